@@ -1,0 +1,61 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+
+export interface Req {
+  method: string
+  path: string
+  query: URLSearchParams
+  params: Record<string, string>
+  headers: IncomingMessage['headers']
+  body: any
+  rawBody: string
+  token: string | null
+  raw: IncomingMessage
+}
+
+/** What a handler returns: a JSON reply (status 200 unless given) or nothing when it wrote the response itself. */
+export type Reply = { status?: number; json?: unknown; text?: string; contentType?: string; headers?: Record<string, string> } | void
+
+export type Handler = (req: Req, res: ServerResponse) => Reply | Promise<Reply>
+
+interface Route {
+  method: string
+  parts: string[]
+  handler: Handler
+}
+
+export class Router {
+  private routes: Route[] = []
+
+  on(method: string, pattern: string, handler: Handler): void {
+    this.routes.push({ method: method.toUpperCase(), parts: split(pattern), handler })
+  }
+  get(p: string, h: Handler) { this.on('GET', p, h) }
+  post(p: string, h: Handler) { this.on('POST', p, h) }
+  put(p: string, h: Handler) { this.on('PUT', p, h) }
+  delete(p: string, h: Handler) { this.on('DELETE', p, h) }
+
+  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
+    const parts = split(path)
+    for (const r of this.routes) {
+      if (r.method !== method || r.parts.length !== parts.length) continue
+      const params: Record<string, string> = {}
+      let ok = true
+      for (let i = 0; i < parts.length; i++) {
+        const p = r.parts[i]
+        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(parts[i])
+        else if (p !== parts[i]) { ok = false; break }
+      }
+      if (ok) return { handler: r.handler, params }
+    }
+    return null
+  }
+}
+
+function split(path: string): string[] {
+  return path.split('/').filter(Boolean)
+}
+
+/** A failure reply the way the app's server words it. */
+export function fail(status: number, error: string, code?: string): Reply {
+  return { status, json: code ? { error, code } : { error } }
+}

@@ -1,0 +1,11 @@
+// Runs the server stand-in on 8787 and Vite on 5173 (which proxies "/api" to it).
+import { spawn } from 'node:child_process'
+
+const procs = [
+  spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts', '--port', '8787'], { stdio: 'inherit' }),
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js'], { stdio: 'inherit' }),
+]
+const stop = () => { for (const p of procs) p.kill('SIGTERM'); process.exit(0) }
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
+for (const p of procs) p.on('exit', (code) => { if (code) stop() })

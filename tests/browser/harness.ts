@@ -1,0 +1,73 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { existsSync, mkdirSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { startServer, type RunningServer, type ServerOptions } from '../../devserver/app.ts'
+
+/** Finds Debian's Chromium: CHROMIUM_PATH first, then the PATH. Never downloads a browser. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name)
+      if (existsSync(p)) return p
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+export interface Harness {
+  server: RunningServer
+  browser: Browser
+  /** A fresh phone-sized context (390x844, touch) with its own storage. */
+  newPage(opts?: { touch?: boolean; storage?: Record<string, string>; url?: string; reducedMotion?: boolean }): Promise<{ context: BrowserContext; page: Page }>
+  close(): Promise<void>
+}
+
+/** Starts the server stand-in in test mode serving the production build (dist/), and a headless Chromium. */
+export async function startHarness(serverOptions: ServerOptions = {}): Promise<Harness> {
+  const server = await startServer({ serveDir: 'dist', testMode: true, log: () => {}, ...serverOptions })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const contexts: BrowserContext[] = []
+  return {
+    server,
+    browser,
+    async newPage(opts = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        hasTouch: opts.touch ?? true,
+        isMobile: opts.touch ?? true,
+        locale: 'zh-CN',
+        reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
+      })
+      contexts.push(context)
+      if (opts.storage) {
+        const entries = opts.storage
+        await context.addInitScript((e: Record<string, string>) => {
+          if (sessionStorage.getItem('__tv_seeded')) return
+          sessionStorage.setItem('__tv_seeded', '1')
+          for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)
+        }, entries)
+      }
+      const page = await context.newPage()
+      await page.goto(server.url + (opts.url ?? '/'))
+      return { context, page }
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {})
+      await browser.close().catch(() => {})
+      await server.close()
+    },
+  }
+}
+
+/** Saves a screenshot under test-results/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results', { recursive: true })
+  await page.screenshot({ path: `test-results/${name}.png` })
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config'
+
+// Browser tests drive the production build served by the local server stand-in
+// in a real Chromium (see tests/browser/harness.ts).
+export default defineConfig({
+  test: {
+    include: ['tests/browser/**/*.spec.ts'],
+    environment: 'node',
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+})
