@@ -26,7 +26,7 @@ export interface Harness {
 
 /** Starts the server stand-in in test mode serving the production build (dist/), and a headless Chromium. */
 export async function startHarness(serverOptions: ServerOptions = {}): Promise<Harness> {
-  const server = await startServer({ serveDir: 'dist', testMode: true, log: () => {}, ...serverOptions })
+  const server = await startServer({ serveDir: process.env.TV_DIST ?? 'dist', testMode: true, log: () => {}, ...serverOptions })
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
