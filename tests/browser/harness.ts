@@ -18,15 +18,41 @@ export function findChromium(): string {
 
 export interface Harness {
   server: RunningServer
+  /** Base address pages open: the stand-in serving the build, or the fixture dev server. */
+  baseUrl: string
   browser: Browser
   /** A fresh phone-sized context (390x844, touch) with its own storage. */
   newPage(opts?: { touch?: boolean; storage?: Record<string, string>; url?: string; reducedMotion?: boolean }): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
 }
 
+export interface HarnessOptions extends ServerOptions {
+  /**
+   * Serve component fixtures instead of the build: a Vite dev server whose root is
+   * the project, so `newPage({ url: '/tests/browser/fixtures/<name>.html' })` opens a
+   * page that mounts one component; "/api" goes to the stand-in.
+   */
+  fixtures?: boolean
+}
+
 /** Starts the server stand-in in test mode serving the production build (dist/), and a headless Chromium. */
-export async function startHarness(serverOptions: ServerOptions = {}): Promise<Harness> {
-  const server = await startServer({ serveDir: process.env.TV_DIST ?? 'dist', testMode: true, log: () => {}, ...serverOptions })
+export async function startHarness(serverOptions: HarnessOptions = {}): Promise<Harness> {
+  const { fixtures, ...rest } = serverOptions
+  const server = await startServer({ serveDir: fixtures ? undefined : process.env.TV_DIST ?? 'dist', testMode: true, log: () => {}, ...rest })
+  let baseUrl = server.url
+  let closeVite = async () => {}
+  if (fixtures) {
+    const { createServer } = await import('vite')
+    const vite = await createServer({
+      configFile: 'vite.config.ts',
+      logLevel: 'error',
+      server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false, proxy: { '/api': server.url } },
+    })
+    await vite.listen()
+    const addr = vite.httpServer?.address()
+    baseUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+    closeVite = () => vite.close()
+  }
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -35,6 +61,7 @@ export async function startHarness(serverOptions: ServerOptions = {}): Promise<H
   const contexts: BrowserContext[] = []
   return {
     server,
+    baseUrl,
     browser,
     async newPage(opts = {}) {
       const context = await browser.newContext({
@@ -55,12 +82,13 @@ export async function startHarness(serverOptions: ServerOptions = {}): Promise<H
         }, entries)
       }
       const page = await context.newPage()
-      await page.goto(server.url + (opts.url ?? '/'))
+      await page.goto(baseUrl + (opts.url ?? '/'))
       return { context, page }
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {})
       await browser.close().catch(() => {})
+      await closeVite()
       await server.close()
     },
   }

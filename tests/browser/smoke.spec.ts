@@ -10,3 +10,14 @@ test('the built app loads from the server stand-in and renders', async () => {
   await page.waitForSelector('#root > *', { timeout: 15000 })
   expect(await page.locator('#root').count()).toBe(1)
 })
+
+test('component fixtures mount through the fixture server', async () => {
+  const f = await startHarness({ fixtures: true })
+  try {
+    const { page } = await f.newPage({ url: '/tests/browser/fixtures/hello.html' })
+    await page.getByTestId('fixture').waitFor({ timeout: 15000 })
+    expect(await page.getByTestId('fixture').textContent()).toBe('组件测试页')
+  } finally {
+    await f.close()
+  }
+})
