@@ -1,0 +1,28 @@
+import type { CSSProperties } from 'react'
+import { BackIcon } from './kitIcons'
+import '../../styles/theme.css'
+import './button.css'
+
+export interface BackButtonProps {
+  onClick?: () => void
+  label?: string
+  className?: string
+  style?: CSSProperties
+  disabled?: boolean
+}
+
+/** Round 44 px back button with the back icon. */
+export function BackButton({ onClick, label = '返回', className, style, disabled = false }: BackButtonProps) {
+  return (
+    <button
+      type="button"
+      className={'tv-back-button' + (className ? ' ' + className : '')}
+      style={style}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <BackIcon />
+    </button>
+  )
+}

@@ -1,0 +1,206 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { createPortal } from 'react-dom'
+import { registerBackHandler } from './backHandlers'
+import { useScrollLock } from './scrollLock'
+import { usePresence } from './presence'
+import { useReducedMotion } from './motion'
+import { SheetContext } from './sheetContext'
+import { useOpenPagesStore } from '../../store/openPages'
+import {
+  backdropOpacity, dragDismisses, dragOffset, edgeSwipeDismisses, ignoresPageSwipe, ignoresSheetDrag,
+  pageEdgeZone, sheetDragDeadZone, sheetDragZone, sheetSettleCheckMs, type DragSample,
+} from './sheetGesture'
+import '../../styles/theme.css'
+import './sheet.css'
+
+export interface BottomSheetProps {
+  open: boolean
+  onClose: () => void
+  children?: ReactNode
+  zIndex?: number
+  variant?: 'sheet' | 'page'
+  backDismiss?: boolean
+}
+
+export const sheetLeaveMs = 280
+
+interface Gesture {
+  start: DragSample
+  prev: DragSample
+  last: DragSample
+  dragging: boolean
+}
+
+/**
+ * Modal container: the "sheet" variant slides up from the bottom and is dragged
+ * down by its top zone to close; the "page" variant covers the screen from the
+ * right and closes with a swipe from the left edge.
+ */
+export function BottomSheet({ open, onClose, children, zIndex = 100, variant = 'sheet', backDismiss = true }: BottomSheetProps) {
+  const isPage = variant === 'page'
+  const { mounted, shown } = usePresence(open, sheetLeaveMs, isPage)
+  const reduced = useReducedMotion()
+  const [offset, setOffset] = useState(0)
+  const [dragging, setDragging] = useState(false)
+  const panelRef = useRef<HTMLDivElement | null>(null)
+  const onCloseRef = useRef(onClose)
+  const openRef = useRef(open)
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose
+    openRef.current = open
+  })
+
+  useScrollLock(open)
+
+  useEffect(() => {
+    if (open) setOffset(0)
+  }, [open])
+  useEffect(() => {
+    if (!mounted) setOffset(0)
+  }, [mounted])
+
+  useEffect(() => {
+    if (!open || !backDismiss) return
+    return registerBackHandler(() => onCloseRef.current())
+  }, [open, backDismiss])
+
+  // Counted before paint so the tab bar hides in the same frame the page opens.
+  useLayoutEffect(() => {
+    if (!open || !isPage) return
+    useOpenPagesStore.getState().add()
+    return () => useOpenPagesStore.getState().remove()
+  }, [open, isPage])
+
+  // Drag to dismiss (sheet) and edge swipe (page). Native listeners, so a drag
+  // can stop the page's own scrolling (React's touch listeners are passive).
+  useEffect(() => {
+    const panel = panelRef.current
+    if (!panel || !mounted) return
+    if (isPage) {
+      let startPoint: { x: number; y: number } | null = null
+      const onStart = (e: TouchEvent) => {
+        startPoint = null
+        if (e.touches.length !== 1 || ignoresPageSwipe(e.target)) return
+        const t = e.touches[0]
+        if (t.clientX < pageEdgeZone) startPoint = { x: t.clientX, y: t.clientY }
+      }
+      const onEnd = (e: TouchEvent) => {
+        const s = startPoint
+        startPoint = null
+        const t = e.changedTouches[0]
+        if (!s || !t) return
+        if (edgeSwipeDismisses(t.clientX - s.x, t.clientY - s.y)) onCloseRef.current()
+      }
+      const onCancel = () => { startPoint = null }
+      panel.addEventListener('touchstart', onStart, { passive: true })
+      panel.addEventListener('touchend', onEnd)
+      panel.addEventListener('touchcancel', onCancel)
+      return () => {
+        panel.removeEventListener('touchstart', onStart)
+        panel.removeEventListener('touchend', onEnd)
+        panel.removeEventListener('touchcancel', onCancel)
+      }
+    }
+    let g: Gesture | null = null
+    let settleTimer: ReturnType<typeof setTimeout> | undefined
+    const onStart = (e: TouchEvent) => {
+      g = null
+      if (e.touches.length !== 1 || ignoresSheetDrag(e.target)) return
+      const t = e.touches[0]
+      if (t.clientY - panel.getBoundingClientRect().top > sheetDragZone) return
+      const s = { y: t.clientY, t: performance.now() }
+      g = { start: s, prev: s, last: s, dragging: false }
+    }
+    const onMove = (e: TouchEvent) => {
+      if (!g) return
+      const t = e.touches[0]
+      if (!t) return
+      const dy = t.clientY - g.start.y
+      if (!g.dragging) {
+        if (Math.abs(dy) < sheetDragDeadZone) return
+        if (dy < 0) {
+          g = null
+          return
+        }
+        g.dragging = true
+        setDragging(true)
+      }
+      if (e.cancelable) e.preventDefault()
+      g.prev = g.last
+      g.last = { y: t.clientY, t: performance.now() }
+      setOffset(dragOffset(dy))
+    }
+    const onEnd = () => {
+      const done = g
+      g = null
+      if (!done || !done.dragging) return
+      setDragging(false)
+      if (dragDismisses(done.start, done.prev, done.last)) {
+        onCloseRef.current()
+        clearTimeout(settleTimer)
+        settleTimer = setTimeout(() => {
+          if (openRef.current) setOffset(0)
+        }, sheetSettleCheckMs)
+      } else {
+        setOffset(0)
+      }
+    }
+    panel.addEventListener('touchstart', onStart, { passive: true })
+    panel.addEventListener('touchmove', onMove, { passive: false })
+    panel.addEventListener('touchend', onEnd)
+    panel.addEventListener('touchcancel', onEnd)
+    return () => {
+      clearTimeout(settleTimer)
+      panel.removeEventListener('touchstart', onStart)
+      panel.removeEventListener('touchmove', onMove)
+      panel.removeEventListener('touchend', onEnd)
+      panel.removeEventListener('touchcancel', onEnd)
+    }
+  }, [mounted, isPage])
+
+  if (!mounted || typeof document === 'undefined') return null
+
+  const none = reduced ? 'none' : undefined
+  if (isPage) {
+    return createPortal(
+      <div className="tv-sheet-layer" style={{ zIndex }} data-state={shown ? 'open' : 'closed'}>
+        <div className="tv-sheet-backdrop tv-sheet-backdrop--page" style={{ opacity: shown ? 1 : 0, transition: none }} />
+        <div
+          ref={panelRef}
+          className="tv-page-panel"
+          role="dialog"
+          aria-modal="true"
+          style={{
+            transform: shown ? 'translateX(0)' : 'translateX(100%)',
+            transition: none ?? (shown ? 'transform 0.38s cubic-bezier(0.22, 1, 0.36, 1)' : 'transform 0.26s cubic-bezier(0.4, 0, 1, 1)'),
+          }}
+        >
+          <SheetContext.Provider value={{ page: true, onClose }}>{children}</SheetContext.Provider>
+        </div>
+      </div>,
+      document.body,
+    )
+  }
+
+  const panelTransition = dragging ? 'none' : none ?? (shown ? 'transform 0.4s cubic-bezier(0.22, 1, 0.36, 1)' : 'transform 0.26s cubic-bezier(0.4, 0, 1, 1)')
+  return createPortal(
+    <div className="tv-sheet-layer" style={{ zIndex }} data-state={shown ? 'open' : 'closed'}>
+      <div
+        className="tv-sheet-backdrop"
+        data-testid="sheet-backdrop"
+        style={{ opacity: shown ? backdropOpacity(offset) : 0, transition: dragging ? 'none' : none ?? 'opacity 0.3s ease' }}
+        onClick={() => onCloseRef.current()}
+      />
+      <div
+        ref={panelRef}
+        className="tv-sheet-panel"
+        role="dialog"
+        aria-modal="true"
+        style={{ transform: shown ? `translateY(${offset}px)` : 'translateY(100%)', transition: panelTransition }}
+      >
+        {children}
+      </div>
+    </div>,
+    document.body,
+  )
+}
