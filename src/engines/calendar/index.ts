@@ -1,0 +1,4 @@
+// The app's calendar facts. Only lazily loaded engine code may import this
+// module: it carries the calendar library.
+export { solarTermDaysOfYear } from './solarTerms'
+export { lunarDateOf, type LunarDate } from './lunarDate'

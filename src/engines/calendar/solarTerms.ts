@@ -1,0 +1,27 @@
+// Solar-term days of a calendar year, read from the calendar library.
+//
+// The library keeps one term table per year: 31 entries from 大雪 of the year
+// before to 惊蛰 of the year after. Entries 2 to 25 are the 24 terms of the
+// year itself, 小寒 (early January) to 大雪 (early December); the entries
+// before and after them belong to the neighbouring years and would give the
+// wrong day only around those years' turn, so they are never read here.
+import { LunarYear, Solar } from 'lunar-typescript'
+
+const FIRST_OWN_TERM = 2
+const cache = new Map<number, readonly number[]>()
+
+/**
+ * Day of month of each of the 24 solar terms of calendar year `year`, in
+ * calendar order (index 0 小寒 … 23 冬至); term i falls in month ⌊i / 2⌋ + 1.
+ */
+export function solarTermDaysOfYear(year: number): readonly number[] {
+  let days = cache.get(year)
+  if (!days) {
+    const julianDays = LunarYear.fromYear(year).getJieQiJulianDays()
+    days = Object.freeze(
+      julianDays.slice(FIRST_OWN_TERM, FIRST_OWN_TERM + 24).map((jd) => Solar.fromJulianDay(jd).getDay()),
+    )
+    cache.set(year, days)
+  }
+  return days
+}
