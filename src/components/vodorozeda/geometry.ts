@@ -1,0 +1,734 @@
+// Icon geometry: an icon (a node list of the icon set on a 24 by 24 grid, or a
+// text of path data) becomes cubic chains, one per subpath; each chain is then
+// resampled into a fixed number of points spread evenly by arc length, with its
+// corners among the samples, so any two shapes can be blended sample by sample.
+
+export type IconAttrs = Readonly<Record<string, string | number | undefined>>
+export type IconNode = readonly [tag: string, attrs: IconAttrs]
+export type IconNodeList = readonly IconNode[]
+/** A node list of the icon set, or the data of one path. */
+export type IconData = IconNodeList | string
+
+export type PathSegment =
+  | { type: 'L'; x: number; y: number }
+  | { type: 'C'; x1: number; y1: number; x2: number; y2: number; x: number; y: number }
+  | { type: 'Q'; x1: number; y1: number; x: number; y: number }
+  | { type: 'A'; rx: number; ry: number; rotation: number; largeArc: 0 | 1; sweep: 0 | 1; x: number; y: number }
+
+export interface PathSubpath {
+  x0: number
+  y0: number
+  segs: PathSegment[]
+  closed: boolean
+}
+
+/** Start point, then (control 1, control 2, end) per cubic: 2 + 6k numbers. */
+export interface CubicChain {
+  pts: Float64Array
+  closed: boolean
+}
+
+/** `morphSampleCount` points, flat x/y pairs. */
+export interface SampledShape {
+  pts: Float64Array
+  closed: boolean
+}
+
+export const pathCommandLetters = 'MmLlHhVvCcSsQqTtAaZz'
+export const circleKappa = (4 / 3) * Math.tan(Math.PI / 8)
+export const cornerAngle = Math.PI / 8
+export const morphSampleCount = 64
+
+const EPS_POINT = 1e-12
+const EPS_SEGMENT = 1e-9
+const EPS_TANGENT = 1e-18
+
+function fail(message: string): never {
+  throw new Error(`vodorozeda: ${message}`)
+}
+
+// ---------------------------------------------------------------------------
+// Path data grammar
+
+function isSeparator(c: number): boolean {
+  // space, tab, line feed, carriage return, form feed, comma
+  return c === 32 || c === 9 || c === 10 || c === 13 || c === 12 || c === 44
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57
+}
+
+/** Parses path data into absolute subpaths; subpaths without segments are left out. */
+export function parsePathData(d: string): PathSubpath[] {
+  const n = d.length
+  let pos = 0
+  const result: PathSubpath[] = []
+  let sub: PathSubpath | null = null // the open subpath
+  let cx = 0
+  let cy = 0
+  let startX = 0
+  let startY = 0
+  let seenMove = false
+  let cmd = ''
+  let lastCmd = '' // upper-case command of the previous segment
+  let lastCtrlX = 0 // previous cubic's second control point or quadratic's control
+  let lastCtrlY = 0
+
+  const err = (message: string): never => fail(`${message} at d[${pos}]`)
+
+  const skip = () => {
+    while (pos < n && isSeparator(d.charCodeAt(pos))) pos++
+  }
+
+  const readNumber = (): number => {
+    skip()
+    const begin = pos
+    let p = pos
+    if (p < n && (d[p] === '+' || d[p] === '-')) p++
+    let digits = 0
+    while (p < n && isDigit(d.charCodeAt(p))) { p++; digits++ }
+    if (p < n && d[p] === '.') {
+      p++
+      while (p < n && isDigit(d.charCodeAt(p))) { p++; digits++ }
+    }
+    if (digits === 0) return err('expected number')
+    if (p < n && (d[p] === 'e' || d[p] === 'E')) {
+      let q = p + 1
+      if (q < n && (d[q] === '+' || d[q] === '-')) q++
+      if (q < n && isDigit(d.charCodeAt(q))) {
+        while (q < n && isDigit(d.charCodeAt(q))) q++
+        p = q
+      }
+    }
+    pos = p
+    return Number(d.slice(begin, p))
+  }
+
+  const readFlag = (): 0 | 1 => {
+    skip()
+    const c = d[pos]
+    if (c !== '0' && c !== '1') return err('expected arc flag (0|1)')
+    pos++
+    return c === '1' ? 1 : 0
+  }
+
+  const addSegment = (seg: PathSegment) => {
+    if (!sub) {
+      if (!seenMove) err('path must start with M/m')
+      // after a Z a new subpath starts at the current point
+      sub = { x0: cx, y0: cy, segs: [], closed: false }
+      startX = cx
+      startY = cy
+    }
+    sub!.segs.push(seg)
+  }
+
+  const endSubpath = () => {
+    if (sub && sub.segs.length > 0) result.push(sub)
+    sub = null
+  }
+
+  while (true) {
+    skip()
+    if (pos >= n) break
+    const ch = d[pos]
+    if (pathCommandLetters.includes(ch)) {
+      cmd = ch
+      pos++
+      if (cmd === 'Z' || cmd === 'z') {
+        if (sub) {
+          sub.closed = true
+          endSubpath()
+        }
+        cx = startX
+        cy = startY
+        lastCmd = 'Z'
+        continue
+      }
+    } else if (cmd === '') {
+      err('path must start with M/m')
+    } else if (cmd === 'Z' || cmd === 'z') {
+      err('stray data after Z')
+    } else if (cmd === 'M') {
+      cmd = 'L'
+    } else if (cmd === 'm') {
+      cmd = 'l'
+    }
+
+    const rel = cmd === cmd.toLowerCase()
+    const ox = rel ? cx : 0
+    const oy = rel ? cy : 0
+    switch (cmd.toUpperCase()) {
+      case 'M': {
+        const x = readNumber() + ox
+        const y = readNumber() + oy
+        endSubpath()
+        sub = { x0: x, y0: y, segs: [], closed: false }
+        seenMove = true
+        cx = startX = x
+        cy = startY = y
+        lastCmd = 'M'
+        break
+      }
+      case 'L': {
+        const x = readNumber() + ox
+        const y = readNumber() + oy
+        addSegment({ type: 'L', x, y })
+        cx = x
+        cy = y
+        lastCmd = 'L'
+        break
+      }
+      case 'H': {
+        const x = readNumber() + ox
+        addSegment({ type: 'L', x, y: cy })
+        cx = x
+        lastCmd = 'H'
+        break
+      }
+      case 'V': {
+        const y = readNumber() + oy
+        addSegment({ type: 'L', x: cx, y })
+        cy = y
+        lastCmd = 'V'
+        break
+      }
+      case 'C': {
+        const x1 = readNumber() + ox
+        const y1 = readNumber() + oy
+        const x2 = readNumber() + ox
+        const y2 = readNumber() + oy
+        const x = readNumber() + ox
+        const y = readNumber() + oy
+        addSegment({ type: 'C', x1, y1, x2, y2, x, y })
+        lastCtrlX = x2
+        lastCtrlY = y2
+        cx = x
+        cy = y
+        lastCmd = 'C'
+        break
+      }
+      case 'S': {
+        let x1 = cx
+        let y1 = cy
+        if (lastCmd === 'C' || lastCmd === 'S') {
+          x1 = 2 * cx - lastCtrlX
+          y1 = 2 * cy - lastCtrlY
+        }
+        const x2 = readNumber() + ox
+        const y2 = readNumber() + oy
+        const x = readNumber() + ox
+        const y = readNumber() + oy
+        addSegment({ type: 'C', x1, y1, x2, y2, x, y })
+        lastCtrlX = x2
+        lastCtrlY = y2
+        cx = x
+        cy = y
+        lastCmd = 'S'
+        break
+      }
+      case 'Q': {
+        const x1 = readNumber() + ox
+        const y1 = readNumber() + oy
+        const x = readNumber() + ox
+        const y = readNumber() + oy
+        addSegment({ type: 'Q', x1, y1, x, y })
+        lastCtrlX = x1
+        lastCtrlY = y1
+        cx = x
+        cy = y
+        lastCmd = 'Q'
+        break
+      }
+      case 'T': {
+        let x1 = cx
+        let y1 = cy
+        if (lastCmd === 'Q' || lastCmd === 'T') {
+          x1 = 2 * cx - lastCtrlX
+          y1 = 2 * cy - lastCtrlY
+        }
+        const x = readNumber() + ox
+        const y = readNumber() + oy
+        addSegment({ type: 'Q', x1, y1, x, y })
+        lastCtrlX = x1
+        lastCtrlY = y1
+        cx = x
+        cy = y
+        lastCmd = 'T'
+        break
+      }
+      case 'A': {
+        const rx = readNumber()
+        const ry = readNumber()
+        const rotation = readNumber()
+        const largeArc = readFlag()
+        const sweep = readFlag()
+        const x = readNumber() + ox
+        const y = readNumber() + oy
+        addSegment({ type: 'A', rx, ry, rotation, largeArc, sweep, x, y })
+        cx = x
+        cy = y
+        lastCmd = 'A'
+        break
+      }
+    }
+  }
+  endSubpath()
+  return result
+}
+
+// ---------------------------------------------------------------------------
+// Cubic chain builder
+
+class ChainBuilder {
+  private pts: number[]
+  private x: number
+  private y: number
+  private readonly sx: number
+  private readonly sy: number
+
+  constructor(x: number, y: number) {
+    this.pts = [x, y]
+    this.x = this.sx = x
+    this.y = this.sy = y
+  }
+
+  cubic(x1: number, y1: number, x2: number, y2: number, x: number, y: number) {
+    this.pts.push(x1, y1, x2, y2, x, y)
+    this.x = x
+    this.y = y
+  }
+
+  line(x: number, y: number) {
+    if (Math.abs(x - this.x) <= EPS_POINT && Math.abs(y - this.y) <= EPS_POINT) return
+    const dx = x - this.x
+    const dy = y - this.y
+    this.cubic(this.x + dx / 3, this.y + dy / 3, this.x + (2 * dx) / 3, this.y + (2 * dy) / 3, x, y)
+  }
+
+  quad(qx: number, qy: number, x: number, y: number) {
+    const c0x = this.x
+    const c0y = this.y
+    this.cubic(c0x + (2 / 3) * (qx - c0x), c0y + (2 / 3) * (qy - c0y), x + (2 / 3) * (qx - x), y + (2 / 3) * (qy - y), x, y)
+  }
+
+  /** Elliptical arc by the endpoint-to-centre conversion of SVG 1.1. */
+  arc(rxIn: number, ryIn: number, rotationDeg: number, largeArc: number, sweep: number, x: number, y: number) {
+    const x1 = this.x
+    const y1 = this.y
+    if (Math.abs(x - x1) <= EPS_POINT && Math.abs(y - y1) <= EPS_POINT) return
+    if (Math.abs(rxIn) < EPS_POINT || Math.abs(ryIn) < EPS_POINT) {
+      this.line(x, y)
+      return
+    }
+    let rx = Math.abs(rxIn)
+    let ry = Math.abs(ryIn)
+    const phi = (rotationDeg * Math.PI) / 180
+    const cosP = Math.cos(phi)
+    const sinP = Math.sin(phi)
+    const hx = (x1 - x) / 2
+    const hy = (y1 - y) / 2
+    const x1p = cosP * hx + sinP * hy
+    const y1p = -sinP * hx + cosP * hy
+    const lambda = (x1p * x1p) / (rx * rx) + (y1p * y1p) / (ry * ry)
+    if (lambda > 1) {
+      const s = Math.sqrt(lambda)
+      rx *= s
+      ry *= s
+    }
+    const rx2 = rx * rx
+    const ry2 = ry * ry
+    const num = rx2 * ry2 - rx2 * y1p * y1p - ry2 * x1p * x1p
+    const den = rx2 * y1p * y1p + ry2 * x1p * x1p
+    let coef = Math.sqrt(Math.max(0, num / den))
+    if (largeArc === sweep) coef = -coef
+    const cxp = (coef * rx * y1p) / ry
+    const cyp = (-coef * ry * x1p) / rx
+    const ccx = cosP * cxp - sinP * cyp + (x1 + x) / 2
+    const ccy = sinP * cxp + cosP * cyp + (y1 + y) / 2
+    const theta1 = Math.atan2((y1p - cyp) / ry, (x1p - cxp) / rx)
+    let dTheta = Math.atan2((-y1p - cyp) / ry, (-x1p - cxp) / rx) - theta1
+    if (sweep === 0 && dTheta > 0) dTheta -= 2 * Math.PI
+    else if (sweep === 1 && dTheta < 0) dTheta += 2 * Math.PI
+
+    const pieces = Math.max(1, Math.ceil(Math.abs(dTheta) / (Math.PI / 2) - 1e-9))
+    const delta = dTheta / pieces
+    const alpha = (4 / 3) * Math.tan(delta / 4)
+    const derivX = (t: number) => -rx * Math.sin(t) * cosP - ry * Math.cos(t) * sinP
+    const derivY = (t: number) => -rx * Math.sin(t) * sinP + ry * Math.cos(t) * cosP
+    for (let i = 0; i < pieces; i++) {
+      const t0 = theta1 + i * delta
+      const t1 = t0 + delta
+      const last = i === pieces - 1
+      const ex = last ? x : ccx + rx * Math.cos(t1) * cosP - ry * Math.sin(t1) * sinP
+      const ey = last ? y : ccy + rx * Math.cos(t1) * sinP + ry * Math.sin(t1) * cosP
+      this.cubic(
+        this.x + alpha * derivX(t0),
+        this.y + alpha * derivY(t0),
+        ex - alpha * derivX(t1),
+        ey - alpha * derivY(t1),
+        ex,
+        ey,
+      )
+    }
+  }
+
+  finish(closed: boolean): CubicChain | null {
+    if (closed) this.line(this.sx, this.sy)
+    if (this.pts.length < 8) return null
+    return { pts: Float64Array.from(this.pts), closed }
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Shapes of the icon set
+
+function num(attrs: IconAttrs, name: string): number {
+  const v = attrs[name]
+  if (v === undefined || v === null) return 0
+  const n = typeof v === 'number' ? v : Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+function present(attrs: IconAttrs, name: string): boolean {
+  return attrs[name] !== undefined && attrs[name] !== null
+}
+
+function subpathChain(sp: PathSubpath): CubicChain | null {
+  const b = new ChainBuilder(sp.x0, sp.y0)
+  for (const s of sp.segs) {
+    switch (s.type) {
+      case 'L': b.line(s.x, s.y); break
+      case 'C': b.cubic(s.x1, s.y1, s.x2, s.y2, s.x, s.y); break
+      case 'Q': b.quad(s.x1, s.y1, s.x, s.y); break
+      case 'A': b.arc(s.rx, s.ry, s.rotation, s.largeArc, s.sweep, s.x, s.y); break
+    }
+  }
+  return b.finish(sp.closed)
+}
+
+function ellipseChain(cx: number, cy: number, rx: number, ry: number): CubicChain | null {
+  if (rx < EPS_POINT || ry < EPS_POINT) return null
+  const kx = circleKappa * rx
+  const ky = circleKappa * ry
+  const b = new ChainBuilder(cx + rx, cy)
+  b.cubic(cx + rx, cy + ky, cx + kx, cy + ry, cx, cy + ry)
+  b.cubic(cx - kx, cy + ry, cx - rx, cy + ky, cx - rx, cy)
+  b.cubic(cx - rx, cy - ky, cx - kx, cy - ry, cx, cy - ry)
+  b.cubic(cx + kx, cy - ry, cx + rx, cy - ky, cx + rx, cy)
+  return b.finish(true)
+}
+
+function rectChain(attrs: IconAttrs): CubicChain | null {
+  const x = num(attrs, 'x')
+  const y = num(attrs, 'y')
+  const w = num(attrs, 'width')
+  const h = num(attrs, 'height')
+  if (w < EPS_POINT || h < EPS_POINT) return null
+  let rx = present(attrs, 'rx') ? num(attrs, 'rx') : present(attrs, 'ry') ? num(attrs, 'ry') : 0
+  let ry = present(attrs, 'ry') ? num(attrs, 'ry') : rx
+  rx = Math.min(Math.max(rx, 0), w / 2)
+  ry = Math.min(Math.max(ry, 0), h / 2)
+  if (rx < EPS_POINT || ry < EPS_POINT) {
+    const b = new ChainBuilder(x, y)
+    b.line(x + w, y)
+    b.line(x + w, y + h)
+    b.line(x, y + h)
+    return b.finish(true)
+  }
+  const kx = circleKappa * rx
+  const ky = circleKappa * ry
+  const b = new ChainBuilder(x + rx, y)
+  b.line(x + w - rx, y)
+  b.cubic(x + w - rx + kx, y, x + w, y + ry - ky, x + w, y + ry)
+  b.line(x + w, y + h - ry)
+  b.cubic(x + w, y + h - ry + ky, x + w - rx + kx, y + h, x + w - rx, y + h)
+  b.line(x + rx, y + h)
+  b.cubic(x + rx - kx, y + h, x, y + h - ry + ky, x, y + h - ry)
+  b.line(x, y + ry)
+  b.cubic(x, y + ry - ky, x + rx - kx, y, x + rx, y)
+  return b.finish(true)
+}
+
+function polyChain(attrs: IconAttrs, closed: boolean): CubicChain | null {
+  const raw = attrs.points
+  const text = raw === undefined || raw === null ? '' : String(raw)
+  const values: number[] = []
+  for (const tok of text.split(/[ ,]+/)) {
+    if (tok === '') continue
+    const v = Number(tok)
+    if (!Number.isFinite(v)) fail(`invalid points: "${text}"`)
+    values.push(v)
+  }
+  const count = values.length >> 1
+  if (count < 2) return null
+  const b = new ChainBuilder(values[0], values[1])
+  for (let i = 1; i < count; i++) b.line(values[2 * i], values[2 * i + 1])
+  return b.finish(closed)
+}
+
+/** The cubic chains of an icon, one per subpath. */
+export function iconToChains(icon: IconData): CubicChain[] {
+  const out: CubicChain[] = []
+  const push = (c: CubicChain | null) => {
+    if (c) out.push(c)
+  }
+  if (typeof icon === 'string') {
+    for (const sp of parsePathData(icon)) push(subpathChain(sp))
+    return out
+  }
+  for (const [tag, attrs] of icon) {
+    switch (tag) {
+      case 'path': {
+        const d = attrs.d
+        for (const sp of parsePathData(d === undefined || d === null ? '' : String(d))) push(subpathChain(sp))
+        break
+      }
+      case 'line': {
+        const b = new ChainBuilder(num(attrs, 'x1'), num(attrs, 'y1'))
+        b.line(num(attrs, 'x2'), num(attrs, 'y2'))
+        push(b.finish(false))
+        break
+      }
+      case 'circle':
+        push(ellipseChain(num(attrs, 'cx'), num(attrs, 'cy'), num(attrs, 'r'), num(attrs, 'r')))
+        break
+      case 'ellipse':
+        push(ellipseChain(num(attrs, 'cx'), num(attrs, 'cy'), num(attrs, 'rx'), num(attrs, 'ry')))
+        break
+      case 'rect':
+        push(rectChain(attrs))
+        break
+      case 'polyline':
+        push(polyChain(attrs, false))
+        break
+      case 'polygon':
+        push(polyChain(attrs, true))
+        break
+      default:
+        fail(`unsupported tag ${tag}`)
+    }
+  }
+  return out
+}
+
+/** Shortest text of a number rounded to the given decimals (no trailing zeros, no "-0"). */
+export function formatNumber(v: number, decimals: number): string {
+  const f = 10 ** decimals
+  const r = Math.round(v * f) / f
+  return String(r === 0 ? 0 : r)
+}
+
+/** The exact outline of an icon as path data: M, then C per cubic, then Z when closed. */
+export function staticIconPath(icon: IconData): string {
+  if (typeof icon === 'string') return icon
+  let s = ''
+  for (const chain of iconToChains(icon)) {
+    const p = chain.pts
+    s += `M${formatNumber(p[0], 4)} ${formatNumber(p[1], 4)}`
+    for (let i = 2; i < p.length; i += 6) {
+      s += 'C'
+      for (let j = 0; j < 6; j++) s += (j ? ' ' : '') + formatNumber(p[i + j], 4)
+    }
+    if (chain.closed) s += 'Z'
+  }
+  return s
+}
+
+// ---------------------------------------------------------------------------
+// Arc length
+
+// 8-point Gauss-Legendre: the four positive nodes and their weights.
+const GL_X = [0.1834346424956498, 0.525532409916329, 0.7966664774136267, 0.9602898564975363]
+const GL_W = [0.362683783378362, 0.3137066458778873, 0.2223810344533745, 0.1012285362903763]
+
+function speed(p: Float64Array, o: number, u: number): number {
+  const a = 3 * (1 - u) * (1 - u)
+  const b = 6 * (1 - u) * u
+  const c = 3 * u * u
+  const dx = a * (p[o + 2] - p[o]) + b * (p[o + 4] - p[o + 2]) + c * (p[o + 6] - p[o + 4])
+  const dy = a * (p[o + 3] - p[o + 1]) + b * (p[o + 5] - p[o + 3]) + c * (p[o + 7] - p[o + 5])
+  return Math.sqrt(dx * dx + dy * dy)
+}
+
+function arcLengthAt(p: Float64Array, o: number, t: number): number {
+  const h = t / 2
+  let sum = 0
+  for (let i = 0; i < 4; i++) sum += GL_W[i] * (speed(p, o, h + h * GL_X[i]) + speed(p, o, h - h * GL_X[i]))
+  return h * sum
+}
+
+/** Arc length of cubic `seg` of the chain from parameter 0 to t. */
+export function cubicArcLength(chain: CubicChain, seg: number, t = 1): number {
+  return arcLengthAt(chain.pts, 6 * seg, t)
+}
+
+/** The parameter at arc length s on the cubic at offset o, whose full length is len. */
+function paramAtLength(p: Float64Array, o: number, s: number, len: number): number {
+  if (s <= 0) return 0
+  if (s >= len) return 1
+  let t = s / len
+  let lo = 0
+  let hi = 1
+  for (let iter = 0; iter < 12; iter++) {
+    const f = arcLengthAt(p, o, t) - s
+    if (Math.abs(f) < 1e-10 * len + 1e-14) break
+    if (f > 0) hi = t
+    else lo = t
+    const sp = speed(p, o, t)
+    let next = sp > 1e-12 ? t - f / sp : (lo + hi) / 2
+    if (!(next > lo && next < hi)) next = (lo + hi) / 2
+    t = next
+  }
+  return t
+}
+
+function evalCubic(p: Float64Array, o: number, t: number, out: Float64Array, k: number) {
+  const mt = 1 - t
+  const a = mt * mt * mt
+  const b = 3 * mt * mt * t
+  const c = 3 * mt * t * t
+  const d = t * t * t
+  out[k] = a * p[o] + b * p[o + 2] + c * p[o + 4] + d * p[o + 6]
+  out[k + 1] = a * p[o + 1] + b * p[o + 3] + c * p[o + 5] + d * p[o + 7]
+}
+
+// ---------------------------------------------------------------------------
+// Corners and resampling
+
+function segmentCount(chain: CubicChain): number {
+  return (chain.pts.length - 2) / 6
+}
+
+/** Sorted indices of the segments that start at a corner sharper than `angle`. */
+export function findCorners(chain: CubicChain, angle = cornerAngle): number[] {
+  const p = chain.pts
+  const k = segmentCount(chain)
+  const long: number[] = []
+  for (let i = 0; i < k; i++) if (cubicArcLength(chain, i) > EPS_SEGMENT) long.push(i)
+  const corners = new Set<number>()
+  const pick = (pairs: [number, number][]): [number, number] => {
+    for (const [x, y] of pairs) if (x * x + y * y > EPS_TANGENT) return [x, y]
+    return [0, 0]
+  }
+  const test = (a: number, b: number) => {
+    const oa = 6 * a
+    const ob = 6 * b
+    const [ox, oy] = pick([
+      [p[oa + 6] - p[oa + 4], p[oa + 7] - p[oa + 5]],
+      [p[oa + 6] - p[oa + 2], p[oa + 7] - p[oa + 3]],
+      [p[oa + 6] - p[oa], p[oa + 7] - p[oa + 1]],
+    ])
+    const [ix, iy] = pick([
+      [p[ob + 2] - p[ob], p[ob + 3] - p[ob + 1]],
+      [p[ob + 4] - p[ob], p[ob + 5] - p[ob + 1]],
+      [p[ob + 6] - p[ob], p[ob + 7] - p[ob + 1]],
+    ])
+    const cross = ox * iy - oy * ix
+    const dot = ox * ix + oy * iy
+    if (Math.abs(Math.atan2(cross, dot)) > angle) corners.add(b)
+  }
+  for (let i = 0; i + 1 < long.length; i++) test(long[i], long[i + 1])
+  if (chain.closed && long.length > 0) test(long[long.length - 1], long[0])
+  return [...corners].sort((a, b) => a - b)
+}
+
+/** Splits `slots` among runs by length, largest remainders first, each run at least 1. */
+export function allotSamples(lengths: readonly number[], slots: number): number[] {
+  const total = lengths.reduce((a, b) => a + b, 0) || 1
+  const shares = lengths.map((l) => (slots * l) / total)
+  const counts = shares.map((s) => Math.max(1, Math.floor(s)))
+  let sum = counts.reduce((a, b) => a + b, 0)
+  if (sum < slots) {
+    const order = shares
+      .map((s, i) => ({ i, f: Math.round((s - Math.floor(s)) * 1e9) / 1e9 }))
+      .sort((a, b) => b.f - a.f || a.i - b.i)
+    for (let j = 0; sum < slots; j = (j + 1) % order.length) {
+      counts[order[j].i]++
+      sum++
+    }
+  }
+  while (sum > slots) {
+    let best = -1
+    for (let i = 0; i < counts.length; i++) if (counts[i] > 1 && (best < 0 || counts[i] > counts[best])) best = i
+    if (best < 0) break
+    counts[best]--
+    sum--
+  }
+  return counts
+}
+
+/** N points along the chain, evenly by arc length within runs that start on corners. */
+export function resampleChain(chain: CubicChain, N = morphSampleCount, angle = cornerAngle): Float64Array {
+  const p = chain.pts
+  const k = segmentCount(chain)
+  const out = new Float64Array(2 * N)
+  const lengths: number[] = []
+  let total = 0
+  for (let i = 0; i < k; i++) {
+    const l = cubicArcLength(chain, i)
+    lengths.push(l)
+    total += l
+  }
+  if (k < 1 || total < 1e-12) {
+    for (let i = 0; i < N; i++) {
+      out[2 * i] = p[0]
+      out[2 * i + 1] = p[1]
+    }
+    return out
+  }
+  const corners = findCorners(chain, angle)
+  let starts: number[]
+  if (chain.closed) starts = corners.length ? corners : [0]
+  else starts = [...new Set([0, ...corners, k])].sort((a, b) => a - b)
+
+  const runs: { from: number; to: number; len: number }[] = []
+  const addRun = (from: number, to: number) => {
+    let len = 0
+    for (let s = from; s < to; s++) len += lengths[s % k]
+    runs.push({ from, to, len })
+  }
+  if (chain.closed) {
+    for (let i = 0; i < starts.length; i++) addRun(starts[i], i + 1 < starts.length ? starts[i + 1] : starts[0] + k)
+  } else {
+    for (let i = 0; i + 1 < starts.length; i++) addRun(starts[i], starts[i + 1])
+  }
+  const slots = chain.closed ? N : N - 1
+  if (runs.length > slots) fail(`N=${N} too small (${runs.length} runs)`)
+  const counts = allotSamples(runs.map((r) => r.len), slots)
+
+  let w = 0
+  for (let r = 0; r < runs.length; r++) {
+    const run = runs[r]
+    const first = 6 * (run.from % k)
+    out[2 * w] = p[first]
+    out[2 * w + 1] = p[first + 1]
+    w++
+    const segs = run.to - run.from
+    for (let j = 1; j < counts[r]; j++) {
+      const dist = (run.len * j) / counts[r]
+      let idx = 0
+      let walked = 0
+      while (idx < segs - 1 && walked + lengths[(run.from + idx) % k] < dist) {
+        walked += lengths[(run.from + idx) % k]
+        idx++
+      }
+      const seg = (run.from + idx) % k
+      const segLen = lengths[seg]
+      const t = segLen < 1e-12 ? 0 : paramAtLength(p, 6 * seg, dist - walked, segLen)
+      evalCubic(p, 6 * seg, t, out, 2 * w)
+      w++
+    }
+  }
+  if (!chain.closed) {
+    out[2 * w] = p[p.length - 2]
+    out[2 * w + 1] = p[p.length - 1]
+  }
+  return out
+}
+
+/** The sampled subpaths of an icon, one per chain, in chain order. */
+export function sampleIcon(icon: IconData, N = morphSampleCount): SampledShape[] {
+  return iconToChains(icon).map((c) => ({ pts: resampleChain(c, N), closed: c.closed }))
+}

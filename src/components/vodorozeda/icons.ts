@@ -1,0 +1,119 @@
+// The icons the app draws, one constant per icon. The engine caches samples,
+// outlines and matches by icon object, so each icon must be this one constant
+// wherever it is used. Icons are imported one by one so that the ones no screen
+// uses stay out of the bundle.
+
+import {
+  ArrowLeft,
+  ArrowUp,
+  BadgeCheck,
+  BookOpen,
+  BookOpenText,
+  Check,
+  ChevronDown,
+  ChevronLeft,
+  ChevronRight,
+  ChevronUp,
+  CircleAlert,
+  CircleQuestionMark,
+  CircleUserRound,
+  Clock,
+  Copy,
+  Gem,
+  Gift,
+  HeartHandshake,
+  LifeBuoy,
+  ListChecks,
+  LoaderCircle,
+  Lock,
+  MessageCircle,
+  MessageCircleMore,
+  MessageCircleQuestionMark,
+  Moon,
+  MoonStar,
+  Pencil,
+  Plus,
+  Receipt,
+  RotateCcw,
+  Search,
+  Settings,
+  Share2,
+  ShieldCheck,
+  ShoppingBag,
+  Sparkle,
+  Sparkles,
+  Star,
+  Trash,
+  TrendingUp,
+  Upload,
+  UserRound,
+  WandSparkles,
+  X,
+} from 'lucide'
+import type { IconNodeList } from './geometry'
+
+// Navigation: the five tabs, inactive and active.
+/** 万象: the four-point sparkle. */
+export const sparkleIcon: IconNodeList = Sparkle
+/** The sparkle with a small plus and a dot (active 万象, quick readings). */
+export const sparklesIcon: IconNodeList = Sparkles
+/** 助手: a speech bubble, which fills with dots when active. */
+export const assistantIcon: IconNodeList = MessageCircle
+export const assistantActiveIcon: IconNodeList = MessageCircleMore
+/** 术数: the moon, which gains a star when active. */
+export const shushuIcon: IconNodeList = Moon
+export const shushuActiveIcon: IconNodeList = MoonStar
+/** 学习: an open book, which gains lines of text when active. */
+export const learnIcon: IconNodeList = BookOpen
+export const learnActiveIcon: IconNodeList = BookOpenText
+/** 我的: a person, framed in a circle when active. */
+export const mineIcon: IconNodeList = UserRound
+export const mineActiveIcon: IconNodeList = CircleUserRound
+
+// Chrome and controls.
+/** The back button's icon. */
+export const backIcon: IconNodeList = ChevronLeft
+export const arrowLeftIcon: IconNodeList = ArrowLeft
+export const chevronLeftIcon: IconNodeList = ChevronLeft
+export const chevronRightIcon: IconNodeList = ChevronRight
+export const chevronDownIcon: IconNodeList = ChevronDown
+export const chevronUpIcon: IconNodeList = ChevronUp
+export const closeIcon: IconNodeList = X
+export const checkIcon: IconNodeList = Check
+/** Spun by its owner while something is loading. */
+export const spinnerIcon: IconNodeList = LoaderCircle
+export const plusIcon: IconNodeList = Plus
+export const searchIcon: IconNodeList = Search
+export const copyIcon: IconNodeList = Copy
+export const shareIcon: IconNodeList = Share2
+export const pencilIcon: IconNodeList = Pencil
+export const trashIcon: IconNodeList = Trash
+export const lockIcon: IconNodeList = Lock
+export const clockIcon: IconNodeList = Clock
+export const uploadIcon: IconNodeList = Upload
+export const alertIcon: IconNodeList = CircleAlert
+export const helpIcon: IconNodeList = CircleQuestionMark
+export const settingsIcon: IconNodeList = Settings
+/** The send button of the composers. */
+export const sendIcon: IconNodeList = ArrowUp
+export const askIcon: IconNodeList = MessageCircleQuestionMark
+
+// Readings and records.
+/** Favourites and bookmarks. */
+export const starIcon: IconNodeList = Star
+/** Deep (pro) readings. */
+export const gemIcon: IconNodeList = Gem
+/** Free readings and the open full analysis. */
+export const wandSparklesIcon: IconNodeList = WandSparkles
+export const heartHandshakeIcon: IconNodeList = HeartHandshake
+export const trendingUpIcon: IconNodeList = TrendingUp
+
+// Account area.
+export const giftIcon: IconNodeList = Gift
+export const checklistIcon: IconNodeList = ListChecks
+export const shoppingBagIcon: IconNodeList = ShoppingBag
+export const lifeBuoyIcon: IconNodeList = LifeBuoy
+export const receiptIcon: IconNodeList = Receipt
+export const shieldCheckIcon: IconNodeList = ShieldCheck
+export const badgeCheckIcon: IconNodeList = BadgeCheck
+export const returnIcon: IconNodeList = RotateCcw
