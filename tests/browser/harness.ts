@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { existsSync, mkdirSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { startServer, type RunningServer, type ServerOptions } from '../../devserver/app.ts'
+import { installFakeAndroid, type FakeAndroid, type FakeAndroidOptions } from './fakeNative.ts'
 
 /** Finds Debian's Chromium: CHROMIUM_PATH first, then the PATH. Never downloads a browser. */
 export function findChromium(): string {
@@ -22,8 +23,17 @@ export interface Harness {
   baseUrl: string
   browser: Browser
   /** A fresh phone-sized context (390x844, touch) with its own storage. */
-  newPage(opts?: { touch?: boolean; storage?: Record<string, string>; url?: string; reducedMotion?: boolean }): Promise<{ context: BrowserContext; page: Page }>
+  newPage(opts?: NewPageOptions): Promise<{ context: BrowserContext; page: Page; android?: FakeAndroid }>
   close(): Promise<void>
+}
+
+export interface NewPageOptions {
+  touch?: boolean
+  storage?: Record<string, string>
+  url?: string
+  reducedMotion?: boolean
+  /** Runs the page inside a fake Android shell (see fakeNative.ts); `true` for the defaults. */
+  android?: FakeAndroidOptions | true
 }
 
 export interface HarnessOptions extends ServerOptions {
@@ -81,9 +91,10 @@ export async function startHarness(serverOptions: HarnessOptions = {}): Promise<
           for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)
         }, entries)
       }
+      const android = opts.android ? await installFakeAndroid(context, opts.android === true ? {} : opts.android) : undefined
       const page = await context.newPage()
       await page.goto(baseUrl + (opts.url ?? '/'))
-      return { context, page }
+      return { context, page, android }
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {})

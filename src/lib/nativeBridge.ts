@@ -1,0 +1,417 @@
+/**
+ * The one door to the phone shell. Every call to a native plugin goes through
+ * this module, so that the rest of the app never imports Capacitor packages and
+ * tests can swap the whole shell for a fake.
+ *
+ * Layers:
+ * - A `NativeHost` is the minimal shell: its platform name, which plugins exist,
+ *   `call(plugin, method, args)` and `addListener(plugin, event, handler)`.
+ *   Three hosts exist:
+ *     1. the Capacitor host, used inside the Android/iOS shell; plugin packages
+ *        are imported on first use so they stay out of the first-load bundle;
+ *     2. the web host, used in a plain browser: platform "web", no plugins,
+ *        every call rejects with `PluginUnavailableError`;
+ *     3. an injected host: when `window.__tvFakeNative` holds an object of the
+ *        `NativeHost` shape before the app's scripts run, it is used instead.
+ *        Whole-app browser tests set it with a Playwright init script (see
+ *        tests/browser/fakeNative.ts, `installFakeAndroid`) to run the real
+ *        build as if it were inside the Android shell.
+ *   Unit tests call `setNativeBridge(host)` and `resetNativeBridge()`;
+ *   `createFakeHost` builds a recording host for them.
+ * - The typed API below (`getPlatform`, `isNative`, `addBackButtonListener`,
+ *   `openInAppBrowser`, `liveUpdate`, `aliyunPush`, ...) is what app code uses.
+ *   Outside the shell the typed API takes the web fallbacks: the in-app browser
+ *   opens a new window, `exitApp` and `liveUpdate.notifyAppReady` do nothing,
+ *   listeners are never called, and other plugin calls reject with
+ *   `PluginUnavailableError` (callers test `isAndroid()` before using them).
+ */
+import { Capacitor } from '@capacitor/core'
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+export type Remover = () => void
+
+export interface NativeHost {
+  platform: PlatformName
+  isPluginAvailable(name: string): boolean
+  call(plugin: string, method: string, args?: unknown): Promise<any>
+  /** Adds an event listener; the returned function removes it. */
+  addListener(plugin: string, event: string, handler: (data: any) => void): Remover
+}
+
+/** Registered names of the plugins the app uses. */
+export const pluginNames = {
+  app: 'App',
+  browser: 'Browser',
+  liveUpdate: 'CapacitorUpdater',
+  push: 'AliyunPush',
+  phoneAuth: 'AliyunPhoneAuth',
+  notificationPermission: 'NotificationPermission',
+  appInfo: 'NativeAppInfo',
+  appIcon: 'AppIcon',
+} as const
+
+export class PluginUnavailableError extends Error {
+  constructor(public plugin: string, public method: string) {
+    super(`native plugin ${plugin}.${method} is not available`)
+    this.name = 'PluginUnavailableError'
+  }
+}
+
+declare global {
+  interface Window {
+    /** A stand-in shell injected before the app starts (browser tests). */
+    __tvFakeNative?: NativeHost
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Hosts
+
+const webHost: NativeHost = {
+  platform: 'web',
+  isPluginAvailable: () => false,
+  call: (plugin, method) => Promise.reject(new PluginUnavailableError(plugin, method)),
+  addListener: () => () => {},
+}
+
+type PluginObject = Record<string, any>
+
+function createCapacitorHost(platform: PlatformName): NativeHost {
+  const loaded = new Map<string, Promise<PluginObject>>()
+  const load = (name: string): Promise<PluginObject> => {
+    let p = loaded.get(name)
+    if (!p) {
+      p = loadPlugin(name)
+      loaded.set(name, p)
+      p.catch(() => loaded.delete(name))
+    }
+    return p
+  }
+  return {
+    platform,
+    isPluginAvailable: (name) => {
+      try {
+        return Capacitor.isPluginAvailable(name)
+      } catch {
+        return false
+      }
+    },
+    async call(plugin, method, args) {
+      const obj = await load(plugin)
+      const fn = obj[method]
+      if (typeof fn !== 'function') throw new PluginUnavailableError(plugin, method)
+      return fn.call(obj, args)
+    },
+    addListener(plugin, event, handler) {
+      let removed = false
+      let handle: { remove(): unknown } | null = null
+      load(plugin)
+        .then((obj) => obj.addListener(event, handler))
+        .then((h: { remove(): unknown }) => {
+          if (removed) void h.remove()
+          else handle = h
+        })
+        .catch(() => {})
+      return () => {
+        removed = true
+        if (handle) void Promise.resolve(handle.remove()).catch(() => {})
+        handle = null
+      }
+    },
+  }
+}
+
+async function loadPlugin(name: string): Promise<PluginObject> {
+  switch (name) {
+    case pluginNames.app:
+      return (await import('@capacitor/app')).App as unknown as PluginObject
+    case pluginNames.browser:
+      return (await import('@capacitor/browser')).Browser as unknown as PluginObject
+    case pluginNames.liveUpdate:
+      return (await import('@capgo/capacitor-updater')).CapacitorUpdater as unknown as PluginObject
+    default:
+      // The app's own plugins (and any other shell plugin) by registered name.
+      return Capacitor.registerPlugin<PluginObject>(name) as PluginObject
+  }
+}
+
+function detectHost(): NativeHost {
+  if (typeof window === 'undefined') return webHost
+  const injected = window.__tvFakeNative
+  if (injected && typeof injected.call === 'function' && typeof injected.addListener === 'function') return injected
+  try {
+    if (Capacitor.isNativePlatform()) {
+      const p = Capacitor.getPlatform()
+      return createCapacitorHost(p === 'ios' ? 'ios' : 'android')
+    }
+  } catch {}
+  return webHost
+}
+
+let host: NativeHost | null = null
+
+function current(): NativeHost {
+  if (!host) host = detectHost()
+  return host
+}
+
+/** Replaces the shell for unit tests. */
+export function setNativeBridge(fake: NativeHost): void {
+  host = fake
+}
+
+/** Goes back to detecting the shell on next use. */
+export function resetNativeBridge(): void {
+  host = null
+}
+
+// ---------------------------------------------------------------------------
+// Platform
+
+export function getPlatform(): PlatformName {
+  return current().platform
+}
+
+/** True inside the Android or iOS shell. */
+export function isNative(): boolean {
+  return current().platform !== 'web'
+}
+
+export function isAndroid(): boolean {
+  return current().platform === 'android'
+}
+
+export function isIos(): boolean {
+  return current().platform === 'ios'
+}
+
+export function isPluginAvailable(name: string): boolean {
+  if (!isNative()) return false
+  try {
+    return current().isPluginAvailable(name)
+  } catch {
+    return false
+  }
+}
+
+/** Generic escape hatch for shell plugins without a typed wrapper here (share, files, photo album). */
+export function callPlugin<T = unknown>(plugin: string, method: string, args?: unknown): Promise<T> {
+  try {
+    return current().call(plugin, method, args)
+  } catch (err) {
+    return Promise.reject(err)
+  }
+}
+
+export function addPluginListener(plugin: string, event: string, handler: (data: any) => void): Remover {
+  try {
+    return current().addListener(plugin, event, handler)
+  } catch {
+    return () => {}
+  }
+}
+
+// ---------------------------------------------------------------------------
+// App plugin: hardware back button and exit
+
+export interface BackButtonEvent {
+  canGoBack: boolean
+}
+
+/** Listens to the hardware back button (Android). Without the shell it is never called. */
+export function addBackButtonListener(handler: (e: BackButtonEvent) => void): Remover {
+  if (!isNative()) return () => {}
+  return addPluginListener(pluginNames.app, 'backButton', (e) => handler({ canGoBack: Boolean(e?.canGoBack) }))
+}
+
+/** Listens to the app coming to the foreground or going to the background. */
+export function addAppStateListener(handler: (isActive: boolean) => void): Remover {
+  if (!isNative()) return () => {}
+  return addPluginListener(pluginNames.app, 'appStateChange', (e) => handler(Boolean(e?.isActive)))
+}
+
+/** Closes the app (Android). Does nothing without the shell. */
+export async function exitApp(): Promise<void> {
+  if (!isNative()) return
+  try {
+    await current().call(pluginNames.app, 'exitApp')
+  } catch {}
+}
+
+// ---------------------------------------------------------------------------
+// Browsers
+
+/** Opens a page in the in-app browser; without the shell in a new window. */
+export async function openInAppBrowser(url: string): Promise<void> {
+  if (!isNative()) {
+    if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener')
+    return
+  }
+  await current().call(pluginNames.browser, 'open', { url })
+}
+
+/** Closes the in-app browser if it is open. */
+export async function closeInAppBrowser(): Promise<void> {
+  if (!isNative()) return
+  try {
+    await current().call(pluginNames.browser, 'close')
+  } catch {}
+}
+
+/** Called when the user closes the in-app browser ("browserFinished"). */
+export function onBrowserFinished(handler: () => void): Remover {
+  if (!isNative()) return () => {}
+  return addPluginListener(pluginNames.browser, 'browserFinished', () => handler())
+}
+
+/**
+ * Opens an address in the phone's own browser. The shell hands any window.open
+ * with the "_system" target to the system browser; a plain browser opens a tab.
+ */
+export function openSystemBrowser(url: string): void {
+  if (typeof window === 'undefined') return
+  window.open(url, isNative() ? '_system' : '_blank', 'noopener')
+}
+
+// ---------------------------------------------------------------------------
+// Live update of the app bundle (Android)
+
+export interface NativeBundle {
+  id: string
+  version: string
+  status?: string
+}
+
+export interface BundleDownload {
+  url: string
+  version: string
+  sessionKey?: string
+  checksum?: string
+}
+
+function lu<T>(method: string, args?: unknown): Promise<T> {
+  return callPlugin<T>(pluginNames.liveUpdate, method, args)
+}
+
+export const liveUpdate = {
+  /** The running bundle ("builtin" id for the one shipped with the app). */
+  async current(): Promise<{ bundle: NativeBundle; native?: string }> {
+    return lu('current')
+  },
+  async getBuiltinVersion(): Promise<string> {
+    const r = await lu<{ version?: string }>('getBuiltinVersion')
+    return String(r?.version ?? '')
+  },
+  async list(): Promise<NativeBundle[]> {
+    const r = await lu<{ bundles?: NativeBundle[] }>('list')
+    return Array.isArray(r?.bundles) ? r.bundles : []
+  },
+  /** Downloads a bundle and gives it (its `id` is what `next` takes). */
+  async download(opts: BundleDownload): Promise<NativeBundle> {
+    return lu('download', opts)
+  },
+  /** Sets the bundle that takes over on the next start. */
+  async next(id: string): Promise<void> {
+    await lu('next', { id })
+  },
+  /** Keeps the next bundle waiting until the app is killed. */
+  async delayUntilKilled(): Promise<void> {
+    await lu('setMultiDelay', { delayConditions: [{ kind: 'kill' }] })
+  },
+  /** Reloads into the next bundle now. */
+  async reload(): Promise<void> {
+    await lu('reload')
+  },
+  /** Tells the plugin the running bundle started; without the shell nothing to do. */
+  async notifyAppReady(): Promise<void> {
+    if (!isNative()) return
+    await lu('notifyAppReady')
+  },
+}
+
+// ---------------------------------------------------------------------------
+// The app's own plugins
+
+export interface PushRegistration {
+  enabled?: boolean
+  deviceId?: string
+}
+
+export const aliyunPush = {
+  register: (opts: { privacyAccepted: true }) => callPlugin<PushRegistration>(pluginNames.push, 'register', opts),
+  stop: () => callPlugin<void>(pluginNames.push, 'stop'),
+  /** The type of the notification that opened the app, forgotten once read. */
+  consumeOpen: () => callPlugin<{ type?: string | null }>(pluginNames.push, 'consumeOpen'),
+}
+
+export const aliyunPhoneAuth = {
+  isAvailable: () => callPlugin<{ configured?: boolean; available?: boolean }>(pluginNames.phoneAuth, 'isAvailable'),
+  login: () => callPlugin<{ cancelled?: boolean; accessToken?: string }>(pluginNames.phoneAuth, 'login'),
+}
+
+export const notificationPermission = {
+  requestPermissions: () => callPlugin<unknown>(pluginNames.notificationPermission, 'requestPermissions'),
+}
+
+export const nativeAppInfo = {
+  getVersion: () => callPlugin<{ versionCode?: number; versionName?: string }>(pluginNames.appInfo, 'getVersion'),
+}
+
+export type AppIconName = 'cinnabar' | 'teal'
+
+export const appIcon = {
+  set: (name: AppIconName) => callPlugin<void>(pluginNames.appIcon, 'set', { name }),
+}
+
+// ---------------------------------------------------------------------------
+// Fake host for unit tests
+
+export interface FakeCall {
+  plugin: string
+  method: string
+  args: unknown
+}
+
+export interface FakeHost extends NativeHost {
+  calls: FakeCall[]
+  /** Fires an event to the listeners of a plugin. */
+  fire(plugin: string, event: string, data?: unknown): void
+  listenerCount(plugin: string, event: string): number
+}
+
+/**
+ * A recording host. `handlers` answer calls by "Plugin.method"; a handler may
+ * throw or reject to simulate a plugin failure; unanswered calls resolve to
+ * undefined.
+ */
+export function createFakeHost(opts: {
+  platform?: PlatformName
+  plugins?: string[]
+  handlers?: Record<string, (args: any) => unknown>
+} = {}): FakeHost {
+  const listeners = new Map<string, Set<(d: any) => void>>()
+  const calls: FakeCall[] = []
+  const handlers = opts.handlers ?? {}
+  return {
+    platform: opts.platform ?? 'android',
+    calls,
+    isPluginAvailable: (name) => (opts.plugins ? opts.plugins.includes(name) : true),
+    async call(plugin, method, args) {
+      calls.push({ plugin, method, args })
+      const h = handlers[`${plugin}.${method}`]
+      return h ? h(args) : undefined
+    },
+    addListener(plugin, event, handler) {
+      const key = `${plugin}.${event}`
+      let set = listeners.get(key)
+      if (!set) listeners.set(key, (set = new Set()))
+      set.add(handler)
+      return () => void set.delete(handler)
+    },
+    fire(plugin, event, data) {
+      for (const h of [...(listeners.get(`${plugin}.${event}`) ?? [])]) h(data)
+    },
+    listenerCount: (plugin, event) => listeners.get(`${plugin}.${event}`)?.size ?? 0,
+  }
+}
