@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// A Map-backed localStorage that can be told to refuse reads or writes.
+const mem = new Map<string, string>()
+let failWrites = false
+const storage = {
+  getItem: (k: string) => mem.get(k) ?? null,
+  setItem: (k: string, v: string) => {
+    if (failWrites) throw new Error('quota')
+    mem.set(k, v)
+  },
+  removeItem: (k: string) => void mem.delete(k),
+  key: (i: number) => [...mem.keys()][i] ?? null,
+  get length() {
+    return mem.size
+  },
+}
+vi.stubGlobal('localStorage', storage)
+
+async function freshModule() {
+  vi.resetModules()
+  return import('./badges')
+}
+
+beforeEach(() => {
+  mem.clear()
+  failWrites = false
+})
+
+describe('loading the seen badges', () => {
+  it.each([
+    ['absent', undefined, []],
+    ['a list with a non-text entry', '["task-center-v1", 5]', ['task-center-v1']],
+    ['repeated keys', '["user-mode-v1","user-mode-v1"]', ['user-mode-v1']],
+    ['not a list', '{"task-center-v1":true}', []],
+    ['broken JSON', '["task', []],
+  ])('%s', async (_n, raw, want) => {
+    if (raw !== undefined) mem.set('liuyao-seen-badges', raw)
+    const { loadSeenBadges, useSeenBadgesStore } = await freshModule()
+    expect(loadSeenBadges()).toEqual(want)
+    expect(useSeenBadgesStore.getState().seen).toEqual(want)
+  })
+})
+
+describe('markSeen', () => {
+  it('appends in order and stores the whole list', async () => {
+    const { useSeenBadgesStore } = await freshModule()
+    useSeenBadgesStore.getState().markSeen('user-mode-v1')
+    useSeenBadgesStore.getState().markSeen('task-center-v1')
+    expect(useSeenBadgesStore.getState().seen).toEqual(['user-mode-v1', 'task-center-v1'])
+    expect(JSON.parse(mem.get('liuyao-seen-badges')!)).toEqual(['user-mode-v1', 'task-center-v1'])
+  })
+
+  it('an already seen key writes nothing', async () => {
+    mem.set('liuyao-seen-badges', '["task-center-v1"]')
+    const { useSeenBadgesStore } = await freshModule()
+    const spy = vi.spyOn(storage, 'setItem')
+    const before = useSeenBadgesStore.getState().seen
+    useSeenBadgesStore.getState().markSeen('task-center-v1')
+    expect(spy).not.toHaveBeenCalled()
+    expect(useSeenBadgesStore.getState().seen).toBe(before)
+    spy.mockRestore()
+  })
+
+  it('a refused write still marks the key in memory', async () => {
+    const { useSeenBadgesStore } = await freshModule()
+    failWrites = true
+    useSeenBadgesStore.getState().markSeen('share-activity-v1')
+    expect(useSeenBadgesStore.getState().seen).toEqual(['share-activity-v1'])
+  })
+})
+
+describe('unseen tests', () => {
+  const all = ['task-center-v1', 'activity-center-v1', 'share-activity-v1', 'user-mode-v1']
+  it.each([
+    ['nothing seen', [], true],
+    ['three of four seen', all.slice(0, 3), true],
+    ['all four seen', all, false],
+    ['all four and an unknown key', [...all, 'old-badge'], false],
+    ['only unknown keys', ['old-badge'], true],
+  ])('hasUnseenBadge with %s is %s', async (_n, seen, want) => {
+    const { hasUnseenBadge } = await freshModule()
+    expect(hasUnseenBadge(seen)).toBe(want)
+  })
+
+  it('isUnseen looks at one key', async () => {
+    const { isUnseen } = await freshModule()
+    expect(isUnseen(['user-mode-v1'], 'user-mode-v1')).toBe(false)
+    expect(isUnseen(['user-mode-v1'], 'task-center-v1')).toBe(true)
+  })
+})

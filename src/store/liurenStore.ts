@@ -1,0 +1,18 @@
+import { createStore } from './createStore'
+
+/**
+ * Liuren input store: the form's fields and the chart shown from them. The
+ * navigation reads `chart` to know whether a chart is open and clears the
+ * three result fields to return the page to its form.
+ */
+export interface LiurenState {
+  chart: unknown | null
+  chartRecordClientId: string | null
+  error: string
+}
+
+export const useLiurenStore = createStore<LiurenState>(() => ({
+  chart: null,
+  chartRecordClientId: null,
+  error: '',
+}))
