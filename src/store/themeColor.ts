@@ -1,6 +1,6 @@
 import { createStore } from './createStore'
 import { getItem, setItem } from '../lib/storage'
-import { isAppIconSupported, setAppIcon } from './appIcon'
+import { appIcon, isAndroid, isPluginAvailable, pluginNames } from '../lib/nativeBridge'
 
 /** The two palettes of the app; the launcher icon on Android follows the choice. */
 export type ThemeColor = 'cinnabar' | 'teal'
@@ -56,7 +56,21 @@ export const useThemeColorStore = createStore<ThemeColorState>((set) => ({
   },
 }))
 
-export { isAppIconSupported, setAppIcon }
+/** True only inside the Android shell with the launcher-icon plugin. */
+export function isAppIconSupported(): boolean {
+  return isAndroid() && isPluginAvailable(pluginNames.appIcon)
+}
+
+/** Asks the launcher to use the icon of that name; false when unsupported or refused. */
+export async function setAppIcon(name: ThemeColor): Promise<boolean> {
+  if (!isAppIconSupported()) return false
+  try {
+    await appIcon.set(name)
+    return true
+  } catch {
+    return false
+  }
+}
 
 // Applied as soon as the module loads, before the first screen is drawn; the
 // launcher icon is asked to follow the stored colour on every launch.

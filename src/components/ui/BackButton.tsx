@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react'
-import { BackIcon } from './kitIcons'
+import { Icon, backIcon } from '../vodorozeda'
 import '../../styles/theme.css'
 import './button.css'
 
@@ -22,7 +22,7 @@ export function BackButton({ onClick, label = '返回', className, style, disabl
       disabled={disabled}
       onClick={onClick}
     >
-      <BackIcon />
+      <Icon icon={backIcon} size={20} strokeWidth={2} />
     </button>
   )
 }
