@@ -11,6 +11,7 @@ describe('decideLiveUpdate', () => {
     ['update as text "true"', { ...good, update: 'true' }, {}, 'no-update'],
     ['missing checksum', { ...good, checksum: undefined }, {}, 'invalid-manifest'],
     ['missing url', { ...good, url: '' }, {}, 'invalid-manifest'],
+    ['plain http bundle address', { ...good, url: 'http://cdn.example/b13.zip' }, {}, 'invalid-manifest'],
     ['missing session key', { ...good, sessionKey: undefined }, {}, 'invalid-manifest'],
     ['version zero', { ...good, version: 0 }, {}, 'invalid-manifest'],
     ['version fraction', { ...good, version: '1.5' }, {}, 'invalid-manifest'],

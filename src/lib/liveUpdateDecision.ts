@@ -1,3 +1,5 @@
+import { isSafeUrl } from './safeUrl'
+
 /**
  * Pure rules of the live bundle update: whether an offered bundle is worth
  * downloading, and the short summary the update-ready dialog shows.
@@ -55,7 +57,8 @@ export function decideLiveUpdate(manifest: LiveUpdateManifest | null | undefined
   if (!manifest || manifest.update !== true) return no('no-update')
   const version = bundleVersionNumber(manifest.version)
   const minNative = wholeNumber(manifest.minNativeVersionCode)
-  if (!present(manifest.url) || !present(manifest.sessionKey) || !present(manifest.checksum) || version === 0 || minNative === null) {
+  // The bundle is code: it is only fetched over https (or from the local stand-in).
+  if (!isSafeUrl(manifest.url) || !present(manifest.sessionKey) || !present(manifest.checksum) || version === 0 || minNative === null) {
     return no('invalid-manifest')
   }
   if (state.nativeVersionCode < minNative) return no('native-too-old')
