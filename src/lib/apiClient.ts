@@ -1,0 +1,242 @@
+/**
+ * The JSON client of the app's server. Every failure comes out as an `ApiError`
+ * whose message is already the Chinese text to show. Which text is decided by
+ * the kind of failure (offline flag, our own abort, the HTTP client giving no
+ * reply, the reply's status), never by the platform's error wording.
+ */
+import { clearRequestId, withRequestId } from './requestId'
+import { getToken } from './token'
+import { getItem, setItem } from './storage'
+
+export const failureTexts = {
+  offline: '当前无网络连接，请检查后重试',
+  timeout: '请求超时，请检查网络连接',
+  unreachable: '服务器异常，请等待修复',
+} as const
+
+export const requestInProgressCode = 'REQUEST_IN_PROGRESS'
+
+export function httpFailureText(status: number): string {
+  return `请求失败 (${status})`
+}
+
+export class ApiError extends Error {
+  code?: string
+  status?: number
+  constructor(message: string, code?: string, status?: number) {
+    super(message)
+    this.name = 'ApiError'
+    if (code !== undefined) this.code = code
+    if (status !== undefined) this.status = status
+  }
+}
+
+export function isApiError(err: unknown): err is ApiError {
+  return err instanceof ApiError
+}
+
+// ---------------------------------------------------------------------------
+// Server root
+
+const buildRoot = String((import.meta as { env?: Record<string, unknown> }).env?.VITE_API_ROOT ?? '').replace(/\/+$/, '')
+
+/** The server root followed by "/api". Empty root (the default) means the page's own origin. */
+export let apiBase = `${buildRoot}/api`
+
+/** Points the clients at another server root (tests; a native build sets VITE_API_ROOT instead). */
+export function setApiRoot(root: string): void {
+  apiBase = `${root.replace(/\/+$/, '')}/api`
+}
+
+export function apiUrl(path: string): string {
+  return apiBase + path
+}
+
+export function isOffline(): boolean {
+  try {
+    return typeof navigator !== 'undefined' && navigator.onLine === false
+  } catch {
+    return false
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Expired login
+
+let unauthorizedHandler: (() => void) | null = null
+
+export function setUnauthorizedHandler(handler: (() => void) | null): void {
+  unauthorizedHandler = handler
+}
+
+/** Runs the expired-login handler once for one 401 reply; its own failure must not change the request's outcome. */
+export function runUnauthorizedHandler(): void {
+  const h = unauthorizedHandler
+  if (!h) return
+  try {
+    h()
+  } catch {}
+}
+
+// ---------------------------------------------------------------------------
+// Transport
+
+export interface RequestInit {
+  method?: string
+  body?: string | FormData
+  headers?: Record<string, string>
+  signal?: AbortSignal
+}
+
+const isFormData = (b: unknown): b is FormData => typeof FormData !== 'undefined' && b instanceof FormData
+
+/** Headers every request carries: JSON content type (not for multipart), the caller's, then the token. */
+export function buildHeaders(body: unknown, extra?: Record<string, string>): Record<string, string> {
+  const headers: Record<string, string> = isFormData(body) ? {} : { 'Content-Type': 'application/json' }
+  Object.assign(headers, extra)
+  const token = getToken()
+  if (token) headers.Authorization = `Bearer ${token}`
+  return headers
+}
+
+/** Links a caller's signal to our abort handle; gives the unlink function. */
+export function linkSignal(signal: AbortSignal | undefined, controller: AbortController): () => void {
+  if (!signal) return () => {}
+  if (signal.aborted) {
+    controller.abort()
+    return () => {}
+  }
+  const onAbort = () => controller.abort()
+  signal.addEventListener('abort', onAbort, { once: true })
+  return () => signal.removeEventListener('abort', onAbort)
+}
+
+/** Reads a JSON reply body; `undefined` for a body that is not JSON text. */
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) }
+  } catch {
+    return { ok: false }
+  }
+}
+
+function errorFromReply(status: number, value: unknown): ApiError {
+  const obj = value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
+  const text = typeof obj.error === 'string' && obj.error.trim() !== '' ? obj.error : httpFailureText(status)
+  const code = typeof obj.code === 'string' ? obj.code : undefined
+  return new ApiError(text, code, status)
+}
+
+/**
+ * Sends one request under `apiBase` and gives the parsed JSON reply, or
+ * undefined when the reply is not JSON. The time-out covers the whole exchange,
+ * reply body included.
+ */
+export async function requestJson<T = any>(path: string, init: RequestInit = {}, timeoutMs = 30000): Promise<T> {
+  const headers = buildHeaders(init.body, init.headers)
+  if (isOffline()) throw new ApiError(failureTexts.offline)
+
+  const controller = new AbortController()
+  const unlink = linkSignal(init.signal, controller)
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  try {
+    const res = await fetch(apiBase + path, { method: init.method ?? 'GET', body: init.body, headers, signal: controller.signal })
+    const isJson = (res.headers.get('content-type') ?? '').includes('application/json')
+    const text = isJson ? await res.text() : (await res.body?.cancel().catch(() => {}), '')
+    clearTimeout(timer)
+    const parsed = isJson ? (text.trim() === '' ? { ok: true as const, value: undefined } : parseJson(text)) : { ok: true as const, value: undefined }
+    if (res.status < 200 || res.status > 299) {
+      if (res.status === 401) runUnauthorizedHandler()
+      throw errorFromReply(res.status, parsed.ok ? parsed.value : undefined)
+    }
+    // A 2xx reply announced as JSON that does not parse: the server is broken, not the user's network.
+    if (!parsed.ok) throw new ApiError(failureTexts.unreachable, undefined, res.status)
+    return parsed.value as T
+  } catch (err) {
+    if (err instanceof ApiError) throw err
+    if (controller.signal.aborted) throw new ApiError(failureTexts.timeout)
+    // The HTTP client failed before a whole reply came (refused, reset, name lookup, cut body).
+    throw new ApiError(failureTexts.unreachable)
+  } finally {
+    clearTimeout(timer)
+    unlink()
+  }
+}
+
+/** Whether a failed POST keeps its stored id, so the next attempt of the same call repeats it. */
+export function keepsRequestId(err: unknown): boolean {
+  if (!(err instanceof Error)) return false
+  if ((err as ApiError).code === requestInProgressCode) return true
+  return err.message.includes('服务器异常') || err.message.includes('请求超时')
+}
+
+export const apiClient = {
+  get<T = any>(path: string, timeoutMs = 30000): Promise<T> {
+    return requestJson<T>(path, { method: 'GET' }, timeoutMs)
+  },
+
+  async post<T = any>(path: string, body?: unknown, timeoutMs = 30000): Promise<T> {
+    const { body: sent, key } = withRequestId(path, body)
+    try {
+      const reply = await requestJson<T>(path, { method: 'POST', body: JSON.stringify(sent) }, timeoutMs)
+      clearRequestId(key)
+      return reply
+    } catch (err) {
+      if (!keepsRequestId(err)) clearRequestId(key)
+      throw err
+    }
+  },
+
+  put<T = any>(path: string, body?: unknown): Promise<T> {
+    return requestJson<T>(path, { method: 'PUT', body: JSON.stringify(body ?? {}) }, 30000)
+  },
+
+  delete<T = any>(path: string): Promise<T> {
+    return requestJson<T>(path, { method: 'DELETE' }, 30000)
+  },
+
+  postForm<T = any>(path: string, form: FormData, timeoutMs = 60000): Promise<T> {
+    return requestJson<T>(path, { method: 'POST', body: form }, timeoutMs)
+  },
+}
+
+// ---------------------------------------------------------------------------
+// Almanac verse of the day
+
+export interface AlmanacLineParams {
+  /** Local date "YYYY-MM-DD". */
+  date: string
+  /** The day's stem-branch. */
+  gz: string
+  /** The year's zodiac animal. */
+  sx: string
+  /** The day's element. */
+  wx: string
+  /** The current solar term. */
+  jq: string
+}
+
+export const almanacCachePrefix = 'liuyao-almanac-poetry-v2-'
+
+function validLine(v: unknown): v is string {
+  if (typeof v !== 'string') return false
+  const n = [...v.trim()].length
+  return n >= 10 && n <= 15
+}
+
+export async function fetchAlmanacLine(params: AlmanacLineParams): Promise<string | null> {
+  const key = almanacCachePrefix + params.date
+  const cached = getItem(key)
+  if (validLine(cached)) return cached
+  if (isOffline()) return null
+  try {
+    const query = new URLSearchParams({ ...params }).toString()
+    const reply = await apiClient.get<{ line?: unknown } | undefined>(`/almanac/today?${query}`, 20000)
+    const line = reply?.line
+    if (!validLine(line)) return null
+    setItem(key, line)
+    return line
+  } catch {
+    return null
+  }
+}

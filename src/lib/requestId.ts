@@ -1,0 +1,87 @@
+/**
+ * Idempotency ids of POST bodies. The id of a request is stored until the
+ * request has an outcome, so that a retry after a lost reply sends the same id
+ * and the server can recognise the repeat.
+ *
+ * The storage key is a digest of the path and the body in canonical form
+ * (object keys sorted at every depth), so the same call maps to the same key
+ * on every launch while login bodies (passwords, SMS codes) never appear
+ * readable in storage. SHA-256 from @noble/hashes is synchronous and works on
+ * plain-http origins, where the platform's crypto.subtle is missing.
+ */
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { getJson, removeItem, setJson } from './storage'
+
+export const requestIdKeyPrefix = 'tovrin-request-id:'
+/** A stored id older than this is not reused: the same call later counts as a new request. */
+export const requestIdTtl = 30 * 60 * 1000
+
+export interface StoredRequestId {
+  id: string
+  createdAt: number
+}
+
+type JsonObject = Record<string, unknown>
+
+/** JSON text with object keys sorted at every depth; values JSON cannot hold are dropped as JSON.stringify drops them. */
+export function canonicalJson(value: unknown): string {
+  return JSON.stringify(sortKeys(value)) ?? 'null'
+}
+
+function sortKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(sortKeys)
+  if (value && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON !== 'function') {
+    const out: JsonObject = {}
+    for (const k of Object.keys(value as JsonObject).sort()) out[k] = sortKeys((value as JsonObject)[k])
+    return out
+  }
+  return value
+}
+
+export function requestIdKey(path: string, body: unknown): string {
+  const digest = sha256(utf8ToBytes(`${path}\n${canonicalJson(body)}`))
+  return requestIdKeyPrefix + bytesToHex(digest).slice(0, 40)
+}
+
+export function newRequestId(): string {
+  try {
+    const c = globalThis.crypto as Crypto | undefined
+    if (c && typeof c.randomUUID === 'function') return c.randomUUID()
+  } catch {}
+  const part = () => Math.random().toString(36).slice(2)
+  return `${Date.now().toString(36)}-${part()}-${part()}`
+}
+
+function isPlainObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/**
+ * The body to send, with its `requestId`, and the storage key of that id. A body
+ * that already carries a non-blank `requestId` is the caller's own business: it
+ * goes out unchanged and the key is empty.
+ */
+export function withRequestId(path: string, body?: unknown): { body: JsonObject; key: string } {
+  const base: JsonObject = isPlainObject(body) ? body : {}
+  const own = base.requestId
+  if (typeof own === 'string' && own.trim() !== '') return { body: base, key: '' }
+  const key = requestIdKey(path, base)
+  const stored = getJson<unknown>(key, null)
+  const now = Date.now()
+  let record: StoredRequestId | null = null
+  if (isPlainObject(stored) && typeof stored.id === 'string' && stored.id) {
+    const createdAt = typeof stored.createdAt === 'number' && Number.isFinite(stored.createdAt) ? stored.createdAt : 0
+    if (now - createdAt <= requestIdTtl) record = { id: stored.id, createdAt }
+  }
+  if (!record) {
+    record = { id: newRequestId(), createdAt: now }
+    setJson(key, record)
+  }
+  return { body: { ...base, requestId: record.id }, key }
+}
+
+export function clearRequestId(key: string): void {
+  if (!key) return
+  removeItem(key)
+}

@@ -1,0 +1,180 @@
+/**
+ * The stream client of the AI texts: POSTs a JSON body and reads the reply as
+ * server-sent events, one JSON `StreamEvent` per event's data. It shares the
+ * token, request ids and failure texts of the JSON client, aborts after an idle
+ * time-out that restarts with every event, and keeps one stream registered as
+ * the active one so that closing the reading sheet can cut it off.
+ */
+import { createParser } from 'eventsource-parser'
+import {
+  apiBase,
+  ApiError,
+  buildHeaders,
+  failureTexts,
+  httpFailureText,
+  isOffline,
+  linkSignal,
+  requestInProgressCode,
+  runUnauthorizedHandler,
+} from './apiClient'
+import { clearRequestId, withRequestId } from './requestId'
+
+export interface FollowUp {
+  question: string
+  answer: string
+}
+
+export interface StreamEvent {
+  heartbeat?: boolean
+  delta?: string
+  error?: string
+  code?: string
+  done?: boolean
+  status?: string
+  [field: string]: unknown
+}
+
+export interface StreamDoneEvent extends StreamEvent {
+  done: true
+  result: string
+  followUps?: FollowUp[]
+  isPro?: boolean
+  interpretationClientId?: string
+  remaining?: number
+  spirit?: number
+}
+
+export interface StreamOptions {
+  /** Keeps the stream out of the active slot (`abortActiveStream` never reaches it). */
+  isolated?: boolean
+  signal?: AbortSignal
+  /** Every event that is not a heartbeat, before its delta is passed on. */
+  onEvent?: (event: StreamEvent) => void
+}
+
+export const streamTexts = {
+  unsupported: '当前环境不支持流式读取',
+  cutOff: 'AI 输出中断，请重试',
+} as const
+
+export const defaultStreamIdleMs = 120000
+
+let activeStream: AbortController | null = null
+
+/** Aborts the registered stream, if any, and empties the slot. */
+export function abortActiveStream(): void {
+  const c = activeStream
+  activeStream = null
+  c?.abort()
+}
+
+/** Whether a stream is registered as the active one. */
+export function hasActiveStream(): boolean {
+  return activeStream !== null
+}
+
+export async function streamSse<T extends StreamEvent = StreamDoneEvent>(
+  path: string,
+  body: unknown,
+  onDelta: (text: string) => void,
+  idleTimeoutMs = defaultStreamIdleMs,
+  options: StreamOptions = {},
+): Promise<T> {
+  const { body: sent, key } = withRequestId(path, body)
+  const headers = buildHeaders(sent, { Accept: 'text/event-stream' })
+  // Offline: nothing is sent and the id stays for the next attempt.
+  if (isOffline()) throw new ApiError(failureTexts.offline)
+
+  const controller = new AbortController()
+  if (!options.isolated) activeStream = controller
+  const unlink = linkSignal(options.signal, controller)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const restartIdle = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => controller.abort(), idleTimeoutMs)
+  }
+  restartIdle()
+
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined
+  let gotReply = false
+  try {
+    const res = await fetch(apiBase + path, { method: 'POST', headers, body: JSON.stringify(sent), signal: controller.signal })
+    gotReply = true
+
+    if (res.status < 200 || res.status > 299) {
+      let value: unknown
+      if ((res.headers.get('content-type') ?? '').includes('application/json')) {
+        try {
+          value = JSON.parse(await res.text())
+        } catch {
+          value = undefined
+        }
+      } else {
+        await res.body?.cancel().catch(() => {})
+      }
+      if (res.status === 401) runUnauthorizedHandler()
+      const obj = value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
+      const text = typeof obj.error === 'string' && obj.error.trim() !== '' ? obj.error : httpFailureText(res.status)
+      const code = typeof obj.code === 'string' ? obj.code : undefined
+      if (code !== requestInProgressCode) clearRequestId(key)
+      throw new ApiError(text, code, res.status)
+    }
+
+    if (!res.body || typeof res.body.getReader !== 'function') throw new ApiError(streamTexts.unsupported)
+    reader = res.body.getReader()
+
+    // Filled by the parser's callback; an error event stops reading at once.
+    const seen: { final: T | null; failure: ApiError | null } = { final: null, failure: null }
+    const parser = createParser({
+      onEvent(ev) {
+        if (seen.failure) return
+        restartIdle()
+        const data = ev.data.trim()
+        if (!data) return
+        let obj: unknown
+        try {
+          obj = JSON.parse(data)
+        } catch {
+          return
+        }
+        if (!obj || typeof obj !== 'object' || Array.isArray(obj)) return
+        const event = obj as StreamEvent
+        if (event.heartbeat === true) return
+        options.onEvent?.(event)
+        if (typeof event.error === 'string' && event.error) {
+          seen.failure = new ApiError(event.error, typeof event.code === 'string' ? event.code : undefined)
+          return
+        }
+        if (typeof event.delta === 'string') onDelta(event.delta)
+        if (event.done) seen.final = event as T
+      },
+    })
+    const decoder = new TextDecoder('utf-8')
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      parser.feed(decoder.decode(value, { stream: true }))
+      if (seen.failure) break
+    }
+    if (!seen.failure) parser.feed(decoder.decode())
+
+    if (seen.failure) {
+      clearRequestId(key)
+      throw seen.failure
+    }
+    if (controller.signal.aborted) throw new ApiError(failureTexts.timeout)
+    if (!seen.final) throw new ApiError(streamTexts.cutOff)
+    clearRequestId(key)
+    return seen.final
+  } catch (err) {
+    if (err instanceof ApiError) throw err
+    if (controller.signal.aborted) throw new ApiError(failureTexts.timeout)
+    // No reply at all, or the connection broke while the body was coming in.
+    throw new ApiError(gotReply ? streamTexts.cutOff : failureTexts.unreachable)
+  } finally {
+    clearTimeout(timer)
+    unlink()
+    if (activeStream === controller) activeStream = null
+    if (reader) reader.cancel().catch(() => {})
+  }
+}
