@@ -49,7 +49,7 @@ describe('hexagram text tables', () => {
     for (const [name, value] of Object.entries(table)) {
       const texts = typeof value === 'string' ? [value] : value
       if (typeof value !== 'string' && value.length !== 6) problems.push(`${name}: ${value.length} lines`)
-      texts.forEach((t, i) => {
+      texts.forEach((t: string, i: number) => {
         const p = formProblem(t, min, max)
         if (p) problems.push(`${name}[${i}] ${p}: ${t}`)
       })
