@@ -247,7 +247,7 @@ describe('assignment searches', () => {
 
   test('greedy one-to-one takes the cheapest free pairs in cost, source, target order', () => {
     const n = 9
-    const cost = Array.from({ length: n }, (_, i) => Array.from({ length: n }, (_, j) => (i === j ? 10 : 1000)))
+    const cost: number[][] = Array.from({ length: n }, (_, i) => Array.from({ length: n }, (_, j) => (i === j ? 10 : 1000)))
     cost[0][0] = 0
     cost[1][1] = 100
     cost[0][1] = 1
