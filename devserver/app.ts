@@ -2,9 +2,11 @@ import { createServer as createHttpServer, type Server, type ServerResponse } fr
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { Router, type Reply, type Req } from './router.ts'
+import { fail, ReplyError, Router, type Reply, type Req } from './router.ts'
 import { ServerState } from './state.ts'
 import { routeModules } from './routes/index.ts'
+import { FaultControl, playFault, type Fault } from './faults.ts'
+import { openSse, sseRecord, streamReading } from './sse.ts'
 
 export interface ServerOptions {
   port?: number
@@ -20,7 +22,34 @@ export interface ServerContext {
   state: ServerState
   options: ServerOptions
   log: (line: string) => void
+  /** Scripted faults (armed only through the test-mode endpoints). */
+  faults: FaultControl
+  /** Requests seen under "/api" in test mode, newest last (at most 500). */
+  requestLog: LoggedRequest[]
+  /** Outcomes of POSTs by request id. */
+  idempotency: Map<string, IdemEntry>
 }
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: string
+  body: any
+  authorization: string | null
+  accept: string | null
+  contentType: string | null
+  at: number
+}
+
+export type IdemEntry =
+  | { state: 'pending'; at: number }
+  | { state: 'reply'; reply: Exclude<Reply, void>; at: number }
+  | { state: 'stream'; events: Record<string, unknown>[]; at: number }
+
+/** How long a finished request's reply is kept for repeats of its id. */
+export const idempotencyTtlMs = 30 * 60 * 1000
+
+export const requestInProgress = () => fail(409, '请求正在处理中，请稍候', 'REQUEST_IN_PROGRESS')
 
 export interface RunningServer {
   server: Server
@@ -60,8 +89,9 @@ export function sendReply(res: ServerResponse, reply: Reply): void {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line))
-  const ctx: ServerContext = { state: new ServerState(), options, log }
+  const ctx: ServerContext = { state: new ServerState(), options, log, faults: new FaultControl(), requestLog: [], idempotency: new Map() }
   const router = new Router()
+  if (options.testMode) registerTestRoutes(router, ctx)
   for (const register of routeModules) register(router, ctx)
 
   const server = createHttpServer(async (req, res) => {
@@ -114,19 +144,124 @@ async function toReq(raw: import('node:http').IncomingMessage, url: URL, params:
   return { method: raw.method ?? 'GET', path: url.pathname, query: url.searchParams, params, headers: raw.headers, body, rawBody, token, raw }
 }
 
-async function handleApi(router: Router, _ctx: ServerContext, raw: import('node:http').IncomingMessage, res: ServerResponse, url: URL) {
+async function handleApi(router: Router, ctx: ServerContext, raw: import('node:http').IncomingMessage, res: ServerResponse, url: URL) {
   const path = url.pathname.slice('/api'.length)
   const method = raw.method ?? 'GET'
   if (method === 'OPTIONS') { res.writeHead(204); res.end(); return }
   const hit = router.match(method, path)
-  if (!hit) {
-    sendReply(res, { status: 404, json: { error: '接口不存在', code: 'NOT_FOUND' } })
-    return
-  }
-  const req = await toReq(raw, url, hit.params)
+  const req = await toReq(raw, url, hit?.params ?? {})
   req.path = path
-  const reply = await hit.handler(req, res)
-  sendReply(res, reply)
+  const isControl = path.startsWith('/test/')
+  if (ctx.options.testMode && !isControl) logRequest(ctx, req, url)
+
+  // A POST with a request id: a repeat while the first runs is refused, a repeat
+  // after it finished gets the first one's reply.
+  const rid = method === 'POST' && typeof req.body?.requestId === 'string' && req.body.requestId.trim() ? req.body.requestId : null
+  const idemKey = rid ? `${ctx.state.userByToken(req.token)?.id ?? `guest:${req.token ?? ''}`}|${path}|${rid}` : null
+  if (idemKey) {
+    pruneIdempotency(ctx)
+    const seen = ctx.idempotency.get(idemKey)
+    if (seen?.state === 'pending') { sendReply(res, requestInProgress()); return }
+    if (seen?.state === 'reply') { sendReply(res, seen.reply); return }
+    if (seen?.state === 'stream') { replayStream(res, seen.events); return }
+    ctx.idempotency.set(idemKey, { state: 'pending', at: Date.now() })
+  }
+  let stored = false
+  try {
+    const fault = ctx.options.testMode && !isControl ? ctx.faults.take(method, path) : null
+    if (fault && (await playFault(fault, raw, res)) === 'done') return
+    if (!hit) {
+      sendReply(res, { status: 404, json: { error: '接口不存在', code: 'NOT_FOUND' } })
+      return
+    }
+    let reply: Reply
+    try {
+      reply = await hit.handler(req, res)
+    } catch (err) {
+      if (!(err instanceof ReplyError)) throw err
+      reply = err.reply
+    }
+    if (reply) {
+      // Server faults and expired logins are not outcomes: a retry runs again.
+      if (idemKey && (reply.status ?? 200) < 500 && reply.status !== 401) {
+        ctx.idempotency.set(idemKey, { state: 'reply', reply, at: Date.now() })
+        stored = true
+      }
+      if (!res.destroyed) sendReply(res, reply)
+      return
+    }
+    // The handler writes the response itself (a stream): it counts once the body ended with its final event.
+    if (!res.writableEnded && !res.destroyed) await new Promise<void>((ok) => { res.once('close', ok); res.once('finish', ok) })
+    const rec = sseRecord(res)
+    if (idemKey && rec?.finished) {
+      ctx.idempotency.set(idemKey, { state: 'stream', events: rec.events, at: Date.now() })
+      stored = true
+    }
+  } finally {
+    if (idemKey && !stored && ctx.idempotency.get(idemKey)?.state === 'pending') ctx.idempotency.delete(idemKey)
+  }
+}
+
+function replayStream(res: ServerResponse, events: Record<string, unknown>[]) {
+  const sse = openSse(res)
+  for (const e of events) if (!e.done) sse.event(e)
+  const final = events.find((e) => e.done)
+  if (final) sse.done(final)
+  else sse.end()
+}
+
+function pruneIdempotency(ctx: ServerContext) {
+  const now = Date.now()
+  for (const [k, e] of ctx.idempotency) if (e.state !== 'pending' && now - e.at > idempotencyTtlMs) ctx.idempotency.delete(k)
+}
+
+function logRequest(ctx: ServerContext, req: Req, url: URL) {
+  const h = req.headers
+  ctx.requestLog.push({
+    method: req.method,
+    path: req.path,
+    query: url.search,
+    body: req.body ?? (req.rawBody || undefined),
+    authorization: h.authorization ?? null,
+    accept: h.accept ?? null,
+    contentType: h['content-type'] ?? null,
+    at: Date.now(),
+  })
+  if (ctx.requestLog.length > 500) ctx.requestLog.splice(0, ctx.requestLog.length - 500)
+}
+
+/**
+ * Control and probe endpoints of test mode: faults, the request log, an echo
+ * and a reading stream that answer on any stand-in regardless of route modules.
+ */
+function registerTestRoutes(router: Router, ctx: ServerContext) {
+  router.post('/test/faults', (req) => {
+    const list: Fault[] = Array.isArray(req.body?.faults) ? req.body.faults : [req.body]
+    for (const f of list) {
+      if (!f || typeof f.path !== 'string' || typeof f.kind !== 'string') return fail(400, 'fault needs path and kind', 'BAD_FAULT')
+      ctx.faults.add(f)
+    }
+    return { json: { success: true } }
+  })
+  router.delete('/test/faults', () => { ctx.faults.clear(); return { json: { success: true } } })
+  router.get('/test/requests', (req) => {
+    const path = req.query.get('path')
+    return { json: { requests: ctx.requestLog.filter((r) => !path || r.path === path) } }
+  })
+  router.delete('/test/requests', () => { ctx.requestLog.length = 0; return { json: { success: true } } })
+  for (const m of ['GET', 'POST', 'PUT', 'DELETE']) {
+    router.on(m, '/test/echo', (req) => ({
+      json: { method: req.method, body: req.body ?? null, authorization: req.headers.authorization ?? null, contentType: req.headers['content-type'] ?? null, at: Date.now() },
+    }))
+  }
+  router.post('/test/stream', async (req, res) => {
+    const sse = openSse(res)
+    await streamReading(sse, {
+      prompt: String(req.body?.prompt ?? ''),
+      pieceMs: Number(req.body?.pieceMs ?? 2),
+      done: { interpretationClientId: req.body?.interpretationClientId ?? null, remaining: 3, spirit: 88, requestId: req.body?.requestId ?? null },
+    })
+  })
 }
 
 async function serveStatic(dir: string, pathname: string, res: ServerResponse) {

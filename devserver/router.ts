@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { ServerState, User } from './state.ts'
 
 export interface Req {
   method: string
@@ -58,4 +59,35 @@ function split(path: string): string[] {
 /** A failure reply the way the app's server words it. */
 export function fail(status: number, error: string, code?: string): Reply {
   return { status, json: code ? { error, code } : { error } }
+}
+
+/**
+ * A failure a handler (or a helper it calls) throws instead of returning;
+ * the API layer sends its reply.
+ */
+export class ReplyError extends Error {
+  constructor(public reply: Exclude<Reply, void>) {
+    super(`reply ${reply.status ?? 200}`)
+  }
+}
+
+export const expiredLogin = () => fail(401, '登录已过期，请重新登录', 'UNAUTHORIZED')
+export const loginRequired = () => fail(403, '请先登录', 'LOGIN_REQUIRED')
+
+/**
+ * The logged-in user of a request. 401 is kept for a token that is invalid or
+ * expired (the app then asks for a new login); a request without any token is
+ * refused with 403 "LOGIN_REQUIRED", since there is no session to renew.
+ */
+export function requireUser(req: Req, ctx: { state: ServerState }): User {
+  if (!req.token) throw new ReplyError(loginRequired() as Exclude<Reply, void>)
+  const user = ctx.state.userByToken(req.token)
+  if (!user) throw new ReplyError(expiredLogin() as Exclude<Reply, void>)
+  return user
+}
+
+/** The user when a token is sent (401 when it is invalid or expired), null for a guest. */
+export function optionalUser(req: Req, ctx: { state: ServerState }): User | null {
+  if (!req.token) return null
+  return requireUser(req, ctx)
 }

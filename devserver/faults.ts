@@ -1,0 +1,146 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { openSse, sleep } from './sse.ts'
+
+/**
+ * Scripted faults for tests (test mode only). POST "/api/test/faults" with
+ *   { path: "/ai/qimen", method?: "POST", kind, times?: 1, persist?: false, ...params }
+ * arms a fault for the next `times` requests to that path (any method when
+ * none is given); DELETE "/api/test/faults" disarms all. Kinds:
+ *
+ * - "delay" {ms}: waits, then handles the request normally (past a client's time-out)
+ * - "destroy": destroys the socket before any reply
+ * - "html502": 502 with an HTML body
+ * - "error500" {error?, code?}: 500 with a JSON error
+ * - "unauthorized": 401 with a JSON error
+ * - "bad-json" {status?}: a JSON content type with a body that does not parse
+ * - "reply" {status, json?, text?, contentType?}: any reply
+ * - "stream-cut" {deltas?}: a stream that ends before `done`
+ * - "stream-reset" {deltas?}: a stream whose connection is destroyed before `done`
+ * - "heartbeats" {count?, intervalMs?}: only heartbeats, then the body ends
+ * - "stream-error" {deltas?, error?, code?}: deltas, then an error event
+ * - "raw" {chunks: base64[], gapMs?, contentType?}: these bytes as written pieces
+ *
+ * Fault replies are never stored as the outcome of a request id.
+ */
+export interface Fault {
+  path: string
+  method?: string
+  kind: string
+  times?: number
+  persist?: boolean
+  [param: string]: unknown
+}
+
+export class FaultControl {
+  private faults: Fault[] = []
+
+  add(f: Fault): void {
+    this.faults.push({ ...f, times: f.times ?? 1 })
+  }
+
+  clear(): void {
+    this.faults = []
+  }
+
+  /** The fault armed for this request, used up by one. */
+  take(method: string, path: string): Fault | null {
+    const i = this.faults.findIndex((f) => f.path === path && (!f.method || f.method.toUpperCase() === method))
+    if (i < 0) return null
+    const f = this.faults[i]
+    if (!f.persist) {
+      f.times = (f.times ?? 1) - 1
+      if (f.times <= 0) this.faults.splice(i, 1)
+    }
+    return f
+  }
+}
+
+const defaultDeltas = ['卦象初现，', '用神', '旺相，']
+
+const deltasOf = (f: Fault): string[] => (Array.isArray(f.deltas) ? f.deltas.map(String) : defaultDeltas)
+
+/**
+ * Plays a fault. Gives 'continue' when the request should go on to its handler
+ * (after a delay), 'done' when the fault answered it.
+ */
+export async function playFault(f: Fault, raw: IncomingMessage, res: ServerResponse): Promise<'continue' | 'done'> {
+  switch (f.kind) {
+    case 'delay':
+      await sleep(Number(f.ms ?? 1000))
+      return 'continue'
+    case 'destroy':
+      raw.socket.destroy()
+      return 'done'
+    case 'html502':
+      res.writeHead(502, { 'Content-Type': 'text/html; charset=utf-8' })
+      res.end('<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>')
+      return 'done'
+    case 'error500':
+      json(res, 500, { error: String(f.error ?? '服务器内部错误'), code: String(f.code ?? 'INTERNAL') })
+      return 'done'
+    case 'unauthorized':
+      json(res, 401, { error: '登录已过期，请重新登录', code: 'UNAUTHORIZED' })
+      return 'done'
+    case 'bad-json':
+      res.writeHead(Number(f.status ?? 200), { 'Content-Type': 'application/json; charset=utf-8' })
+      res.end('{"ok": tru')
+      return 'done'
+    case 'reply': {
+      const status = Number(f.status ?? 200)
+      if (f.text !== undefined) {
+        res.writeHead(status, { 'Content-Type': String(f.contentType ?? 'text/plain; charset=utf-8') })
+        res.end(String(f.text))
+      } else json(res, status, f.json ?? {})
+      return 'done'
+    }
+    case 'stream-cut':
+    case 'stream-reset': {
+      const sse = openSse(res)
+      for (const d of deltasOf(f)) {
+        sse.delta(d)
+        await sleep(10)
+      }
+      if (f.kind === 'stream-reset') raw.socket.destroy()
+      else sse.end()
+      return 'done'
+    }
+    case 'heartbeats': {
+      const sse = openSse(res)
+      const count = Number(f.count ?? 3)
+      for (let i = 0; i < count && !sse.closed; i++) {
+        sse.heartbeat()
+        await sleep(Number(f.intervalMs ?? 100))
+      }
+      sse.end()
+      return 'done'
+    }
+    case 'stream-error': {
+      const sse = openSse(res)
+      for (const d of deltasOf(f)) {
+        sse.delta(d)
+        await sleep(10)
+      }
+      sse.error(String(f.error ?? 'AI 服务暂时不可用，请稍后再试'), f.code ? String(f.code) : undefined)
+      return 'done'
+    }
+    case 'raw': {
+      res.writeHead(Number(f.status ?? 200), { 'Content-Type': String(f.contentType ?? 'text/event-stream; charset=utf-8'), 'Cache-Control': 'no-store' })
+      res.socket?.setNoDelay(true)
+      const chunks = Array.isArray(f.chunks) ? f.chunks.map((c) => Buffer.from(String(c), 'base64')) : []
+      for (const c of chunks) {
+        res.write(c)
+        await sleep(Number(f.gapMs ?? 5))
+      }
+      res.end()
+      return 'done'
+    }
+    default:
+      json(res, 400, { error: `unknown fault kind ${f.kind}`, code: 'BAD_FAULT' })
+      return 'done'
+  }
+}
+
+function json(res: ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.end(JSON.stringify(body))
+}
