@@ -1,6 +1,6 @@
-import { randomBytes, randomInt } from 'node:crypto'
-import type { Router, Req } from '../router.ts'
-import { fail } from '../router.ts'
+import { randomInt } from 'node:crypto'
+import type { Router } from '../router.ts'
+import { fail, requireUser } from '../router.ts'
 import type { ServerContext } from '../app.ts'
 import type { User } from '../state.ts'
 
@@ -42,22 +42,10 @@ function findOrCreate(ctx: ServerContext, phone: string): { user: User; isNewUse
   return { user, isNewUser: true }
 }
 
-function newToken(ctx: ServerContext, phone: string): string {
-  const token = `tv_${randomBytes(24).toString('hex')}`
-  ctx.state.tokens.set(token, phone)
-  return token
-}
-
 function loginReply(ctx: ServerContext, phone: string, isNew?: boolean) {
   const { user, isNewUser } = findOrCreate(ctx, phone)
-  return { json: { token: newToken(ctx, phone), user: userRecord(user), isNewUser: isNew ?? isNewUser } }
+  return { json: { token: ctx.state.issueToken(phone), user: userRecord(user), isNewUser: isNew ?? isNewUser } }
 }
-
-function currentUser(ctx: ServerContext, req: Req): User | null {
-  return ctx.state.userByToken(req.token)
-}
-
-const unauthorized = () => fail(401, '登录已过期，请重新登录', 'UNAUTHORIZED')
 
 function checkCode(ctx: ServerContext, phone: string, code: string): string | null {
   if (code === demoSmsCode) return null
@@ -128,19 +116,17 @@ export function register(router: Router, ctx: ServerContext): void {
   })
 
   router.post('/auth/logout', (req) => {
-    if (req.token) ctx.state.tokens.delete(req.token)
+    if (req.token) ctx.state.revokeToken(req.token)
     return { json: { success: true } }
   })
 
   router.get('/auth/me', (req) => {
-    const user = currentUser(ctx, req)
-    if (!user) return unauthorized()
+    const user = requireUser(req, ctx)
     return { json: { user: userRecord(user) } }
   })
 
   router.put('/auth/profile', (req) => {
-    const user = currentUser(ctx, req)
-    if (!user) return unauthorized()
+    const user = requireUser(req, ctx)
     const nickname = String(req.body?.nickname ?? '').trim().slice(0, 20)
     if (!nickname) return fail(400, '昵称不能为空', 'INVALID_NICKNAME')
     user.nickname = nickname
@@ -148,8 +134,7 @@ export function register(router: Router, ctx: ServerContext): void {
   })
 
   router.put('/auth/user-mode', (req) => {
-    const user = currentUser(ctx, req)
-    if (!user) return unauthorized()
+    const user = requireUser(req, ctx)
     const mode = req.body?.mode
     if (mode !== 'novice' && mode !== 'pro') return fail(400, '模式无效', 'INVALID_MODE')
     user.userMode = mode
@@ -157,8 +142,7 @@ export function register(router: Router, ctx: ServerContext): void {
   })
 
   router.post('/push/device', (req) => {
-    const user = currentUser(ctx, req)
-    if (!user) return unauthorized()
+    const user = requireUser(req, ctx)
     const deviceId = String(req.body?.deviceId ?? '')
     if (!deviceId) return fail(400, '缺少设备号', 'INVALID_DEVICE')
     slice.pushDevices.set(user.phone, deviceId)
@@ -166,8 +150,7 @@ export function register(router: Router, ctx: ServerContext): void {
   })
 
   router.post('/push/unbind', (req) => {
-    const user = currentUser(ctx, req)
-    if (!user) return unauthorized()
+    const user = requireUser(req, ctx)
     slice.pushDevices.delete(user.phone)
     return { json: { success: true } }
   })
@@ -177,7 +160,7 @@ export function register(router: Router, ctx: ServerContext): void {
     // Ends every session (or one phone's), so the next request with the old token gets 401.
     router.post('/test/auth/expire', (req) => {
       const phone = req.body?.phone ? String(req.body.phone) : null
-      for (const [token, p] of [...ctx.state.tokens]) if (!phone || p === phone) ctx.state.tokens.delete(token)
+      for (const [token, p] of [...ctx.state.tokens]) if (!phone || p === phone) ctx.state.expireToken(token)
       return { json: { success: true } }
     })
     router.post('/test/auth/ban', (req) => { slice.banned.add(String(req.body?.phone ?? '')); return { json: { success: true } } })

@@ -1,5 +1,5 @@
 import type { Router } from '../router.ts'
-import { fail } from '../router.ts'
+import { fail, requireUser } from '../router.ts'
 import type { ServerContext } from '../app.ts'
 
 /** The share-for-credits activity: its configuration and each user's submissions. */
@@ -32,13 +32,11 @@ export function register(router: Router, ctx: ServerContext): void {
   const s = shareSlice(ctx)
   router.get('/share-submissions/config', () => ({ json: s.config }))
   router.get('/share-submissions/mine', (req) => {
-    const user = ctx.state.userByToken(req.token)
-    if (!user) return fail(401, '登录已过期，请重新登录', 'UNAUTHORIZED')
+    const user = requireUser(req, ctx)
     return { json: { submissions: s.byPhone.get(user.phone) ?? [] } }
   })
   router.post('/share-submissions', (req) => {
-    const user = ctx.state.userByToken(req.token)
-    if (!user) return fail(401, '登录已过期，请重新登录', 'UNAUTHORIZED')
+    const user = requireUser(req, ctx)
     if (!s.config.enabled) return fail(400, '本期活动已暂停', 'PAUSED')
     const { fields, files } = parseMultipart(String(req.headers['content-type'] ?? ''), req.rawBody)
     const link = (fields.link ?? '').trim()

@@ -1,5 +1,5 @@
 import type { Router } from '../router.ts'
-import { fail } from '../router.ts'
+import { fail, requireUser } from '../router.ts'
 import type { ServerContext } from '../app.ts'
 
 /**
@@ -56,14 +56,12 @@ export function register(router: Router, ctx: ServerContext): void {
   router.get('/app/changelog', () => ({ json: { entries: s.changelog } }))
 
   router.get('/feedback', (req) => {
-    const phone = ctx.state.userByToken(req.token)?.phone
-    if (!phone) return fail(401, '登录已过期，请重新登录', 'UNAUTHORIZED')
+    const phone = requireUser(req, ctx).phone
     const list = s.feedback.get(phone) ?? []
     return { json: { feedback: list, unreadCount: list.filter((f) => f.unread).length } }
   })
   router.post('/feedback', (req) => {
-    const phone = ctx.state.userByToken(req.token)?.phone
-    if (!phone) return fail(401, '登录已过期，请重新登录', 'UNAUTHORIZED')
+    const phone = requireUser(req, ctx).phone
     const content = String(req.body?.content ?? '').trim()
     if (!content) return fail(400, '请填写反馈内容', 'EMPTY')
     const list = s.feedback.get(phone) ?? []
@@ -72,8 +70,7 @@ export function register(router: Router, ctx: ServerContext): void {
     return { json: { success: true } }
   })
   router.post('/feedback/read', (req) => {
-    const phone = ctx.state.userByToken(req.token)?.phone
-    if (!phone) return fail(401, '登录已过期，请重新登录', 'UNAUTHORIZED')
+    const phone = requireUser(req, ctx).phone
     for (const f of s.feedback.get(phone) ?? []) f.unread = false
     return { json: { success: true } }
   })

@@ -1,5 +1,5 @@
 import type { Router } from '../router.ts'
-import { fail } from '../router.ts'
+import { requireUser } from '../router.ts'
 import type { ServerContext } from '../app.ts'
 
 /** The hour-selection beta of each user; "/test/wenqi-beta" sets a user's status in test mode. */
@@ -13,8 +13,7 @@ export function wenqiBetaSlice(ctx: ServerContext): WenqiBetaSlice {
 export function register(router: Router, ctx: ServerContext): void {
   const s = wenqiBetaSlice(ctx)
   router.get('/wenqi-beta/status', (req) => {
-    const user = ctx.state.userByToken(req.token)
-    if (!user) return fail(401, '登录已过期，请重新登录', 'UNAUTHORIZED')
+    const user = requireUser(req, ctx)
     const b = s.users.get(user.phone) ?? { status: 'none', active: false }
     return { json: { ...b, price: s.price } }
   })
