@@ -1,3 +1,5 @@
+import { AppNavigation } from './components/navigation/AppNavigation'
+
 export function App() {
-  return <div data-testid="app-root">Tovrin</div>
+  return <AppNavigation />
 }

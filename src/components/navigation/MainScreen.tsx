@@ -1,0 +1,222 @@
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react'
+import {
+  divinationMethods, mainTabOrder, pinnedMethods, type NavTarget, type PageEntry, type TabKey,
+} from '../../store/navigation'
+import { useLiurenStore } from '../../store/liurenStore'
+import { useQimenStore } from '../../store/qimenStore'
+import { useBaziStore } from '../../store/baziStore'
+import { useZiweiStore } from '../../store/ziweiStore'
+import { useOpenPagesStore } from '../../store/openPages'
+import { useSeenBadgesStore, hasUnseenBadge } from '../../store/badges'
+import { useInboxStore } from '../../store/inboxStore'
+import { prefersReducedMotion } from '../ui/motion'
+import { TabBar } from './TabBar'
+import { MethodHeader } from './MethodHeader'
+import { BrandHeader } from './BrandHeader'
+import { mainTabs } from './mainTabs'
+import * as Pages from './pageModules'
+import '../../styles/theme.css'
+import './chrome.css'
+
+/** The cast the results page shows. */
+export interface MainScreenResult {
+  hex?: unknown
+  questionReason?: string
+  questionLabel?: string
+  dateText?: string
+  timestamp?: number
+  createTime?: number
+  shichen?: string
+}
+
+export interface MainScreenProps {
+  activeTab: TabKey
+  current: PageEntry
+  depth: number
+  result?: MainScreenResult | null
+  onMainTab: (tab: TabKey) => void
+  onNavigate: (target: NavTarget) => void
+  onBack: () => boolean
+  onOpenDetail: (target: NavTarget) => void
+  onSetRestore: (data: unknown) => void
+  onAnalyze?: (...cast: any[]) => unknown
+  onViewHistory?: (...args: any[]) => unknown
+  onEnsureRecordReady?: () => unknown
+  onQuestionChange?: (...args: any[]) => unknown
+  onNeedLogin: (reason?: string) => void
+  /** Opens a stored liuyao cast by its history id (the home screen's revisit list). */
+  onOpenRecord?: (historyId: number) => void
+}
+
+export const pageTransitionMs = 340
+const pageTransitionEasing = 'cubic-bezier(0.22, 1, 0.36, 1)'
+
+/** Whether the entry shows a method page whose store holds a chart. */
+function useChartOpen(entry: PageEntry): boolean {
+  const liuren = useLiurenStore((s) => s.chart != null)
+  const qimen = useQimenStore((s) => s.chart != null)
+  const bazi = useBaziStore((s) => s.chart != null)
+  const ziwei = useZiweiStore((s) => s.chart != null)
+  if (entry.page === 'wenshi') return (entry.wenshiMode === 'liuren' && liuren) || (entry.wenshiMode === 'qimen' && qimen)
+  if (entry.page === 'zhiming') return (entry.zhimingMode === 'bazi' && bazi) || (entry.zhimingMode === 'ziwei' && ziwei)
+  return false
+}
+
+function modeOf(entry: PageEntry): string {
+  if (entry.page === 'wenshi') return entry.wenshiMode
+  if (entry.page === 'zhiming') return entry.zhimingMode
+  return ''
+}
+
+const noop = () => undefined
+
+/**
+ * The one screen under all overlays: the page on top of the active tab's stack
+ * with its header, the page transition, and the tab bar.
+ */
+export function MainScreen(props: MainScreenProps) {
+  const { activeTab, current, depth, result, onMainTab, onNavigate, onBack, onOpenDetail, onSetRestore, onNeedLogin } = props
+  const chartOpen = useChartOpen(current)
+  const openPages = useOpenPagesStore((s) => s.openCount)
+  const seen = useSeenBadgesStore((s) => s.seen)
+  const unreadFeedback = useInboxStore((s) => s.unreadFeedbackCount)
+  const containerRef = useRef<HTMLDivElement | null>(null)
+
+  const page = current.page
+  const mode = modeOf(current)
+  const isMethod = page === 'wenshi' || page === 'zhiming'
+  const isDetail = current.detail === true
+  const viewKey = `${activeTab}|${depth}|${page}|${mode}`
+  const transitionKey = `${viewKey}|${chartOpen ? 1 : 0}`
+  const level = depth + (chartOpen ? 1 : 0)
+
+  // Page transition: runs before the new frame is shown.
+  const last = useRef<{ key: string; tab: TabKey; level: number } | null>(null)
+  useLayoutEffect(() => {
+    const prev = last.current
+    last.current = { key: transitionKey, tab: activeTab, level }
+    if (!prev || prev.key === transitionKey) return
+    const el = containerRef.current
+    if (!el || typeof el.animate !== 'function' || prefersReducedMotion()) return
+    const direction = prev.tab === activeTab
+      ? Math.sign(level - prev.level)
+      : Math.sign(mainTabOrder.indexOf(activeTab) - mainTabOrder.indexOf(prev.tab))
+    const from = direction === 0 ? 'translate3d(0, 10px, 0)' : `translate3d(${28 * direction}px, 0, 0)`
+    el.animate([{ opacity: 0, transform: from }, { opacity: 1, transform: 'none' }], { duration: pageTransitionMs, easing: pageTransitionEasing })
+  }, [transitionKey, activeTab, level])
+
+  // The results page is loaded ahead while the casting page or the account page shows.
+  const preloadVisit = (page === 'wenshi' && current.wenshiMode === 'liuyao') || page === 'mine' ? viewKey : null
+  useEffect(() => {
+    if (preloadVisit === null) return
+    Pages.preloadResultsPage().catch(() => {})
+  }, [preloadVisit])
+
+  const tabs = useMemo(
+    () => mainTabs.map((t) => (t.key === 'mine' ? { ...t, hasDot: unreadFeedback > 0 || hasUnseenBadge(seen) } : t)),
+    [unreadFeedback, seen],
+  )
+
+  const headerValue = current.page === 'zhiming' && current.zhimingMode === 'ziwei_rectify' ? 'ziwei' : mode
+  const chooseMethod = (value: string) => {
+    const m = divinationMethods.find((d) => d.value === value)
+    if (m) onNavigate({ tab: m.group, mode: m.value })
+  }
+  const back = () => {
+    onBack()
+  }
+
+  let body: ReactNode = null
+  switch (page) {
+    case 'wanxiang':
+      body = <Pages.WanxiangPage onNavigate={onNavigate} onOpenRecord={props.onOpenRecord ?? noop} />
+      break
+    case 'assistant':
+      body = <Pages.AssistantPage onNeedLogin={onNeedLogin} />
+      break
+    case 'wenshi':
+      if (current.wenshiMode === 'liuren') body = <Pages.LiurenPage onBack={back} />
+      else if (current.wenshiMode === 'qimen') body = <Pages.QimenPage onBack={back} />
+      else body = <Pages.PaipanPage showHeader={false} onAnalyze={props.onAnalyze ?? noop} onNeedLogin={onNeedLogin} />
+      break
+    case 'zhiming':
+      switch (current.zhimingMode) {
+        case 'ziwei':
+        case 'ziwei_rectify':
+          body = (
+            <Pages.ZiweiPage
+              initialMode={current.zhimingMode === 'ziwei_rectify' ? 'rectify' : 'chart'}
+              onModeChange={(m) => onNavigate({ tab: 'zhiming', mode: m === 'rectify' ? 'ziwei_rectify' : 'ziwei' })}
+              onBack={back}
+            />
+          )
+          break
+        case 'wenqi':
+          body = <Pages.WenqiPage />
+          break
+        case 'xiangxue':
+          body = <Pages.XiangxuePage />
+          break
+        default:
+          body = <Pages.BaziPage showHeader={false} onUncertainTime={() => onNavigate({ tab: 'zhiming', mode: 'ziwei_rectify' })} onBack={back} />
+      }
+      break
+    case 'jieguo':
+      body = result && result.hex ? (
+        <Pages.ResultsPage
+          key={String(result.createTime ?? '')}
+          hex={result.hex}
+          questionReason={result.questionReason}
+          questionLabel={result.questionLabel}
+          dateText={result.dateText}
+          timestamp={result.timestamp}
+          createTime={result.createTime}
+          shichen={result.shichen}
+          onEnsureRecordReady={props.onEnsureRecordReady}
+          onQuestionChange={props.onQuestionChange}
+          onBack={back}
+        />
+      ) : (
+        <div className="tv-results-placeholder">
+          <div className="tv-results-placeholder-mark" aria-hidden="true">☯</div>
+          <p>请先在「问事·六爻」中摇卦</p>
+        </div>
+      )
+      break
+    case 'learn':
+      body = <Pages.LearningPage onNeedLogin={onNeedLogin} />
+      break
+    case 'mine':
+      body = (
+        <Pages.MinePage
+          onViewHistory={props.onViewHistory ?? noop}
+          onOpenBazi={() => onOpenDetail({ tab: 'zhiming', mode: 'bazi' })}
+          onOpenZiwei={() => onOpenDetail({ tab: 'zhiming', mode: 'ziwei' })}
+          onOpenLiuren={() => onOpenDetail({ tab: 'wenshi', mode: 'liuren' })}
+          onOpenQimen={() => onOpenDetail({ tab: 'wenshi', mode: 'qimen' })}
+          restore={current.restore as never}
+          onSetRestore={onSetRestore}
+          onNavigate={onNavigate}
+        />
+      )
+      break
+  }
+
+  const tabBarHidden = page === 'jieguo' || chartOpen || isDetail || openPages > 0
+  return (
+    <div className="tv-main">
+      <div ref={containerRef} className="tv-page-container" data-page={page} data-mode={mode || undefined}>
+        <Suspense fallback={null}>
+          <div key={viewKey}>
+            {isMethod && !chartOpen && !isDetail && (
+              <MethodHeader value={headerValue as never} options={divinationMethods} pinned={pinnedMethods} onChange={chooseMethod} />
+            )}
+            {isMethod && isDetail && !chartOpen && <BrandHeader onBack={back} />}
+            {body}
+          </div>
+        </Suspense>
+      </div>
+      <TabBar tabs={tabs} value={activeTab} hidden={tabBarHidden} onChange={onMainTab} />
+    </div>
+  )
+}

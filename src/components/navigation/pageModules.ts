@@ -1,0 +1,30 @@
+import { lazy } from 'react'
+
+/**
+ * Every page is a module of its own, loaded the first time it is drawn and kept
+ * loaded afterwards. The results page can also be loaded ahead of need.
+ */
+let resultsModule: Promise<typeof import('../../pages/ResultsPage')> | null = null
+
+export function preloadResultsPage(): Promise<typeof import('../../pages/ResultsPage')> {
+  if (!resultsModule) {
+    resultsModule = import('../../pages/ResultsPage')
+    resultsModule.catch(() => {
+      resultsModule = null
+    })
+  }
+  return resultsModule
+}
+
+export const WanxiangPage = lazy(() => import('../../pages/WanxiangPage').then((m) => ({ default: m.WanxiangPage })))
+export const AssistantPage = lazy(() => import('../../pages/AssistantPage').then((m) => ({ default: m.AssistantPage })))
+export const PaipanPage = lazy(() => import('../../pages/PaipanPage').then((m) => ({ default: m.PaipanPage })))
+export const LiurenPage = lazy(() => import('../../pages/LiurenPage').then((m) => ({ default: m.LiurenPage })))
+export const QimenPage = lazy(() => import('../../pages/QimenPage').then((m) => ({ default: m.QimenPage })))
+export const BaziPage = lazy(() => import('../../pages/BaziPage').then((m) => ({ default: m.BaziPage })))
+export const ZiweiPage = lazy(() => import('../../pages/ZiweiPage').then((m) => ({ default: m.ZiweiPage })))
+export const WenqiPage = lazy(() => import('../../pages/WenqiPage').then((m) => ({ default: m.WenqiPage })))
+export const XiangxuePage = lazy(() => import('../../pages/XiangxuePage').then((m) => ({ default: m.XiangxuePage })))
+export const ResultsPage = lazy(() => preloadResultsPage().then((m) => ({ default: m.ResultsPage })))
+export const LearningPage = lazy(() => import('../../pages/LearningPage').then((m) => ({ default: m.LearningPage })))
+export const MinePage = lazy(() => import('../../pages/MinePage').then((m) => ({ default: m.MinePage })))

@@ -1,0 +1,27 @@
+import type { NavTarget } from '../store/navigation'
+import { ThemeColorSwitch } from '../components/navigation/ThemeColorSwitch'
+import { ComingSoon } from './ComingSoon'
+
+export interface MineSheetRestore {
+  sheet: 'archive' | 'history' | 'zhimingHistory'
+  tab?: 'liuyao' | 'liuren' | 'qimen' | 'bazi' | 'ziwei' | 'hepan'
+}
+
+export interface MinePageProps {
+  onViewHistory: (...args: any[]) => unknown
+  onOpenBazi: () => void
+  onOpenZiwei: () => void
+  onOpenLiuren: () => void
+  onOpenQimen: () => void
+  restore?: MineSheetRestore
+  onSetRestore: (restore?: MineSheetRestore) => void
+  onNavigate: (target: NavTarget) => void
+}
+
+export function MinePage(_props: MinePageProps) {
+  return (
+    <ComingSoon title="我的">
+      <ThemeColorSwitch />
+    </ComingSoon>
+  )
+}

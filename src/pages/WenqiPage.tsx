@@ -1,0 +1,5 @@
+import { ComingSoon } from './ComingSoon'
+
+export function WenqiPage() {
+  return <ComingSoon title="择时" />
+}
