@@ -17,10 +17,20 @@ export interface LunarDate {
   yearGanZhi: string
 }
 
+// The library rebuilds its whole year table whenever it is asked about a
+// different calendar year than last time (about 0.4 ms), so results are kept:
+// the same cast's date is asked again for every reading and copy.
+const memo = new Map<string, LunarDate>()
+const MEMO_LIMIT = 512
+
 export function lunarDateOf(year: number, month: number, day: number): LunarDate {
+  const key = `${year}-${month}-${day}`
+  const known = memo.get(key)
+  if (known) return { ...known }
+  if (memo.size >= MEMO_LIMIT) memo.clear()
   const lunar = Solar.fromYmd(year, month, day).getLunar()
   const m = lunar.getMonth()
-  return {
+  const result: LunarDate = {
     year: lunar.getYear(),
     month: m,
     isLeapMonth: m < 0,
@@ -30,4 +40,6 @@ export function lunarDateOf(year: number, month: number, day: number): LunarDate
     dayText: lunar.getDayInChinese(),
     yearGanZhi: lunar.getYearInGanZhi(),
   }
+  memo.set(key, result)
+  return { ...result }
 }
