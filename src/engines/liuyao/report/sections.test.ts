@@ -21,7 +21,7 @@ describe('report shape', () => {
     expect(block.columns).toHaveLength(5)
     expect(block.rows).toHaveLength(6)
     expect(block.rows.map((row) => row[0][0].text)).toEqual(['上爻', '五爻', '四爻', '三爻', '二爻', '初爻'])
-    expect(r.filter((s, i) => i !== 1).every((s) => s.blocks.every((b) => b.type === 'text'))).toBe(true)
+    expect(r.filter((_s, i) => i !== 1).every((s) => s.blocks.every((b) => b.type === 'text'))).toBe(true)
   })
 })
 
