@@ -359,15 +359,31 @@ export function interpolateMatch(match: MorphMatch, p: number, buffers: Float64A
   }
 }
 
+/**
+ * Two-decimal shortest text of a number, the same as `formatNumber(v, 2)` but
+ * built from integers: this runs for every coordinate of every moving frame.
+ */
+function fmt2(v: number): string {
+  let n = Math.round(v * 100)
+  if (n === 0 || !Number.isFinite(n)) return n === 0 ? '0' : String(n)
+  if (Math.abs(n) > 1e15) return formatNumber(v, 2)
+  const neg = n < 0
+  if (neg) n = -n
+  const ip = Math.floor(n / 100)
+  const fp = n - ip * 100
+  const s = fp === 0 ? `${ip}` : fp % 10 === 0 ? `${ip}.${fp / 10}` : fp < 10 ? `${ip}.0${fp}` : `${ip}.${fp}`
+  return neg ? '-' + s : s
+}
+
 /** Straight-line path text of point lists, two decimals. */
 export function polylinePath(lists: readonly Float64Array[], closed: readonly boolean[]): string {
   let s = ''
   for (let k = 0; k < lists.length; k++) {
     const pts = lists[k]
-    s += `M${formatNumber(pts[0], 2)} ${formatNumber(pts[1], 2)}`
+    s += 'M' + fmt2(pts[0]) + ' ' + fmt2(pts[1])
     if (pts.length > 2) {
-      s += 'L'
-      for (let i = 2; i < pts.length; i += 2) s += (i > 2 ? ' ' : '') + formatNumber(pts[i], 2) + ' ' + formatNumber(pts[i + 1], 2)
+      s += 'L' + fmt2(pts[2]) + ' ' + fmt2(pts[3])
+      for (let i = 4; i < pts.length; i += 2) s += ' ' + fmt2(pts[i]) + ' ' + fmt2(pts[i + 1])
     }
     if (closed[k]) s += 'Z'
   }
