@@ -151,7 +151,8 @@ async function handleApi(router: Router, ctx: ServerContext, raw: import('node:h
   const hit = router.match(method, path)
   const req = await toReq(raw, url, hit?.params ?? {})
   req.path = path
-  const isControl = path.startsWith('/test/')
+  // Control endpoints of test mode are neither logged nor faulted; the probes "/test/echo" and "/test/stream" are.
+  const isControl = path.startsWith('/test/') && path !== '/test/echo' && path !== '/test/stream'
   if (ctx.options.testMode && !isControl) logRequest(ctx, req, url)
 
   // A POST with a request id: a repeat while the first runs is refused, a repeat

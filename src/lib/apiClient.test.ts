@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import { apiClient, ApiError, requestJson, setApiRoot, setUnauthorizedHandler } from './apiClient'
+import { requestIdKey, requestIdKeyPrefix, requestIdTtl, withRequestId } from './requestId'
+import { setToken } from './token'
+import { withStandIn } from '../../tests/support/standIn'
+import type { Fault } from '../../devserver/faults'
+
+const s = withStandIn()
+
+afterEach(() => setUnauthorizedHandler(null))
+
+async function failureOf(p: Promise<unknown>): Promise<ApiError> {
+  try {
+    await p
+  } catch (err) {
+    expect(err).toBeInstanceOf(ApiError)
+    return err as ApiError
+  }
+  throw new Error('expected a failure')
+}
+
+const storedIds = () => Object.keys(s.storage.entries()).filter((k) => k.startsWith(requestIdKeyPrefix))
+const sentIds = (path: string) => s.requests(path).map((r) => r.body?.requestId)
+
+describe('failure table of the JSON client', () => {
+  const cases: { name: string; fault?: Omit<Fault, 'path'>; offline?: boolean; timeout?: number; message: string; code?: string; status?: number; keepsId: boolean }[] = [
+    { name: 'offline, tested before sending', offline: true, message: '当前无网络连接，请检查后重试', keepsId: false },
+    { name: 'time-out', fault: { kind: 'delay', ms: 400 }, timeout: 100, message: '请求超时，请检查网络连接', keepsId: true },
+    { name: 'no reply (socket destroyed)', fault: { kind: 'destroy' }, message: '服务器异常，请等待修复', keepsId: true },
+    { name: 'HTTP 500 with an error text', fault: { kind: 'error500', error: '数据库繁忙', code: 'DB_BUSY' }, message: '数据库繁忙', code: 'DB_BUSY', status: 500, keepsId: false },
+    { name: 'HTTP 502 with an HTML body', fault: { kind: 'html502' }, message: '请求失败 (502)', status: 502, keepsId: false },
+    { name: 'HTTP error in progress keeps the id', fault: { kind: 'reply', status: 409, json: { error: '处理中', code: 'REQUEST_IN_PROGRESS' } }, message: '处理中', code: 'REQUEST_IN_PROGRESS', status: 409, keepsId: true },
+    { name: 'HTTP error whose text says 服务器异常 keeps the id', fault: { kind: 'reply', status: 503, json: { error: '服务器异常，稍后再试' } }, message: '服务器异常，稍后再试', status: 503, keepsId: true },
+    { name: '2xx JSON that does not parse', fault: { kind: 'bad-json' }, message: '服务器异常，请等待修复', status: 200, keepsId: true },
+    { name: 'error status with JSON that does not parse', fault: { kind: 'bad-json', status: 500 }, message: '请求失败 (500)', status: 500, keepsId: false },
+    { name: '401', fault: { kind: 'unauthorized' }, message: '登录已过期，请重新登录', code: 'UNAUTHORIZED', status: 401, keepsId: false },
+  ]
+
+  test.each(cases)('$name', async (c) => {
+    if (c.fault) s.fault({ path: '/test/echo', ...c.fault } as Fault)
+    if (c.offline) s.setOnline(false)
+    const err = await failureOf(apiClient.post('/test/echo', { n: 1 }, c.timeout))
+    expect({ message: err.message, code: err.code, status: err.status }).toEqual({ message: c.message, code: c.code, status: c.status })
+    expect(storedIds()).toHaveLength(c.keepsId ? 1 : 0)
+    if (c.offline) expect(s.requests()).toHaveLength(0)
+  })
+
+  test('a refused connection counts as no reply', async () => {
+    setApiRoot('http://127.0.0.1:9')
+    try {
+      const err = await failureOf(apiClient.get('/test/echo'))
+      expect(err.message).toBe('服务器异常，请等待修复')
+      expect(err.status).toBeUndefined()
+    } finally {
+      setApiRoot(s.server.url)
+    }
+  })
+
+  test("the caller's abort signal ends the request as a time-out", async () => {
+    s.fault({ path: '/test/echo', kind: 'delay', ms: 400 })
+    const ctl = new AbortController()
+    setTimeout(() => ctl.abort(), 50)
+    const err = await failureOf(requestJson('/test/echo', { method: 'GET', signal: ctl.signal }))
+    expect(err.message).toBe('请求超时，请检查网络连接')
+    const pre = new AbortController()
+    pre.abort()
+    expect((await failureOf(requestJson('/test/echo', { signal: pre.signal }))).message).toBe('请求超时，请检查网络连接')
+  })
+
+  test('a 2xx reply that is not JSON gives nothing', async () => {
+    s.fault({ path: '/test/echo', kind: 'reply', status: 200, text: 'ok', contentType: 'text/plain' })
+    expect(await apiClient.get('/test/echo')).toBeUndefined()
+  })
+
+  test('the expired-login handler runs once per 401 reply, before the failure is raised', async () => {
+    const order: string[] = []
+    setUnauthorizedHandler(() => order.push('handler'))
+    s.fault({ path: '/test/echo', kind: 'unauthorized', times: 2 })
+    await Promise.all([
+      apiClient.get('/test/echo').catch(() => order.push('failed')),
+      apiClient.get('/test/echo').catch(() => order.push('failed')),
+    ])
+    expect(order.filter((o) => o === 'handler')).toHaveLength(2)
+    expect(order[0]).toBe('handler')
+    // Other failures leave it alone, and a throwing handler does not change the outcome.
+    order.length = 0
+    s.fault({ path: '/test/echo', kind: 'error500' })
+    await apiClient.get('/test/echo').catch(() => {})
+    expect(order).toEqual([])
+    setUnauthorizedHandler(() => { throw new Error('boom') })
+    s.fault({ path: '/test/echo', kind: 'unauthorized' })
+    expect((await failureOf(apiClient.get('/test/echo'))).status).toBe(401)
+  })
+})
+
+describe('what the client sends', () => {
+  test('JSON methods carry the content type and the stored token; multipart goes without either JSON header or id', async () => {
+    setToken('tok-1')
+    await apiClient.put('/test/echo', { a: 1 })
+    await apiClient.delete('/test/echo')
+    const form = new FormData()
+    form.append('photo', new Blob(['x']), 'a.jpg')
+    await apiClient.postForm('/test/echo', form)
+    const [put, del, multi] = s.requests('/test/echo')
+    expect(put).toMatchObject({ method: 'PUT', body: { a: 1 }, authorization: 'Bearer tok-1', contentType: 'application/json' })
+    expect(put.body.requestId).toBeUndefined()
+    expect(del).toMatchObject({ method: 'DELETE', authorization: 'Bearer tok-1' })
+    expect(multi.contentType).toMatch(/^multipart\/form-data; boundary=/)
+    expect(String(multi.body)).not.toContain('requestId')
+  })
+
+  test('without a token no Authorization header is sent', async () => {
+    await apiClient.get('/test/echo')
+    expect(s.requests('/test/echo')[0].authorization).toBeNull()
+  })
+})
+
+describe('request ids of POST', () => {
+  test('a POST that timed out is retried with the same id; the stand-in refuses the repeat while the first runs and then replays its reply', async () => {
+    s.fault({ path: '/test/echo', kind: 'delay', ms: 300 })
+    const body = { question: '求财', n: 2 }
+    expect((await failureOf(apiClient.post('/test/echo', body, 50))).message).toBe('请求超时，请检查网络连接')
+    const inFlight = await failureOf(apiClient.post('/test/echo', body))
+    expect(inFlight).toMatchObject({ code: 'REQUEST_IN_PROGRESS', status: 409 })
+    await new Promise((ok) => setTimeout(ok, 350))
+    const replay = await apiClient.post('/test/echo', body)
+    const [first, second, third] = sentIds('/test/echo')
+    expect(first).toBeTruthy()
+    expect(second).toBe(first)
+    expect(third).toBe(first)
+    // The replayed reply is the first request's own.
+    expect(replay.body.requestId).toBe(first)
+    expect(storedIds()).toHaveLength(0)
+    await apiClient.post('/test/echo', body)
+    expect(sentIds('/test/echo')[3]).not.toBe(first)
+  })
+
+  test('a POST after no reply sends the same id again; after an HTTP error a new one', async () => {
+    s.fault({ path: '/test/echo', kind: 'destroy' })
+    await apiClient.post('/test/echo', { k: 1 }).catch(() => {})
+    await apiClient.post('/test/echo', { k: 1 })
+    s.fault({ path: '/test/echo', kind: 'error500' })
+    await apiClient.post('/test/echo', { k: 2 }).catch(() => {})
+    await apiClient.post('/test/echo', { k: 2 })
+    const ids = sentIds('/test/echo')
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[3]).not.toBe(ids[2])
+  })
+
+  test('two identical POSTs in flight carry one id', async () => {
+    s.fault({ path: '/test/echo', kind: 'delay', ms: 100 })
+    const results = await Promise.allSettled([apiClient.post('/test/echo', { same: true }), apiClient.post('/test/echo', { same: true })])
+    const [a, b] = sentIds('/test/echo')
+    expect(a).toBe(b)
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected'])
+  })
+
+  test('bodies: own non-blank id untouched and nothing stored; blank id replaced; array and absent bodies become an object', async () => {
+    await apiClient.post('/test/echo', { requestId: 'mine-1', x: 1 })
+    expect(s.requests('/test/echo')[0].body).toEqual({ requestId: 'mine-1', x: 1 })
+    expect(Object.keys(s.storage.entries())).toEqual([])
+
+    const blank = withRequestId('/p', { requestId: '  ' })
+    expect(blank.body.requestId).not.toBe('  ')
+    expect(blank.key.startsWith(requestIdKeyPrefix)).toBe(true)
+
+    for (const body of [[1, 2], undefined, 'text', 5]) {
+      const r = withRequestId('/arr', body)
+      expect(Object.keys(r.body)).toEqual(['requestId'])
+    }
+  })
+
+  test('an id older than its lifetime is not reused; an unreadable record counts as none', () => {
+    const first = withRequestId('/old', { a: 1 })
+    s.storage.setItem(first.key, JSON.stringify({ id: first.body.requestId, createdAt: Date.now() - requestIdTtl - 1 }))
+    expect(withRequestId('/old', { a: 1 }).body.requestId).not.toBe(first.body.requestId)
+    s.storage.setItem(first.key, '{broken')
+    expect(withRequestId('/old', { a: 1 }).body.requestId).toEqual(expect.any(String))
+  })
+})
+
+describe('requestIdKey', () => {
+  test('same call, same key regardless of key order; other path or body, other key; body never readable', () => {
+    const a = requestIdKey('/auth/login', { phone: '13800000000', password: 'Secret#1', nested: { b: 1, a: [2, { z: 1, y: 2 }] } })
+    const b = requestIdKey('/auth/login', { nested: { a: [2, { y: 2, z: 1 }], b: 1 }, password: 'Secret#1', phone: '13800000000' })
+    expect(a).toBe(b)
+    expect(requestIdKey('/auth/register', { phone: '13800000000', password: 'Secret#1', nested: { b: 1, a: [2, { z: 1, y: 2 }] } })).not.toBe(a)
+    expect(requestIdKey('/auth/login', { phone: '13800000000', password: 'Secret#2', nested: { b: 1, a: [2, { z: 1, y: 2 }] } })).not.toBe(a)
+    expect(requestIdKey('/x', { a: [1, 2] })).not.toBe(requestIdKey('/x', { a: [2, 1] }))
+    expect(a).not.toMatch(/Secret|13800000000|password/)
+    expect(a).toMatch(new RegExp(`^${requestIdKeyPrefix}[0-9a-f]+$`))
+  })
+})

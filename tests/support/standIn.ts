@@ -1,0 +1,43 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { startServer, type RunningServer } from '../../devserver/app.ts'
+import type { Fault } from '../../devserver/faults.ts'
+import type { LoggedRequest } from '../../devserver/app.ts'
+import { setApiRoot } from '../../src/lib/apiClient'
+import { MemoryStorage } from './memoryStorage.ts'
+
+/**
+ * Unit tests of the app's server access run against the real stand-in over
+ * HTTP on 127.0.0.1: this starts it in test mode for the file, points the
+ * clients at it and gives every test a fresh in-memory localStorage.
+ */
+export interface StandIn {
+  server: RunningServer
+  storage: MemoryStorage
+  /** Arms a scripted fault on the stand-in. */
+  fault(f: Fault): void
+  /** Requests the stand-in saw for a path since the test began. */
+  requests(path?: string): LoggedRequest[]
+  /** Sets the device's online flag. */
+  setOnline(online: boolean): void
+}
+
+export function withStandIn(): StandIn {
+  const ref = {} as StandIn
+  beforeAll(async () => {
+    ref.server = await startServer({ testMode: true, log: () => {} })
+    setApiRoot(ref.server.url)
+  })
+  afterAll(async () => { await ref.server?.close() })
+  beforeEach(() => {
+    ref.storage = new MemoryStorage()
+    vi.stubGlobal('localStorage', ref.storage)
+    vi.stubGlobal('navigator', { onLine: true })
+    ref.server.ctx.requestLog.length = 0
+    ref.server.ctx.faults.clear()
+  })
+  afterEach(() => { vi.unstubAllGlobals() })
+  ref.fault = (f) => ref.server.ctx.faults.add(f)
+  ref.requests = (path) => ref.server.ctx.requestLog.filter((r) => !path || r.path === path)
+  ref.setOnline = (online) => vi.stubGlobal('navigator', { onLine: online })
+  return ref
+}
