@@ -8,6 +8,7 @@ import {
   seasonalStrength,
   strengthTone,
   strongestFuShen,
+  yongShenScores,
   yongShenTargets,
 } from './analysis'
 import { hexagramName } from './tables'
@@ -127,15 +128,16 @@ describe('analyzeHexagram: the hexagrams', () => {
 
 describe('analyzeHexagram: the use-god', () => {
   it.each([
-    // hexagram, moving, month, day, question, use-god, reference lines, reason
-    ['坤为地 sibling: tie keeps the lower line', KUN, [], '寅', '甲子', 'sibling', [0], [3], '综合评分最优'],
-    ['山地剥 wealth in 申: 上爻 is month-broken', BO, [], '申', '甲子', 'wealth', [2], [5], '未月破'],
-    ['山地剥 wealth in 寅, 三爻 turns back onto itself', BO, [2], '寅', '甲子', 'wealth', [5], [2], '未化回头克'],
-    ['坤为地 sibling, 初爻 moving into 子', KUN, [0], '寅', '甲子', 'sibling', [0], [3], '动爻有用'],
-    ['坤为地 sibling in 未 on 甲寅: 四爻 丑 broken and void', KUN, [], '未', '甲寅', 'sibling', [0], [3], '未月破、未旬空'],
-    ['坤为地 sibling on 甲寅: 四爻 丑 void', KUN, [], '寅', '甲寅', 'sibling', [0], [3], '未旬空'],
-  ])('%s', (_, bits, moving, month, day, q, lines, refs, reason) => {
+    // hexagram, moving, month, day, question, candidate scores by line, use-god, reference lines, reason
+    ['坤为地 sibling: tie keeps the lower line', KUN, [], '寅', '甲子', 'sibling', { 0: 9, 3: 9 }, [0], [3], '综合评分最优'],
+    ['山地剥 wealth in 申: 上爻 is month-broken', BO, [], '申', '甲子', 'wealth', { 2: 9, 5: 5 }, [2], [5], '未月破'],
+    ['山地剥 wealth in 寅, 三爻 turns back onto itself', BO, [2], '寅', '甲子', 'wealth', { 2: 8, 5: 11 }, [5], [2], '未化回头克'],
+    ['坤为地 sibling, 初爻 moving into 子', KUN, [0], '寅', '甲子', 'sibling', { 0: 10, 3: 9 }, [0], [3], '动爻有用'],
+    ['坤为地 sibling in 未 on 甲寅: 四爻 丑 broken and void', KUN, [], '未', '甲寅', 'sibling', { 0: 11, 3: 5 }, [0], [3], '未月破、未旬空'],
+    ['坤为地 sibling on 甲寅: 四爻 丑 void', KUN, [], '寅', '甲寅', 'sibling', { 0: 9, 3: 7 }, [0], [3], '未旬空'],
+  ])('%s', (_, bits, moving, month, day, q, scores, lines, refs, reason) => {
     const a = run(bits as string, moving as number[], month as string, day as string, q as string)
+    expect(Object.fromEntries(yongShenScores(a).map((c) => [c.line, c.score]))).toEqual(scores)
     expect(a.yongShenLines).toEqual(lines)
     expect(a.yongShenRefLines).toEqual(refs)
     expect(a.yongShenPickReason).toBe(reason)
@@ -308,7 +310,15 @@ describe('analyzeHexagram over every cast', () => {
         for (const i of [...r.fuYinLines, ...r.fanYinLines]) if (!r.movingFlags[i]) bad.push(`yin ${n} ${m}`)
         const target = r.yongShenDesc
         if (target && target !== '世爻' && target !== '应爻') {
-          for (const i of [...r.yongShenLines, ...r.yongShenRefLines]) if (r.mainRelatives[i] !== target) bad.push(`ys ${n} ${m}`)
+          // Every candidate is ranked: best score first, ties in rising line order.
+          const scores = new Map(yongShenScores(r).map((c) => [c.line, c.score]))
+          const ranked = [...r.yongShenLines, ...r.yongShenRefLines]
+          if (ranked.length !== scores.size) bad.push(`ys count ${n} ${m}`)
+          for (let k = 1; k < ranked.length; k++) {
+            const [prev, cur] = [scores.get(ranked[k - 1])!, scores.get(ranked[k])!]
+            if (prev < cur || (prev === cur && ranked[k - 1] > ranked[k])) bad.push(`ys order ${n} ${m}`)
+          }
+          if (ranked.length < 2 && r.yongShenPickReason !== '') bad.push(`ys reason ${n} ${m}`)
         }
       }
     }

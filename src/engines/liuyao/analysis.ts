@@ -212,38 +212,58 @@ interface UseGodPick {
   yongShenPickReason: string
 }
 
-function pickUseGod(
-  candidates: number[],
-  movingFlags: readonly boolean[],
-  mainEls: readonly Element[],
-  changedEls: readonly Element[] | null,
-  lineVoid: readonly boolean[],
-  lineMonthBroken: readonly boolean[],
-  monthBranch: number,
-): UseGodPick {
+/** What the use-god score of a line looks at. */
+type ScoreView = Pick<HexagramAnalysis, 'movingFlags' | 'mainEls' | 'lineVoid' | 'lineMonthBroken' | 'monthBI'> & {
+  changedInfo: Pick<DerivedHexagram, 'els'> | null
+}
+
+/** 回头克: a moving line whose changed line overcomes it; a still line never is. */
+function isHuiTouKe(a: ScoreView, i: number): boolean {
+  return !!a.movingFlags[i] && !!a.changedInfo && elementOvercomes[a.changedInfo.els[i]] === a.mainEls[i]
+}
+
+/** A moving line that is neither month-broken nor 回头克. */
+function isActiveMoving(a: ScoreView, i: number): boolean {
+  return !!a.movingFlags[i] && !a.lineMonthBroken[i] && !isHuiTouKe(a, i)
+}
+
+/** Score of a use-god candidate line, 0 to 12. */
+export function yongShenLineScore(a: ScoreView, i: number): number {
+  let s = 0
+  if (!a.lineMonthBroken[i]) s += 4
+  if (!isHuiTouKe(a, i)) s += 3
+  if (!a.lineVoid[i]) s += 2
+  if (isActiveMoving(a, i)) s += 1
+  const state = seasonalStrength(a.mainEls[i], a.monthBI)
+  if (state === '旺') s += 2
+  else if (state === '相') s += 1
+  return s
+}
+
+/** The candidate lines of a relative target with their scores, in rising line order. */
+export function yongShenScores(a: HexagramAnalysis): { line: number; score: number }[] {
+  const target = a.yongShenDesc
+  if (!target || target === '世爻' || target === '应爻') return []
+  return [0, 1, 2, 3, 4, 5].filter((i) => a.mainRelatives[i] === target).map((line) => ({ line, score: yongShenLineScore(a, line) }))
+}
+
+function pickUseGod(candidates: number[], view: ScoreView): UseGodPick {
   if (candidates.length === 0) return { yongShenLines: [], yongShenRefLines: [], yongShenPickReason: '' }
   if (candidates.length === 1) return { yongShenLines: candidates, yongShenRefLines: [], yongShenPickReason: '' }
-  // 回头克: a moving line whose changed line overcomes it.
-  const huiTouKe = (i: number) => movingFlags[i] && !!changedEls && elementOvercomes[changedEls[i]] === mainEls[i]
-  const activeMoving = (i: number) => movingFlags[i] && !lineMonthBroken[i] && !huiTouKe(i)
-  const score = (i: number) => {
-    let s = 0
-    if (!lineMonthBroken[i]) s += 4
-    if (!huiTouKe(i)) s += 3
-    if (!lineVoid[i]) s += 2
-    if (activeMoving(i)) s += 1
-    const state = seasonalStrength(mainEls[i], monthBranch)
-    if (state === '旺') s += 2
-    else if (state === '相') s += 1
-    return s
-  }
-  const ranked = candidates.map((i) => ({ i, s: score(i) })).sort((a, b) => b.s - a.s).map((c) => c.i)
+  // Array.prototype.sort is stable: equal scores keep the lower line first.
+  const ranked = candidates
+    .map((i) => ({ i, s: yongShenLineScore(view, i) }))
+    .sort((x, y) => y.s - x.s)
+    .map((c) => c.i)
   const [winner, ...rest] = ranked
+  const broken = (i: number) => view.lineMonthBroken[i]
+  const htk = (i: number) => isHuiTouKe(view, i)
+  const empty = (i: number) => view.lineVoid[i]
   const reasons: string[] = []
-  if (activeMoving(winner)) reasons.push('动爻有用')
-  if (!lineMonthBroken[winner] && rest.some((i) => lineMonthBroken[i])) reasons.push('未月破')
-  if (!huiTouKe(winner) && rest.some(huiTouKe)) reasons.push('未化回头克')
-  if (!lineVoid[winner] && rest.some((i) => lineVoid[i])) reasons.push('未旬空')
+  if (isActiveMoving(view, winner)) reasons.push('动爻有用')
+  if (!broken(winner) && rest.some(broken)) reasons.push('未月破')
+  if (!htk(winner) && rest.some(htk)) reasons.push('未化回头克')
+  if (!empty(winner) && rest.some(empty)) reasons.push('未旬空')
   return {
     yongShenLines: [winner],
     yongShenRefLines: rest,
@@ -295,7 +315,7 @@ export function analyzeHexagram(
   else if (target === '应爻') pick = { yongShenLines: [responseIdx], yongShenRefLines: [], yongShenPickReason: '' }
   else {
     const candidates = target ? [0, 1, 2, 3, 4, 5].filter((i) => mainRelatives[i] === target) : []
-    pick = pickUseGod(candidates, movingFlags, mainEls, changedInfo?.els ?? null, lineVoid, lineMonthBroken, monthBI)
+    pick = pickUseGod(candidates, { movingFlags, mainEls, lineVoid, lineMonthBroken, monthBI, changedInfo })
   }
 
   const missingRelative = !!target && target !== '世爻' && target !== '应爻' && !mainRelatives.includes(target)
