@@ -1,5 +1,81 @@
-import { AppNavigation } from './components/navigation/AppNavigation'
+import { useEffect } from 'react'
+import { useTabStacks, type TabStacks } from './store/navigation'
+import { useInboxStore } from './store/inboxStore'
+import { useOnboardingStore } from './store/onboardingStore'
+import { usePromptArbiterStore } from './store/promptArbiterStore'
+import { useUiStore } from './store/uiStore'
+import { setErrorPage } from './lib/errorReport'
+import { track } from './lib/analytics'
+import { BackgroundOrbs } from './components/ui/BackgroundOrbs'
+import { MainScreen } from './components/navigation/MainScreen'
+import { useBrowserBack, useHardwareBack } from './components/navigation/systemBack'
+import { useLoginController } from './shell/useLoginController'
+import { useStartupGate } from './shell/useStartupGate'
+import { usePushOpen } from './shell/usePushOpen'
+import { OverlayHost } from './shell/OverlayHost'
+import { WenqiBetaOfferDialog } from './pages/WenqiBetaOfferDialog'
+import { ShareActivityPromo } from './pages/ShareActivityPromo'
+import { OnboardingHost } from './pages/OnboardingHost'
 
+/** The error report page path: tab, page, and the method mode on a method page. */
+export function errorPagePath(nav: Pick<TabStacks, 'activeTab' | 'currentPage' | 'wenshiMode' | 'zhimingMode'>): string {
+  const parts: string[] = [nav.activeTab, nav.currentPage]
+  if (nav.currentPage === 'wenshi') parts.push(nav.wenshiMode)
+  else if (nav.currentPage === 'zhiming') parts.push(nav.zhimingMode)
+  return parts.join('/')
+}
+
+/** The app root: navigation, login, the start-up gate and the app-wide overlays. */
 export function App() {
-  return <AppNavigation />
+  const nav = useTabStacks('wanxiang')
+  const login = useLoginController()
+  const gate = useStartupGate({
+    loginWanted: login.showLoginSheet,
+    isLoggedIn: login.isLoggedIn,
+    closeLogin: login.closeLogin,
+    onNetworkRestored: login.onNetworkRestored,
+    handleSystemBack: nav.handleSystemBack,
+  })
+  useHardwareBack(gate.handleBack)
+  useBrowserBack(gate.handleBack)
+  usePushOpen(gate.privacyAccepted && login.isLoggedIn, () => nav.switchTab('mine'))
+
+  const errorPage = errorPagePath(nav)
+  useEffect(() => setErrorPage(errorPage), [errorPage])
+
+  useEffect(() => {
+    if (login.isLoggedIn) void useInboxStore.getState().refresh()
+    else useInboxStore.getState().reset()
+  }, [login.isLoggedIn])
+
+  const tourEligible = useOnboardingStore((s) => s.eligible)
+  const o = gate.overlay
+  const arbiterBlocked = tourEligible || !gate.privacyAccepted || !gate.promoReady || gate.showLogin || o.showPrivacy || o.showUpdate || o.showLiveUpdate
+  useEffect(() => usePromptArbiterStore.getState().setBlocked(arbiterBlocked), [arbiterBlocked])
+
+  useEffect(() => {
+    if (gate.showLogin && gate.privacyAccepted) track('login_view', { reason: useUiStore.getState().loginReason || '' })
+  }, [gate.showLogin, gate.privacyAccepted])
+
+  return (
+    <>
+      <BackgroundOrbs />
+      <MainScreen
+        activeTab={nav.activeTab}
+        current={nav.current}
+        depth={nav.depth}
+        result={null}
+        onMainTab={nav.changeMainTab}
+        onNavigate={nav.navigate}
+        onBack={nav.handleSystemBack}
+        onOpenDetail={nav.openDetail}
+        onSetRestore={nav.setRestore}
+        onNeedLogin={login.requestLogin}
+      />
+      <OverlayHost {...login.overlay} {...o} showLogin={gate.showLogin} />
+      <WenqiBetaOfferDialog onGo={() => nav.navigate({ tab: 'zhiming', mode: 'wenqi' })} />
+      <ShareActivityPromo />
+      <OnboardingHost ready={gate.startupClear} />
+    </>
+  )
 }

@@ -6,7 +6,7 @@ import { closeOpenReadingSheet } from '../store/syncHooks'
 import { runLiveUpdate } from '../store/liveUpdate'
 import { getItem, setItem } from '../lib/storage'
 import { appInfo, getBundleVersion, isPrivacyAccepted, privacyMarkerKey, track } from '../lib/analytics'
-import { addBackButtonListener, exitApp, isIos, isNative, nativeAppInfo, openSystemBrowser } from '../lib/nativeBridge'
+import { isIos, isNative, nativeAppInfo, openSystemBrowser } from '../lib/nativeBridge'
 import { fetchAnnouncement, fetchAppStoreVersion, type Announcement, type AppStoreVersion } from '../lib/systemApi'
 import { isSafeUrl } from '../lib/safeUrl'
 import { runTopBackHandler } from '../components/ui/backHandlers'
@@ -197,33 +197,34 @@ export function useStartupGate({ loginWanted: showLoginSheet, isLoggedIn, closeL
   closeLoginRef.current = closeLogin
   const systemBackRef = useRef(handleSystemBack)
   systemBackRef.current = handleSystemBack
-  useEffect(() => addBackButtonListener(() => {
+  /** The system back button, in a fixed order; false when the app should close. */
+  const handleBack = useCallback((): boolean => {
     const f = flagsRef.current
-    if (f.showPrivacy) { void exitApp(); return }
+    if (f.showPrivacy) return false
     if (f.showUpdate) {
-      if (forceRef.current) void exitApp()
-      else setStoreUpdate(false)
-      return
+      if (forceRef.current) return false
+      setStoreUpdate(false)
+      return true
     }
     if (f.showLiveUpdate) {
       if (!runTopBackHandler()) useUiStore.getState().setUpdateReady(false)
-      return
+      return true
     }
-    if (f.showLogin) { closeLoginRef.current(); return }
-    if (f.showAnnouncement) { onAnnouncementClose(); return }
-    if (runTopBackHandler()) return
+    if (f.showLogin) { closeLoginRef.current(); return true }
+    if (f.showAnnouncement) { onAnnouncementClose(); return true }
+    if (runTopBackHandler()) return true
     const tour = useOnboardingStore.getState()
-    if (tour.step !== null) { tour.finish('skipped'); return }
-    if (closeOpenReadingSheet()) return
-    if (systemBackRef.current()) return
-    void exitApp()
-  }), [onAnnouncementClose])
+    if (tour.step !== null) { tour.finish('skipped'); return true }
+    if (closeOpenReadingSheet()) return true
+    return systemBackRef.current()
+  }, [onAnnouncementClose])
 
   return {
     privacyAccepted,
     promoReady,
     showLogin,
     startupClear,
+    handleBack,
     overlay: {
       showUpdate,
       updateInfo,

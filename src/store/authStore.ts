@@ -69,7 +69,7 @@ export const useAuthStore = createStore<AuthState>((set, get) => {
     setItem(phoneKey, user.phone)
     setItem(nicknameKey, user.nickname ?? '')
     set({ isLoggedIn: true, userPhone: user.phone, userNickname: user.nickname ?? '', userRole: user.role ?? '' })
-    useUserModeStore.getState().syncWithServer(user.user_mode ?? null)
+    void useUserModeStore.getState().syncWithServer(user.user_mode ?? null)
     return reply?.isNewUser === true
   }
 
@@ -156,7 +156,7 @@ export const useAuthStore = createStore<AuthState>((set, get) => {
         // A reply that lands after the session ended (logout or expiry) changes nothing.
         if (!get().isLoggedIn || !getToken()) return user
         set({ userPhone: user.phone, userRole: user.role ?? '' })
-        useUserModeStore.getState().syncWithServer(user.user_mode ?? null)
+        void useUserModeStore.getState().syncWithServer(user.user_mode ?? null)
         if (user.nickname) {
           set({ userNickname: user.nickname })
           setItem(nicknameKey, user.nickname)

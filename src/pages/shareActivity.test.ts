@@ -1,0 +1,38 @@
+import { describe, expect, test } from 'vitest'
+import { isValidShareLink, pickScreenshots, shareSubmitProblem, formatSubmissionTime } from './shareActivity'
+
+const f = (type: string, size = 1000) => ({ type, size })
+
+describe('choosing screenshots', () => {
+  const cases: [string, number, { type: string; size: number }[], number, string[]][] = [
+    ['three valid at once hold all three and hit the cap', 0, [f('image/png'), f('image/jpeg'), f('image/webp')], 3, ['最多上传 3 张截图']],
+    ['one held, five chosen: two taken, the rest ignored', 1, [f('image/png'), f('image/png'), f('image/png'), f('image/png'), f('image/png')], 2, ['最多上传 3 张截图']],
+    ['a 6 MB PNG is refused', 0, [f('image/png', 6 * 1024 * 1024)], 0, ['单张截图不能超过 5MB']],
+    ['a GIF is refused, the next file still taken', 0, [f('image/gif'), f('image/jpg')], 1, ['仅支持 JPG / PNG / WEBP 图片']],
+    ['exactly 5 MB is fine', 0, [f('image/webp', 5 * 1024 * 1024)], 1, []],
+  ]
+  test.each(cases)('%s', (_n, held, chosen, count, messages) => {
+    const r = pickScreenshots(held, chosen)
+    expect(r.accepted).toHaveLength(count)
+    expect(r.messages).toEqual(messages)
+  })
+})
+
+describe('submission checks', () => {
+  const base = { loggedIn: true, platform: 'douyin', link: 'https://v.douyin.com/abc', screenshots: 1 }
+  test.each([
+    [{ loggedIn: false }, '请先登录后参与活动'],
+    [{ platform: null }, '请选择发布的平台'],
+    [{ link: 'v.douyin.com/abc' }, '请粘贴有效的作品链接'],
+    [{ link: '快来看 https://v.douyin.com/abc' }, '请粘贴有效的作品链接'],
+    [{ link: '  HTTPS://xhslink.com/x  ' }, null],
+    [{ link: 'https://localhost' }, '请粘贴有效的作品链接'],
+    [{ screenshots: 0 }, '请上传至少 1 张作品截图'],
+    [{}, null],
+  ])('%j -> %s', (over, want) => expect(shareSubmitProblem({ ...base, ...over })).toBe(want))
+
+  test('link check and time format', () => {
+    expect(isValidShareLink('http://a.b')).toBe(true)
+    expect(formatSubmissionTime('2026-12-31T08:09:10.000Z')).toBe('2026-12-31 08:09')
+  })
+})
