@@ -9,12 +9,16 @@ const termNames = [
 ]
 
 describe('solarTermDaysOfYear', () => {
-  it('gives, for every year 1900-2100, the day on which the library itself names each term', () => {
+  it('gives, for every year 1900-2100, the day of the library’s term table and the day the library names each term', () => {
     const misses: string[] = []
     for (let year = 1900; year <= 2100; year++) {
       const days = solarTermDaysOfYear(year)
+      // The term table the library attaches to 1 January, read by the terms' Chinese names.
+      const table = Solar.fromYmd(year, 1, 1).getLunar().getJieQiTable()
       for (let i = 0; i < 24; i++) {
         const month = Math.floor(i / 2) + 1
+        const t = table[termNames[i]]
+        if (t.getYear() !== year || t.getMonth() !== month || t.getDay() !== days[i]) misses.push(`${year} ${termNames[i]} table ${t.toYmd()}`)
         const on = Solar.fromYmd(year, month, days[i])
         if (on.getLunar().getJieQi() !== termNames[i]) misses.push(`${year} ${termNames[i]} ${on.toYmd()}`)
         if (on.next(-1).getLunar().getJieQi() === termNames[i]) misses.push(`${year} ${termNames[i]} day before`)
