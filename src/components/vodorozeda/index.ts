@@ -16,7 +16,7 @@ export {
 } from './geometry'
 export type { CubicChain, IconAttrs, IconData, IconNode, IconNodeList, PathSegment, PathSubpath, SampledShape } from './geometry'
 export { alignPair, groupFit, interpolateMatch, matchShapes, polylinePath, similarityFit, staticMorphPath } from './match'
-export type { MorphBlock, MorphItem, MorphMatch, SimilarityFit } from './match'
+export type { MorphBlock, MorphItem, MorphMatch, Point, SimilarityFit } from './match'
 export { MorphSpring, resolveSpring, springPresets } from './spring'
 export type { SpringOption, SpringParams, SpringPreset } from './spring'
 export { subscribeFrame, unsubscribeFrame } from './frameLoop'

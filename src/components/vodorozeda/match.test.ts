@@ -92,13 +92,13 @@ describe('matchShapes', () => {
     const split = matchShapes(one, two)
     expect(split.items).toHaveLength(2)
     split.items.forEach((it) => expect(Array.from(it.a).sort()).toEqual(Array.from(one[0].pts).sort()))
-    expect(split.items.map((it) => Math.round(it.cbX))).toEqual([6, 18])
+    expect(split.items.map((it) => Math.round(it.cb.x))).toEqual([6, 18])
 
     const three = shapes(circles([[4, 4, 2], [12, 4, 2], [20, 4, 2]]))
     const merge = matchShapes(three, one)
     expect(merge.items).toHaveLength(3)
-    expect(merge.items.map((it) => Math.round(it.caX))).toEqual([4, 12, 20])
-    merge.items.forEach((it) => expect(Math.round(it.cbX)).toBe(12))
+    expect(merge.items.map((it) => Math.round(it.ca.x))).toEqual([4, 12, 20])
+    merge.items.forEach((it) => expect(Math.round(it.cb.x)).toBe(12))
   })
 
   test('pairs by centroid distance and perimeter difference', () => {
@@ -106,7 +106,7 @@ describe('matchShapes', () => {
     const src = shapes(circles([[12, 12, 2], [12, 12, 8]]))
     const dst = shapes(circles([[12, 12, 9], [12, 12, 3]]))
     const m = matchShapes(src, dst)
-    expect(m.items.map((it) => Math.round(Math.hypot(it.bO[0] - it.cbX, it.bO[1] - it.cbY)))).toEqual([3, 9])
+    expect(m.items.map((it) => Math.round(Math.hypot(it.bO[0] - it.cb.x, it.bO[1] - it.cb.y)))).toEqual([3, 9])
   })
 
   test('up to eight subpaths a side are paired exhaustively, nine greedily', () => {
@@ -121,7 +121,7 @@ describe('matchShapes', () => {
       }
       return matchShapes(shapes(circles(src)), shapes(circles(dst)))
     }
-    const targetOfFirst = (m: MorphMatch) => Math.round(m.items[0].cbX * 10) / 10
+    const targetOfFirst = (m: MorphMatch) => Math.round(m.items[0].cb.x * 10) / 10
     expect(targetOfFirst(build(8))).toBe(1.9)
     expect(targetOfFirst(build(9))).toBe(3.9)
   })
@@ -135,7 +135,7 @@ describe('matchShapes', () => {
       const rest = Array.from({ length: targets - 2 }, () => [0, 0, 1] as [number, number, number])
       return matchShapes(src, shapes(circles([[3.2, 3, 1], [2, -3, 1], ...rest])))
     }
-    const sourceOf = (m: MorphMatch, j: number) => [Math.round(m.items[j].caX) + 0, Math.round(m.items[j].caY) + 0]
+    const sourceOf = (m: MorphMatch, j: number) => [Math.round(m.items[j].ca.x) + 0, Math.round(m.items[j].ca.y) + 0]
     const ex = build(10)
     expect([sourceOf(ex, 0), sourceOf(ex, 1)]).toEqual([[0, 10], [10, 0]])
     const gr = build(11)
@@ -176,12 +176,12 @@ describe('matchShapes', () => {
       for (let i = 0; i < b.length; i += 2) { x += b[i]; y += b[i + 1] }
       return [x / 64, y / 64]
     }
-    const d0 = Math.hypot(m.items[0].caX - m.items[1].caX, m.items[0].caY - m.items[1].caY)
+    const d0 = Math.hypot(m.items[0].ca.x - m.items[1].ca.x, m.items[0].ca.y - m.items[1].ca.y)
     const [c1, c2] = at(m, 0.5).map(centre)
     // one body: the parts keep their distance (scaled) and their line turns by half the angle,
     // where independent straight moves would cut the corner
     expect(Math.hypot(c1[0] - c2[0], c1[1] - c2[1])).toBeCloseTo(d0 * Math.sqrt(1.2), 6)
-    const dir0 = Math.atan2(m.items[1].caY - m.items[0].caY, m.items[1].caX - m.items[0].caX)
+    const dir0 = Math.atan2(m.items[1].ca.y - m.items[0].ca.y, m.items[1].ca.x - m.items[0].ca.x)
     expect(Math.atan2(c2[1] - c1[1], c2[0] - c1[0]) - dir0).toBeCloseTo(angle / 2, 6)
   })
 

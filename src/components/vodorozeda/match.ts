@@ -5,11 +5,16 @@
 
 import { formatNumber, sampleIcon, staticIconPath, type IconData, type SampledShape } from './geometry'
 
+export interface Point {
+  x: number
+  y: number
+}
+
 export interface MorphBlock {
-  offX: number
-  offY: number
-  driftX: number
-  driftY: number
+  /** The item's source centroid minus the group's source centroid. */
+  off: Point
+  /** The remaining straight move of the item's centre over the whole morph. */
+  drift: Point
 }
 
 export interface MorphItem {
@@ -21,10 +26,9 @@ export interface MorphItem {
   bO: Float64Array
   /** Target in the source's frame: (bO − cb) turned by −theta, divided by sigma. */
   bT: Float64Array
-  caX: number
-  caY: number
-  cbX: number
-  cbY: number
+  /** Centroids of source and target. */
+  ca: Point
+  cb: Point
   theta: number
   lnSigma: number
   closed: boolean
@@ -158,10 +162,8 @@ export function alignPair(a: SampledShape, b: SampledShape): MorphItem {
     aC,
     bO,
     bT: transformToSourceFrame(bO, cbX, cbY, bestFit.theta, bestFit.sigma),
-    caX,
-    caY,
-    cbX,
-    cbY,
+    ca: { x: caX, y: caY },
+    cb: { x: cbX, y: cbY },
     theta: bestFit.theta,
     lnSigma: Math.log(bestFit.sigma),
     closed: a.closed && b.closed,
@@ -190,16 +192,14 @@ export function groupFit(items: MorphItem[]): void {
   for (const it of items) {
     it.theta = fit.theta
     it.lnSigma = Math.log(fit.sigma)
-    it.bT = transformToSourceFrame(it.bO, it.cbX, it.cbY, fit.theta, fit.sigma)
-    const offX = it.caX - gax
-    const offY = it.caY - gay
+    it.bT = transformToSourceFrame(it.bO, it.cb.x, it.cb.y, fit.theta, fit.sigma)
+    const offX = it.ca.x - gax
+    const offY = it.ca.y - gay
     const mx = fit.sigma * (cos * offX - sin * offY)
     const my = fit.sigma * (sin * offX + cos * offY)
     it.block = {
-      offX,
-      offY,
-      driftX: it.cbX - it.caX - (mx - offX),
-      driftY: it.cbY - it.caY - (my - offY),
+      off: { x: offX, y: offY },
+      drift: { x: it.cb.x - it.ca.x - (mx - offX), y: it.cb.y - it.ca.y - (my - offY) },
     }
   }
 }
@@ -341,12 +341,12 @@ export function interpolateMatch(match: MorphMatch, p: number, buffers: Float64A
     let cx: number
     let cy: number
     if (it.block) {
-      const b = it.block
-      cx = it.caX + b.driftX * p + (m00 * b.offX - m10 * b.offY - b.offX)
-      cy = it.caY + b.driftY * p + (m10 * b.offX + m00 * b.offY - b.offY)
+      const { off, drift } = it.block
+      cx = it.ca.x + drift.x * p + (m00 * off.x - m10 * off.y - off.x)
+      cy = it.ca.y + drift.y * p + (m10 * off.x + m00 * off.y - off.y)
     } else {
-      cx = it.caX + (it.cbX - it.caX) * p
-      cy = it.caY + (it.cbY - it.caY) * p
+      cx = it.ca.x + (it.cb.x - it.ca.x) * p
+      cy = it.ca.y + (it.cb.y - it.ca.y) * p
     }
     const aC = it.aC
     const bT = it.bT
