@@ -13,11 +13,12 @@ describe('solarTermDaysOfYear', () => {
     const misses: string[] = []
     for (let year = 1900; year <= 2100; year++) {
       const days = solarTermDaysOfYear(year)
-      // The term table the library attaches to 1 January, read by the terms' Chinese names.
+      // The term table the library attaches to 1 January, read by name.
       const table = Solar.fromYmd(year, 1, 1).getLunar().getJieQiTable()
       for (let i = 0; i < 24; i++) {
         const month = Math.floor(i / 2) + 1
-        const t = table[termNames[i]]
+        // The year's own 冬至 is keyed DONG_ZHI; the key 冬至 holds the previous December's.
+        const t = table[i === 23 ? 'DONG_ZHI' : termNames[i]]
         if (t.getYear() !== year || t.getMonth() !== month || t.getDay() !== days[i]) misses.push(`${year} ${termNames[i]} table ${t.toYmd()}`)
         const on = Solar.fromYmd(year, month, days[i])
         if (on.getLunar().getJieQi() !== termNames[i]) misses.push(`${year} ${termNames[i]} ${on.toYmd()}`)
@@ -32,6 +33,12 @@ describe('solarTermDaysOfYear', () => {
     [2025, [5, 20, 3, 18, 5, 20, 4, 20, 5, 21, 5, 21, 7, 22, 7, 23, 7, 23, 8, 23, 7, 22, 7, 21]],
   ])('%i holds its own January to December terms, not a neighbouring year’s', (year, days) => {
     expect(solarTermDaysOfYear(year)).toEqual(days)
+  })
+
+  it('takes this December’s 冬至, not last December’s that the library files under the same name', () => {
+    const table = Solar.fromYmd(2024, 1, 1).getLunar().getJieQiTable()
+    expect(table['冬至'].toYmd()).toBe('2023-12-22')
+    expect(solarTermDaysOfYear(2024)[23]).toBe(21)
   })
 })
 

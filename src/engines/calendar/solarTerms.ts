@@ -2,9 +2,12 @@
 //
 // The library keeps one term table per year: 31 entries from 大雪 of the year
 // before to 惊蛰 of the year after. Entries 2 to 25 are the 24 terms of the
-// year itself, 小寒 (early January) to 大雪 (early December); the entries
-// before and after them belong to the neighbouring years and would give the
-// wrong day only around those years' turn, so they are never read here.
+// year itself, 小寒 (early January) to 冬至 (late December). Entries 0 and 1
+// are the previous December's 大雪 and 冬至, and the library files that old
+// 冬至 under the plain name while this year's is keyed "DONG_ZHI"; entries 26
+// to 30 are next year's. Reading the table by name, or another year's table,
+// gives the wrong day only around the turn of the year, so the entries are
+// taken by position here.
 import { LunarYear, Solar } from 'lunar-typescript'
 
 const FIRST_OWN_TERM = 2
