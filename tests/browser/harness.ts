@@ -43,11 +43,13 @@ export interface HarnessOptions extends ServerOptions {
    * page that mounts one component; "/api" goes to the stand-in.
    */
   fixtures?: boolean
+  /** Extra Chromium switches, added after the defaults (e.g. "--host-resolver-rules=MAP app.tovrin.test 127.0.0.1"). */
+  browserArgs?: string[]
 }
 
 /** Starts the server stand-in in test mode serving the production build (dist/), and a headless Chromium. */
 export async function startHarness(serverOptions: HarnessOptions = {}): Promise<Harness> {
-  const { fixtures, ...rest } = serverOptions
+  const { fixtures, browserArgs, ...rest } = serverOptions
   const server = await startServer({ serveDir: fixtures ? undefined : process.env.TV_DIST ?? 'dist', testMode: true, log: () => {}, ...rest })
   let baseUrl = server.url
   let closeVite = async () => {}
@@ -66,7 +68,7 @@ export async function startHarness(serverOptions: HarnessOptions = {}): Promise<
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(browserArgs ?? [])],
   })
   const contexts: BrowserContext[] = []
   return {

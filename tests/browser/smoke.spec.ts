@@ -7,8 +7,8 @@ afterAll(async () => { await h?.close() })
 
 test('the built app loads from the server stand-in and renders', async () => {
   const { page } = await h.newPage()
-  await page.waitForSelector('#root > *', { timeout: 15000 })
-  expect(await page.locator('#root').count()).toBe(1)
+  await page.waitForSelector('#app > *', { timeout: 15000 })
+  expect(await page.locator('#app').count()).toBe(1)
 })
 
 test('component fixtures mount through the fixture server', async () => {
