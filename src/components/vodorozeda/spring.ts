@@ -16,7 +16,7 @@ export const springPresets: Readonly<Record<SpringPreset, Readonly<SpringParams>
 }
 
 const MAX_START_VELOCITY = 14
-const SUB_STEP = 1 / 240
+const SUB_STEPS_PER_SECOND = 240
 const MAX_SUB_STEPS = 16
 
 /** A preset name or a partial record (missing values from "snappy"); none means "snappy". */
@@ -53,8 +53,7 @@ export class MorphSpring {
 
   /** Advances by dt seconds; true when settled. */
   step(dt: number): boolean {
-    // the small allowance keeps 1/60 s at exactly four sub-steps despite rounding
-    const n = Math.min(MAX_SUB_STEPS, Math.max(1, Math.ceil(dt / SUB_STEP - 1e-9)))
+    const n = Math.min(MAX_SUB_STEPS, Math.max(1, Math.ceil(dt * SUB_STEPS_PER_SECOND)))
     const h = dt / n
     for (let i = 0; i < n; i++) {
       const acc = this.k * (1 - this.x) - this.c * this.v
