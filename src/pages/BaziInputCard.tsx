@@ -116,6 +116,7 @@ export function BaziInputCard({
                       <option value="">请选择</option>
                       {regionTable.map((p) => <option key={p.code} value={p.code}>{p.name}</option>)}
                     </select>
+                    <svg className="tv-field-chevron" width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="#9c8b73" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true"><path d="m6 9 6 6 6-6" /></svg>
                   </span>
                 </label>
                 <label className="tv-form-field tv-bazi-half">
@@ -125,6 +126,7 @@ export function BaziInputCard({
                       <option value="">请选择</option>
                       {cities.map((c) => <option key={c.code} value={c.code}>{c.name}</option>)}
                     </select>
+                    <svg className="tv-field-chevron" width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="#9c8b73" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true"><path d="m6 9 6 6 6-6" /></svg>
                   </span>
                 </label>
               </div>
