@@ -75,7 +75,7 @@ function cancelRenotice() {
   renoticeTimer = null
 }
 
-function schedulePromotionRenotice() {
+export function schedulePromotionRenotice(): void {
   cancelRenotice()
   const p = useInboxStore.getState().promotion
   if (!isPromotionActive(p)) return

@@ -36,7 +36,8 @@ export interface UserModeState {
 
 const isMode = (v: unknown): v is UserMode => v === 'novice' || v === 'pro'
 
-function loadMode(): { mode: UserMode | null; synced: boolean } {
+/** The stored mode record as the store starts from it. */
+export function readStoredUserMode(): { mode: UserMode | null; synced: boolean } {
   const stored = getJson<unknown>(userModeKey, null)
   const rec = stored && typeof stored === 'object' ? (stored as Partial<StoredMode>) : null
   if (!rec || !isMode(rec.mode)) return { mode: null, synced: true }
@@ -63,7 +64,7 @@ export async function pushUserMode(mode: UserMode): Promise<boolean> {
 }
 
 export const useUserModeStore = createStore<UserModeState>((set, get) => ({
-  ...loadMode(),
+  ...readStoredUserMode(),
 
   async setMode(mode, source) {
     const from = get().mode
@@ -94,7 +95,7 @@ export const useUserModeStore = createStore<UserModeState>((set, get) => ({
       }
       return
     }
-    if (mode) void pushUserMode(mode)
+    if (mode) await pushUserMode(mode)
   },
 }))
 
