@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { parsePathData, sampleIcon, staticIconPath, type IconNodeList } from './geometry'
 import { interpolateMatch, matchShapes, newBuffers } from './match'
 import * as registry from './icons'
+import * as iconSet from 'lucide'
 
 const entries = Object.entries(registry) as [string, IconNodeList][]
 
@@ -44,4 +45,15 @@ describe('icon registry', () => {
     expect(sampleIcon(registry.sparkleIcon)).toHaveLength(1)
     expect(sampleIcon(registry.sparklesIcon)).toHaveLength(4)
   })
+})
+
+test('every icon of the icon set reads, samples and has an outline that reads back', () => {
+  const all = [...new Set(Object.values(iconSet).filter(Array.isArray))] as IconNodeList[]
+  expect(all.length).toBeGreaterThan(1000)
+  for (const icon of all) {
+    const shapes = sampleIcon(icon)
+    expect(shapes.length).toBeGreaterThan(0)
+    for (const s of shapes) expect(s.pts.every(Number.isFinite)).toBe(true)
+    expect(parsePathData(staticIconPath(icon)).length).toBe(shapes.length)
+  }
 })
