@@ -20,11 +20,7 @@ export const regionTable: readonly RegionProvince[] = regionRows.map(([code, nam
   cities: cities.map(([c, n, longitude]) => ({ code: c, name: n, longitude })),
 }))
 
-/**
- * Attribution the licence of part of the coordinates asks for; shown among the app's
- * notices (About sheet).
- */
-export const regionDataCredit = '行政区划坐标部分来自 Vonng/adcode，CC BY 4.0'
+export { regionDataCredit } from './regionCredit'
 
 export function findRegionProvince(provinceCode: string): RegionProvince | undefined {
   return regionTable.find((p) => p.code === provinceCode)
