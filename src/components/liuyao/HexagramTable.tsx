@@ -136,7 +136,7 @@ export function HexagramTable({ hex }: HexagramTableProps) {
         {topFirst.map((i) => {
           const moving = hex.movingFlags[i]
           const yang = hex.mainLines[i] === 1
-          const fade = moving ? '' : ' hex-faded-text'
+          const fade = moving ? '' : 'hex-faded-text'
           return (
             <Fragment key={i}>
               <div className={`hex-row${isUseGod(i) ? ' hex-row-hl' : ''}`} style={rowStyle(i)} data-testid={`row-${i}`}>
@@ -149,10 +149,16 @@ export function HexagramTable({ hex }: HexagramTableProps) {
                 <span className="hex-cell hex-mark" data-testid={`mark-${i}`}>{moving ? (yang ? '○' : '×') : ''}</span>
                 <span className="hex-cell hex-role">{roleText(i, hex.worldIdx, hex.responseIdx)}</span>
                 <span className="hex-cell" />
-                <span className={`hex-cell${fade}`}>{changed.relatives[i]}</span>
-                <BranchCell className={`hex-cell${fade}`} branch={changed.branches[i]} el={changed.els[i]} />
-                <span className={`hex-cell${moving ? '' : ' hex-faded-stroke'}`}>
-                  <YaoStroke solid={changedLines[i] === 1} color={staticColor} delay={i * rowStaggerMs + changedStrokeOffsetMs} />
+                <span className="hex-cell">
+                  <span className={fade}>{changed.relatives[i]}</span>
+                </span>
+                <span className="hex-cell">
+                  <BranchCell className={fade} branch={changed.branches[i]} el={changed.els[i]} />
+                </span>
+                <span className="hex-cell">
+                  <span className={`hex-stroke-box${moving ? '' : ' hex-faded-stroke'}`}>
+                    <YaoStroke solid={changedLines[i] === 1} color={staticColor} delay={i * rowStaggerMs + changedStrokeOffsetMs} />
+                  </span>
                 </span>
                 <span className="hex-cell hex-role" data-testid={`changed-role-${i}`}>
                   {roleText(i, changedRoles?.worldIdx, changedRoles?.responseIdx)}
