@@ -4,6 +4,7 @@ import {
   addBackButtonListener,
   aliyunPush,
   appIcon,
+  createCapacitorHost,
   createFakeHost,
   exitApp,
   getPlatform,
@@ -88,5 +89,42 @@ describe('with an injected shell', () => {
   test('a failing plugin rejects its caller', async () => {
     setNativeBridge(createFakeHost({ handlers: { 'AliyunPush.register': () => { throw new Error('no push') } } }))
     await expect(aliyunPush.register({ privacyAccepted: true })).rejects.toThrow('no push')
+  })
+})
+
+describe('over Capacitor', () => {
+  // Capacitor's plugin objects answer every property with a native method wrapper, "then" included.
+  function capacitorLikePlugin(log: string[]) {
+    return new Proxy({} as Record<string, any>, {
+      get(_, prop) {
+        if (prop === 'then') return () => { throw new Error('"then()" is not implemented') }
+        if (prop === 'addListener') return async (event: string) => { log.push(`listen ${event}`); return { remove: async () => { log.push(`unlisten ${event}`) } } }
+        return async (args: unknown) => { log.push(`${String(prop)} ${JSON.stringify(args ?? null)}`); return { ok: String(prop) } }
+      },
+    })
+  }
+
+  test('plugin calls and listeners reach a proxy plugin without treating it as a promise', async () => {
+    const log: string[] = []
+    const loads: string[] = []
+    const host = createCapacitorHost('android', async (name) => { loads.push(name); return { plugin: capacitorLikePlugin(log) } })
+    setNativeBridge(host)
+    expect(await aliyunPush.consumeOpen()).toEqual({ ok: 'consumeOpen' })
+    await liveUpdate.next('b2')
+    const remove = addBackButtonListener(() => {})
+    await new Promise((ok) => setTimeout(ok, 0))
+    remove()
+    await new Promise((ok) => setTimeout(ok, 0))
+    expect(log).toEqual(['consumeOpen null', 'next {"id":"b2"}', 'listen backButton', 'unlisten backButton'])
+    expect(loads).toEqual(['AliyunPush', 'CapacitorUpdater', 'App'])
+  })
+
+  test('a listener removed before its plugin loaded is removed once it is', async () => {
+    const log: string[] = []
+    setNativeBridge(createCapacitorHost('android', async () => ({ plugin: capacitorLikePlugin(log) })))
+    const remove = onBrowserFinished(() => {})
+    remove()
+    await new Promise((ok) => setTimeout(ok, 0))
+    expect(log).toEqual(['listen browserFinished', 'unlisten browserFinished'])
   })
 })

@@ -77,12 +77,24 @@ const webHost: NativeHost = {
 
 type PluginObject = Record<string, any>
 
-function createCapacitorHost(platform: PlatformName): NativeHost {
-  const loaded = new Map<string, Promise<PluginObject>>()
-  const load = (name: string): Promise<PluginObject> => {
+/**
+ * A loaded plugin in a box. Capacitor's plugin objects are proxies that answer
+ * every property, `then` included, so a promise must never resolve to one
+ * directly: it would be taken for a thenable and call a native "then".
+ */
+export interface PluginBox {
+  plugin: PluginObject
+}
+
+export type PluginLoader = (name: string) => Promise<PluginBox>
+
+/** The shell host over Capacitor; `loader` is replaceable for tests. */
+export function createCapacitorHost(platform: PlatformName, loader: PluginLoader = loadPlugin): NativeHost {
+  const loaded = new Map<string, Promise<PluginBox>>()
+  const load = (name: string): Promise<PluginBox> => {
     let p = loaded.get(name)
     if (!p) {
-      p = loadPlugin(name)
+      p = loader(name)
       loaded.set(name, p)
       p.catch(() => loaded.delete(name))
     }
@@ -98,7 +110,7 @@ function createCapacitorHost(platform: PlatformName): NativeHost {
       }
     },
     async call(plugin, method, args) {
-      const obj = await load(plugin)
+      const { plugin: obj } = await load(plugin)
       const fn = obj[method]
       if (typeof fn !== 'function') throw new PluginUnavailableError(plugin, method)
       return fn.call(obj, args)
@@ -107,9 +119,9 @@ function createCapacitorHost(platform: PlatformName): NativeHost {
       let removed = false
       let handle: { remove(): unknown } | null = null
       load(plugin)
-        .then((obj) => obj.addListener(event, handler))
+        .then(({ plugin: obj }) => obj.addListener(event, handler))
         .then((h: { remove(): unknown }) => {
-          if (removed) void h.remove()
+          if (removed) void Promise.resolve(h.remove()).catch(() => {})
           else handle = h
         })
         .catch(() => {})
@@ -122,17 +134,17 @@ function createCapacitorHost(platform: PlatformName): NativeHost {
   }
 }
 
-async function loadPlugin(name: string): Promise<PluginObject> {
+async function loadPlugin(name: string): Promise<PluginBox> {
   switch (name) {
     case pluginNames.app:
-      return (await import('@capacitor/app')).App as unknown as PluginObject
+      return { plugin: (await import('@capacitor/app')).App as unknown as PluginObject }
     case pluginNames.browser:
-      return (await import('@capacitor/browser')).Browser as unknown as PluginObject
+      return { plugin: (await import('@capacitor/browser')).Browser as unknown as PluginObject }
     case pluginNames.liveUpdate:
-      return (await import('@capgo/capacitor-updater')).CapacitorUpdater as unknown as PluginObject
+      return { plugin: (await import('@capgo/capacitor-updater')).CapacitorUpdater as unknown as PluginObject }
     default:
       // The app's own plugins (and any other shell plugin) by registered name.
-      return Capacitor.registerPlugin<PluginObject>(name) as PluginObject
+      return { plugin: Capacitor.registerPlugin<PluginObject>(name) as PluginObject }
   }
 }
 
