@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { startHarness, screenshot, type Harness } from './harness.ts'
+
+let h: Harness
+beforeAll(async () => { h = await startHarness() })
+afterAll(async () => { await h?.close() })
+
+async function api(method: string, path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${h.server.url}/api${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  return res.json()
+}
+const tracked = async () => ((await api('GET', '/test/system/log')).tracks as { event: string; props: any; session_id: string }[])
+
+const consented = { 'liuyao-privacy-accepted-20261101': '1', 'tovrin-onboarding-v1': 'done' }
+
+describe('start-up gate', () => {
+  test('first launch: the consent comes up at 2750 ms and "app_open" is sent only after accepting', async () => {
+    const before = (await tracked()).length
+    const { page } = await h.newPage()
+    const started = Date.now()
+    const consent = page.getByText('欢迎使用Tovrin')
+    await page.waitForTimeout(2300)
+    expect(await consent.isVisible()).toBe(false)
+    await consent.waitFor({ timeout: 3000 })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2700)
+    expect(await page.locator('#splash-native').count()).toBe(0)
+    await page.getByText('《隐私政策》').waitFor()
+    await screenshot(page, 'startup-consent')
+    await page.getByRole('button', { name: '不同意' }).click()
+    await page.getByText('无法使用应用').waitFor()
+    await page.getByRole('button', { name: '重新查看' }).click()
+    expect((await tracked()).slice(before).some((t) => t.event === 'app_open')).toBe(false)
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expect.poll(async () => (await tracked()).slice(before).filter((t) => t.event === 'app_open').length).toBe(1)
+    expect(await page.evaluate(() => localStorage.getItem('liuyao-privacy-accepted-20261101'))).toBe('1')
+    expect(await consent.isVisible()).toBe(false)
+  })
+
+  test('the announcement beats the share promotion within one launch and is not shown again', async () => {
+    await api('POST', '/test/system', { announcement: { id: 'notice-7', title: '系统公告', content: '第一行\n<b>第二行</b>' } })
+    try {
+      const { page, context } = await h.newPage({ storage: consented })
+      const dialog = page.getByTestId('announcement')
+      await dialog.waitFor({ timeout: 8000 })
+      await expect.poll(() => dialog.innerText()).toContain('<b>第二行</b>')
+      const button = dialog.getByRole('button')
+      expect(await button.innerText()).toMatch(/^我知道了（[123]s）$/)
+      expect(await button.isDisabled()).toBe(true)
+      await screenshot(page, 'startup-announcement')
+      await expect.poll(() => button.innerText(), { timeout: 5000 }).toBe('我知道了')
+      await button.click()
+      await page.waitForTimeout(2000)
+      expect(await page.getByTestId('share-promo').count()).toBe(0)
+      expect(await page.evaluate(() => localStorage.getItem('liuyao-last-notice-id'))).toBe('notice-7')
+      expect(await page.evaluate(() => localStorage.getItem('liuyao-share-activity-promo'))).toBeNull()
+
+      // Next launch on the same device: the closed announcement stays closed, so the share promotion wins.
+      const next = await context.newPage()
+      await next.goto(h.baseUrl + '/')
+      await next.getByTestId('share-promo').waitFor({ timeout: 9000 })
+      expect(await next.getByTestId('announcement').count()).toBe(0)
+      await next.getByRole('button', { name: '稍后再说' }).click()
+      expect(await next.evaluate(() => localStorage.getItem('liuyao-share-activity-promo'))).toBe('1')
+    } finally {
+      await api('POST', '/test/system', { announcement: null })
+    }
+  })
+
+  test('a forced app-store update cannot be closed, keeps the login away, and back exits the app', async () => {
+    await api('POST', '/test/system', { version: { versionCode: 999, versionName: '2.0.0', changelog: '全新界面\n更快的解读', downloadUrl: 'https://example.com/tovrin.apk', force: true } })
+    try {
+      // The stored token is unknown to the server, so the login prompt is asked for.
+      const { page, android } = await h.newPage({ storage: { ...consented, 'liuyao-token': 'tv_stale', 'liuyao-phone': '13800138000' }, android: true })
+      const sheet = page.getByTestId('store-update')
+      await sheet.waitFor({ timeout: 8000 })
+      expect(await sheet.innerText()).toContain('v2.0.0')
+      expect(await page.getByRole('button', { name: '稍后再说' }).count()).toBe(0)
+      await screenshot(page, 'startup-forced-update')
+      await page.mouse.click(195, 60)
+      await page.waitForTimeout(600)
+      expect(await sheet.isVisible()).toBe(true)
+      expect(await page.getByText('登录 / 注册').count()).toBe(0)
+      await android!.backButton(page)
+      await expect.poll(() => android!.callsOf('App', 'exitApp').length).toBe(1)
+      expect(await sheet.isVisible()).toBe(true)
+    } finally {
+      await api('POST', '/test/system', { version: { versionCode: 0 } })
+    }
+  })
+
+  test('an optional update closes with "稍后再说" and opens only its https download page', async () => {
+    await api('POST', '/test/system', { version: { versionCode: 999, versionName: '2.0.1', changelog: '', downloadUrl: 'javascript:alert(1)', force: false } })
+    try {
+      const { page } = await h.newPage({ storage: consented })
+      const sheet = page.getByTestId('store-update')
+      await sheet.waitFor({ timeout: 8000 })
+      const popups: string[] = []
+      page.context().on('page', (p) => popups.push(p.url()))
+      await page.getByRole('button', { name: '立即更新' }).click()
+      await page.waitForTimeout(300)
+      expect(popups).toEqual([])
+      await page.getByRole('button', { name: '稍后再说' }).click()
+      await expect.poll(() => sheet.count()).toBe(0)
+    } finally {
+      await api('POST', '/test/system', { version: { versionCode: 0 } })
+    }
+  })
+})
+
+describe('crash and boot reports', () => {
+  test('a render crash shows the crash screen with "重新加载" and is reported', async () => {
+    const f = await startHarness({ fixtures: true })
+    try {
+      const { page } = await f.newPage({ url: '/tests/browser/fixtures/root-crash.html' })
+      await page.getByTestId('arm').click()
+      await page.getByText('页面出了点问题').waitFor({ timeout: 5000 })
+      expect(await page.getByText('问题已自动上报，我们会尽快修复。重新加载后可继续使用，您的记录不会丢失。').count()).toBe(1)
+      await screenshot(page, 'startup-crash')
+      const log = async () => (await (await fetch(`${f.server.url}/api/test/system/log`)).json()).clientErrors as any[]
+      await expect.poll(async () => (await log()).filter((r) => r.page === 'root').length).toBe(1)
+      const report = (await log()).find((r) => r.page === 'root')
+      expect(report.message).toBe('Error: render exploded on purpose')
+      expect(report.stack).toContain('Bomb')
+      await page.getByRole('button', { name: '重新加载' }).click()
+      await page.getByTestId('arm').waitFor({ timeout: 5000 })
+    } finally {
+      await f.close()
+    }
+  })
+
+  test('a start that never finishes posts one "boot" report after 15 s from a non-local host', async () => {
+    const b = await startHarness({ browserArgs: ['--host-resolver-rules=MAP app.tovrin.test 127.0.0.1'] })
+    try {
+      const context = await b.browser.newContext({ viewport: { width: 390, height: 844 } })
+      // The main bundle arrives empty: nothing ever takes over from the boot monitor.
+      await context.route(/\/assets\/index-[^/]+\.js$/, (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }))
+      const page = await context.newPage()
+      await page.goto(`http://app.tovrin.test:${b.server.port}/`)
+      const log = async () => (await (await fetch(`${b.server.url}/api/test/system/log`)).json()).clientErrors as any[]
+      await page.waitForTimeout(14000)
+      expect(await log()).toEqual([])
+      await expect.poll(async () => (await log()).length, { timeout: 5000 }).toBe(1)
+      await page.waitForTimeout(1000)
+      const reports = await log()
+      expect(reports).toHaveLength(1)
+      expect(reports[0]).toMatchObject({ kind: 'boot', message: '启动失败: 主程序未运行', page: 'boot', app_version: '1.9.1', platform: 'web', bundle_version: 0, _token: false })
+      expect(reports[0].session_id).toMatch(/^session_[0-9a-f]{32}$/)
+      expect(reports[0].anonymous_id).toBeUndefined()
+      await context.close()
+    } finally {
+      await b.close()
+    }
+  })
+})
