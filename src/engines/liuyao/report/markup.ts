@@ -13,6 +13,7 @@ const recognisedTag =
   /<\/(b|span)\s*>|<(b|span)(?:\s+class\s*=\s*(?:"([^"]*)"|'([^']*)'))?\s*>|<br\s*\/?>/gi
 
 function decodeStretch(raw: string): string {
+  if (!raw.includes('<') && !raw.includes('&')) return raw
   return raw
     .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')
@@ -141,8 +142,8 @@ function normalizeBlock(block: any): ReportBlock {
   if (block && block.type === 'table') {
     return {
       type: 'table',
-      columns: (block.columns as ToneSegment[][]).map(normalizeRuns),
-      rows: (block.rows as ToneSegment[][][]).map((row) => row.map(normalizeRuns)),
+      columns: ((block.columns ?? []) as ToneSegment[][]).map(normalizeRuns),
+      rows: ((block.rows ?? []) as ToneSegment[][][]).map((row) => (row ?? []).map(normalizeRuns)),
     }
   }
   return { type: 'text', segments: normalizeRuns(block?.segments ?? []) }
