@@ -53,6 +53,7 @@ export function OverlayHost(p: OverlayHostProps) {
 
       <BottomSheet open={p.showUpdate} onClose={p.onUpdateClose} zIndex={300} backDismiss={false}>
         <div className="tv-update-sheet" data-testid="store-update">
+          <div className="tv-sheet-handle" aria-hidden="true" />
           <h2 className="tv-ov-title">发现新版本</h2>
           <div className="tv-update-version">v{p.updateInfo.versionName}</div>
           {p.updateInfo.changelog ? <div className="tv-update-changelog">{p.updateInfo.changelog}</div> : null}

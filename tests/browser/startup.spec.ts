@@ -75,6 +75,7 @@ describe('start-up gate', () => {
       await sheet.waitFor({ timeout: 8000 })
       expect(await sheet.innerText()).toContain('v2.0.0')
       expect(await page.getByRole('button', { name: '稍后再说' }).count()).toBe(0)
+      await page.waitForTimeout(700)
       await screenshot(page, 'startup-forced-update')
       await page.mouse.click(195, 60)
       await page.waitForTimeout(600)
