@@ -97,6 +97,9 @@ describe('normalizeAnalysisSection', () => {
     ['legacy html that is not text', { title: '应期', html: 5 }, { title: '应期', blocks: [{ type: 'text', segments: [] }] }],
     ['legacy script markup stays inert text', { title: 't', html: '<script>alert(1)</script><img src=x onerror=y>甲' },
       { title: 't', blocks: [{ type: 'text', segments: [{ text: 'alert(1)甲' }] }] }],
+    ['malformed stored blocks show as empty instead of failing',
+      { title: 't', blocks: [{ type: 'table' }, { type: 'text' }, null] },
+      { title: 't', blocks: [{ type: 'table', columns: [], rows: [] }, { type: 'text', segments: [] }, { type: 'text', segments: [] }] }],
     ['stored blocks are normalised, untyped blocks read as text',
       { title: '分爻状态', blocks: [
         { type: 'table', columns: [[{ text: ' 爻位 ' }]], rows: [[[{ text: '\u3000上爻\n' }]]] },
