@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { yongShenTargets } from './analysis'
 import {
   detectQuestionType, questionTypeGroups, questionTypeLabel, questionTypeTable, splitLoveByGender, yongshenByQuestionType,
 } from './questionTypes'
@@ -55,5 +56,10 @@ describe('question-type vocabulary', () => {
     expect(yongshenByQuestionType.other).toBe('应爻')
     expect(questionTypeLabel('other')).toBe('')
     expect(questionTypeLabel('parents')).toBe('占文书合同')
+  })
+  it('names the same use-god as the analysis for every type it maps', () => {
+    for (const [type, name] of Object.entries(yongshenByQuestionType)) {
+      expect(yongShenTargets[type as keyof typeof yongShenTargets], type).toBe(name)
+    }
   })
 })
