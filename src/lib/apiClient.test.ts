@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { apiClient, ApiError, requestJson, setApiRoot, setUnauthorizedHandler } from './apiClient'
+import { apiClient, ApiError, fetchAlmanacLine, requestJson, setApiRoot, setUnauthorizedHandler } from './apiClient'
 import { requestIdKey, requestIdKeyPrefix, requestIdTtl, withRequestId } from './requestId'
 import { setToken } from './token'
 import { withStandIn } from '../../tests/support/standIn'
@@ -189,5 +189,42 @@ describe('requestIdKey', () => {
     expect(requestIdKey('/x', { a: [1, 2] })).not.toBe(requestIdKey('/x', { a: [2, 1] }))
     expect(a).not.toMatch(/Secret|13800000000|password/)
     expect(a).toMatch(new RegExp(`^${requestIdKeyPrefix}[0-9a-f]+$`))
+  })
+})
+
+describe('fetchAlmanacLine', () => {
+  const params = { date: '2027-01-01', gz: '甲子', sx: '羊', wx: '金', jq: '冬至' }
+  const key = 'liuyao-almanac-poetry-v2-2027-01-01'
+  const answer = (line: string) => s.fault({ path: '/almanac/today', kind: 'reply', status: 200, json: { line } })
+
+  test('a valid cached line is given without a request; a cached line of 9 characters asks again', async () => {
+    s.storage.setItem(key, '一二三四五六七八九十')
+    expect(await fetchAlmanacLine(params)).toBe('一二三四五六七八九十')
+    expect(s.requests('/almanac/today')).toHaveLength(0)
+    s.storage.setItem(key, '一二三四五六七八九')
+    answer('春风得意马蹄疾，一日看尽')
+    expect(await fetchAlmanacLine(params)).toBe('春风得意马蹄疾，一日看尽')
+    expect(s.storage.getItem(key)).toBe('春风得意马蹄疾，一日看尽')
+    expect(s.requests('/almanac/today')[0].query).toBe('?date=2027-01-01&gz=%E7%94%B2%E5%AD%90&sx=%E7%BE%8A&wx=%E9%87%91&jq=%E5%86%AC%E8%87%B3')
+  })
+
+  test.each([
+    { name: 'a line of 16 characters', line: '一二三四五六七八九十一二三四五六' },
+    { name: 'a line of 9 characters', line: '一二三四五六七八九' },
+  ])('$name gives none and is not stored', async ({ line }) => {
+    answer(line)
+    expect(await fetchAlmanacLine(params)).toBeNull()
+    expect(s.storage.getItem(key)).toBeNull()
+  })
+
+  test('characters are counted as code points; offline and failures give none', async () => {
+    answer('𠀀𠀁𠀂𠀃𠀄𠀅𠀆𠀇𠀈𠀉')
+    expect(await fetchAlmanacLine(params)).toBe('𠀀𠀁𠀂𠀃𠀄𠀅𠀆𠀇𠀈𠀉')
+    s.storage.clear()
+    s.setOnline(false)
+    expect(await fetchAlmanacLine(params)).toBeNull()
+    s.setOnline(true)
+    s.fault({ path: '/almanac/today', kind: 'error500' })
+    expect(await fetchAlmanacLine(params)).toBeNull()
   })
 })

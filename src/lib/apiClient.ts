@@ -81,7 +81,7 @@ export function runUnauthorizedHandler(): void {
 // ---------------------------------------------------------------------------
 // Transport
 
-export interface RequestInit {
+export interface JsonRequestInit {
   method?: string
   body?: string | FormData
   headers?: Record<string, string>
@@ -132,7 +132,7 @@ function errorFromReply(status: number, value: unknown): ApiError {
  * undefined when the reply is not JSON. The time-out covers the whole exchange,
  * reply body included.
  */
-export async function requestJson<T = any>(path: string, init: RequestInit = {}, timeoutMs = 30000): Promise<T> {
+export async function requestJson<T = any>(path: string, init: JsonRequestInit = {}, timeoutMs = 30000): Promise<T> {
   const headers = buildHeaders(init.body, init.headers)
   if (isOffline()) throw new ApiError(failureTexts.offline)
 
