@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { createFakeHost, resetNativeBridge, setNativeBridge, type FakeHost } from '../lib/nativeBridge'
+import { createFakeHost, resetNativeBridge, type FakeHost } from '../lib/nativeBridge'
 
 type Route = (body: any, headers: Record<string, string>) => { status?: number; json?: unknown } | Promise<{ status?: number; json?: unknown }>
 let routes: Record<string, Route> = {}
@@ -73,7 +73,7 @@ describe('login calls', () => {
     expect(m.useAuthStore.getState().error).toBe('手机号或密码错误')
   })
 
-  test('a failed code request shows the server's text', async () => {
+  test('a failed code request shows the server text', async () => {
     const m = await loadAuth()
     routes['POST /auth/sms/send'] = () => ({ status: 429, json: { error: '发送过于频繁，请稍后再试' } })
     expect(await m.useAuthStore.getState().sendSmsCode('13800138000')).toBe(false)
