@@ -95,6 +95,12 @@ describe('failure table of the stream client', () => {
   })
 })
 
+test("an error thrown by the caller's callback passes unchanged and ends the stream", async () => {
+  const boom = new Error('render failed')
+  await expect(streamSse('/test/stream', { prompt: 'x' }, () => { throw boom })).rejects.toBe(boom)
+  expect(hasActiveStream()).toBe(false)
+})
+
 describe('event framing', () => {
   const chunksAt = (bytes: Buffer, cuts: number[]) => {
     const out: string[] = []

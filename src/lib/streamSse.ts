@@ -73,6 +73,11 @@ export function hasActiveStream(): boolean {
   return activeStream !== null
 }
 
+/** The HTTP client gave no reply at all. */
+class NoReply {}
+/** The connection failed while the body was coming in. */
+class BodyBroken {}
+
 export async function streamSse<T extends StreamEvent = StreamDoneEvent>(
   path: string,
   body: unknown,
@@ -96,10 +101,10 @@ export async function streamSse<T extends StreamEvent = StreamDoneEvent>(
   restartIdle()
 
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined
-  let gotReply = false
   try {
-    const res = await fetch(apiBase + path, { method: 'POST', headers, body: JSON.stringify(sent), signal: controller.signal })
-    gotReply = true
+    const res = await fetch(apiBase + path, { method: 'POST', headers, body: JSON.stringify(sent), signal: controller.signal }).catch(() => {
+      throw new NoReply()
+    })
 
     if (res.status < 200 || res.status > 299) {
       let value: unknown
@@ -112,6 +117,7 @@ export async function streamSse<T extends StreamEvent = StreamDoneEvent>(
       } else {
         await res.body?.cancel().catch(() => {})
       }
+      if (controller.signal.aborted) throw new ApiError(failureTexts.timeout)
       if (res.status === 401) runUnauthorizedHandler()
       const obj = value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
       const text = typeof obj.error === 'string' && obj.error.trim() !== '' ? obj.error : httpFailureText(res.status)
@@ -151,7 +157,9 @@ export async function streamSse<T extends StreamEvent = StreamDoneEvent>(
     })
     const decoder = new TextDecoder('utf-8')
     for (;;) {
-      const { done, value } = await reader.read()
+      const { done, value } = await reader.read().catch(() => {
+        throw new BodyBroken()
+      })
       if (done) break
       parser.feed(decoder.decode(value, { stream: true }))
       if (seen.failure) break
@@ -167,10 +175,13 @@ export async function streamSse<T extends StreamEvent = StreamDoneEvent>(
     clearRequestId(key)
     return seen.final
   } catch (err) {
-    if (err instanceof ApiError) throw err
-    if (controller.signal.aborted) throw new ApiError(failureTexts.timeout)
-    // No reply at all, or the connection broke while the body was coming in.
-    throw new ApiError(gotReply ? streamTexts.cutOff : failureTexts.unreachable)
+    if (err instanceof NoReply || err instanceof BodyBroken) {
+      if (controller.signal.aborted) throw new ApiError(failureTexts.timeout)
+      // A connection broken mid-body is a reading cut off: the server may still finish it.
+      throw new ApiError(err instanceof NoReply ? failureTexts.unreachable : streamTexts.cutOff)
+    }
+    // Our own failures, and errors thrown by the caller's callbacks, pass unchanged.
+    throw err
   } finally {
     clearTimeout(timer)
     unlink()
