@@ -278,10 +278,18 @@ export function onBrowserFinished(handler: () => void): Remover {
 }
 
 /**
- * Opens an address in the phone's own browser. The shell hands any window.open
- * with the "_system" target to the system browser; a plain browser opens a tab.
+ * Opens an address in the phone's own browser. Inside the shell the
+ * "AppLauncher" plugin hands it to the system when the shell has it; otherwise
+ * a window.open with the "_system" target is left to the shell. A plain
+ * browser opens a new tab.
  */
 export function openSystemBrowser(url: string): void {
+  if (isNative() && isPluginAvailable('AppLauncher')) {
+    callPlugin('AppLauncher', 'openUrl', { url }).catch(() => {
+      if (typeof window !== 'undefined') window.open(url, '_system', 'noopener')
+    })
+    return
+  }
   if (typeof window === 'undefined') return
   window.open(url, isNative() ? '_system' : '_blank', 'noopener')
 }
