@@ -1,5 +1,5 @@
 import { useEffect } from 'react'
-import { useTabStacks, type TabStacks } from './store/navigation'
+import { useTabStacks } from './store/navigation'
 import { useInboxStore } from './store/inboxStore'
 import { useOnboardingStore } from './store/onboardingStore'
 import { usePromptArbiterStore } from './store/promptArbiterStore'
@@ -13,17 +13,10 @@ import { useLoginController } from './shell/useLoginController'
 import { useStartupGate } from './shell/useStartupGate'
 import { usePushOpen } from './shell/usePushOpen'
 import { OverlayHost } from './shell/OverlayHost'
+import { errorPagePath } from './shell/errorPagePath'
 import { WenqiBetaOfferDialog } from './pages/WenqiBetaOfferDialog'
 import { ShareActivityPromo } from './pages/ShareActivityPromo'
 import { OnboardingHost } from './pages/OnboardingHost'
-
-/** The error report page path: tab, page, and the method mode on a method page. */
-export function errorPagePath(nav: Pick<TabStacks, 'activeTab' | 'currentPage' | 'wenshiMode' | 'zhimingMode'>): string {
-  const parts: string[] = [nav.activeTab, nav.currentPage]
-  if (nav.currentPage === 'wenshi') parts.push(nav.wenshiMode)
-  else if (nav.currentPage === 'zhiming') parts.push(nav.zhimingMode)
-  return parts.join('/')
-}
 
 /** The app root: navigation, login, the start-up gate and the app-wide overlays. */
 export function App() {
