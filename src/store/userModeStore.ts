@@ -100,8 +100,10 @@ export const useUserModeStore = createStore<UserModeState>((set, get) => ({
 }))
 
 /** True unless the mode is "pro"; no choice yet counts as novice. */
+export const selectIsNovice = (s: Pick<UserModeState, 'mode'>): boolean => s.mode !== 'pro'
+
 export function useIsNovice(): boolean {
-  return useUserModeStore((s) => s.mode !== 'pro')
+  return useUserModeStore(selectIsNovice)
 }
 
 onLogout(() => {
