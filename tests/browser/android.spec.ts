@@ -64,4 +64,12 @@ describe('inside the Android shell', () => {
     await expect.poll(() => page.getByRole('button', { name: '我的' }).getAttribute('aria-current'), { timeout: 8000 }).toBe('page')
     expect(await page.evaluate(() => localStorage.getItem('tovrin-notification-permission-requested'))).toBe('1')
   })
+
+  test('on a first launch the back button on the consent exits the app', async () => {
+    const { page, android } = await h.newPage({ android: true })
+    await page.getByText('欢迎使用Tovrin').waitFor({ timeout: 8000 })
+    await android!.backButton(page)
+    await expect.poll(() => android!.callsOf('App', 'exitApp').length).toBe(1)
+    expect(await page.getByText('欢迎使用Tovrin').isVisible()).toBe(true)
+  })
 })

@@ -106,6 +106,24 @@ describe('start-up gate', () => {
       await api('POST', '/test/system', { version: { versionCode: 0 } })
     }
   })
+
+  test('while the first-run tour is eligible no promotional popup shows, even with an announcement', async () => {
+    await api('POST', '/test/system', { announcement: { id: 'tour-day', content: '欢迎' } })
+    try {
+      const { page } = await h.newPage({ storage: { 'liuyao-privacy-accepted-20261101': '1' } })
+      await page.getByText('第一次用Tovrin？').waitFor({ timeout: 8000 })
+      await screenshot(page, 'startup-tour-intro')
+      await page.waitForTimeout(3500)
+      expect(await page.getByTestId('announcement').count()).toBe(0)
+      expect(await page.getByTestId('share-promo').count()).toBe(0)
+      await page.getByRole('button', { name: '我懂六爻' }).click()
+      expect(await page.evaluate(() => localStorage.getItem('tovrin-onboarding-v1'))).toBe('pro')
+      await page.waitForTimeout(2000)
+      expect(await page.getByTestId('announcement').count()).toBe(0)
+    } finally {
+      await api('POST', '/test/system', { announcement: null })
+    }
+  })
 })
 
 describe('crash and boot reports', () => {
