@@ -202,7 +202,7 @@ export function ShareActivitySheet({ open, onClose }: { open: boolean; onClose: 
         </div>
         {enabled && tab === 'join' && isLoggedIn ? (
           <div className="tv-share-bar">
-            <Button size="lg" className="tv-promo-wide" disabled={submitting} onClick={() => void submit()}>{submitting ? '提交中…' : '提交审核'}</Button>
+            <Button size="lg" className="tv-share-wide" disabled={submitting} onClick={() => void submit()}>{submitting ? '提交中…' : '提交审核'}</Button>
           </div>
         ) : null}
       </div>
