@@ -37,6 +37,17 @@ describe('inside the Android shell', () => {
       expect(android!.callsOf('CapacitorUpdater', 'next')[0].args).toEqual({ id: 'b5' })
       await screenshot(page, 'android-update-ready')
 
+      // Offline, the changelog shows the entries the dialog holds, the newest expanded.
+      await api('POST', '/test/faults', { path: '/app/changelog', kind: 'error500' })
+      await page.getByRole('button', { name: '查看全部更新记录' }).click()
+      const log = page.locator('.tv-changelog')
+      await expect.poll(() => log.locator('.tv-changelog-date').allInnerTexts()).toEqual(['2026-12-30', '2026-12-20'])
+      expect(await log.locator('.tv-changelog-list').innerText()).toBe('起卦更顺手')
+      await page.waitForTimeout(500)
+      await screenshot(page, 'android-changelog-fallback')
+      await android!.backButton(page)
+      await expect.poll(() => log.count()).toBe(0)
+      // Opened again, it loads the server's list.
       await page.getByRole('button', { name: '查看全部更新记录' }).click()
       await page.getByText('更新日志').waitFor()
       await page.getByText('六爻解读更快').waitFor()
