@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { screenshot, startHarness, type Harness } from './harness.ts'
+
+// The built app: the main screen under the start-up gate, once the splash is gone.
+let h: Harness
+beforeAll(async () => { h = await startHarness() })
+afterAll(async () => { await h?.close() })
+
+// Consented earlier, tour finished and the share promotion already seen, so no overlay covers the screen.
+const consented = { 'liuyao-privacy-accepted-20261101': '1', 'tovrin-onboarding-v1': 'done', 'liuyao-share-activity-promo': '1' }
+
+async function ready(page: Page) {
+  await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15000 })
+  await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 8000 })
+}
+const tab = (page: Page, label: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: label })
+const selectedMethod = (page: Page) => page.getByRole('tablist', { name: '选择术数' }).getByRole('tab', { selected: true }).textContent()
+const sheet = (page: Page) => page.locator('.tv-sheet-panel')
+
+async function openMore(page: Page) {
+  await page.getByRole('button', { name: '更多' }).click()
+  await sheet(page).waitFor()
+  await page.waitForTimeout(450)
+}
+
+describe('main screen in the built app', () => {
+  test('tabs keep their pages; the method header switches methods through its sheet', async () => {
+    const { page } = await h.newPage({ storage: consented })
+    await ready(page)
+    await page.waitForTimeout(500)
+    await screenshot(page, 'main-home')
+    await tab(page, '术数').click()
+    await openMore(page)
+    await screenshot(page, 'main-method-sheet')
+    await sheet(page).getByRole('button', { name: '奇门' }).click()
+    await sheet(page).waitFor({ state: 'detached', timeout: 2000 })
+    await page.getByRole('heading', { name: '奇门' }).waitFor()
+    await tab(page, '学习').click()
+    await page.getByRole('heading', { name: '学习' }).waitFor()
+    await tab(page, '术数').click()
+    await page.getByRole('heading', { name: '奇门' }).waitFor()
+    expect(await selectedMethod(page)).toBe('奇门')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'main-qimen')
+  })
+
+  test('the Android back button closes the open sheet first, then goes back', async () => {
+    const { page, android } = await h.newPage({ storage: consented, android: true })
+    await ready(page)
+    await tab(page, '术数').click()
+    await openMore(page)
+    await android!.backButton(page)
+    await sheet(page).waitFor({ state: 'detached', timeout: 2000 })
+    expect(await tab(page, '术数').getAttribute('aria-current')).toBe('page')
+    await android!.backButton(page)
+    await expect.poll(() => tab(page, '万象').getAttribute('aria-current')).toBe('page')
+  })
+
+  test('on the web the browser\'s back closes the open sheet first, then goes back', async () => {
+    const { page } = await h.newPage({ storage: consented })
+    await ready(page)
+    await tab(page, '术数').click()
+    await openMore(page)
+    await page.goBack()
+    await sheet(page).waitFor({ state: 'detached', timeout: 2000 })
+    expect(await tab(page, '术数').getAttribute('aria-current')).toBe('page')
+    await page.goBack()
+    await expect.poll(() => tab(page, '万象').getAttribute('aria-current')).toBe('page')
+  })
+
+  test('the theme colour chosen on 我的 survives a reload', async () => {
+    const { page } = await h.newPage({ storage: consented })
+    await ready(page)
+    await tab(page, '我的').click()
+    await page.getByRole('radio', { name: '黛青' }).click()
+    expect(await page.evaluate(() => document.documentElement.dataset.themeColor)).toBe('teal')
+    await page.reload()
+    await ready(page)
+    expect(await page.evaluate(() => document.documentElement.dataset.themeColor)).toBe('teal')
+  })
+})
