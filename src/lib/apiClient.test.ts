@@ -109,6 +109,15 @@ describe('what the client sends', () => {
     expect(String(multi.body)).not.toContain('requestId')
   })
 
+  test("the caller's headers go over the defaults, and the stored token over the caller's", async () => {
+    await requestJson('/test/echo', { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: 'Bearer caller' } })
+    setToken('tok-2')
+    await requestJson('/test/echo', { method: 'POST', body: '{}', headers: { Authorization: 'Bearer caller' } })
+    const [a, b] = s.requests('/test/echo')
+    expect(a).toMatchObject({ contentType: 'application/json; charset=utf-8', authorization: 'Bearer caller' })
+    expect(b.authorization).toBe('Bearer tok-2')
+  })
+
   test('without a token no Authorization header is sent', async () => {
     await apiClient.get('/test/echo')
     expect(s.requests('/test/echo')[0].authorization).toBeNull()
