@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState } from 'react'
+import { lazy, Suspense, useEffect, useRef, useState } from 'react'
 import { Dialog } from '../components/ui/Dialog'
 import { Button } from '../components/ui/Button'
 import { usePromptArbiterStore, useIsPromptWinner } from '../store/promptArbiterStore'
 import { fetchShareConfig } from '../lib/promoApi'
 import { defaultShareReward, isFiniteNumber, markSharePromoShown, wasSharePromoShown } from './shareActivity'
-import { ShareActivitySheet } from './ShareActivitySheet'
 import '../styles/theme.css'
 import './promos.css'
+
+// The sheet loads on first use: most launches never open it.
+const ShareActivitySheet = lazy(() => import('./ShareActivitySheet').then((m) => ({ default: m.ShareActivitySheet })))
 
 /** A one-time invitation to the share activity, shown when it wins the start-up arbitration. */
 export function ShareActivityPromo() {
@@ -14,6 +16,7 @@ export function ShareActivityPromo() {
   const winner = useIsPromptWinner('share-activity')
   const [wanted, setWanted] = useState(false)
   const [sheetOpen, setSheetOpen] = useState(false)
+  const [sheetUsed, setSheetUsed] = useState(false)
   const [reward, setReward] = useState(defaultShareReward)
   const started = useRef(false)
 
@@ -42,7 +45,7 @@ export function ShareActivityPromo() {
   const close = (join: boolean) => {
     markSharePromoShown()
     setWanted(false)
-    if (join) setSheetOpen(true)
+    if (join) { setSheetUsed(true); setSheetOpen(true) }
   }
 
   return (
@@ -60,7 +63,11 @@ export function ShareActivityPromo() {
           </div>
         </div>
       </Dialog>
-      <ShareActivitySheet open={sheetOpen} onClose={() => setSheetOpen(false)} />
+      {sheetUsed ? (
+        <Suspense fallback={null}>
+          <ShareActivitySheet open={sheetOpen} onClose={() => setSheetOpen(false)} />
+        </Suspense>
+      ) : null}
     </>
   )
 }

@@ -1,13 +1,14 @@
-import { useState } from 'react'
+import { lazy, Suspense, useState } from 'react'
 import { Dialog } from '../components/ui/Dialog'
 import { Button } from '../components/ui/Button'
 import { useUiStore } from '../store/uiStore'
 import { applyLiveUpdateNow } from '../store/liveUpdate'
 import { isAndroid } from '../lib/nativeBridge'
 import { summarizeUpdateChanges } from '../lib/liveUpdateDecision'
-import { ChangelogPage } from './ChangelogPage'
 import '../styles/theme.css'
 import './overlays.css'
+
+const ChangelogPage = lazy(() => import('./ChangelogPage').then((m) => ({ default: m.ChangelogPage })))
 
 /** Offers to apply a downloaded bundle now; otherwise it takes over at the next start. */
 export function UpdateReadyDialog({ open }: { open: boolean }) {
@@ -15,6 +16,7 @@ export function UpdateReadyDialog({ open }: { open: boolean }) {
   const changes = useUiStore((s) => s.updateChanges)
   const [applying, setApplying] = useState(false)
   const [logOpen, setLogOpen] = useState(false)
+  const [logUsed, setLogUsed] = useState(false)
   const { count, items } = summarizeUpdateChanges(changes, notes)
   const list = items.length > 0 ? items : ['功能优化与问题修复']
 
@@ -42,7 +44,7 @@ export function UpdateReadyDialog({ open }: { open: boolean }) {
             {count > 1 ? `新版本内容已下载完成。自你上次更新以来共有 ${count} 次更新，重点：` : '新版本内容已下载完成，本次更新：'}
           </p>
           <ul className="tv-ov-list">{list.map((t, i) => <li key={i}>{t}</li>)}</ul>
-          <button type="button" className="tv-ov-link" onClick={() => setLogOpen(true)}>查看全部更新记录</button>
+          <button type="button" className="tv-ov-link" onClick={() => { setLogUsed(true); setLogOpen(true) }}>查看全部更新记录</button>
           <p className="tv-ov-note">点击「立即生效」马上完成更新；选择稍后，将在下次打开时自动更新。</p>
           <div className="tv-ov-actions">
             <Button size="lg" className="tv-ov-wide" disabled={applying} onClick={() => void applyNow()}>{applying ? '正在生效…' : '立即生效'}</Button>
@@ -50,7 +52,11 @@ export function UpdateReadyDialog({ open }: { open: boolean }) {
           </div>
         </div>
       </Dialog>
-      <ChangelogPage open={open && logOpen} onClose={() => setLogOpen(false)} zIndex={401} fallbackEntries={changes} />
+      {logUsed ? (
+        <Suspense fallback={null}>
+          <ChangelogPage open={open && logOpen} onClose={() => setLogOpen(false)} zIndex={401} fallbackEntries={changes} />
+        </Suspense>
+      ) : null}
     </>
   )
 }
