@@ -42,6 +42,10 @@ export interface FakeAndroid {
   backButton(page: Page, canGoBack?: boolean): Promise<void>
   /** Listener count of a plugin event in the page. */
   listenerCount(page: Page, plugin: string, event: string): Promise<number>
+  /** Changes the fixed answer of "Plugin.method" from now on. */
+  respond(key: string, value: unknown): void
+  /** Changes the computed answer of "Plugin.method" from now on. */
+  handle(key: string, handler: (args: any) => unknown | Promise<unknown>): void
 }
 
 /** Defaults that make a fresh Android install on the built-in bundle. */
@@ -59,11 +63,12 @@ export const fakeAndroidDefaults: Record<string, unknown> = {
 
 export async function installFakeAndroid(context: BrowserContext, opts: FakeAndroidOptions = {}): Promise<FakeAndroid> {
   const calls: FakeNativeCall[] = []
-  const responses = { ...fakeAndroidDefaults, ...opts.responses }
+  const responses: Record<string, unknown> = { ...fakeAndroidDefaults, ...opts.responses }
+  const handlers: Record<string, (args: any) => unknown | Promise<unknown>> = { ...opts.handlers }
   await context.exposeBinding('__tvFakeNativeCall', async (_source, plugin: string, method: string, args: unknown) => {
     calls.push({ plugin, method, args, at: Date.now() })
     const key = `${plugin}.${method}`
-    const h = opts.handlers?.[key]
+    const h = handlers[key]
     if (h) {
       try {
         return { ok: true, value: (await h(args)) ?? null }
@@ -100,6 +105,8 @@ export async function installFakeAndroid(context: BrowserContext, opts: FakeAndr
 
   return {
     calls,
+    respond: (key, value) => { delete handlers[key]; responses[key] = value },
+    handle: (key, handler) => { handlers[key] = handler },
     callsOf: (plugin, method) => calls.filter((c) => c.plugin === plugin && (method === undefined || c.method === method)),
     async fire(page, plugin, event, data) {
       await page.evaluate(([p, e, d]) => (window as any).__tvFakeNative.fire(p, e, d), [plugin, event, data] as const)
