@@ -154,6 +154,20 @@ describe('system back', () => {
     await expect.poll(() => android!.callsOf('App', 'exitApp').length).toBe(1)
   })
 
+  test('with a chart open the header and tab bar are gone; back clears the chart and brings both back', async () => {
+    const { page, android } = await open({ android: true })
+    await tab(page, '术数').click()
+    await chooseInSheet(page, '六壬')
+    await page.evaluate(() => window.__liuren.setState({ chart: { lessons: [] }, chartRecordClientId: 'liuren-1', error: '' }))
+    await page.getByRole('tablist', { name: '选择术数' }).waitFor({ state: 'detached' })
+    expect(await tabBarHidden(page)).toBe(true)
+    await android!.backButton(page)
+    await page.getByRole('tablist', { name: '选择术数' }).waitFor()
+    expect(await tabBarHidden(page)).toBe(false)
+    expect(await page.evaluate(() => window.__liuren.getState())).toMatchObject({ chart: null, chartRecordClientId: null, error: '' })
+    expect(await stackOf(page)).toEqual({ tab: 'shushu', depth: 1, page: 'wenshi' })
+  })
+
   test('on the web the browser\'s back closes the top sheet first, then pops the page', async () => {
     const { page } = await open()
     await stackedWithSheet(page)
