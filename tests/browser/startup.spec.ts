@@ -84,6 +84,10 @@ describe('start-up gate', () => {
       await android!.backButton(page)
       await expect.poll(() => android!.callsOf('App', 'exitApp').length).toBe(1)
       expect(await sheet.isVisible()).toBe(true)
+      // "立即更新" hands the https download address to the system browser and leaves the sheet up.
+      await page.getByRole('button', { name: '立即更新' }).click()
+      await expect.poll(() => android!.callsOf('AppLauncher', 'openUrl').map((c) => c.args)).toEqual([{ url: 'https://example.com/tovrin.apk' }])
+      expect(await sheet.isVisible()).toBe(true)
     } finally {
       await api('POST', '/test/system', { version: { versionCode: 0 } })
     }
