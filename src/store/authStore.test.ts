@@ -105,6 +105,19 @@ describe('session end', () => {
     expect(localStorage.getItem('liuyao-history')).toBe('[1]')
   })
 
+  test('a profile reply that lands after logout does not bring the user back', async () => {
+    let answer!: () => void
+    const answered = new Promise<void>((r) => { answer = r })
+    routes['GET /auth/me'] = async () => { await answered; return { json: { user: { phone: '13800138000', nickname: '阿明', role: 'vip' } } } }
+    routes['POST /auth/logout'] = () => ({ json: {} })
+    const m = await loadAuth({ 'liuyao-token': 't', 'liuyao-phone': '13800138000' })
+    await m.useAuthStore.getState().logout()
+    answer()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(m.useAuthStore.getState()).toMatchObject({ isLoggedIn: false, userPhone: '', userRole: '', userNickname: '' })
+    expect(localStorage.getItem('liuyao-nickname')).toBeNull()
+  })
+
   test('logout while offline still clears the token, phone, nickname and per-user data', async () => {
     const m = await loadAuth({ 'liuyao-token': 't', 'liuyao-phone': '13800138000', 'liuyao-nickname': 'n', 'liuyao-history': '[1]', 'tovrin-theme-color': 'teal' })
     await m.useAuthStore.getState().logout()
