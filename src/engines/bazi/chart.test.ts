@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { Solar } from 'lunar-typescript'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DaYun, Solar, Yun } from 'lunar-typescript'
 import { buildBaziChart, isBaziChartError, shiShenNames, type BaziChart, type BaziChartInput } from './chart'
 import { regionTable } from './regions'
 
@@ -275,5 +275,24 @@ describe('buildBaziChart agrees with the solar terms', () => {
       }
     }
     expect(mismatches).toEqual([])
+  })
+})
+
+describe('buildBaziChart when the luck step fails', () => {
+  afterEach(() => vi.restoreAllMocks())
+  const birth = { date: '1990-06-15', time: '12:00' }
+
+  it.each([
+    ['the start of luck', () => vi.spyOn(Yun.prototype, 'getStartYear').mockImplementation(() => { throw new Error('x') }), ''],
+    ['the decade list', () => vi.spyOn(Yun.prototype, 'getDaYun').mockImplementation(() => { throw new Error('x') }), '7 年 4 个月 25 天起运'],
+    ['the years of a decade', () => vi.spyOn(DaYun.prototype, 'getLiuNian').mockImplementation(() => { throw new Error('x') }), '7 年 4 个月 25 天起运'],
+    ['the minor luck of a decade', () => vi.spyOn(DaYun.prototype, 'getXiaoYun').mockImplementation(() => { throw new Error('x') }), '7 年 4 个月 25 天起运'],
+  ])('a failure in %s still gives the chart, with the start text only when it was formed', (_what, breakIt, qiYunText) => {
+    const whole = chartOf(birth)
+    breakIt()
+    const c = chartOf(birth)
+    expect([c.qiYunText, c.daYun]).toEqual([qiYunText, []])
+    expect(c.pillars).toEqual(whole.pillars)
+    expect(c.shenSha).toEqual(whole.shenSha)
   })
 })

@@ -110,17 +110,20 @@ export function readEightChar(year: number, month: number, day: number, hour: nu
         startYears: yun.getStartYear(),
         startMonths: yun.getStartMonth(),
         startDays: yun.getStartDay(),
-        cycles: yun.getDaYun().map((d) => {
-          const years = d.getLiuNian().map((n) => ({ year: n.getYear(), age: n.getAge(), ganZhi: text(n.getGanZhi()) }))
-          return {
-            ganZhi: text(d.getGanZhi()),
-            startAge: d.getStartAge(),
-            startYear: d.getStartYear(),
-            endYear: d.getEndYear(),
-            years,
-            xiaoYun: d.getXiaoYun().map((x) => text(x.getGanZhi())),
-          }
-        }),
+        // Read on first use, so that a failure in the decades leaves the start of luck standing.
+        get cycles() {
+          return yun.getDaYun().map((d) => {
+            const years = d.getLiuNian().map((n) => ({ year: n.getYear(), age: n.getAge(), ganZhi: text(n.getGanZhi()) }))
+            return {
+              ganZhi: text(d.getGanZhi()),
+              startAge: d.getStartAge(),
+              startYear: d.getStartYear(),
+              endYear: d.getEndYear(),
+              years,
+              xiaoYun: d.getXiaoYun().map((x) => text(x.getGanZhi())),
+            }
+          })
+        },
       }
     },
   }
