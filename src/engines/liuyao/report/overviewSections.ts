@@ -112,8 +112,14 @@ export function lineTableMarkup({ a }: ReportContext): string {
   return out + '</table>'
 }
 
+// A question key the engine does not know has no use-god target at all: the
+// reader is asked to judge it, as the chart text does, rather than being shown
+// an empty target and a search for it.
+const unknownUseGodText = '未能自动识别用神，请根据所问事项自行判断'
+
 export function useGodMarkup({ a }: ReportContext): string {
   const desc = a.yongShenDesc ?? ''
+  if (!desc && a.yongShenLines.length === 0) return bold('占事') + '：' + neutral(unknownUseGodText)
   let out = bold('占事') + '：取 ' + highlight(desc) + ' 为用神' + NL
 
   if (a.yongShenLines.length === 0) {

@@ -134,6 +134,11 @@ describe('用神分析', () => {
     expect(sectionText(r, '世应关系分析')).toContain('世与用神比和 → 自身与所求同气，利')
   })
 
+  it('a question type without a use-god asks the reader to judge it, without an empty target or a search for it', () => {
+    const t = text(cast('000001', '001000', 8, 0, 0, 'unknown-key'), '用神分析')
+    expect(t).toBe('占事：未能自动识别用神，请根据所问事项自行判断')
+  })
+
   it('a rejected second candidate lists why it is dropped', () => {
     expect(text(cast('000001', '000000', 8, 0, 0, 'money'), '用神分析')).toContain('他爻参考：上爻 寅木（妻财） 死 [月破] ← 月破，弃之不用')
   })
