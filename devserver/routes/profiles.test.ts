@@ -40,6 +40,16 @@ describe('birth profiles on the stand-in', () => {
     expect(byClient['profile-b']).toMatchObject({ longitude: null, createdAt: expect.any(String), id: expect.any(Number) })
   })
 
+  test('answers newest first, as the device lists its own filings', async () => {
+    const token = await login('13700000004')
+    await call('POST', '/profiles', item('profile-old', { updatedAt: '2026-01-01T00:00:00.000Z' }), token)
+    await call('POST', '/profiles', item('profile-new', { updatedAt: '2026-01-01T00:00:00.000Z' }), token)
+    const synced = await call('POST', '/profiles/sync', { items: [item('profile-older', { updatedAt: '2025-01-01T00:00:00.000Z' })] }, token)
+    expect(synced.json.profiles.map((p: any) => p.clientId)).toEqual(['profile-new', 'profile-old', 'profile-older'])
+    expect((await call('GET', '/profiles', undefined, token)).json.profiles.map((p: any) => p.clientId))
+      .toEqual(['profile-new', 'profile-old', 'profile-older'])
+  })
+
   test('a clear marks every profile of that user deleted and leaves other users alone', async () => {
     const a = await login('13700000002')
     const b = await login('13700000003')

@@ -4,7 +4,8 @@ import type { ServerContext } from '../app.ts'
 /**
  * Birth profiles of each user, keyed by the app's client id. A push files one profile;
  * a sync merges the device's items (the newer `updatedAt` wins, deletions included) and
- * answers with every profile the user has, deleted ones marked by `deletedAt`.
+ * answers with every profile the user has, deleted ones marked by `deletedAt`. Lists go
+ * out newest first (last update, then last filed), the order the device keeps its own.
  */
 interface ProfileRow {
   id: number
@@ -55,6 +56,9 @@ function rowFrom(item: any, prev: ProfileRow | undefined, id: number, now: strin
   }
 }
 
+const newestFirst = (rows: Iterable<ProfileRow>): ProfileRow[] =>
+  [...rows].sort((a, b) => (a.updatedAt === b.updatedAt ? b.id - a.id : a.updatedAt < b.updatedAt ? 1 : -1))
+
 const validItem = (item: any) => item && typeof item === 'object' && typeof item.clientId === 'string' && item.clientId !== ''
 
 export function register(router: Router, ctx: ServerContext): void {
@@ -71,7 +75,7 @@ export function register(router: Router, ctx: ServerContext): void {
   router.get('/profiles', (req) => {
     const user = userOf(req.token)
     if (!user) return unauthorized()
-    return { json: { profiles: [...rowsOf(user.phone).values()].filter((r) => !r.deletedAt) } }
+    return { json: { profiles: newestFirst(rowsOf(user.phone).values()).filter((r) => !r.deletedAt) } }
   })
 
   router.post('/profiles', (req) => {
@@ -99,7 +103,7 @@ export function register(router: Router, ctx: ServerContext): void {
       if (prev && prev.updatedAt > updatedAt) continue
       rows.set(item.clientId, rowFrom(item, prev, prev?.id ?? slice().nextId++, now, updatedAt))
     }
-    return { json: { profiles: [...rows.values()] } }
+    return { json: { profiles: newestFirst(rows.values()) } }
   })
 
   router.post('/profiles/clear', (req) => {
