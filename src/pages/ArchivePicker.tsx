@@ -22,7 +22,9 @@ export function ArchivePicker({ open, onClose, onPick }: ArchivePickerProps) {
   const live = records.filter((p) => !p.deletedAt)
   return (
     <BottomSheet open={open} onClose={onClose}>
-      <SheetHeader title="从生辰档案选择" />
+      <div className="tv-archive-head">
+        <SheetHeader title="从生辰档案选择" />
+      </div>
       <div className="tv-archive-body">
         {live.length === 0 ? (
           <div className="tv-archive-empty">
