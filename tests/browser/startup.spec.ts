@@ -111,6 +111,18 @@ describe('start-up gate', () => {
     }
   })
 
+  test('going offline shows the offline bar; coming back toasts "网络已恢复"', async () => {
+    const { page, context } = await h.newPage({ storage: consented })
+    await page.waitForTimeout(2900)
+    await context.setOffline(true)
+    const bar = page.getByText('网络已断开，数据将在恢复后自动同步')
+    await bar.waitFor({ timeout: 3000 })
+    await screenshot(page, 'startup-offline')
+    await context.setOffline(false)
+    await expect.poll(() => bar.count()).toBe(0)
+    await expect.poll(() => page.locator('.tv-toast').innerText()).toBe('网络已恢复')
+  })
+
   test('while the first-run tour is eligible no promotional popup shows, even with an announcement', async () => {
     await api('POST', '/test/system', { announcement: { id: 'tour-day', content: '欢迎' } })
     try {
