@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { yongShenTargets } from './analysis'
 import {
-  detectQuestionType, questionTypeGroups, questionTypeLabel, questionTypeTable, splitLoveByGender, yongshenByQuestionType,
+  detectQuestionType, initialQuestionTypeFields, needsGenderChoice, questionTypeGroups, questionTypeLabel, questionTypeTable,
+  splitLoveByGender, typeFieldsAfterClassify, typeFieldsAfterEdit, typeFieldsAfterPick, yongshenByQuestionType,
+  type QuestionTypeFields,
 } from './questionTypes'
 
 describe('detectQuestionType', () => {
@@ -61,5 +63,50 @@ describe('question-type vocabulary', () => {
     for (const [type, name] of Object.entries(yongshenByQuestionType)) {
       expect(yongShenTargets[type as keyof typeof yongShenTargets], type).toBe(name)
     }
+  })
+})
+
+describe('type fields of the draft', () => {
+  const fields = (over: Partial<QuestionTypeFields>): QuestionTypeFields => ({ ...initialQuestionTypeFields, ...over })
+  const auto = fields({ questionType: 'money', yongshenName: '妻财', typeSource: 'auto' })
+  const manual = fields({ questionType: 'exam', yongshenName: '官鬼', typeSource: 'manual' })
+  const ai = fields({ questionType: 'wealth', yongshenName: '妻财', typeSource: 'ai', autoAnalysisHint: '问钱财' })
+
+  it.each([
+    ['none, a keyword sets the type', initialQuestionTypeFields, '下周出差顺利吗', fields({ questionType: 'travel', yongshenName: '世爻', typeSource: 'auto' })],
+    ['auto falls back to none without a keyword', auto, '今天运势如何', initialQuestionTypeFields],
+    ['auto falls back to none on a gender-less love question', auto, '前任还会回来吗', initialQuestionTypeFields],
+    ['auto follows the new text', auto, '孩子能考上吗', fields({ questionType: 'children', yongshenName: '子孙', typeSource: 'auto' })],
+    ['a blank text is none', auto, '   ', initialQuestionTypeFields],
+    ['a manual pick survives any edit', manual, '老公的病什么时候好', manual],
+    ['an AI type survives an edit, only its hint is cleared', ai, '孩子能考上吗', { ...ai, autoAnalysisHint: '' }],
+  ])('question edited: %s', (_name, before, text, after) => {
+    expect(typeFieldsAfterEdit(before, text)).toEqual(after)
+  })
+
+  it('a pick sets the row, its use-god and source manual, and clears the hint', () => {
+    expect(typeFieldsAfterPick({ value: 'love_f' })).toEqual(fields({ questionType: 'love_f', yongshenName: '官鬼', typeSource: 'manual' }))
+    expect(typeFieldsAfterEdit(typeFieldsAfterPick({ value: 'love_f' }), '今天运势如何').questionType).toBe('love_f')
+  })
+
+  it.each([
+    ['reply use-god and reason win', { type: 'career', yongshen: '父母', reason: '问工作' }, fields({ questionType: 'career', yongshenName: '父母', typeSource: 'ai', autoAnalysisHint: '问工作' })],
+    ['the map names the use-god when the reply does not', { type: 'money' }, fields({ questionType: 'money', yongshenName: '妻财', typeSource: 'ai' })],
+    ['a type the map lacks is stored as it comes, without a use-god', { type: 'officer' }, fields({ questionType: 'officer', typeSource: 'ai' })],
+    ['a prototype name is not a map entry', { type: 'constructor' }, fields({ questionType: 'constructor', typeSource: 'ai' })],
+    ['a reply without a type changes nothing', { yongshen: '官鬼', reason: 'x' }, manual],
+    ['an empty type changes nothing', { type: '' }, manual],
+    ['no reply changes nothing', null, manual],
+  ])('classification reply: %s', (_name, reply, after) => {
+    expect(typeFieldsAfterClassify(manual, reply)).toEqual(after)
+  })
+
+  it.each([
+    ['none with a gender-less love question', initialQuestionTypeFields, '他和她是不是在暧昧', true],
+    ['none with a love question that names the partner', initialQuestionTypeFields, '男朋友会和我结婚吗', false],
+    ['none without a keyword', initialQuestionTypeFields, '今天运势如何', false],
+    ['a manual pick is never asked again', manual, '他和她是不是在暧昧', false],
+  ])('gender check at submit: %s', (_name, f, question, expected) => {
+    expect(needsGenderChoice(f, question)).toBe(expected)
   })
 })

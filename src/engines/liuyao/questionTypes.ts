@@ -118,3 +118,77 @@ export function detectQuestionType(question: string): QuestionTypeGuess {
   }
   return partnerActionPattern.test(text) ? splitLoveByGender(text) : null
 }
+
+// The type fields of the casting form's draft and the rule by which the
+// question text, a pick in a type picker and the AI classification take turns
+// in setting them. The draft store applies these transitions; the network call
+// and its generation check stay with the page.
+
+/** Where the draft's question type came from. */
+export type TypeSource = 'none' | 'auto' | 'manual' | 'ai'
+
+export interface QuestionTypeFields {
+  /** a key of the analysis; an AI reply is stored as it comes */
+  questionType: QuestionTypeKey | (string & {})
+  /** use-god name shown in pro mode; empty while no use-god is set */
+  yongshenName: string
+  typeSource: TypeSource
+  /** the AI classifier's reason, shown under the type row */
+  autoAnalysisHint: string
+}
+
+export const initialQuestionTypeFields: Readonly<QuestionTypeFields> = Object.freeze({
+  questionType: 'self',
+  yongshenName: '',
+  typeSource: 'none',
+  autoAnalysisHint: '',
+})
+
+/** The use-god name of a type, empty for a type the map does not hold. */
+export function yongshenNameOf(type: string): string {
+  return Object.prototype.hasOwnProperty.call(yongshenByQuestionType, type)
+    ? (yongshenByQuestionType[type as QuestionTypeKey] ?? '')
+    : ''
+}
+
+/**
+ * After every edit of the question text: the hint is cleared; a picked or
+ * AI-given type stays, otherwise the type is detected again from the new text.
+ */
+export function typeFieldsAfterEdit(fields: QuestionTypeFields, text: string): QuestionTypeFields {
+  if (fields.typeSource === 'manual' || fields.typeSource === 'ai') return { ...fields, autoAnalysisHint: '' }
+  const guess = detectQuestionType(text)
+  if (guess?.type) return { questionType: guess.type, yongshenName: yongshenNameOf(guess.type), typeSource: 'auto', autoAnalysisHint: '' }
+  return { ...initialQuestionTypeFields }
+}
+
+/** A row picked in a type picker. */
+export function typeFieldsAfterPick(row: Pick<QuestionTypeRow, 'value'>): QuestionTypeFields {
+  return { questionType: row.value, yongshenName: yongshenNameOf(row.value), typeSource: 'manual', autoAnalysisHint: '' }
+}
+
+/** The reply of the server's classification ("/ai/classify"). */
+export interface ClassifyReply {
+  type?: string | null
+  yongshen?: string | null
+  reason?: string | null
+}
+
+/** A classification reply; one without a type changes nothing. */
+export function typeFieldsAfterClassify(fields: QuestionTypeFields, reply: ClassifyReply | null | undefined): QuestionTypeFields {
+  const type = reply?.type
+  if (typeof type !== 'string' || !type) return fields
+  return {
+    questionType: type,
+    yongshenName: (typeof reply?.yongshen === 'string' && reply.yongshen) || yongshenNameOf(type),
+    typeSource: 'ai',
+    autoAnalysisHint: typeof reply?.reason === 'string' ? reply.reason : '',
+  }
+}
+
+/** At submit: a love question whose asker's gender is unknown must be picked by hand first. */
+export function needsGenderChoice(fields: Pick<QuestionTypeFields, 'typeSource'>, question: string): boolean {
+  if (fields.typeSource !== 'none') return false
+  const guess = detectQuestionType(question)
+  return !!guess && 'needGender' in guess && guess.needGender
+}
