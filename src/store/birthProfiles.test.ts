@@ -191,6 +191,24 @@ describe('mirroring to the server', () => {
     expect(post).not.toHaveBeenCalled()
   })
 
+  it('sends a deletion with a sync at once when online, and keeps it soft until then', async () => {
+    const rows = fakeServer()
+    login()
+    const gone = store().add(input(), chartFor(input()))
+    const kept = store().add(input({ date: '1991-01-01' }), chartFor(input({ date: '1991-01-01' })))
+    await flush()
+    useOnlineStore.setState({ isOnline: false })
+    store().remove(gone.id)
+    expect(store().records.find((p) => p.id === gone.id)?.deletedAt).toEqual(expect.any(String))
+    expect(post.mock.calls.map((c) => c[0])).not.toContain('/profiles/sync')
+    useOnlineStore.setState({ isOnline: true })
+    store().remove(gone.id)
+    await flush()
+    expect(post.mock.calls.map((c) => c[0])).toContain('/profiles/sync')
+    expect(rows.get(gone.clientId)?.deletedAt).toEqual(expect.any(String))
+    expect(store().records.map((p) => p.clientId)).toEqual([kept.clientId])
+  })
+
   it('clears at once while logged out', () => {
     store().add(input(), chartFor(input()))
     store().clear()
