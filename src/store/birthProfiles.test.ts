@@ -275,6 +275,25 @@ describe('mirroring to the server', () => {
     expect(store().records[0]).toMatchObject({ id: mine.id, timestamp: mine.timestamp, serverId: 3, sizhu: mine.sizhu, updatedAt: 'S2' })
   })
 
+  it('recomputes the summary of a profile whose birth data were changed elsewhere', async () => {
+    login()
+    const mine = store().add(input(), chartFor(input()))
+    await flush()
+    post.mockReset()
+    const row = (over: Record<string, unknown>) => ({ ...toServerBirthProfile(mine), id: 3, updatedAt: 'S2', createdAt: '2020-01-01T00:00:00Z', ...over })
+    const cases: [Record<string, unknown>, string][] = [
+      [{ birthDate: '1990-06-16' }, '庚午 壬午 壬子 丙午'],
+      [{ useTrueSolarTime: true, longitude: 116.4134 }, '庚午 壬午 辛亥 癸巳'],
+      [{ longitude: 87.6 }, '庚午 壬午 辛亥 甲午'],
+    ]
+    for (const [over, sizhu] of cases) {
+      useBirthProfilesStore.setState({ records: [mine] })
+      post.mockResolvedValue({ profiles: [row(over)] })
+      await store().sync()
+      expect([store().records[0].id, store().records[0].sizhu], JSON.stringify(over)).toEqual([mine.id, sizhu])
+    }
+  })
+
   it('drops a sync reply that arrives after a local change', async () => {
     login()
     let answer: (v: unknown) => void = () => {}

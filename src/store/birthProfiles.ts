@@ -180,6 +180,14 @@ export function effectiveBirthDateTime(p: BirthProfile): { date: string; time: s
   return { date: p.date, time: p.time, isTrueSolarTime: false }
 }
 
+/** Whether a server row holds the birth data a local profile's summary was computed from. */
+function sameBirth(mine: BirthProfile, row: Partial<ServerBirthProfile>): boolean {
+  const tst = row.useTrueSolarTime === true
+  if (mine.date !== row.birthDate || mine.time !== row.birthTime || mine.gender !== row.gender) return false
+  if ((mine.useTrueSolarTime === true) !== tst) return false
+  return !tst || longitudeNumber(mine.longitude) === (typeof row.longitude === 'number' ? row.longitude : undefined)
+}
+
 export function toServerBirthProfile(p: BirthProfile): ServerBirthProfile {
   return {
     clientId: p.clientId,
@@ -270,7 +278,10 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
     const rows = (Array.isArray(reply?.profiles) ? reply.profiles : []) as Partial<ServerBirthProfile>[]
     const live = rows.filter((r) => r && typeof r === 'object' && !r.deletedAt)
     const byClient = new Map(local.map((p) => [p.clientId, p]))
-    const needsEngine = live.some((r) => !byClient.get(String(r.clientId))?.sizhu)
+    const needsEngine = live.some((r) => {
+      const mine = byClient.get(String(r.clientId))
+      return !mine?.sizhu || !sameBirth(mine, r)
+    })
     const engine = needsEngine ? await loadBaziEngine().catch(() => null) : null
     if (version !== noted) return
     const next = live.map((r): BirthProfile => {
@@ -297,7 +308,8 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
         solarDate: isText(r.solarDate) ? r.solarDate : '',
         solarTime: isText(r.solarTime) ? r.solarTime : '',
       }
-      const summary: Partial<BirthProfileSummary> = mine?.sizhu
+      // The local summary only still describes the birth when nobody changed its data elsewhere.
+      const summary: Partial<BirthProfileSummary> = mine?.sizhu && sameBirth(mine, r)
         ? mine
         : (engine && birthProfileSummary(engine, profile.date, profile.time, profile.gender, profile.useTrueSolarTime, profile.longitude)) || {}
       for (const f of summaryFields) profile[f] = summary[f] ?? ''
