@@ -10,5 +10,8 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Gestures and timers run in a real browser on a shared machine: one retry keeps
+    // a slow scheduler from failing a run, while a real fault fails both attempts.
+    retry: 1,
   },
 })

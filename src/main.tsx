@@ -6,6 +6,8 @@ import './store/inboxStore'
 import './store/userModeStore'
 import './store/authStore'
 import './store/themeColor'
+// Per-user stores of the records subsystem register their logout and sync hooks at load.
+import './store/birthProfiles'
 import { useEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { App } from './App'

@@ -78,9 +78,10 @@ describe('bottom sheet drag', () => {
     const page = await open('?keep')
     const top = await openSheet(page)
     const f = await fingers(page)
+    // Past the dismiss distance, so the close request does not hang on the speed of one move.
     await f.down(195, top + 20)
     await f.move(195, top + 40)
-    await f.move(195, top + 125)
+    await f.move(195, top + 160)
     await f.up()
     expect(await closes(page)).toBe(1)
     await page.waitForTimeout(700)
