@@ -85,6 +85,13 @@ describe('BaziInputCard', () => {
     expect(onLocation).toHaveBeenCalledTimes(1)
   })
 
+  it('credits the source of the birth-place coordinates beside the place fields', () => {
+    render(<Controlled onLocation={vi.fn()} />)
+    expect(screen.getByText(/Vonng\/adcode，CC BY 4\.0/)).toBeTruthy()
+    fireEvent.click(screen.getByRole('switch'))
+    expect(screen.queryByText(/Vonng\/adcode/)).toBeNull()
+  })
+
   it('passes the exact longitude text from the advanced block', () => {
     const onLongitude = vi.fn()
     render(<BaziInputCard {...base()} useTrueSolarTime onUseTrueSolarTime={vi.fn()} onLongitude={onLongitude} onLocation={vi.fn()} />)

@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import { FormCard, FormField, FormLinkButton, FormOptionalSection, FormSectionHeader } from '../components/ui'
-import { regionTable } from '../engines/bazi/regions'
+import { regionDataCredit, regionTable } from '../engines/bazi/regions'
 import './baziInputCard.css'
 
 export interface BaziInputCardProps {
@@ -158,6 +158,7 @@ export function BaziInputCard({
               </div>
 
               <p className="tv-form-note">默认采用城市中心经度，以东八区 120°E 标准时间为基准；县区可在高级微调中填写更精确经度。</p>
+              <p className="tv-form-note tv-bazi-credit">{regionDataCredit}</p>
             </>
           )}
         </FormOptionalSection>
