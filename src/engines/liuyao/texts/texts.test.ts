@@ -19,7 +19,7 @@ const nameGrid = [
 ].flatMap((row) => row.split(' '))
 
 // Classical source text, already in the app's form (prefixes and line labels stripped).
-const sourcePath = fileURLToPath(new URL('../../../../../shared/texts/zhouyi/zhouyi.json', import.meta.url))
+const sourcePath = fileURLToPath(new URL('./source/zhouyi.json', import.meta.url))
 const source = JSON.parse(readFileSync(sourcePath, 'utf8')) as Record<string, { judgement: string; lines: string[] }>
 
 const tables = [
