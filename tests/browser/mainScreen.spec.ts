@@ -69,6 +69,21 @@ describe('main screen in the built app', () => {
     await expect.poll(() => tab(page, '万象').getAttribute('aria-current')).toBe('page')
   })
 
+  test('the floating orbs show through behind the pages', async () => {
+    const { page } = await h.newPage({ storage: consented })
+    await ready(page)
+    // Below the home card, where the lower orb floats; painted strongly so any covering shows.
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.tv-orb')) el.style.animation = 'none'
+      for (const el of document.querySelectorAll<HTMLElement>('.tv-orb-paint')) el.style.background = 'rgb(0, 90, 200)'
+    })
+    const clip = { x: 40, y: 480, width: 300, height: 200 }
+    const withOrbs = await page.screenshot({ clip })
+    await page.evaluate(() => { for (const el of document.querySelectorAll<HTMLElement>('.tv-orb')) el.style.display = 'none' })
+    const withoutOrbs = await page.screenshot({ clip })
+    expect(withOrbs.equals(withoutOrbs)).toBe(false)
+  })
+
   test('the theme colour chosen on 我的 survives a reload', async () => {
     const { page } = await h.newPage({ storage: consented })
     await ready(page)
