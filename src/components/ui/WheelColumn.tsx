@@ -20,7 +20,7 @@ export interface WheelColumnProps<V> {
 
 /** The row a drag of `offset` px lands on, kept within the list. */
 export function wheelIndexAfterDrag(index: number, offset: number, count: number): number {
-  const next = index - Math.round(offset / wheelRowHeight)
+  const next = Math.round(index - offset / wheelRowHeight)
   return Math.min(Math.max(next, 0), Math.max(0, count - 1))
 }
 

@@ -60,6 +60,8 @@ describe('wheel release', () => {
     ['up by one row and a bit', 5, -55, 6],
     ['down by under half a row stays', 5, 19, 5],
     ['down by half a row moves', 5, 21, 4],
+    ['down by exactly half a row stays', 5, 20, 5],
+    ['up by exactly half a row moves', 5, -20, 6],
     ['a flick far past the start stops on the first', 2, 4000, 0],
     ['a flick far past the end stops on the last', 2, -4000, 9],
   ])('%s', (_n, index, offset, want) => {
