@@ -3,6 +3,8 @@ import {
   allotSamples,
   cubicArcLength,
   findCorners,
+  gaussLegendreNodes,
+  gaussLegendreWeights,
   iconToChains,
   parsePathData,
   resampleChain,
@@ -182,8 +184,8 @@ describe('cubic chains', () => {
   })
 
   test.each<[IconNodeList, string]>([
-    [[['g', {}]], 'vodorozeda: unsupported tag g'],
-    [[['path', { d: 'M0 0L1 1' }], ['text', { x: 1 }]], 'vodorozeda: unsupported tag text'],
+    [[['g', {}]], 'vodorozeda: unsupported tag <g>'],
+    [[['path', { d: 'M0 0L1 1' }], ['text', { x: 1 }]], 'vodorozeda: unsupported tag <text>'],
     [[['polyline', { points: '1,2 x 3' }]], 'vodorozeda: invalid points: "1,2 x 3"'],
     [[['polygon', { points: '1,2,Infinity,4' }]], 'vodorozeda: invalid points: "1,2,Infinity,4"'],
   ])('malformed icon data fails: %s', (icon, message) => {
@@ -204,6 +206,14 @@ describe('static outline', () => {
 })
 
 describe('arc length', () => {
+  // the standard 8-point rule to 25 digits, read as doubles
+  test.each([
+    ['nodes', gaussLegendreNodes, ['0.1834346424956498049394761', '0.5255324099163289858177390', '0.7966664774136267395915539', '0.9602898564975362316835609']],
+    ['weights', gaussLegendreWeights, ['0.3626837833783619829651504', '0.3137066458778872873379622', '0.2223810344533744705443560', '0.1012285362903762591525314']],
+  ])('the Gauss-Legendre %s are the nearest doubles to the standard values', (_name, table, reference) => {
+    expect(table).toEqual(reference.map(Number))
+  })
+
   test('a straight cubic has its chord length, to any parameter', () => {
     const c = chainOf('M0 0L30 40')
     expect(cubicArcLength(c, 0)).toBeCloseTo(50, 12)

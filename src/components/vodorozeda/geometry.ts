@@ -507,7 +507,7 @@ export function iconToChains(icon: IconData): CubicChain[] {
         push(polyChain(attrs, true))
         break
       default:
-        fail(`unsupported tag ${tag}`)
+        fail(`unsupported tag <${tag}>`)
     }
   }
   return out
@@ -539,9 +539,12 @@ export function staticIconPath(icon: IconData): string {
 // ---------------------------------------------------------------------------
 // Arc length
 
-// 8-point Gauss-Legendre: the four positive nodes and their weights.
-const GL_X = [0.1834346424956498, 0.525532409916329, 0.7966664774136267, 0.9602898564975363]
-const GL_W = [0.362683783378362, 0.3137066458778873, 0.2223810344533745, 0.1012285362903763]
+// 8-point Gauss-Legendre: the four positive nodes and their weights, each the
+// double nearest to the exact value.
+export const gaussLegendreNodes: readonly number[] = [0.1834346424956498, 0.525532409916329, 0.7966664774136267, 0.9602898564975363]
+export const gaussLegendreWeights: readonly number[] = [0.362683783378362, 0.31370664587788727, 0.22238103445337448, 0.10122853629037626]
+const GL_X = gaussLegendreNodes
+const GL_W = gaussLegendreWeights
 
 function speed(p: Float64Array, o: number, u: number): number {
   const a = 3 * (1 - u) * (1 - u)
