@@ -266,8 +266,8 @@ describe('assignment searches', () => {
 
 describe('path text', () => {
   test.each<[string, Float64Array[], boolean[], string]>([
-    ['two decimals, shortest form', [Float64Array.from([0, 0, 1.5, 2, 3.333, -0.001])], [true], 'M0 0L1.5 2 3.33 0Z'],
-    ['signs, leading and trailing zeros', [Float64Array.from([0.5, 0.05, -0.05, -0.004, 10.1, 3.999, -12.346, 1234567.891])], [false], 'M0.5 0.05L-0.05 0 10.1 4 -12.35 1234567.89'],
+    ['two decimals, shortest form', [Float64Array.from([0, 0, 1.5, 2, 3.333, -0.001])], [true], 'M0 0L1.5 2L3.33 0Z'],
+    ['signs, leading and trailing zeros', [Float64Array.from([0.5, 0.05, -0.05, -0.004, 10.1, 3.999, -12.346, 1234567.891])], [false], 'M0.5 0.05L-0.05 0L10.1 4L-12.35 1234567.89'],
     ['open lists end without Z', [Float64Array.from([1, 1, 2, 2]), Float64Array.from([5.126, 5, 6, 6.1])], [false, true], 'M1 1L2 2M5.13 5L6 6.1Z'],
   ])('%s', (_name, lists, flags, expected) => {
     expect(polylinePath(lists, flags)).toBe(expected)
@@ -280,7 +280,7 @@ describe('path text', () => {
     expect(staticMorphPath(from, to, -1)).toBe(staticIconPath(from))
     expect(staticMorphPath(from, to, 1)).toBe(staticIconPath(to))
     const mid = staticMorphPath(from, to, 0.5)
-    expect(mid).toMatch(/^M[\d. -]+L[\d. -]+Z$/)
+    expect(mid).toMatch(/^M[\d. -]+(L-?\d+(\.\d+)? -?\d+(\.\d+)?){63}Z$/)
     // a closed shape paired with an open one draws no Z until it rests
     expect(staticMorphPath(from, [['line', { x1: 2, y1: 2, x2: 20, y2: 20 }]], 0.5)).not.toContain('Z')
   })

@@ -375,16 +375,13 @@ function fmt2(v: number): string {
   return neg ? '-' + s : s
 }
 
-/** Straight-line path text of point lists, two decimals. */
+/** Straight-line path text of point lists, two decimals: M to the first point, L to each further one. */
 export function polylinePath(lists: readonly Float64Array[], closed: readonly boolean[]): string {
   let s = ''
   for (let k = 0; k < lists.length; k++) {
     const pts = lists[k]
     s += 'M' + fmt2(pts[0]) + ' ' + fmt2(pts[1])
-    if (pts.length > 2) {
-      s += 'L' + fmt2(pts[2]) + ' ' + fmt2(pts[3])
-      for (let i = 4; i < pts.length; i += 2) s += ' ' + fmt2(pts[i]) + ' ' + fmt2(pts[i + 1])
-    }
+    for (let i = 2; i < pts.length; i += 2) s += 'L' + fmt2(pts[i]) + ' ' + fmt2(pts[i + 1])
     if (closed[k]) s += 'Z'
   }
   return s
