@@ -80,6 +80,24 @@ describe('tabs', () => {
   })
 })
 
+describe('brand header', () => {
+  test('on a detail page its back button stays on screen, level with the title, and goes back', async () => {
+    const { page } = await open()
+    await tab(page, '我的').click()
+    await page.evaluate(() => window.__nav.openDetail({ tab: 'zhiming', mode: 'bazi' }))
+    const header = page.locator('.tv-brand-header')
+    const back = header.getByRole('button', { name: '返回' })
+    await back.waitFor()
+    await settle(page)
+    const b = (await back.boundingBox())!
+    const t = (await header.getByText('OmberTovrin').boundingBox())!
+    expect(b.y).toBeGreaterThanOrEqual(0)
+    expect(Math.abs(b.y + b.height / 2 - (t.y + t.height / 2))).toBeLessThanOrEqual(1)
+    await back.click()
+    await expect.poll(() => stackOf(page)).toEqual({ tab: 'mine', depth: 1, page: 'mine' })
+  })
+})
+
 describe('method header', () => {
   test('switches methods by tab and by its sheet; the sheet opens and closes', async () => {
     const { page } = await open()
