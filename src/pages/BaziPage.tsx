@@ -1,3 +1,5 @@
+import { BrandHeader } from '../components/navigation/BrandHeader'
+import { useBaziStore } from '../store/baziStore'
 import { ComingSoon } from './ComingSoon'
 
 export interface BaziPageProps {
@@ -6,6 +8,13 @@ export interface BaziPageProps {
   onBack?: () => void
 }
 
-export function BaziPage(_props: BaziPageProps) {
-  return <ComingSoon title="八字" />
+export function BaziPage({ onBack }: BaziPageProps) {
+  const hasChart = useBaziStore((s) => s.chart != null)
+  const reset = useBaziStore((s) => s.reset)
+  return (
+    <>
+      {hasChart && <BrandHeader onBack={onBack ?? reset} />}
+      <ComingSoon title="八字" />
+    </>
+  )
 }

@@ -1,9 +1,22 @@
+import { BrandHeader } from '../components/navigation/BrandHeader'
+import { useQimenStore } from '../store/qimenStore'
 import { ComingSoon } from './ComingSoon'
 
 export interface QimenPageProps {
   onBack?: () => void
 }
 
-export function QimenPage(_props: QimenPageProps) {
-  return <ComingSoon title="奇门" />
+/** Back to the form: the chart and its record go, the entered fields stay. */
+function clearChart() {
+  useQimenStore.setState({ chart: null, chartRecordClientId: null, error: '' })
+}
+
+export function QimenPage({ onBack }: QimenPageProps) {
+  const hasChart = useQimenStore((s) => s.chart != null)
+  return (
+    <>
+      {hasChart && <BrandHeader onBack={onBack ?? clearChart} />}
+      <ComingSoon title="奇门" />
+    </>
+  )
 }

@@ -1,3 +1,5 @@
+import { BrandHeader } from '../components/navigation/BrandHeader'
+import { useZiweiStore } from '../store/ziweiStore'
 import { ComingSoon } from './ComingSoon'
 
 export interface ZiweiPageProps {
@@ -6,6 +8,18 @@ export interface ZiweiPageProps {
   onBack?: () => void
 }
 
-export function ZiweiPage(_props: ZiweiPageProps) {
-  return <ComingSoon title="紫微" />
+/** Back to the form: the chart and its record go, the entered fields stay. */
+function clearChart() {
+  useZiweiStore.setState({ chart: null, chartRecordClientId: null, error: '' })
+}
+
+export function ZiweiPage({ initialMode = 'chart', onBack }: ZiweiPageProps) {
+  // The rectification wizard shows no chart, so it keeps the method header instead.
+  const hasChart = useZiweiStore((s) => s.chart != null) && initialMode === 'chart'
+  return (
+    <>
+      {hasChart && <BrandHeader onBack={onBack ?? clearChart} />}
+      <ComingSoon title="紫微" />
+    </>
+  )
 }

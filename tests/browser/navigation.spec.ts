@@ -186,6 +186,21 @@ describe('system back', () => {
     expect(await stackOf(page)).toEqual({ tab: 'shushu', depth: 1, page: 'wenshi' })
   })
 
+  test('with a chart open the page\'s own brand header takes the user back to the form', async () => {
+    const { page } = await open()
+    await tab(page, '术数').click()
+    await chooseInSheet(page, '六壬')
+    await page.evaluate(() => window.__liuren.setState({ chart: { lessons: [] }, chartRecordClientId: 'liuren-1', error: '' }))
+    const back = page.locator('.tv-brand-header').getByRole('button', { name: '返回' })
+    await back.waitFor()
+    await settle(page)
+    await screenshot(page, 'nav-chart-open')
+    await back.click()
+    await page.getByRole('tablist', { name: '选择术数' }).waitFor()
+    expect(await page.evaluate(() => window.__liuren.getState().chart)).toBeNull()
+    expect(await stackOf(page)).toEqual({ tab: 'shushu', depth: 1, page: 'wenshi' })
+  })
+
   test('on the web the browser\'s back closes the top sheet first, then pops the page', async () => {
     const { page } = await open()
     await stackedWithSheet(page)
