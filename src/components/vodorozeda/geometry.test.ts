@@ -143,6 +143,52 @@ describe('cubic chains', () => {
     expect(endOf(c, segCount(c) - 1)).toEqual([8, 4])
   })
 
+  // In the ellipse's own frame (turned back by 30°, y stretched by rx/ry) the arc is a circle
+  // of radius 6 through both end points; its centre is one of the two such circles' centres.
+  test.each<[string, boolean, boolean]>([
+    ['0 0', false, false],
+    ['0 1', false, true],
+    ['1 0', true, false],
+    ['1 1', true, true],
+  ])('a rotated elliptical arc with flags %s keeps to its ellipse, side and direction', (flags, large, sweep) => {
+    const c = chainOf(`M0 0A6 3 30 ${flags} 8 4`)
+    const phi = Math.PI / 6
+    const toFrame = (x: number, y: number): [number, number] => [
+      Math.cos(phi) * x + Math.sin(phi) * y,
+      2 * (-Math.sin(phi) * x + Math.cos(phi) * y),
+    ]
+    const [ex, ey] = toFrame(8, 4)
+    const half = Math.hypot(ex, ey) / 2
+    const h = Math.sqrt(36 - half * half)
+    const centres = [1, -1].map((side): [number, number] => [ex / 2 - (side * h * ey) / (2 * half), ey / 2 + (side * h * ex) / (2 * half)])
+    // every cubic's end and middle lies on one of the circles (a quarter cubic strays by under 0.03 %)
+    const onCircle = (cx: number, cy: number) => {
+      for (let i = 0; i < segCount(c); i++) {
+        const o = 6 * i
+        const p = c.pts
+        const mid = [0, 1].map((k) => (p[o + k] + 3 * p[o + 2 + k] + 3 * p[o + 4 + k] + p[o + 6 + k]) / 8)
+        for (const [x, y] of [[p[o + 6], p[o + 7]], mid]) {
+          const [fx, fy] = toFrame(x, y)
+          if (Math.abs(Math.hypot(fx - cx, fy - cy) - 6) > 6 * 3e-4) return false
+        }
+      }
+      return true
+    }
+    const centre = centres.find(([cx, cy]) => onCircle(cx, cy))
+    expect(centre).toBeDefined()
+    // the angle swept about that centre: its sign is the sweep, its size tells the large arc
+    const [cx, cy] = centre!
+    let swept = 0
+    let [px, py] = toFrame(0, 0)
+    for (let i = 0; i < segCount(c); i++) {
+      const [x, y] = toFrame(c.pts[6 * i + 6], c.pts[6 * i + 7])
+      swept += Math.atan2((px - cx) * (y - cy) - (py - cy) * (x - cx), (px - cx) * (x - cx) + (py - cy) * (y - cy))
+      ;[px, py] = [x, y]
+    }
+    expect(swept > 0).toBe(sweep)
+    expect(Math.abs(swept) > Math.PI).toBe(large)
+  })
+
   test.each<[string, IconNodeList, number, boolean]>([
     ['circle', [['circle', { cx: 12, cy: 12, r: 10 }]], 4, true],
     ['circle with text attributes', [['circle', { cx: '12', cy: '12', r: '10' }]], 4, true],
