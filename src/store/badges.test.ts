@@ -62,6 +62,15 @@ describe('markSeen', () => {
     spy.mockRestore()
   })
 
+  it('a logout keeps the seen badges, stored and in memory', async () => {
+    const { useSeenBadgesStore } = await freshModule()
+    const { wipeUserData } = await import('./logoutWipe')
+    useSeenBadgesStore.getState().markSeen('task-center-v1')
+    wipeUserData()
+    expect(mem.get('liuyao-seen-badges')).toBe('["task-center-v1"]')
+    expect(useSeenBadgesStore.getState().seen).toEqual(['task-center-v1'])
+  })
+
   it('a refused write still marks the key in memory', async () => {
     const { useSeenBadgesStore } = await freshModule()
     failWrites = true
