@@ -90,6 +90,22 @@ describe('nested modals', () => {
     expect(screen.queryByText('对话')).not.toBeNull()
   })
 
+  it('a page sheet open at its first render shows at once; a sheet still slides up', () => {
+    vi.useFakeTimers()
+    render(
+      <>
+        <BottomSheet open onClose={() => {}}>甲</BottomSheet>
+        <BottomSheet open onClose={() => {}} variant="page">乙</BottomSheet>
+      </>,
+    )
+    const sheet = document.querySelector<HTMLElement>('.tv-sheet-panel')!
+    const page = document.querySelector<HTMLElement>('.tv-page-panel')!
+    expect(page.style.transform).toBe('translateX(0)')
+    expect(sheet.style.transform).toBe('translateY(100%)')
+    act(() => void vi.advanceTimersByTime(100))
+    expect(sheet.style.transform).toBe('translateY(0px)')
+  })
+
   it('a tap on a page sheet backdrop does nothing, on a sheet backdrop it closes', () => {
     const onSheet = vi.fn()
     const onPage = vi.fn()
