@@ -31,7 +31,7 @@ describe('failure table of the JSON client', () => {
     { name: 'HTTP 502 with an HTML body', fault: { kind: 'html502' }, message: '请求失败 (502)', status: 502, keepsId: false },
     { name: 'HTTP error in progress keeps the id', fault: { kind: 'reply', status: 409, json: { error: '处理中', code: 'REQUEST_IN_PROGRESS' } }, message: '处理中', code: 'REQUEST_IN_PROGRESS', status: 409, keepsId: true },
     { name: 'HTTP error whose text says 服务器异常 keeps the id', fault: { kind: 'reply', status: 503, json: { error: '服务器异常，稍后再试' } }, message: '服务器异常，稍后再试', status: 503, keepsId: true },
-    { name: '2xx JSON that does not parse', fault: { kind: 'bad-json' }, message: '服务器异常，请等待修复', status: 200, keepsId: true },
+    { name: '2xx JSON that does not parse is an outcome: the id goes', fault: { kind: 'bad-json' }, message: '服务器异常，请等待修复', status: 200, keepsId: false },
     { name: 'error status with JSON that does not parse', fault: { kind: 'bad-json', status: 500 }, message: '请求失败 (500)', status: 500, keepsId: false },
     { name: '401', fault: { kind: 'unauthorized' }, message: '登录已过期，请重新登录', code: 'UNAUTHORIZED', status: 401, keepsId: false },
   ]

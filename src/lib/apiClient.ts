@@ -166,7 +166,10 @@ export async function requestJson<T = any>(path: string, init: JsonRequestInit =
 /** Whether a failed POST keeps its stored id, so the next attempt of the same call repeats it. */
 export function keepsRequestId(err: unknown): boolean {
   if (!(err instanceof Error)) return false
-  if ((err as ApiError).code === requestInProgressCode) return true
+  const { code, status } = err as ApiError
+  if (code === requestInProgressCode) return true
+  // A 2xx reply that could not be read is still an outcome: the server handled this id.
+  if (typeof status === 'number' && status >= 200 && status <= 299) return false
   return err.message.includes('服务器异常') || err.message.includes('请求超时')
 }
 
