@@ -172,7 +172,9 @@ async function handleApi(router: Router, ctx: ServerContext, raw: import('node:h
     const fault = ctx.options.testMode && !isControl ? ctx.faults.take(method, path) : null
     if (fault && (await playFault(fault, raw, res)) === 'done') return
     if (!hit) {
-      sendReply(res, { status: 404, json: { error: '接口不存在', code: 'NOT_FOUND' } })
+      // A path the server does not have answers like a plain web server: 404 without a JSON error
+      // text, so the app sees "请求失败 (404)" and callers with a fallback endpoint can take it.
+      sendReply(res, { status: 404, text: 'not found' })
       return
     }
     let reply: Reply

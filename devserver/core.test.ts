@@ -113,6 +113,12 @@ describe('fault control', () => {
     expect((await call('POST', '/ai/qimen', {})).text).toBe('data: {"delta":"乙"}\n\ndata: {"error":"生成失败"}\n\n')
   })
 
+  test('a path no route answers gets a plain 404 without an error text', async () => {
+    const r = await call('POST', '/ai/assistant/no-such-route', {})
+    expect(r.status).toBe(404)
+    expect(r.type).not.toContain('application/json')
+  })
+
   test('the control endpoint exists only in test mode', async () => {
     const plain = await startServer({ log: () => {} })
     try {

@@ -47,7 +47,8 @@ describe('a reading stream from the stand-in', () => {
 })
 
 describe('failure table of the stream client', () => {
-  const cases: { name: string; fault?: Omit<Fault, 'path'>; offline?: boolean; idle?: number; message: string; code?: string; status?: number; keepsId: boolean; deltas?: string }[] = [
+  const cases: { name: string; path?: string; fault?: Omit<Fault, 'path'>; offline?: boolean; idle?: number; message: string; code?: string; status?: number; keepsId: boolean; deltas?: string }[] = [
+    { name: 'an endpoint the server does not have', path: '/ai/no-such-stream', message: '请求失败 (404)', status: 404, keepsId: false },
     { name: 'offline before sending', offline: true, message: '当前无网络连接，请检查后重试', keepsId: true },
     { name: 'HTTP error with a text', fault: { kind: 'error500', error: '模型繁忙', code: 'BUSY' }, message: '模型繁忙', code: 'BUSY', status: 500, keepsId: false },
     { name: 'HTTP error with an HTML body', fault: { kind: 'html502' }, message: '请求失败 (502)', status: 502, keepsId: false },
@@ -67,7 +68,7 @@ describe('failure table of the stream client', () => {
     if (c.fault) s.fault({ path: '/test/stream', ...c.fault } as Fault)
     if (c.offline) s.setOnline(false)
     const deltas: string[] = []
-    const err = await failureOf(streamSse('/test/stream', { prompt: 'p' }, (d) => deltas.push(d), c.idle ?? 5000))
+    const err = await failureOf(streamSse(c.path ?? '/test/stream', { prompt: 'p' }, (d) => deltas.push(d), c.idle ?? 5000))
     expect({ message: err.message, code: err.code, status: err.status }).toEqual({ message: c.message, code: c.code, status: c.status })
     expect(storedIds()).toHaveLength(c.keepsId ? 1 : 0)
     expect(unauthorized).toBe(c.status === 401 ? 1 : 0)
