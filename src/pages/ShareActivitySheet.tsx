@@ -7,8 +7,8 @@ import { useAuthStore } from '../store/authStore'
 import { useUiStore } from '../store/uiStore'
 import { fetchMyShareSubmissions, fetchShareConfig, submitShareSubmission, type ShareSubmission } from '../lib/promoApi'
 import {
-  defaultShareReward, formatSubmissionTime, isFiniteNumber, maxShareScreenshots, pickScreenshots, sharePlatformLabels,
-  sharePlatforms, shareScreenshotAccept, shareSubmissionStatuses, shareSubmitProblem,
+  defaultShareReward, formatSubmissionTime, isFiniteNumber, maxShareScreenshots, pickScreenshots, sharePlatforms,
+  shareScreenshotAccept, shareSubmitProblem, submissionPlatformLabel, submissionStatusView,
 } from './shareActivity'
 import '../styles/theme.css'
 import './shareActivity.css'
@@ -211,20 +211,17 @@ export function ShareActivitySheet({ open, onClose }: { open: boolean; onClose: 
 }
 
 function ShareSubmissionRow({ s }: { s: ShareSubmission }) {
-  const status = shareSubmissionStatuses[s.status] ?? shareSubmissionStatuses.pending
-  const key = shareSubmissionStatuses[s.status] ? s.status : 'pending'
+  const view = submissionStatusView(s)
   return (
     <div className="tv-share-row">
       <div className="tv-share-row-top">
         <div>
-          <div className="tv-share-row-platform">{sharePlatformLabels[s.platform] ?? String(s.platform ?? '')}</div>
+          <div className="tv-share-row-platform">{submissionPlatformLabel(s.platform)}</div>
           <div className="tv-share-row-time">{formatSubmissionTime(s.createdAt)}</div>
         </div>
-        <span className="tv-share-chip" data-tone={status.tone}>{status.label}</span>
+        <span className="tv-share-chip" data-tone={view.tone}>{view.label}</span>
       </div>
-      {key === 'approved' ? <div className="tv-share-row-note">获得 {Number(s.rewardSpirit ?? 0)} 灵力，已发放到账</div> : null}
-      {key === 'rejected' && s.adminNote ? <div className="tv-share-row-note">未通过原因：{String(s.adminNote)}</div> : null}
-      {key === 'pending' ? <div className="tv-share-row-note">客服会尽快完成审核，结果将在此展示</div> : null}
+      {view.note ? <div className="tv-share-row-note">{view.note}</div> : null}
     </div>
   )
 }

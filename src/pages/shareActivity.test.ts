@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { isValidShareLink, pickScreenshots, shareSubmitProblem, formatSubmissionTime } from './shareActivity'
+import { isValidShareLink, pickScreenshots, shareSubmitProblem, formatSubmissionTime, submissionPlatformLabel, submissionStatusView } from './shareActivity'
 
 const f = (type: string, size = 1000) => ({ type, size })
 
@@ -35,4 +35,18 @@ describe('submission checks', () => {
     expect(isValidShareLink('http://a.b')).toBe(true)
     expect(formatSubmissionTime('2026-12-31T08:09:10.000Z')).toBe('2026-12-31 08:09')
   })
+})
+
+describe('a submission row', () => {
+  test.each([
+    [{ status: 'pending' }, '审核中', '客服会尽快完成审核，结果将在此展示'],
+    [{ status: 'approved', rewardSpirit: 300 }, '已通过', '获得 300 灵力，已发放到账'],
+    [{ status: 'rejected', adminNote: '链接无法打开' }, '未通过', '未通过原因：链接无法打开'],
+    [{ status: 'rejected' }, '未通过', ''],
+    // A status the app does not know wears the pending chip, but is not promised a review.
+    [{ status: 'withdrawn' }, '审核中', ''],
+    [{ status: 'constructor' }, '审核中', ''],
+  ])('%j -> %s / %s', (s, label, note) => expect(submissionStatusView(s)).toMatchObject({ label, note }))
+
+  test.each([['douyin', '抖音'], ['weibo', 'weibo'], ['toString', 'toString']])('platform %s -> %s', (p, want) => expect(submissionPlatformLabel(p)).toBe(want))
 })

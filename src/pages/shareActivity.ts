@@ -67,6 +67,23 @@ export function shareSubmitProblem(s: { loggedIn: boolean; platform: string | nu
   return null
 }
 
+/** The chip and the line under a submission; a status the app does not know wears the pending chip without the pending line. */
+export function submissionStatusView(s: { status?: unknown; rewardSpirit?: unknown; adminNote?: unknown }): { label: string; tone: string; note: string } {
+  const known = typeof s.status === 'string' && Object.hasOwn(shareSubmissionStatuses, s.status) ? s.status : null
+  const chip = shareSubmissionStatuses[known ?? 'pending']
+  let note = ''
+  if (known === 'approved') note = `获得 ${Number(s.rewardSpirit ?? 0)} 灵力，已发放到账`
+  else if (known === 'rejected' && typeof s.adminNote === 'string' && s.adminNote !== '') note = `未通过原因：${s.adminNote}`
+  else if (known === 'pending') note = '客服会尽快完成审核，结果将在此展示'
+  return { label: chip.label, tone: chip.tone, note }
+}
+
+/** The platform's label, or the raw text for a platform the app does not list. */
+export function submissionPlatformLabel(platform: unknown): string {
+  const key = String(platform ?? '')
+  return Object.hasOwn(sharePlatformLabels, key) ? sharePlatformLabels[key] : key
+}
+
 export function formatSubmissionTime(iso: string): string {
   return String(iso ?? '').slice(0, 16).replace('T', ' ')
 }
