@@ -14,7 +14,9 @@ import {
   liveUpdate,
   onBrowserFinished,
   openInAppBrowser,
+  openSystemBrowser,
   PluginUnavailableError,
+  RefusedAddressError,
   resetNativeBridge,
   setNativeBridge,
 } from './nativeBridge'
@@ -89,6 +91,45 @@ describe('with an injected shell', () => {
   test('a failing plugin rejects its caller', async () => {
     setNativeBridge(createFakeHost({ handlers: { 'AliyunPush.register': () => { throw new Error('no push') } } }))
     await expect(aliyunPush.register({ privacyAccepted: true })).rejects.toThrow('no push')
+  })
+})
+
+describe('addresses handed to a browser', () => {
+  const cases = [
+    { url: 'https://pay.example/checkout?no=1', opens: true },
+    { url: 'http://127.0.0.1:5173/site/privacy', opens: true },
+    { url: '/site/terms', opens: true },
+    { url: 'javascript:alert(1)', opens: false },
+    { url: ' JavaScript:alert(1)', opens: false },
+    { url: 'java\tscript:alert(1)', opens: false },
+    { url: 'data:text/html,<script>alert(1)</script>', opens: false },
+    { url: 'file:///etc/passwd', opens: false },
+    { url: '', opens: false },
+  ]
+
+  test.each(cases)('in-app browser, shell and plain browser: $url opens $opens', async ({ url, opens }) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const web = openInAppBrowser(url)
+    if (opens) await web
+    else await expect(web).rejects.toBeInstanceOf(RefusedAddressError)
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
+
+    const fake = createFakeHost()
+    setNativeBridge(fake)
+    const shell = openInAppBrowser(url)
+    if (opens) await shell
+    else await expect(shell).rejects.toBeInstanceOf(RefusedAddressError)
+    expect(fake.calls.filter((c) => c.plugin === 'Browser')).toHaveLength(opens ? 1 : 0)
+  })
+
+  test.each(cases)('system browser: $url opens $opens', ({ url, opens }) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    openSystemBrowser(url)
+    const fake = createFakeHost({ plugins: ['AppLauncher'] })
+    setNativeBridge(fake)
+    openSystemBrowser(url)
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
+    expect(fake.calls.filter((c) => c.plugin === 'AppLauncher')).toHaveLength(opens ? 1 : 0)
   })
 })
 

@@ -254,8 +254,33 @@ export async function exitApp(): Promise<void> {
 // ---------------------------------------------------------------------------
 // Browsers
 
-/** Opens a page in the in-app browser; without the shell in a new window. */
+/**
+ * Whether an address may leave the app for a browser: http(s), or a path on
+ * the app's own site. Addresses often come from server replies, and a
+ * "javascript:" or "data:" one opened from here would run in the app's origin.
+ * Parsing the way the browser will (controls and blanks stripped) keeps
+ * "java\tscript:" and the like out too.
+ */
+export function isBrowsableAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url.trim() === '') return false
+  try {
+    const protocol = new URL(url, 'https://app.invalid/').protocol
+    return protocol === 'https:' || protocol === 'http:'
+  } catch {
+    return false
+  }
+}
+
+export class RefusedAddressError extends Error {
+  constructor() {
+    super('refused a non-web address')
+    this.name = 'RefusedAddressError'
+  }
+}
+
+/** Opens a page in the in-app browser; without the shell in a new window. Non-web addresses are refused. */
 export async function openInAppBrowser(url: string): Promise<void> {
+  if (!isBrowsableAddress(url)) throw new RefusedAddressError()
   if (!isNative()) {
     if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener')
     return
@@ -281,9 +306,10 @@ export function onBrowserFinished(handler: () => void): Remover {
  * Opens an address in the phone's own browser. Inside the shell the
  * "AppLauncher" plugin hands it to the system when the shell has it; otherwise
  * a window.open with the "_system" target is left to the shell. A plain
- * browser opens a new tab.
+ * browser opens a new tab. Non-web addresses are ignored.
  */
 export function openSystemBrowser(url: string): void {
+  if (!isBrowsableAddress(url)) return
   if (isNative() && isPluginAvailable('AppLauncher')) {
     callPlugin('AppLauncher', 'openUrl', { url }).catch(() => {
       if (typeof window !== 'undefined') window.open(url, '_system', 'noopener')
