@@ -88,6 +88,26 @@ describe('bottom sheet drag', () => {
     expect(Math.round(await panelTop(page))).toBe(Math.round(top))
   })
 
+  test('a second finger landing mid-drag leaves the drag running, so the sheet springs back on release', async () => {
+    const page = await open()
+    const top = await openSheet(page)
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number; id: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints })
+    await touch('touchStart', [{ x: 195, y: top + 20, id: 1 }])
+    for (let dy = 10; dy <= 60; dy += 10) {
+      await touch('touchMove', [{ x: 195, y: top + 20 + dy, id: 1 }])
+      await page.waitForTimeout(25)
+    }
+    expect(Math.round((await panelTop(page)) - top)).toBe(60)
+    await touch('touchStart', [{ x: 195, y: top + 80, id: 1 }, { x: 100, y: top + 300, id: 2 }])
+    await page.waitForTimeout(250)
+    await touch('touchEnd', [])
+    await page.waitForTimeout(700)
+    expect(await closes(page)).toBe(0)
+    expect(Math.round(await panelTop(page))).toBe(Math.round(top))
+  })
+
   test('a tap on the backdrop closes the sheet', async () => {
     const page = await open()
     await openSheet(page)

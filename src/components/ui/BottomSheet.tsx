@@ -104,8 +104,11 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
     let g: Gesture | null = null
     let settleTimer: ReturnType<typeof setTimeout> | undefined
     const onStart = (e: TouchEvent) => {
+      // A further finger landing during a drag is no new gesture: the running
+      // one goes on and ends with the next touch end.
+      if (e.touches.length !== 1) return
       g = null
-      if (e.touches.length !== 1 || ignoresSheetDrag(e.target)) return
+      if (ignoresSheetDrag(e.target)) return
       const t = e.touches[0]
       if (t.clientY - panel.getBoundingClientRect().top > sheetDragZone) return
       const s = { y: t.clientY, t: performance.now() }
