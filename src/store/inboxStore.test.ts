@@ -95,6 +95,23 @@ describe('refresh from the stand-in', () => {
     expect(useInboxStore.getState().unreadFeedbackCount).toBe(0)
   })
 
+  test('a read mark is kept when a refresh starts while it is on its way, and dropped after a reset', async () => {
+    setToken(s.server.ctx.state.issueToken('13600136000'))
+    useInboxStore.setState({ feedbackReplies: [reply], unreadFeedbackCount: 1 })
+    s.fault({ path: '/feedback/read', kind: 'delay', ms: 80 })
+    // The refresh is answered from what the server had before the mark arrived.
+    s.fault({ path: '/feedback', kind: 'reply', status: 200, json: { feedback: [reply], unreadCount: 1 } })
+    await Promise.all([useInboxStore.getState().markFeedbackRead(), useInboxStore.getState().refresh()])
+    expect(useInboxStore.getState()).toMatchObject({ unreadFeedbackCount: 0, feedbackReplies: [{ ...reply, unread: false }] })
+
+    s.fault({ path: '/feedback/read', kind: 'delay', ms: 80 })
+    const mark = useInboxStore.getState().markFeedbackRead()
+    useInboxStore.getState().reset()
+    useInboxStore.setState({ feedbackReplies: [reply], unreadFeedbackCount: 1 })
+    await mark
+    expect(useInboxStore.getState().unreadFeedbackCount).toBe(1)
+  })
+
   test('markFeedbackRead clears the count and the unread marks on success only', async () => {
     setToken(s.server.ctx.state.issueToken('13600136000'))
     useInboxStore.setState({ feedbackReplies: [reply], unreadFeedbackCount: 1 })

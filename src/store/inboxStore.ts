@@ -67,8 +67,11 @@ export function shouldNoticePromotion(p: Promotion | null | undefined, now = Dat
 }
 
 let renoticeTimer: ReturnType<typeof setTimeout> | null = null
-// Bumped by every refresh and reset, so a reply that lands after a logout is dropped.
+// Bumped by every refresh and reset: only the newest refresh lands, and none after a logout.
 let generation = 0
+// Bumped by reset only: a read mark that succeeds after a logout is dropped, while a
+// refresh started meanwhile must not swallow it (the mark is newer than what the server had).
+let session = 0
 
 function cancelRenotice() {
   if (renoticeTimer) clearTimeout(renoticeTimer)
@@ -130,13 +133,13 @@ export const useInboxStore = createStore<InboxState>((set, get) => ({
 
   async markFeedbackRead() {
     if (!getToken()) return
-    const gen = generation
+    const mine = session
     try {
       await apiClient.post('/feedback/read', {})
     } catch {
       return
     }
-    if (gen !== generation) return
+    if (mine !== session) return
     set((s) => ({ unreadFeedbackCount: 0, feedbackReplies: s.feedbackReplies.map((r) => ({ ...r, unread: false })) }))
   },
 
@@ -150,6 +153,7 @@ export const useInboxStore = createStore<InboxState>((set, get) => ({
 
   reset() {
     generation++
+    session++
     cancelRenotice()
     set({ ...initial })
   },
