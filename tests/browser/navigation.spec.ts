@@ -78,6 +78,17 @@ describe('tabs', () => {
     await page.getByRole('navigation', { name: '主导航' }).waitFor()
     expect(await page.getByRole('status', { name: '有新的提醒' }).count()).toBe(0)
   })
+
+  test('with every badge seen an unread feedback reply alone brings the dot', async () => {
+    const seen = JSON.stringify(['task-center-v1', 'activity-center-v1', 'share-activity-v1', 'user-mode-v1'])
+    const { page } = await h.newPage({ url, storage: { 'liuyao-seen-badges': seen } })
+    await page.getByRole('navigation', { name: '主导航' }).waitFor()
+    const dot = tab(page, '我的').getByRole('status', { name: '有新的提醒' })
+    await page.evaluate(() => window.__inbox.setState({ unreadFeedbackCount: 1 }))
+    await dot.waitFor()
+    await page.evaluate(() => window.__inbox.setState({ unreadFeedbackCount: 0 }))
+    await dot.waitFor({ state: 'detached' })
+  })
 })
 
 describe('brand header', () => {
