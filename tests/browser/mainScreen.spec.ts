@@ -69,6 +69,21 @@ describe('main screen in the built app', () => {
     await expect.poll(() => tab(page, '万象').getAttribute('aria-current')).toBe('page')
   })
 
+  test('the results page module loads ahead while the casting page or the account page shows', async () => {
+    const resultsLoaded = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/ResultsPage-[^/]*\.js$/.test(e.name)))
+    for (const [label, heading] of [['术数', '六爻'], ['我的', '我的']]) {
+      const { page } = await h.newPage({ storage: consented })
+      await ready(page)
+      await tab(page, '助手').click()
+      await page.getByRole('heading', { name: '助手' }).waitFor()
+      await page.waitForTimeout(300)
+      expect(await resultsLoaded(page)).toBe(false)
+      await tab(page, label).click()
+      await page.getByRole('heading', { name: heading }).first().waitFor()
+      await expect.poll(() => resultsLoaded(page)).toBe(true)
+    }
+  })
+
   test('the floating orbs show through behind the pages', async () => {
     const { page } = await h.newPage({ storage: consented })
     await ready(page)
