@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { BottomSheet } from '../components/ui/BottomSheet'
 import { SheetHeader } from '../components/ui/SheetHeader'
+import { Icon, chevronDownIcon, chevronUpIcon } from '../components/vodorozeda'
 import { fetchChangelog } from '../lib/systemApi'
 import type { ChangelogEntry } from '../lib/liveUpdateDecision'
 import '../styles/theme.css'
@@ -63,7 +64,7 @@ export function ChangelogPage({ open, onClose, zIndex = 100, fallbackEntries }: 
               <button type="button" className="tv-changelog-row" onClick={() => setExpanded(isOpen ? null : i)} aria-expanded={isOpen}>
                 <span className="tv-changelog-date">{String(e.date ?? '')}</span>
                 {!isOpen && preview ? <span className="tv-changelog-preview">{preview}</span> : null}
-                <span className="tv-changelog-chevron" aria-hidden="true">{isOpen ? '⌃' : '⌄'}</span>
+                <span className="tv-changelog-chevron" aria-hidden="true"><Icon icon={isOpen ? chevronUpIcon : chevronDownIcon} size={18} /></span>
               </button>
               {isOpen ? (
                 <ul className="tv-changelog-list">

@@ -39,7 +39,11 @@ export function WenqiBetaOfferDialog({ onGo }: { onGo: () => void }) {
   const [price, setPrice] = useState(1000)
   const [noticePhone, setNoticePhone] = useState('')
 
+  const idle = () => { setKind(null); setShown(false) }
+
   useEffect(() => {
+    // A notice picked for another phone number is not this user's to see or to mark.
+    if (noticePhone && noticePhone !== phone) idle()
     if (blocked || !isLoggedIn || !phone || !getToken()) return
     if (hasSeenBetaNotice('open', phone) && hasSeenBetaNotice('ad', phone)) return
     let live = true
@@ -47,7 +51,7 @@ export function WenqiBetaOfferDialog({ onGo }: { onGo: () => void }) {
       .then((status) => {
         if (!live) return
         const picked = pickBetaNotice(status ?? {}, phone)
-        if (!picked) return
+        if (!picked) { idle(); return }
         if (typeof status.price === 'number' && Number.isFinite(status.price)) setPrice(status.price)
         setKind(picked)
         setNoticePhone(phone)

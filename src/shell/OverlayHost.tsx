@@ -53,7 +53,8 @@ export function OverlayHost(p: OverlayHostProps) {
 
       <BottomSheet open={p.showUpdate} onClose={p.onUpdateClose} zIndex={300} backDismiss={false}>
         <div className="tv-update-sheet" data-testid="store-update">
-          <div className="tv-sheet-handle" aria-hidden="true" />
+          {/* A forced update cannot be dragged away, so it shows no handle. */}
+          {!p.updateInfo.force ? <div className="tv-sheet-handle" aria-hidden="true" /> : <div className="tv-update-top" aria-hidden="true" />}
           <h2 className="tv-ov-title">发现新版本</h2>
           <div className="tv-update-version">v{p.updateInfo.versionName}</div>
           {p.updateInfo.changelog ? <div className="tv-update-changelog">{p.updateInfo.changelog}</div> : null}
