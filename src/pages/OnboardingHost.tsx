@@ -3,13 +3,15 @@ import { Button } from '../components/ui/Button'
 import { useOnboardingStore } from '../store/onboardingStore'
 import { useSeenBadgesStore, badgeKeys } from '../store/badges'
 import { useUserModeStore } from '../store/userModeStore'
+import { SpotlightStep } from './SpotlightStep'
 import '../styles/theme.css'
 import './onboarding.css'
 
 /**
  * Host of the first-run tour: starts it once the start-up gate is clear on an
- * eligible device, and draws the tour's intro card. The spotlight steps are drawn
- * by `renderSpotlight` when the tour's spotlight module provides it.
+ * eligible device, and draws the intro card or the spotlight of the current step.
+ * `renderSpotlight` replaces the spotlight, for a caller that feeds it more (the
+ * casting draft's question for "下一步").
  */
 export function OnboardingHost({ ready, renderSpotlight }: { ready: boolean; renderSpotlight?: (step: string) => ReactNode }) {
   const eligible = useOnboardingStore((s) => s.eligible)
@@ -24,7 +26,7 @@ export function OnboardingHost({ ready, renderSpotlight }: { ready: boolean; ren
   }, [ready, eligible])
 
   if (!ready || step === null || paused) return null
-  if (step !== 'intro') return renderSpotlight ? <div className="tv-tour-layer">{renderSpotlight(step)}</div> : null
+  if (step !== 'intro') return <div className="tv-tour-layer tv-tour-spot">{renderSpotlight ? renderSpotlight(step) : <SpotlightStep step={step} />}</div>
   return <OnboardingIntro />
 }
 
