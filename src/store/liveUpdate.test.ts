@@ -93,6 +93,20 @@ describe('live update run', () => {
     expect(r.ui.toastMessage).toBe(toast)
   })
 
+  test('the success notice waits until the splash is gone, so it is seen', async () => {
+    localStorage.setItem('tovrin-live-update-attempted', JSON.stringify({ version: 13, nativeVersionCode: 191 }))
+    manifest = { update: false }
+    const splash = document.createElement('div')
+    splash.id = 'splash-native'
+    document.body.appendChild(splash)
+    await run(shell({ id: 'b13', version: '13' }))
+    const ui = await import('./uiStore')
+    expect(ui.useUiStore.getState().toastMessage).toBe('')
+    splash.remove()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ui.useUiStore.getState().toastMessage).toBe('已更新至最新内容')
+  })
+
   test('a plugin failure ends the run with "live_update_failed"', async () => {
     manifest = offer(13)
     const host = shell({ id: 'b12', version: '12' })

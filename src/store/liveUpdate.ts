@@ -50,6 +50,21 @@ export async function readBundleState(): Promise<BundleState> {
   return { nativeVersionCode: native, currentBundleVersion, pendingBundleVersion: pending ? bundleVersionNumber(pending.version) : 0 }
 }
 
+/**
+ * Runs `show` once the start-up splash layer is gone. The run starts behind the
+ * splash, and a toast shown then would be over before anyone could see it.
+ */
+function whenSplashGone(show: () => void): void {
+  const splash = typeof document === 'undefined' ? null : document.getElementById('splash-native')
+  if (!splash || typeof MutationObserver === 'undefined') { show(); return }
+  const watcher = new MutationObserver(() => {
+    if (splash.isConnected) return
+    watcher.disconnect()
+    show()
+  })
+  watcher.observe(splash.parentNode ?? document.body, { childList: true })
+}
+
 /** Notices whether the bundle attempted on an earlier launch took over. */
 export function checkLiveUpdateAttempt(state: BundleState): BundleState {
   const raw = getItem(attemptKey)
@@ -65,7 +80,7 @@ export function checkLiveUpdateAttempt(state: BundleState): BundleState {
   }
   if (state.currentBundleVersion === marker.version) {
     removeItem(attemptKey)
-    useUiStore.getState().showToast('已更新至最新内容')
+    whenSplashGone(() => useUiStore.getState().showToast('已更新至最新内容'))
     return state
   }
   if (state.nativeVersionCode !== marker.nativeVersionCode) {
