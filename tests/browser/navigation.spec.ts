@@ -141,6 +141,25 @@ describe('method header', () => {
     expect(await selectedMethod(page)).toBe('六爻')
   })
 
+  test('the sheet slides away after a method is chosen in it instead of vanishing', async () => {
+    const { page } = await open()
+    await tab(page, '术数').click()
+    await chooseInSheet(page, '六壬')
+    await page.getByRole('heading', { name: '六壬' }).waitFor()
+    await page.getByRole('button', { name: '更多' }).click()
+    const sheet = page.locator('.tv-sheet-panel')
+    await sheet.waitFor()
+    await page.waitForTimeout(450)
+    // Both pages have loaded by now, so the change shows at once; the sheet is still on its way out.
+    const left = await sheet.getByRole('button', { name: '六爻' }).evaluate((el) => {
+      ;(el as HTMLElement).click()
+      return new Promise<boolean>((r) => setTimeout(() => r(document.querySelector('.tv-sheet-layer')?.getAttribute('data-state') === 'closed'), 100))
+    })
+    expect(left).toBe(true)
+    await page.getByRole('heading', { name: '六爻' }).waitFor()
+    await sheet.waitFor({ state: 'detached', timeout: 2000 })
+  })
+
   test('the rectification page marks 紫微 in the header', async () => {
     const { page } = await open()
     await page.evaluate(() => window.__nav.navigate({ tab: 'zhiming', mode: 'ziwei_rectify' }))

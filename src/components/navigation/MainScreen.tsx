@@ -207,13 +207,12 @@ export function MainScreen(props: MainScreenProps) {
     <div className="tv-main">
       <div ref={containerRef} className="tv-page-container" data-page={page} data-mode={mode || undefined}>
         <Suspense fallback={null}>
-          <div key={viewKey}>
-            {isMethod && !chartOpen && !isDetail && (
-              <MethodHeader value={headerValue as never} options={divinationMethods} pinned={pinnedMethods} onChange={chooseMethod} />
-            )}
-            {isMethod && isDetail && !chartOpen && <BrandHeader onBack={back} />}
-            {body}
-          </div>
+          {/* The headers stay mounted across method changes, so the method sheet can slide away. */}
+          {isMethod && !chartOpen && !isDetail && (
+            <MethodHeader value={headerValue as never} options={divinationMethods} pinned={pinnedMethods} onChange={chooseMethod} />
+          )}
+          {isMethod && isDetail && !chartOpen && <BrandHeader onBack={back} />}
+          <div key={viewKey} className="tv-page">{body}</div>
         </Suspense>
       </div>
       <TabBar tabs={tabs} value={activeTab} hidden={tabBarHidden} onChange={onMainTab} />
