@@ -115,11 +115,13 @@ export function ShareActivitySheet({ open, onClose }: { open: boolean; onClose: 
     }
   }
 
+  // While a submission is being sent every way of closing is refused; the system
+  // back press is still taken here, so it cannot fall through to what lies beneath.
   const close = () => { if (!submitting) onClose() }
   const range = `${reward.min}~${reward.max}`
 
   return (
-    <BottomSheet open={open} onClose={close} zIndex={320} backDismiss={!submitting}>
+    <BottomSheet open={open} onClose={close} zIndex={320}>
       <div className="tv-share">
         <div className="tv-sheet-handle" aria-hidden="true" />
         <div className="tv-share-header">
