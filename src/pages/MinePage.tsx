@@ -1,6 +1,7 @@
 import type { NavTarget } from '../store/navigation'
 import { ThemeColorSwitch } from '../components/navigation/ThemeColorSwitch'
 import { ComingSoon } from './ComingSoon'
+import { AccountCard } from './AccountCard'
 
 export interface MineSheetRestore {
   sheet: 'archive' | 'history' | 'zhimingHistory'
@@ -20,7 +21,7 @@ export interface MinePageProps {
 
 export function MinePage(_props: MinePageProps) {
   return (
-    <ComingSoon title="我的">
+    <ComingSoon title="我的" before={<AccountCard />}>
       <ThemeColorSwitch />
     </ComingSoon>
   )
