@@ -120,7 +120,8 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-function errorFromReply(status: number, value: unknown): ApiError {
+/** The failure of a non-2xx reply: the server's own error text and code when it gave them. */
+export function errorFromReply(status: number, value: unknown): ApiError {
   const obj = value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
   const text = typeof obj.error === 'string' && obj.error.trim() !== '' ? obj.error : httpFailureText(status)
   const code = typeof obj.code === 'string' ? obj.code : undefined

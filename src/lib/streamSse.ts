@@ -10,8 +10,8 @@ import {
   apiBase,
   ApiError,
   buildHeaders,
+  errorFromReply,
   failureTexts,
-  httpFailureText,
   isOffline,
   linkSignal,
   requestInProgressCode,
@@ -119,11 +119,9 @@ export async function streamSse<T extends StreamEvent = StreamDoneEvent>(
       }
       if (controller.signal.aborted) throw new ApiError(failureTexts.timeout)
       if (res.status === 401) runUnauthorizedHandler()
-      const obj = value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
-      const text = typeof obj.error === 'string' && obj.error.trim() !== '' ? obj.error : httpFailureText(res.status)
-      const code = typeof obj.code === 'string' ? obj.code : undefined
-      if (code !== requestInProgressCode) clearRequestId(key)
-      throw new ApiError(text, code, res.status)
+      const failure = errorFromReply(res.status, value)
+      if (failure.code !== requestInProgressCode) clearRequestId(key)
+      throw failure
     }
 
     if (!res.body || typeof res.body.getReader !== 'function') throw new ApiError(streamTexts.unsupported)
