@@ -6,6 +6,7 @@
 import { requestJson } from './apiClient'
 import { getItem, setItem } from './storage'
 import { getPlatform, isAndroid, liveUpdate } from './nativeBridge'
+import { bundleVersionNumber } from './liveUpdateDecision'
 
 /** Version record of this build. */
 export const appInfo = {
@@ -73,11 +74,6 @@ export function isPrivacyAccepted(): boolean {
 
 let bundleVersion: Promise<number> | null = null
 
-function wholeAboveZero(text: unknown): number {
-  const s = String(text ?? '').trim()
-  return /^\d+$/.test(s) && Number(s) > 0 ? Number(s) : 0
-}
-
 /** The running live-update bundle's version, 0 for the built-in bundle or off Android; looked up once per launch. */
 export function getBundleVersion(): Promise<number> {
   if (!bundleVersion) {
@@ -87,7 +83,7 @@ export function getBundleVersion(): Promise<number> {
         const [current, builtin] = await Promise.all([liveUpdate.current(), liveUpdate.getBuiltinVersion()])
         const version = current?.bundle?.version
         if (String(version ?? '') === builtin) return 0
-        return wholeAboveZero(version)
+        return bundleVersionNumber(version)
       } catch {
         return 0
       }
