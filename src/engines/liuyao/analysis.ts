@@ -18,6 +18,7 @@ import {
   xunVoidBranches,
   type ElementRelationType,
 } from './tables'
+import { yongShenTargets } from './questionTypes'
 import type {
   DayMonthSupport,
   DerivedHexagram,
@@ -31,26 +32,9 @@ import type {
 
 export type * from './types'
 
-export const palaceErrorText = '无法确定卦宫，请检查输入'
+export { yongShenTargets }
 
-/** The use-god target of each question key: a line position or a relative. */
-export const yongShenTargets: Readonly<Record<QuestionType, string>> = {
-  self: '世爻',
-  other: '应爻',
-  travel: '世爻',
-  parents: '父母',
-  officer: '官鬼',
-  sibling: '兄弟',
-  wealth: '妻财',
-  children: '子孙',
-  love_m: '妻财',
-  love_f: '官鬼',
-  career: '官鬼',
-  exam: '官鬼',
-  money: '妻财',
-  illness: '子孙',
-  lawsuit: '官鬼',
-}
+export const palaceErrorText = '无法确定卦宫，请检查输入'
 
 /** The target of a question key, or undefined for a key outside the table. */
 export function yongShenTargetOf(qType: string): string | undefined {

@@ -31,10 +31,16 @@ export const questionTypeTable: readonly QuestionTypeRow[] = [
 
 export const questionTypeGroups: readonly string[] = ['综合', '感情婚恋', '事业财运', '健康出行', '诉讼事务', '家人关系']
 
-export const yongshenByQuestionType: Readonly<Partial<Record<QuestionTypeKey, string>>> = {
+/** The use-god of every question key the analysis understands: a line position or a relative. */
+export const yongShenTargets: Readonly<Record<QuestionTypeKey, string>> = {
   self: '世爻',
   other: '应爻',
   travel: '世爻',
+  parents: '父母',
+  officer: '官鬼',
+  sibling: '兄弟',
+  wealth: '妻财',
+  children: '子孙',
   love_m: '妻财',
   love_f: '官鬼',
   career: '官鬼',
@@ -42,10 +48,15 @@ export const yongshenByQuestionType: Readonly<Partial<Record<QuestionTypeKey, st
   money: '妻财',
   illness: '子孙',
   lawsuit: '官鬼',
-  parents: '父母',
-  sibling: '兄弟',
-  children: '子孙',
 }
+
+/** Keys the casting form never names a use-god for: no picker offers them and no keyword rule picks them. */
+const keysWithoutFormUseGod: readonly QuestionTypeKey[] = ['officer', 'wealth']
+
+/** The use-god names the casting form shows, by question type. */
+export const yongshenByQuestionType: Readonly<Partial<Record<QuestionTypeKey, string>>> = Object.fromEntries(
+  Object.entries(yongShenTargets).filter(([type]) => !keysWithoutFormUseGod.includes(type as QuestionTypeKey)),
+)
 
 /** The label of a type's picker row; empty for a type the pickers do not offer. */
 export function questionTypeLabel(type: string): string {
