@@ -1,5 +1,5 @@
 import { createStore } from './createStore'
-import { getItem, setJson } from '../lib/storage'
+import { getJson, setJson } from '../lib/storage'
 
 /** Entries of the account page that carry a dot until the user opens them once. */
 export const badgeKeys = ['task-center-v1', 'activity-center-v1', 'share-activity-v1', 'user-mode-v1'] as const
@@ -8,17 +8,11 @@ export type BadgeKey = (typeof badgeKeys)[number]
 export const seenBadgesStorageKey = 'liuyao-seen-badges'
 
 export function loadSeenBadges(): string[] {
-  const raw = getItem(seenBadgesStorageKey)
-  if (raw === null) return []
-  try {
-    const v = JSON.parse(raw) as unknown
-    if (!Array.isArray(v)) return []
-    const out: string[] = []
-    for (const x of v) if (typeof x === 'string' && !out.includes(x)) out.push(x)
-    return out
-  } catch {
-    return []
-  }
+  const v = getJson<unknown>(seenBadgesStorageKey, [])
+  if (!Array.isArray(v)) return []
+  const out: string[] = []
+  for (const x of v) if (typeof x === 'string' && !out.includes(x)) out.push(x)
+  return out
 }
 
 export function isUnseen(seen: readonly string[], key: string): boolean {

@@ -8,7 +8,7 @@
  */
 import { createStore } from './createStore'
 import { apiClient } from '../lib/apiClient'
-import { getItem, removeItem, setItem, setJson } from '../lib/storage'
+import { getItem, getJson, removeItem, setItem, setJson } from '../lib/storage'
 import { useAuthStore } from './authStore'
 import { useOnlineStore } from './onlineStore'
 import { onLogout } from './logoutWipe'
@@ -113,13 +113,7 @@ const isText = (v: unknown): v is string => typeof v === 'string'
 
 /** The stored list: entries get a client id and an update time when they lack them. */
 export function loadBirthProfiles(): BirthProfile[] {
-  let parsed: unknown
-  try {
-    const raw = getItem(birthProfilesKey)
-    parsed = raw === null ? [] : JSON.parse(raw)
-  } catch {
-    return []
-  }
+  const parsed = getJson<unknown>(birthProfilesKey, [])
   if (!Array.isArray(parsed)) return []
   return parsed
     .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)

@@ -65,15 +65,14 @@ function whenSplashGone(show: () => void): void {
   watcher.observe(splash.parentNode ?? document.body, { childList: true })
 }
 
+function isAttemptMarker(v: unknown): v is AttemptMarker {
+  return !!v && typeof (v as AttemptMarker).version === 'number' && typeof (v as AttemptMarker).nativeVersionCode === 'number'
+}
+
 /** Notices whether the bundle attempted on an earlier launch took over. */
 export function checkLiveUpdateAttempt(state: BundleState): BundleState {
-  const raw = getItem(attemptKey)
-  if (raw === null) return state
-  let marker: AttemptMarker | null = null
-  try {
-    const v = JSON.parse(raw) as Partial<AttemptMarker>
-    if (v && typeof v.version === 'number' && typeof v.nativeVersionCode === 'number') marker = v as AttemptMarker
-  } catch {}
+  // An absent, unreadable or foreign marker is dropped (removing an absent key does nothing).
+  const marker = getJson<AttemptMarker | null>(attemptKey, null, isAttemptMarker)
   if (!marker) {
     removeItem(attemptKey)
     return state

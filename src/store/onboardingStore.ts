@@ -1,5 +1,5 @@
 import { createStore } from './createStore'
-import { getItem, setItem } from '../lib/storage'
+import { getItem, getJson, setItem } from '../lib/storage'
 import { track } from '../lib/analytics'
 
 /** The first-run tour: an intro card, then spotlights through one whole liuyao cast. */
@@ -30,16 +30,10 @@ const stored = (key: string) => {
 
 /** Whether a stored value carries data: a non-empty list, or any value that is not empty, false, zero or null. */
 function holdsData(key: string): boolean {
-  const raw = getItem(key)
-  if (raw === null) return false
-  try {
-    const v = JSON.parse(raw) as unknown
-    if (Array.isArray(v)) return v.length > 0
-    if (v && typeof v === 'object') return Object.keys(v).length > 0
-    return !!v
-  } catch {
-    return false
-  }
+  const v = getJson<unknown>(key, null)
+  if (Array.isArray(v)) return v.length > 0
+  if (v && typeof v === 'object') return Object.keys(v).length > 0
+  return !!v
 }
 
 /** A device qualifies when nothing shows it was used before. */
