@@ -1,26 +1,15 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { apiClient, ApiError, fetchAlmanacLine, requestJson, setApiRoot, setUnauthorizedHandler } from './apiClient'
+import { apiClient, fetchAlmanacLine, requestJson, setApiRoot, setUnauthorizedHandler } from './apiClient'
 import { requestIdKey, requestIdKeyPrefix, requestIdTtl, withRequestId } from './requestId'
 import { setToken } from './token'
-import { withStandIn } from '../../tests/support/standIn'
+import { failureOf, withStandIn } from '../../tests/support/standIn'
 import type { Fault } from '../../devserver/faults'
 
 const s = withStandIn()
 
 afterEach(() => setUnauthorizedHandler(null))
 
-async function failureOf(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p
-  } catch (err) {
-    expect(err).toBeInstanceOf(ApiError)
-    return err as ApiError
-  }
-  throw new Error('expected a failure')
-}
-
-const storedIds = () => Object.keys(s.storage.entries()).filter((k) => k.startsWith(requestIdKeyPrefix))
-const sentIds = (path: string) => s.requests(path).map((r) => r.body?.requestId)
+const { storedIds, sentIds } = s
 
 describe('failure table of the JSON client', () => {
   const cases: { name: string; fault?: Omit<Fault, 'path'>; offline?: boolean; timeout?: number; message: string; code?: string; status?: number; keepsId: boolean }[] = [

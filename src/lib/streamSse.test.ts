@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { ApiError, setUnauthorizedHandler } from './apiClient'
-import { requestIdKeyPrefix } from './requestId'
+import { setUnauthorizedHandler } from './apiClient'
 import { abortActiveStream, hasActiveStream, streamSse, type StreamEvent } from './streamSse'
 import { setToken } from './token'
-import { withStandIn } from '../../tests/support/standIn'
+import { failureOf, withStandIn } from '../../tests/support/standIn'
 import type { Fault } from '../../devserver/faults'
 
 const s = withStandIn()
@@ -13,18 +12,7 @@ afterEach(() => {
   abortActiveStream()
 })
 
-async function failureOf(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p
-  } catch (err) {
-    expect(err).toBeInstanceOf(ApiError)
-    return err as ApiError
-  }
-  throw new Error('expected a failure')
-}
-
-const storedIds = () => Object.keys(s.storage.entries()).filter((k) => k.startsWith(requestIdKeyPrefix))
-const sentIds = (path: string) => s.requests(path).map((r) => r.body?.requestId)
+const { storedIds, sentIds } = s
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 
 describe('a reading stream from the stand-in', () => {

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { startServer, type RunningServer } from '../../devserver/app.ts'
 import type { Fault } from '../../devserver/faults.ts'
 import type { LoggedRequest } from '../../devserver/app.ts'
-import { setApiRoot } from '../../src/lib/apiClient'
+import { ApiError, setApiRoot } from '../../src/lib/apiClient'
+import { requestIdKeyPrefix } from '../../src/lib/requestId'
 import { MemoryStorage } from './memoryStorage.ts'
 
 /**
@@ -19,6 +20,21 @@ export interface StandIn {
   requests(path?: string): LoggedRequest[]
   /** Sets the device's online flag. */
   setOnline(online: boolean): void
+  /** Storage keys of the request ids kept on the device. */
+  storedIds(): string[]
+  /** The request ids the stand-in received for a path, in order. */
+  sentIds(path: string): unknown[]
+}
+
+/** The ApiError a call fails with; fails the test when the call succeeds or fails otherwise. */
+export async function failureOf(p: Promise<unknown>): Promise<ApiError> {
+  try {
+    await p
+  } catch (err) {
+    expect(err).toBeInstanceOf(ApiError)
+    return err as ApiError
+  }
+  throw new Error('expected a failure')
 }
 
 export function withStandIn(): StandIn {
@@ -39,5 +55,7 @@ export function withStandIn(): StandIn {
   ref.fault = (f) => ref.server.ctx.faults.add(f)
   ref.requests = (path) => ref.server.ctx.requestLog.filter((r) => !path || r.path === path)
   ref.setOnline = (online) => vi.stubGlobal('navigator', { onLine: online })
+  ref.storedIds = () => Object.keys(ref.storage.entries()).filter((k) => k.startsWith(requestIdKeyPrefix))
+  ref.sentIds = (path) => ref.requests(path).map((r) => r.body?.requestId)
   return ref
 }
