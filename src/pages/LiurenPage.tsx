@@ -8,7 +8,7 @@ export interface LiurenPageProps {
 
 /** Back to the form: the chart and its record go, the entered fields stay. */
 function clearChart() {
-  useLiurenStore.setState({ chart: null, chartRecordClientId: null, error: '' })
+  useLiurenStore.getState().reset()
 }
 
 export function LiurenPage({ onBack }: LiurenPageProps) {

@@ -8,7 +8,7 @@ export interface QimenPageProps {
 
 /** Back to the form: the chart and its record go, the entered fields stay. */
 function clearChart() {
-  useQimenStore.setState({ chart: null, chartRecordClientId: null, error: '' })
+  useQimenStore.getState().reset()
 }
 
 export function QimenPage({ onBack }: QimenPageProps) {

@@ -10,7 +10,7 @@ export interface ZiweiPageProps {
 
 /** Back to the form: the chart and its record go, the entered fields stay. */
 function clearChart() {
-  useZiweiStore.setState({ chart: null, chartRecordClientId: null, error: '' })
+  useZiweiStore.getState().reset()
 }
 
 export function ZiweiPage({ initialMode = 'chart', onBack }: ZiweiPageProps) {

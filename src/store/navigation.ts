@@ -109,12 +109,7 @@ export function hasOpenChart(entry: PageEntry): boolean {
 
 /** Returns a method page to its input form; the entered fields stay. */
 export function resetMethodChart(entry: PageEntry): void {
-  const store = chartStoreOf(entry)
-  if (store === useBaziStore) {
-    useBaziStore.getState().reset()
-  } else if (store) {
-    ;(store as typeof useLiurenStore).setState({ chart: null, chartRecordClientId: null, error: '' })
-  }
+  chartStoreOf(entry)?.getState().reset()
 }
 
 const raf: (cb: () => void) => void = (cb) => {

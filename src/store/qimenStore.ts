@@ -2,17 +2,19 @@ import { createStore } from './createStore'
 
 /**
  * Qimen input store: the form's fields and the chart shown from them. The
- * navigation reads `chart` to know whether a chart is open and clears the
+ * navigation reads `chart` to know whether a chart is open; `reset` clears the
  * three result fields to return the page to its form.
  */
 export interface QimenState {
   chart: unknown | null
   chartRecordClientId: string | null
   error: string
+  reset: () => void
 }
 
-export const useQimenStore = createStore<QimenState>(() => ({
+export const useQimenStore = createStore<QimenState>((set) => ({
   chart: null,
   chartRecordClientId: null,
   error: '',
+  reset: () => set({ chart: null, chartRecordClientId: null, error: '' }),
 }))
