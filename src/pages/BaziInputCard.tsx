@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import { FormCard, FormField, FormLinkButton, FormOptionalSection, FormSectionHeader } from '../components/ui'
-import { regionDataCredit, regionTable } from '../engines/bazi/regions'
+import { findRegionCity, findRegionProvince, regionDataCredit, regionTable } from '../engines/bazi/regions'
 import './baziInputCard.css'
 
 export interface BaziInputCardProps {
@@ -27,6 +27,30 @@ export interface BaziInputCardProps {
 
 const genders: ReadonlyArray<readonly ['male' | 'female', string]> = [['male', '男'], ['female', '女']]
 
+interface PlaceSelectProps {
+  label: string
+  value: string
+  options: readonly { code: string; name: string }[]
+  disabled?: boolean
+  onChange: (code: string) => void
+}
+
+/** A labelled birthplace select in the form kit's look; "请选择" stands for no choice. */
+function PlaceSelect({ label, value, options, disabled, onChange }: PlaceSelectProps) {
+  return (
+    <label className="tv-form-field tv-bazi-half">
+      <span className="tv-field-label">{label}</span>
+      <span className="tv-field-select-wrap">
+        <select className="tv-field tv-field--select" value={value} disabled={disabled} onChange={(e) => onChange(e.target.value)}>
+          <option value="">请选择</option>
+          {options.map((o) => <option key={o.code} value={o.code}>{o.name}</option>)}
+        </select>
+        <svg className="tv-field-chevron" width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="#9c8b73" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true"><path d="m6 9 6 6 6-6" /></svg>
+      </span>
+    </label>
+  )
+}
+
 /** The birth-data card of the birth forms; fully controlled by its parent. */
 export function BaziInputCard({
   title = '生辰',
@@ -36,16 +60,15 @@ export function BaziInputCard({
   onName, onDate, onTime, onGender, onUseTrueSolarTime, onLongitude, onLocation, onPickArchive, onUncertainTime,
 }: BaziInputCardProps) {
   const [advancedOpen, setAdvancedOpen] = useState(false)
-  const province = regionTable.find((p) => p.code === provinceCode)
-  const cities = province?.cities ?? []
+  const cities = findRegionProvince(provinceCode)?.cities ?? []
 
   const chooseProvince = (code: string) => {
-    const p = regionTable.find((x) => x.code === code)
+    const p = findRegionProvince(code)
     if (p && p.cities.length === 1) onLocation?.(code, p.cities[0].code, String(p.cities[0].longitude))
     else onLocation?.(code, '', '')
   }
   const chooseCity = (code: string) => {
-    const c = cities.find((x) => x.code === code)
+    const c = findRegionCity(provinceCode, code)
     onLocation?.(provinceCode, c ? c.code : '', c ? String(c.longitude) : '')
   }
   const hasCorrection = Boolean(onUseTrueSolarTime && onLongitude && onLocation)
@@ -109,26 +132,8 @@ export function BaziInputCard({
           {useTrueSolarTime && (
             <>
               <div className="tv-bazi-row">
-                <label className="tv-form-field tv-bazi-half">
-                  <span className="tv-field-label">出生省份</span>
-                  <span className="tv-field-select-wrap">
-                    <select className="tv-field tv-field--select" value={provinceCode} onChange={(e) => chooseProvince(e.target.value)}>
-                      <option value="">请选择</option>
-                      {regionTable.map((p) => <option key={p.code} value={p.code}>{p.name}</option>)}
-                    </select>
-                    <svg className="tv-field-chevron" width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="#9c8b73" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true"><path d="m6 9 6 6 6-6" /></svg>
-                  </span>
-                </label>
-                <label className="tv-form-field tv-bazi-half">
-                  <span className="tv-field-label">出生城市</span>
-                  <span className="tv-field-select-wrap">
-                    <select className="tv-field tv-field--select" value={cityCode} disabled={cities.length === 0} onChange={(e) => chooseCity(e.target.value)}>
-                      <option value="">请选择</option>
-                      {cities.map((c) => <option key={c.code} value={c.code}>{c.name}</option>)}
-                    </select>
-                    <svg className="tv-field-chevron" width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="#9c8b73" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true"><path d="m6 9 6 6 6-6" /></svg>
-                  </span>
-                </label>
+                <PlaceSelect label="出生省份" value={provinceCode} options={regionTable} onChange={chooseProvince} />
+                <PlaceSelect label="出生城市" value={cityCode} options={cities} disabled={cities.length === 0} onChange={chooseCity} />
               </div>
 
               <div className="tv-bazi-advanced">
