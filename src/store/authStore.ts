@@ -8,8 +8,6 @@ import { useUserModeStore } from './userModeStore'
 import { wipeUserData } from './logoutWipe'
 import { messageOf, smsErrorText } from './loginRules'
 
-export { smsErrorText }
-
 /**
  * The login session: who is logged in, the login calls against the server, and
  * the end of a session on logout or when the server answers 401. The token, the

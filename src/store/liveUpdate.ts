@@ -152,7 +152,3 @@ export async function runLiveUpdate(): Promise<void> {
 export async function applyLiveUpdateNow(): Promise<void> {
   await liveUpdate.reload()
 }
-
-export function resetLiveUpdateForTest(): void {
-  started = false
-}

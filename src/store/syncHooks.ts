@@ -27,10 +27,6 @@ export function runSyncHooks(...names: SyncHookName[]): void {
   }
 }
 
-export function clearSyncHooksForTest(): void {
-  hooks.clear()
-}
-
 /**
  * The reading sheet's close for the system back button, filled in by the AI
  * reading store: gives true when a sheet was open and is now closing.
