@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { startServer, type RunningServer } from './app.ts'
+import { apiCaller } from '../tests/support/apiCall.ts'
 import { ReplyError, requireUser, type Req } from './router.ts'
 import { readingText } from './sse.ts'
 
@@ -8,15 +9,7 @@ beforeAll(async () => { srv = await startServer({ testMode: true, log: () => {} 
 afterAll(async () => { await srv.close() })
 beforeEach(() => srv.ctx.faults.clear())
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (token) headers.Authorization = `Bearer ${token}`
-  const res = await fetch(`${srv.url}/api${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  const text = await res.text()
-  let json: any
-  try { json = JSON.parse(text) } catch { json = undefined }
-  return { status: res.status, json, text, type: res.headers.get('content-type') ?? '' }
-}
+const call = apiCaller(() => srv.url)
 
 const arm = (f: Record<string, unknown>) => call('POST', '/test/faults', f)
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { startServer, type RunningServer } from '../app.ts'
+import { apiCaller } from '../../tests/support/apiCall.ts'
 import { demoSmsCode } from './auth.ts'
 
 let srv: RunningServer
@@ -7,14 +8,7 @@ const lines: string[] = []
 beforeAll(async () => { srv = await startServer({ testMode: true, log: (l) => lines.push(l) }) })
 afterAll(async () => { await srv.close() })
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${srv.url}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, json: (await res.json()) as any }
-}
+const call = apiCaller(() => srv.url)
 
 describe('SMS login on the stand-in', () => {
   test('the code is printed in the log, a wrong code is refused, the right one logs in once', async () => {

@@ -1,19 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { startServer, type RunningServer } from '../app.ts'
+import { apiCaller } from '../../tests/support/apiCall.ts'
 import { demoSmsCode } from './auth.ts'
 
 let srv: RunningServer
 beforeAll(async () => { srv = await startServer({ testMode: true, log: () => {} }) })
 afterAll(async () => { await srv.close() })
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${srv.url}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, json: (await res.json()) as any }
-}
+const call = apiCaller(() => srv.url)
 const login = async (phone: string) => (await call('POST', '/auth/sms/verify', { phone, code: demoSmsCode })).json.token as string
 const item = (clientId: string, over: Record<string, unknown> = {}) => ({
   clientId, name: '自己', gender: 'male', birthDate: '1990-06-15', birthTime: '12:00', birthTimePrecision: 'exact', birthTimeSource: 'entered',
