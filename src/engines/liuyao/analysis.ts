@@ -202,7 +202,7 @@ type ScoreView = Pick<HexagramAnalysis, 'movingFlags' | 'mainEls' | 'lineVoid' |
 }
 
 /** 回头克: a moving line whose changed line overcomes it; a still line never is. */
-function isHuiTouKe(a: ScoreView, i: number): boolean {
+export function isHuiTouKe(a: ScoreView, i: number): boolean {
   return !!a.movingFlags[i] && !!a.changedInfo && elementOvercomes[a.changedInfo.els[i]] === a.mainEls[i]
 }
 

@@ -1,10 +1,13 @@
 // Shared pieces of the report builders: the context every section reads, and
 // small writers of report markup (bold, toned spans, indentation).
 import { branchElements, earthlyBranches, elementGenerates, elementOvercomes, type Element } from '../../ganzhi'
-import { seasonalStrength, strengthTone, strongestFuShen } from '../analysis'
+import { isHuiTouKe, seasonalStrength, strengthTone, strongestFuShen } from '../analysis'
 import { elementRelation, linePositionNames, type ElementRelation } from '../tables'
 import type { FuShenEntry, HexagramAnalysis } from '../types'
 import type { Tone } from './model'
+
+/** The analysis's own 化回头克 test, for the section builders. */
+export { isHuiTouKe }
 
 export interface ReportContext {
   a: HexagramAnalysis
@@ -67,12 +70,6 @@ export function generatorOf(el: Element): Element {
 /** The element that overcomes `el`. */
 export function overcomerOf(el: Element): Element {
   return (Object.keys(elementOvercomes) as Element[]).find((x) => elementOvercomes[x] === el)!
-}
-
-/** A moving line whose changed element overcomes its own (化回头克). */
-export function isHuiTouKe(a: HexagramAnalysis, line: number): boolean {
-  if (!a.movingFlags[line] || !a.changedInfo) return false
-  return elementRelation(a.changedInfo.els[line], a.mainEls[line]).type === '克'
 }
 
 /** Moving line indices, bottom first. */
