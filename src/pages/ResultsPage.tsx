@@ -1,13 +1,9 @@
+import type { MainScreenResult } from '../components/navigation/MainScreen'
 import { ComingSoon } from './ComingSoon'
 
-export interface ResultsPageProps {
+/** The cast the main screen hands over, with the page's own callbacks. */
+export interface ResultsPageProps extends MainScreenResult {
   hex: unknown
-  questionReason?: string
-  questionLabel?: string
-  dateText?: string
-  timestamp?: number
-  createTime?: number
-  shichen?: string
   onEnsureRecordReady?: () => unknown
   onQuestionChange?: (...args: any[]) => unknown
   onBack?: () => void
