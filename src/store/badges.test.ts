@@ -1,20 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { MemoryStorage } from '../../tests/support/memoryStorage'
 
-// A Map-backed localStorage that can be told to refuse reads or writes.
-const mem = new Map<string, string>()
-let failWrites = false
-const storage = {
-  getItem: (k: string) => mem.get(k) ?? null,
-  setItem: (k: string, v: string) => {
-    if (failWrites) throw new Error('quota')
-    mem.set(k, v)
-  },
-  removeItem: (k: string) => void mem.delete(k),
-  key: (i: number) => [...mem.keys()][i] ?? null,
-  get length() {
-    return mem.size
-  },
-}
+const storage = new MemoryStorage()
 vi.stubGlobal('localStorage', storage)
 
 async function freshModule() {
@@ -23,8 +10,8 @@ async function freshModule() {
 }
 
 beforeEach(() => {
-  mem.clear()
-  failWrites = false
+  storage.clear()
+  vi.restoreAllMocks()
 })
 
 describe('loading the seen badges', () => {
@@ -35,7 +22,7 @@ describe('loading the seen badges', () => {
     ['not a list', '{"task-center-v1":true}', []],
     ['broken JSON', '["task', []],
   ])('%s', async (_n, raw, want) => {
-    if (raw !== undefined) mem.set('liuyao-seen-badges', raw)
+    if (raw !== undefined) storage.setItem('liuyao-seen-badges', raw)
     const { loadSeenBadges, useSeenBadgesStore } = await freshModule()
     expect(loadSeenBadges()).toEqual(want)
     expect(useSeenBadgesStore.getState().seen).toEqual(want)
@@ -48,11 +35,11 @@ describe('markSeen', () => {
     useSeenBadgesStore.getState().markSeen('user-mode-v1')
     useSeenBadgesStore.getState().markSeen('task-center-v1')
     expect(useSeenBadgesStore.getState().seen).toEqual(['user-mode-v1', 'task-center-v1'])
-    expect(JSON.parse(mem.get('liuyao-seen-badges')!)).toEqual(['user-mode-v1', 'task-center-v1'])
+    expect(JSON.parse(storage.getItem('liuyao-seen-badges')!)).toEqual(['user-mode-v1', 'task-center-v1'])
   })
 
   it('an already seen key writes nothing', async () => {
-    mem.set('liuyao-seen-badges', '["task-center-v1"]')
+    storage.setItem('liuyao-seen-badges', '["task-center-v1"]')
     const { useSeenBadgesStore } = await freshModule()
     const spy = vi.spyOn(storage, 'setItem')
     const before = useSeenBadgesStore.getState().seen
@@ -67,13 +54,13 @@ describe('markSeen', () => {
     const { wipeUserData } = await import('./logoutWipe')
     useSeenBadgesStore.getState().markSeen('task-center-v1')
     wipeUserData()
-    expect(mem.get('liuyao-seen-badges')).toBe('["task-center-v1"]')
+    expect(storage.getItem('liuyao-seen-badges')).toBe('["task-center-v1"]')
     expect(useSeenBadgesStore.getState().seen).toEqual(['task-center-v1'])
   })
 
   it('a refused write still marks the key in memory', async () => {
     const { useSeenBadgesStore } = await freshModule()
-    failWrites = true
+    vi.spyOn(storage, 'setItem').mockImplementation(() => { throw new Error('quota') })
     useSeenBadgesStore.getState().markSeen('share-activity-v1')
     expect(useSeenBadgesStore.getState().seen).toEqual(['share-activity-v1'])
   })
