@@ -4,6 +4,7 @@
 import { lunarDateOf } from '../calendar/lunarDate'
 import { earthlyBranches } from '../ganzhi'
 import { hourPillar, monthStem, stemBranchText, weekdayOf, yearPillar } from './dateFacts'
+import { unknownUseGodText } from './questionTypes'
 import { linePositionNames, linesKey, palaceTable, worldAndResponse, type PalaceEntry } from './tables'
 import { listTimingDays, listTimingMonths, timingRuleText, timingRules } from './timing'
 import type { HexagramAnalysis } from './types'
@@ -23,7 +24,7 @@ const lineBar = (v: number) => (v ? '---' : '- -')
 const yinYang = (v: number) => (v ? '阳' : '阴')
 
 export const unknownHourText = '未知（该记录未保存时辰）'
-export const unknownUseGodText = '未能自动识别用神，请根据所问事项自行判断'
+export { unknownUseGodText }
 
 /**
  * Writes one cast as text. `hourBranch` outside 0-11 (or absent) means the

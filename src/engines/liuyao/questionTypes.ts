@@ -50,6 +50,9 @@ export const yongShenTargets: Readonly<Record<QuestionTypeKey, string>> = {
   lawsuit: '官鬼',
 }
 
+/** Shown in the report and the chart text when a question key has no use-god. */
+export const unknownUseGodText = '未能自动识别用神，请根据所问事项自行判断'
+
 /** Keys the casting form never names a use-god for: no picker offers them and no keyword rule picks them. */
 const keysWithoutFormUseGod: readonly QuestionTypeKey[] = ['officer', 'wealth']
 

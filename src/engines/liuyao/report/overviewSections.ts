@@ -1,6 +1,7 @@
 // The first four report sections: the hexagram and its texts, the table of
 // the six lines, the use-god (or its hidden spirit), and world and response.
 import { advanceTable, clashBranch, growthPoints, isClash, isCombine, retreatTable } from '../tables'
+import { unknownUseGodText } from '../questionTypes'
 import { hexagramJudgements, hexagramLineTexts, judgementTranslation, lineTranslation } from '../texts'
 import {
   B, IND1, NL, bad, bold, esc, generatorOf, good, highlight, inRelationTone, inStateTone, inTwoWayTone, isHuiTouKe,
@@ -115,7 +116,6 @@ export function lineTableMarkup({ a }: ReportContext): string {
 // A question key the engine does not know has no use-god target at all: the
 // reader is asked to judge it, as the chart text does, rather than being shown
 // an empty target and a search for it.
-const unknownUseGodText = '未能自动识别用神，请根据所问事项自行判断'
 
 export function useGodMarkup({ a }: ReportContext): string {
   const desc = a.yongShenDesc ?? ''
