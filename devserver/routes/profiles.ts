@@ -1,4 +1,4 @@
-import { fail, type Router } from '../router.ts'
+import { expiredLogin, fail, type Router } from '../router.ts'
 import type { ServerContext } from '../app.ts'
 
 /**
@@ -70,17 +70,16 @@ export function register(router: Router, ctx: ServerContext): void {
     return rows
   }
   const userOf = (token: string | null) => ctx.state.userByToken(token)
-  const unauthorized = () => fail(401, '登录已过期，请重新登录', 'UNAUTHORIZED')
 
   router.get('/profiles', (req) => {
     const user = userOf(req.token)
-    if (!user) return unauthorized()
+    if (!user) return expiredLogin()
     return { json: { profiles: newestFirst(rowsOf(user.phone).values()).filter((r) => !r.deletedAt) } }
   })
 
   router.post('/profiles', (req) => {
     const user = userOf(req.token)
-    if (!user) return unauthorized()
+    if (!user) return expiredLogin()
     if (!validItem(req.body)) return fail(400, '档案数据不完整', 'BAD_REQUEST')
     const rows = rowsOf(user.phone)
     const prev = rows.get(req.body.clientId)
@@ -92,7 +91,7 @@ export function register(router: Router, ctx: ServerContext): void {
 
   router.post('/profiles/sync', (req) => {
     const user = userOf(req.token)
-    if (!user) return unauthorized()
+    if (!user) return expiredLogin()
     const items = Array.isArray(req.body?.items) ? req.body.items : []
     const rows = rowsOf(user.phone)
     const now = new Date().toISOString()
@@ -108,7 +107,7 @@ export function register(router: Router, ctx: ServerContext): void {
 
   router.post('/profiles/clear', (req) => {
     const user = userOf(req.token)
-    if (!user) return unauthorized()
+    if (!user) return expiredLogin()
     const now = new Date().toISOString()
     for (const row of rowsOf(user.phone).values()) {
       if (!row.deletedAt) {
