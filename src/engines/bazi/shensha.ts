@@ -3,7 +3,7 @@
  * Every rule works on the characters of stems and branches; the order of the names in a
  * pillar's list is the order in which the rules first add them.
  */
-import { earthlyBranches } from '../ganzhi'
+import { earthlyBranches, mod, stemIndex } from '../ganzhi'
 import { shenShaDescriptions, type ShenShaKind } from './shenshaDescriptions'
 
 export { shenShaDescriptions }
@@ -24,9 +24,6 @@ export type LuckPillarKind = 'luck' | 'year' | 'month' | 'day'
 type StemRow = readonly [string, string, string, string, string, string, string, string, string, string]
 type Trine = '火' | '金' | '水' | '木'
 type Season = '春' | '夏' | '秋' | '冬'
-
-const stemOrder = '甲乙丙丁戊己庚辛壬癸'
-const yangStems = '甲丙戊庚壬'
 
 /** Noble stars found from the year stem and the day stem, every pillar. */
 const yearOrDayStemStars: ReadonlyArray<readonly [string, StemRow]> = [
@@ -136,7 +133,7 @@ const notForFlowPillars = new Set(['三奇贵人', '拱禄', '童子煞', '金�
 export function shiftBranch(branch: string, offset: number): string {
   const i = earthlyBranches.indexOf(branch)
   if (i < 0) return ''
-  return earthlyBranches[(((i + offset) % 12) + 12) % 12]
+  return earthlyBranches[mod(i + offset, 12)]
 }
 
 export function seasonOfBranch(branch: string): Season | '' {
@@ -145,10 +142,6 @@ export function seasonOfBranch(branch: string): Season | '' {
 
 export function trineElementOfBranch(branch: string): Trine | '' {
   return trineOf[branch] ?? ''
-}
-
-function stemIndex(stem: string): number {
-  return stem.length === 1 ? stemOrder.indexOf(stem) : -1
 }
 
 function hasDeAndXiu(stems: readonly string[], e: Trine): boolean {
@@ -245,7 +238,8 @@ export function computeShenSha(input: ShenShaPillars): string[][] {
   for (const [name, target] of yearTargets) markWhere(NOT_YEAR, (b) => b === target, name)
   // 8. 元辰, only with a gender.
   if (input.gender) {
-    const yang = yangStems.includes(gans[Y]) && gans[Y] !== ''
+    // Stems alternate yang and yin from 甲.
+    const yang = yearStem >= 0 && yearStem % 2 === 0
     const yin = yearStem >= 0 && !yang
     const forward = (yang && input.gender === 'male') || (yin && input.gender === 'female')
     const target = shiftBranch(y, forward ? 7 : 5)
