@@ -1,6 +1,8 @@
 import { createStore } from './createStore'
 import { getItem, getJson, setItem } from '../lib/storage'
 import { track } from '../lib/analytics'
+import { tokenStorageKey } from '../lib/token'
+import { userModeKey } from './userModeStore'
 
 /** The first-run tour: an intro card, then spotlights through one whole liuyao cast. */
 export const onboardingSteps = ['intro', 'home', 'question', 'shake', 'analyze', 'result'] as const
@@ -38,7 +40,7 @@ function holdsData(key: string): boolean {
 
 /** A device qualifies when nothing shows it was used before. */
 export function computeOnboardingEligible(): boolean {
-  if (stored(onboardingStorageKey) || stored('tovrin-user-mode') || stored('liuyao-token')) return false
+  if (stored(onboardingStorageKey) || stored(userModeKey) || stored(tokenStorageKey)) return false
   return !holdsData('liuyao-history') && !holdsData('liuyao-chart-records-v1')
 }
 
