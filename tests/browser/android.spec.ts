@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { startHarness, screenshot, type Harness } from './harness.ts'
+import { consented } from './support/seed.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
 afterAll(async () => { await h?.close() })
 
-async function api(method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${h.server.url}/api${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
-  return res.json()
-}
-const consented = { 'liuyao-privacy-accepted-20261101': '1', 'tovrin-onboarding-v1': 'done' }
+const api: Harness['api'] = (...args) => h.api(...args)
 
 describe('inside the Android shell', () => {
   test('a downloaded bundle is offered; the changelog opens above the dialog and "立即生效" reloads into it', async () => {

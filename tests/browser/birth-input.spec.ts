@@ -6,14 +6,7 @@ let h: Harness
 beforeAll(async () => { h = await startHarness({ fixtures: true }) })
 afterAll(async () => { await h?.close() })
 
-async function api(path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${h.server.url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as any
-}
+const api = (path: string, body?: unknown, token?: string) => h.api(body === undefined ? 'GET' : 'POST', path, body, token)
 
 test('the birth card takes a birth with a true-solar place, saves it, and the archive picker fills the form again', async () => {
   const phone = '13600000008'

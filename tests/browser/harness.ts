@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { startServer, type RunningServer, type ServerOptions } from '../../devserver/app.ts'
 import { installFakeAndroid, type FakeAndroid, type FakeAndroidOptions } from './fakeNative.ts'
+import { apiCaller } from '../support/apiCall.ts'
 
 /** Finds Debian's Chromium: CHROMIUM_PATH first, then the PATH. Never downloads a browser. */
 export function findChromium(): string {
@@ -24,6 +25,8 @@ export interface Harness {
   browser: Browser
   /** A fresh phone-sized context (390x844, touch) with its own storage. */
   newPage(opts?: NewPageOptions): Promise<{ context: BrowserContext; page: Page; android?: FakeAndroid }>
+  /** A JSON request to the stand-in's "/api" (logins, test controls); gives the parsed reply body. */
+  api(method: string, path: string, body?: unknown, token?: string): Promise<any>
   close(): Promise<void>
 }
 
@@ -71,10 +74,12 @@ export async function startHarness(serverOptions: HarnessOptions = {}): Promise<
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(browserArgs ?? [])],
   })
   const contexts: BrowserContext[] = []
+  const call = apiCaller(() => server.url)
   return {
     server,
     baseUrl,
     browser,
+    api: async (method, path, body, token) => (await call(method, path, body, token)).json,
     async newPage(opts = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },

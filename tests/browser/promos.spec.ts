@@ -5,10 +5,7 @@ let h: Harness
 beforeAll(async () => { h = await startHarness() })
 afterAll(async () => { await h?.close() })
 
-async function api(method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${h.server.url}/api${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
-  return res.json()
-}
+const api: Harness['api'] = (...args) => h.api(...args)
 
 test('the beta offer beats the share promotion, shows the price, and its main button stores the marker and opens the page', async () => {
   const phone = '13500135777'

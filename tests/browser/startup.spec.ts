@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { startHarness, screenshot, type Harness } from './harness.ts'
+import { consented } from './support/seed.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
 afterAll(async () => { await h?.close() })
 
-async function api(method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${h.server.url}/api${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
-  return res.json()
-}
+const api: Harness['api'] = (...args) => h.api(...args)
 const tracked = async () => ((await api('GET', '/test/system/log')).tracks as { event: string; props: any; session_id: string }[])
-
-const consented = { 'liuyao-privacy-accepted-20261101': '1', 'tovrin-onboarding-v1': 'done' }
 
 describe('start-up gate', () => {
   test('first launch: the consent comes up at 2750 ms and "app_open" is sent only after accepting', async () => {
