@@ -3,9 +3,9 @@
  * growth phase and void marks; counts; shen-sha; the four fates; start of luck and the
  * luck decades. The chart is stored whole, so its field names are a stored format.
  */
-import { branchElements, earthlyBranches, heavenlyStems, stemElements } from '../ganzhi'
+import { branchElements, earthlyBranches, elements, heavenlyStems, stemElements, type Element } from '../ganzhi'
 import { readEightChar, type EightCharFacts, type EightCharPillar, type LuckFacts } from '../calendar/eightChar'
-import { correctToTrueSolarTime, isExistingMoment, trueSolarTimeMessages } from './trueSolarTime'
+import { CLOCK_DATE_FORM, CLOCK_TIME_FORM, correctToTrueSolarTime, isExistingMoment, trueSolarTimeMessages } from './trueSolarTime'
 import { computeShenSha } from './shensha'
 
 export interface BaziChartInput {
@@ -57,11 +57,11 @@ export interface SolarTimeCorrection {
   time: string
 }
 
-export const fiveElementOrder = ['木', '火', '土', '金', '水'] as const
+export const fiveElementOrder: readonly Element[] = elements
 export const shiShenNames = ['比肩', '劫财', '食神', '伤官', '偏财', '正财', '七杀', '正官', '偏印', '正印'] as const
 export const zodiacAnimals: readonly string[] = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪']
 
-export type FiveElement = (typeof fiveElementOrder)[number]
+export type FiveElement = Element
 export type ShiShenName = (typeof shiShenNames)[number]
 
 export interface BaziChart {
@@ -97,9 +97,6 @@ export const baziChartMessages = {
   correctionFailed: '真太阳时校正失败',
   failed: '排盘失败，请检查出生日期时间',
 } as const
-
-const DATE_FORM = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
-const TIME_FORM = /^(\d{1,2}):(\d{1,2})$/
 
 export function stemElementOf(stem: string): string {
   const i = heavenlyStems.indexOf(stem)
@@ -155,9 +152,9 @@ function luckDecades(luck: LuckFacts): LuckDecade[] {
 
 /** Builds the chart, or returns {error} with the Chinese message. Never throws. */
 export function buildBaziChart(input: BaziChartInput): BaziChart | BaziChartError {
-  const dm = DATE_FORM.exec(typeof input.date === 'string' ? input.date : '')
+  const dm = CLOCK_DATE_FORM.exec(typeof input.date === 'string' ? input.date : '')
   if (!dm) return { error: baziChartMessages.badDate }
-  const tm = TIME_FORM.exec(typeof input.time === 'string' ? input.time : '')
+  const tm = CLOCK_TIME_FORM.exec(typeof input.time === 'string' ? input.time : '')
   if (!tm) return { error: baziChartMessages.badTime }
   const clock = [Number(dm[1]), Number(dm[2]), Number(dm[3]), Number(tm[1]), Number(tm[2])] as const
   let [y, mo, d, h, mi] = clock

@@ -37,8 +37,10 @@ export const chinaSummerTimeTable: Readonly<Record<number, { start: readonly [nu
   1991: { start: [4, 14], end: [9, 15] },
 }
 
-const DATE_FORM = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
-const TIME_FORM = /^(\d{1,2}):(\d{1,2})$/
+/** A clock date "YYYY-M-D" (month and day with one or two digits). */
+export const CLOCK_DATE_FORM = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+/** A clock time "H:M" (one or two digits each). */
+export const CLOCK_TIME_FORM = /^(\d{1,2}):(\d{1,2})$/
 const MINUTE_MS = 60_000
 
 export function daysInYear(year: number): number {
@@ -96,8 +98,8 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
  * Throws an Error whose message is the Chinese text to show.
  */
 export function correctToTrueSolarTime(date: string, time: string, longitude: number): TrueSolarTime {
-  const dm = DATE_FORM.exec(date)
-  const tm = TIME_FORM.exec(time)
+  const dm = CLOCK_DATE_FORM.exec(date)
+  const tm = CLOCK_TIME_FORM.exec(time)
   if (!dm || !tm) throw new Error(trueSolarTimeMessages.badForm)
   if (typeof longitude !== 'number' || !Number.isFinite(longitude) || longitude < -180 || longitude > 180) {
     throw new Error(trueSolarTimeMessages.badLongitude)
