@@ -11,6 +11,8 @@
 import { LunarYear, Solar } from 'lunar-typescript'
 
 const FIRST_OWN_TERM = 2
+// Years are asked by user dates, so the cache is emptied once it holds this many.
+const CACHE_LIMIT = 512
 const cache = new Map<number, readonly number[]>()
 
 /**
@@ -20,6 +22,7 @@ const cache = new Map<number, readonly number[]>()
 export function solarTermDaysOfYear(year: number): readonly number[] {
   let days = cache.get(year)
   if (!days) {
+    if (cache.size >= CACHE_LIMIT) cache.clear()
     const julianDays = LunarYear.fromYear(year).getJieQiJulianDays()
     days = Object.freeze(
       julianDays.slice(FIRST_OWN_TERM, FIRST_OWN_TERM + 24).map((jd) => Solar.fromJulianDay(jd).getDay()),
