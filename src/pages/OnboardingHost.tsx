@@ -1,11 +1,15 @@
-import { useEffect, type ReactNode } from 'react'
+import { lazy, Suspense, useEffect, type ReactNode } from 'react'
 import { Button } from '../components/ui/Button'
 import { useOnboardingStore } from '../store/onboardingStore'
 import { useSeenBadgesStore, badgeKeys } from '../store/badges'
 import { useUserModeStore } from '../store/userModeStore'
-import { SpotlightStep } from './SpotlightStep'
 import '../styles/theme.css'
 import './onboarding.css'
+
+// The spotlight is wanted only while a first-run tour runs, so it stays out of the
+// start-up bundle and is fetched as the tour begins.
+const loadSpotlight = () => import('./SpotlightStep')
+const SpotlightStep = lazy(() => loadSpotlight().then((m) => ({ default: m.SpotlightStep })))
 
 /**
  * Host of the first-run tour: starts it once the start-up gate is clear on an
@@ -23,10 +27,17 @@ export function OnboardingHost({ ready, renderSpotlight }: { ready: boolean; ren
     const badges = useSeenBadgesStore.getState()
     for (const k of badgeKeys) badges.markSeen(k)
     useOnboardingStore.getState().begin()
+    loadSpotlight().catch(() => {})
   }, [ready, eligible])
 
   if (!ready || step === null || paused) return null
-  if (step !== 'intro') return <div className="tv-tour-layer tv-tour-spot">{renderSpotlight ? renderSpotlight(step) : <SpotlightStep step={step} />}</div>
+  if (step !== 'intro') {
+    return (
+      <div className="tv-tour-layer tv-tour-spot">
+        {renderSpotlight ? renderSpotlight(step) : <Suspense fallback={null}><SpotlightStep step={step} /></Suspense>}
+      </div>
+    )
+  }
   return <OnboardingIntro />
 }
 
