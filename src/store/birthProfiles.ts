@@ -214,6 +214,9 @@ export interface BirthProfilesState {
   sync: () => Promise<void>
 }
 
+/** A profile without the identity, times and name that filing it gives. */
+type ProfileBody = Omit<BirthProfile, 'id' | 'clientId' | 'serverId' | 'timestamp' | 'updatedAt' | 'name'>
+
 function save(list: BirthProfile[]): void {
   setJson(birthProfilesKey, list)
 }
@@ -238,7 +241,7 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
   }
 
   /** Files `make(replaced)` at the front, keeping the identity of a live profile with the same birth data. */
-  const upsert = (input: { date: string; time: string; gender: string; name: string }, make: (replaced: BirthProfile | undefined) => Omit<BirthProfile, 'id' | 'clientId' | 'serverId' | 'timestamp' | 'updatedAt' | 'name'>): BirthProfile => {
+  const upsert = (input: { date: string; time: string; gender: string; name: string }, make: (replaced: BirthProfile | undefined) => ProfileBody): BirthProfile => {
     version++
     const now = Date.now()
     const list = get().records
@@ -350,7 +353,7 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
           useTrueSolarTime,
           longitude,
           ...fields,
-        } as Omit<BirthProfile, 'id' | 'clientId' | 'serverId' | 'timestamp' | 'updatedAt' | 'name'>
+        } as ProfileBody
         if (provinceCode !== undefined) profile.provinceCode = provinceCode
         if (cityCode !== undefined) profile.cityCode = cityCode
         return profile
