@@ -2,7 +2,7 @@ import { createServer as createHttpServer, type Server, type ServerResponse } fr
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { fail, ReplyError, Router, type Reply, type Req } from './router.ts'
+import { fail, ReplyError, Router, sendReply, type Reply, type Req } from './router.ts'
 import { ServerState } from './state.ts'
 import { routeModules } from './routes/index.ts'
 import { FaultControl, playFault, type Fault } from './faults.ts'
@@ -72,19 +72,6 @@ const mime: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
   '.vtt': 'text/vtt; charset=utf-8',
-}
-
-export function sendReply(res: ServerResponse, reply: Reply): void {
-  if (!reply || res.writableEnded || res.headersSent) return
-  const status = reply.status ?? 200
-  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...reply.headers }
-  if (reply.text !== undefined) {
-    res.writeHead(status, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8', ...headers })
-    res.end(reply.text)
-    return
-  }
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers })
-  res.end(JSON.stringify(reply.json ?? {}))
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { expiredLogin, sendReply } from './router.ts'
 import { openSse, sleep } from './sse.ts'
 
 /**
@@ -76,23 +77,20 @@ export async function playFault(f: Fault, raw: IncomingMessage, res: ServerRespo
       res.end('<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>')
       return 'done'
     case 'error500':
-      json(res, 500, { error: String(f.error ?? '服务器内部错误'), code: String(f.code ?? 'INTERNAL') })
+      sendReply(res, { status: 500, json: { error: String(f.error ?? '服务器内部错误'), code: String(f.code ?? 'INTERNAL') } })
       return 'done'
     case 'unauthorized':
-      json(res, 401, { error: '登录已过期，请重新登录', code: 'UNAUTHORIZED' })
+      sendReply(res, expiredLogin())
       return 'done'
     case 'bad-json':
       res.writeHead(Number(f.status ?? 200), { 'Content-Type': 'application/json; charset=utf-8' })
       res.end('{"ok": tru')
       return 'done'
-    case 'reply': {
-      const status = Number(f.status ?? 200)
-      if (f.text !== undefined) {
-        res.writeHead(status, { 'Content-Type': String(f.contentType ?? 'text/plain; charset=utf-8') })
-        res.end(String(f.text))
-      } else json(res, status, f.json ?? {})
+    case 'reply':
+      sendReply(res, f.text !== undefined
+        ? { status: Number(f.status ?? 200), text: String(f.text), contentType: f.contentType === undefined ? undefined : String(f.contentType) }
+        : { status: Number(f.status ?? 200), json: f.json ?? {} })
       return 'done'
-    }
     case 'stream-cut':
     case 'stream-reset': {
       const sse = openSse(res)
@@ -135,12 +133,7 @@ export async function playFault(f: Fault, raw: IncomingMessage, res: ServerRespo
       return 'done'
     }
     default:
-      json(res, 400, { error: `unknown fault kind ${f.kind}`, code: 'BAD_FAULT' })
+      sendReply(res, { status: 400, json: { error: `unknown fault kind ${f.kind}`, code: 'BAD_FAULT' } })
       return 'done'
   }
-}
-
-function json(res: ServerResponse, status: number, body: unknown) {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
-  res.end(JSON.stringify(body))
 }

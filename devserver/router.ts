@@ -18,6 +18,20 @@ export type Reply = { status?: number; json?: unknown; text?: string; contentTyp
 
 export type Handler = (req: Req, res: ServerResponse) => Reply | Promise<Reply>
 
+/** Writes a reply unless the response was already started. */
+export function sendReply(res: ServerResponse, reply: Reply): void {
+  if (!reply || res.writableEnded || res.headersSent) return
+  const status = reply.status ?? 200
+  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...reply.headers }
+  if (reply.text !== undefined) {
+    res.writeHead(status, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8', ...headers })
+    res.end(reply.text)
+    return
+  }
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers })
+  res.end(JSON.stringify(reply.json ?? {}))
+}
+
 interface Route {
   method: string
   parts: string[]
