@@ -111,7 +111,7 @@ export function linkSignal(signal: AbortSignal | undefined, controller: AbortCon
   return () => signal.removeEventListener('abort', onAbort)
 }
 
-/** Reads a JSON reply body; `undefined` for a body that is not JSON text. */
+/** Parses a JSON reply body; `ok: false` for a body that is not JSON text. */
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
     return { ok: true, value: JSON.parse(text) }
@@ -144,8 +144,7 @@ export async function requestJson<T = any>(path: string, init: JsonRequestInit =
     const res = await fetch(apiBase + path, { method: init.method ?? 'GET', body: init.body, headers, signal: controller.signal })
     const isJson = (res.headers.get('content-type') ?? '').includes('application/json')
     const text = isJson ? await res.text() : (await res.body?.cancel().catch(() => {}), '')
-    clearTimeout(timer)
-    const parsed = isJson ? (text.trim() === '' ? { ok: true as const, value: undefined } : parseJson(text)) : { ok: true as const, value: undefined }
+    const parsed = text.trim() === '' ? { ok: true as const, value: undefined } : parseJson(text)
     if (res.status < 200 || res.status > 299) {
       if (res.status === 401) runUnauthorizedHandler()
       throw errorFromReply(res.status, parsed.ok ? parsed.value : undefined)
