@@ -11,6 +11,9 @@ export type AuthMethod = 'sms' | 'password'
 
 export const smsCountdownSeconds = 60
 
+// One value for "no one-click", so that resetting it while it is already off re-renders nothing.
+const noOneClick = { configured: false, available: false }
+
 /**
  * The login form: holds what the user typed, checks it before anything is sent,
  * drives the account store and starts the record syncs after a login.
@@ -30,7 +33,7 @@ export function useLoginController() {
   const [smsCode, setSmsCode] = useState('')
   const [smsCountdown, setSmsCountdown] = useState(0)
   const [smsSending, setSmsSending] = useState(false)
-  const [oneClick, setOneClick] = useState({ configured: false, available: false })
+  const [oneClick, setOneClick] = useState(noOneClick)
   // The screen has no field for it, so it is always sent empty.
   const inviteCode = ''
 
@@ -49,7 +52,7 @@ export function useLoginController() {
   // One-click availability is asked each time the screen opens, and only after consent.
   useEffect(() => {
     if (!showLoginSheet || !isPrivacyAccepted()) {
-      setOneClick({ configured: false, available: false })
+      setOneClick(noOneClick)
       return
     }
     let live = true
