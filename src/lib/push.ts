@@ -31,7 +31,7 @@ export function registerPush(): Promise<void> {
   if (!isAndroid()) return Promise.resolve()
   const token = getToken()
   const generation = pushGeneration
-  const stale = () => generation !== pushGeneration || !getToken() || getToken() !== token
+  const stale = () => generation !== pushGeneration || getToken() !== token
   return enqueue(async () => {
     if (!token || stale()) return
     const r = await aliyunPush.register({ privacyAccepted: true })
