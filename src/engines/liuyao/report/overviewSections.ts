@@ -2,7 +2,7 @@
 // the six lines, the use-god (or its hidden spirit), and world and response.
 import { advanceTable, clashBranch, growthPoints, isClash, isCombine, retreatTable } from '../tables'
 import { unknownUseGodText } from '../questionTypes'
-import { hexagramJudgements, hexagramLineTexts, judgementTranslation, lineTranslation } from '../texts'
+import { judgementText, judgementTranslation, lineText, lineTranslation } from '../texts'
 import {
   B, IND1, NL, bad, bold, esc, generatorOf, good, highlight, inRelationTone, inStateTone, inTwoWayTone, isHuiTouKe,
   isStrong, lineState, movingLines, neutral, overcomerOf, pos, rel, type ReportContext,
@@ -22,8 +22,8 @@ export function overviewMarkup({ a }: ReportContext): string {
   if (order === '游魂卦') out += neutral('游魂卦 → 事情多变、心意不定、反复无常，主事物处于变动迁移之中') + NL
   if (order === '归魂卦') out += good('归魂卦 → 事情将归、回归本位、尘埃落定，主事物趋于稳定') + NL
 
-  const judgement = hexagramJudgements[a.mainName]
-  if (Object.hasOwn(hexagramJudgements, a.mainName) && judgement) {
+  const judgement = judgementText(a.mainName)
+  if (judgement) {
     out += bold('卦辞') + '：' + esc(judgement) + NL
     const paraphrase = judgementTranslation(a.mainName)
     if (paraphrase) out += neutral(`白话：${paraphrase}`) + NL + NL
@@ -56,20 +56,21 @@ export function overviewMarkup({ a }: ReportContext): string {
     else if (a.mainName === '坤为地') out += NL + bold('爻辞') + '（六爻皆动·用六）：利永贞。' + NL
     else {
       const name = a.changedInfo?.name ?? ''
-      const changed = Object.hasOwn(hexagramJudgements, name) ? hexagramJudgements[name] : undefined
+      const changed = judgementText(name)
       if (changed) out += NL + bold('变卦卦辞') + `（${esc(name)}）：${esc(changed)}` + NL
     }
     return out
   }
 
-  if (!Object.hasOwn(hexagramLineTexts, a.mainName)) return out
-  const texts = hexagramLineTexts[a.mainName]
   const quoted = quotedLines(moving)
-  const shown = quoted.filter((i) => texts[i])
+  const shown = quoted.flatMap((i) => {
+    const text = lineText(a.mainName, i)
+    return text ? [{ i, text }] : []
+  })
   if (shown.length === 0) return out
   const label = bold('爻辞') + `（${quoted.map(pos).join('·')}）：`
   out += NL + label
-  out += shown.length === 1 ? esc(texts[shown[0]]) : shown.map((i) => NL + `${pos(i)}：${esc(texts[i])}`).join('')
+  out += shown.length === 1 ? esc(shown[0].text) : shown.map(({ i, text }) => NL + `${pos(i)}：${esc(text)}`).join('')
   const paraphrases = quoted.map((i) => lineTranslation(a.mainName, i))
   if (paraphrases.every(Boolean)) {
     const body = paraphrases.length === 1 ? paraphrases[0]! : paraphrases.map((p) => NL + p).join('')
