@@ -106,13 +106,13 @@ function enqueue(report: ErrorReport): void {
 
 /** True when the server answered at all; no reply or the time-out is a failure. */
 export async function uploadErrorReport(report: ErrorReport): Promise<boolean> {
-  const controller = typeof AbortController === 'undefined' ? null : new AbortController()
-  const timer = setTimeout(() => controller?.abort(), uploadTimeoutMs)
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), uploadTimeoutMs)
   try {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     const token = isPrivacyAccepted() ? getToken() : null
     if (token) headers.Authorization = `Bearer ${token}`
-    await fetch(apiUrl('/client-errors'), { method: 'POST', headers, body: JSON.stringify(report), keepalive: true, signal: controller?.signal })
+    await fetch(apiUrl('/client-errors'), { method: 'POST', headers, body: JSON.stringify(report), keepalive: true, signal: controller.signal })
     return true
   } catch {
     return false
