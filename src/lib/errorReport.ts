@@ -2,7 +2,7 @@ import { getJson, removeItem, setJson } from './storage'
 import { apiUrl } from './apiClient'
 import { getToken } from './token'
 import { appInfo, getAnalyticsIds, getBundleVersion, isPrivacyAccepted } from './analytics'
-import { getPlatform, isNative } from './nativeBridge'
+import { getPlatform } from './nativeBridge'
 
 /**
  * Client error reports: takes over the start-up page's boot record, catches
@@ -136,16 +136,6 @@ export function flushErrorQueue(): Promise<void> {
   return flushing
 }
 
-function platformName(): string {
-  try {
-    if (!isNative()) return 'web'
-    const p = getPlatform()
-    return p === 'android' || p === 'ios' ? p : 'web'
-  } catch {
-    return 'web'
-  }
-}
-
 export interface ReportExtra { stack?: string; source?: string; page?: string }
 
 /** Reports one failure; never raises. */
@@ -166,7 +156,7 @@ export function reportError(kind: ErrorKind | string, value: unknown, extra: Rep
         page: extra.page ?? currentPage,
         app_version: appInfo.versionName,
         build_id: '',
-        platform: platformName(),
+        platform: getPlatform(),
         session_id: ids.sessionId,
       }
       if (isPrivacyAccepted()) report.anonymous_id = ids.anonymousId
