@@ -3,7 +3,7 @@
 // month starts after a starting date.
 import { branchElements, earthlyBranches, elementGenerates, mod } from '../ganzhi'
 import { seasonalStrength, strongestFuShen } from './analysis'
-import { addDays, dayPillar, getSolarTermDay, stemBranchText } from './dateFacts'
+import { addDays, dayPillar, getSolarTermDay, jieTable, stemBranchText } from './dateFacts'
 import { advanceTable, clashBranch, growthPoints, isCombine, retreatTable, sixCombinationTable } from './tables'
 import type {
   CalendarDate,
@@ -19,10 +19,11 @@ import type {
 
 export type { TimingDay, TimingForecast, TimingMonth, TimingPick, TimingPlan, TimingRule } from './types'
 
-/** The jie that opens the month of each branch. */
-export const monthOpeningTerms: readonly string[] = [
-  '大雪', '小寒', '立春', '惊蛰', '清明', '立夏', '芒种', '小暑', '立秋', '白露', '寒露', '立冬',
-]
+/** The jie row of each branch's month, by branch. */
+const jieByBranch = earthlyBranches.map((_, branch) => jieTable.find((row) => row.branch === branch)!)
+
+/** The jie that opens the month of each branch (子 大雪, 丑 小寒, 寅 立春 …). */
+export const monthOpeningTerms: readonly string[] = jieByBranch.map((row) => row.name)
 
 const B = (i: number) => earthlyBranches[i]
 const partner = (b: number) => sixCombinationTable[b]
@@ -154,10 +155,10 @@ export function nextDayOfBranch(branch: number, from: CalendarDate): Omit<Timing
 
 /** The next start of a branch's month strictly after `from`. */
 export function nextMonthOfBranch(branch: number, from: CalendarDate): Omit<TimingMonth, 'reasons'> {
-  const m = branch === 0 ? 12 : branch
+  const { month, termIndex, name } = jieByBranch[branch]
   for (let year = from.year; ; year++) {
-    const start = { year, month: m, day: getSolarTermDay(year, 2 * (m - 1)) }
-    if (compareDates(start, from) > 0) return { branch, start, jieqi: monthOpeningTerms[branch] }
+    const start = { year, month, day: getSolarTermDay(year, termIndex) }
+    if (compareDates(start, from) > 0) return { branch, start, jieqi: name }
   }
 }
 
