@@ -102,13 +102,8 @@ export function createCapacitorHost(platform: PlatformName, loader: PluginLoader
   }
   return {
     platform,
-    isPluginAvailable: (name) => {
-      try {
-        return Capacitor.isPluginAvailable(name)
-      } catch {
-        return false
-      }
-    },
+    // Guarded once for every host by the exported isPluginAvailable.
+    isPluginAvailable: (name) => Capacitor.isPluginAvailable(name),
     async call(plugin, method, args) {
       const { plugin: obj } = await load(plugin)
       const fn = obj[method]
