@@ -6,16 +6,12 @@ export interface LiurenPageProps {
   onBack?: () => void
 }
 
-/** Back to the form: the chart and its record go, the entered fields stay. */
-function clearChart() {
-  useLiurenStore.getState().reset()
-}
-
 export function LiurenPage({ onBack }: LiurenPageProps) {
   const hasChart = useLiurenStore((s) => s.chart != null)
+  const reset = useLiurenStore((s) => s.reset)
   return (
     <>
-      {hasChart && <BrandHeader onBack={onBack ?? clearChart} />}
+      {hasChart && <BrandHeader onBack={onBack ?? reset} />}
       <ComingSoon title="六壬" />
     </>
   )

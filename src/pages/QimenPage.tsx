@@ -6,16 +6,12 @@ export interface QimenPageProps {
   onBack?: () => void
 }
 
-/** Back to the form: the chart and its record go, the entered fields stay. */
-function clearChart() {
-  useQimenStore.getState().reset()
-}
-
 export function QimenPage({ onBack }: QimenPageProps) {
   const hasChart = useQimenStore((s) => s.chart != null)
+  const reset = useQimenStore((s) => s.reset)
   return (
     <>
-      {hasChart && <BrandHeader onBack={onBack ?? clearChart} />}
+      {hasChart && <BrandHeader onBack={onBack ?? reset} />}
       <ComingSoon title="奇门" />
     </>
   )

@@ -8,17 +8,13 @@ export interface ZiweiPageProps {
   onBack?: () => void
 }
 
-/** Back to the form: the chart and its record go, the entered fields stay. */
-function clearChart() {
-  useZiweiStore.getState().reset()
-}
-
 export function ZiweiPage({ initialMode = 'chart', onBack }: ZiweiPageProps) {
   // The rectification wizard shows no chart, so it keeps the method header instead.
   const hasChart = useZiweiStore((s) => s.chart != null) && initialMode === 'chart'
+  const reset = useZiweiStore((s) => s.reset)
   return (
     <>
-      {hasChart && <BrandHeader onBack={onBack ?? clearChart} />}
+      {hasChart && <BrandHeader onBack={onBack ?? reset} />}
       <ComingSoon title="紫微" />
     </>
   )
