@@ -6,9 +6,9 @@ import {
   clashBranch,
   elementRelation,
   hexagramName,
+  hexagramPairing,
   innerNaJia,
   isClash,
-  isCombine,
   linesKey,
   outerNaJia,
   palaceTable,
@@ -180,16 +180,6 @@ function derive(lines: number[], lower: number, upper: number, palaceEl: Element
   }
 }
 
-function allPairs(branches: readonly number[], test: (a: number, b: number) => boolean): boolean {
-  return test(branches[0], branches[3]) && test(branches[1], branches[4]) && test(branches[2], branches[5])
-}
-
-function pairType(branches: readonly number[]): '' | '六冲卦' | '六合卦' {
-  if (allPairs(branches, isClash)) return '六冲卦'
-  if (allPairs(branches, isCombine)) return '六合卦'
-  return ''
-}
-
 interface UseGodPick {
   yongShenLines: number[]
   yongShenRefLines: number[]
@@ -308,7 +298,7 @@ export function analyzeHexagram(
     : null
   const dayMonthYS = missingRelative ? monthDaySupport(palaceEl, target, monthBI, dayBI) : null
 
-  let hexType: HexagramAnalysis['hexType'] = pairType(mainBranches)
+  let hexType: HexagramAnalysis['hexType'] = hexagramPairing(mainBranches)
   if (!hexType && (palace.orderName === '游魂卦' || palace.orderName === '归魂卦')) hexType = palace.orderName
 
   const fuYinLines: number[] = []
@@ -352,7 +342,7 @@ export function analyzeHexagram(
     fuShenInfo,
     dayMonthYS,
     hexType,
-    changedHexType: changedInfo ? pairType(changedInfo.branches) : '',
+    changedHexType: changedInfo ? hexagramPairing(changedInfo.branches) : '',
     fuYinLines,
     fanYinLines,
   }

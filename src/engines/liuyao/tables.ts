@@ -244,6 +244,14 @@ export function isCombine(a: number, b: number): boolean {
   return sixCombinationTable[a] === b
 }
 
+/** 六冲卦 when lines 1-3 clash with lines 4-6 pair by pair, 六合卦 when they all combine, else "". */
+export function hexagramPairing(branches: readonly number[]): '' | '六冲卦' | '六合卦' {
+  const allPairs = (test: (a: number, b: number) => boolean) => [0, 1, 2].every((i) => test(branches[i], branches[i + 3]))
+  if (allPairs(isClash)) return '六冲卦'
+  if (allPairs(isCombine)) return '六合卦'
+  return ''
+}
+
 /** World and response lines of six lines, or null when they are not a hexagram. */
 export function worldAndResponse(lines: readonly number[]): { worldIdx: number; responseIdx: number } | null {
   const entry = palaceTable[linesKey(lines)]

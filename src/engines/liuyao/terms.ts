@@ -2,7 +2,7 @@
 // glossary of terms for beginners, the splitter that finds those terms in a
 // text, the tags of a hexagram and the element colours of the chart table.
 import type { Element } from '../ganzhi'
-import { isClash, isCombine } from './tables'
+import { hexagramPairing } from './tables'
 
 export const liuyaoGlossary: Readonly<Record<string, string>> = {
   用神: '占问之事在卦中的代表之爻，依所问事类而取，是断卦吉凶的核心，先看它的旺衰动静。',
@@ -110,10 +110,9 @@ export function splitTerms(text: string | null | undefined, glossary: Readonly<R
 
 /** 六冲, 六合, 游魂 and 归魂 tags of a hexagram's six branches and its palace order. */
 export function hexagramTags(branches: readonly number[], orderName: string): string {
-  const pairs = [0, 1, 2].map((i) => [branches[i], branches[i + 3]] as const)
   const tags: string[] = []
-  if (pairs.every(([a, b]) => isClash(a, b))) tags.push('六冲')
-  if (pairs.every(([a, b]) => isCombine(a, b))) tags.push('六合')
+  const pairing = hexagramPairing(branches)
+  if (pairing) tags.push(pairing.slice(0, 2))
   if (orderName === '游魂卦') tags.push('游魂')
   if (orderName === '归魂卦') tags.push('归魂')
   return tags.join('·')
