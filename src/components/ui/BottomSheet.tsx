@@ -40,24 +40,36 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
   const isPage = variant === 'page'
   const { mounted, shown } = usePresence(open, sheetLeaveMs, isPage)
   const reduced = useReducedMotion()
-  const [offset, setOffset] = useState(0)
   const [dragging, setDragging] = useState(false)
   const panelRef = useRef<HTMLDivElement | null>(null)
+  const backdropRef = useRef<HTMLDivElement | null>(null)
   const onCloseRef = useRef(onClose)
   const openRef = useRef(open)
+  const shownRef = useRef(shown)
+  const snapBack = useRef(false)
   useLayoutEffect(() => {
     onCloseRef.current = onClose
     openRef.current = open
+    shownRef.current = shown
   })
 
   useScrollLock(open)
 
-  useEffect(() => {
-    if (open) setOffset(0)
-  }, [open])
-  useEffect(() => {
-    if (!mounted) setOffset(0)
-  }, [mounted])
+  // The drag offset is written straight onto the panel and the backdrop, so a
+  // moving finger costs no render. At rest the rendered styles (offset 0) hold.
+  const setOffset = (px: number) => {
+    const panel = panelRef.current
+    if (!panel || !shownRef.current) return
+    panel.style.transform = `translateY(${px}px)`
+    if (backdropRef.current) backdropRef.current.style.opacity = String(backdropOpacity(px))
+  }
+
+  // A released drag springs back once its transition is rendered again.
+  useLayoutEffect(() => {
+    if (dragging || !snapBack.current) return
+    snapBack.current = false
+    setOffset(0)
+  }, [dragging])
 
   useEffect(() => {
     if (!open || !backDismiss) return
@@ -126,6 +138,9 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
           return
         }
         g.dragging = true
+        // The panel stops its transition now, not at the next render.
+        panel.style.transition = 'none'
+        if (backdropRef.current) backdropRef.current.style.transition = 'none'
         setDragging(true)
       }
       if (e.cancelable) e.preventDefault()
@@ -145,7 +160,7 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
           if (openRef.current) setOffset(0)
         }, sheetSettleCheckMs)
       } else {
-        setOffset(0)
+        snapBack.current = true
       }
     }
     panel.addEventListener('touchstart', onStart, { passive: true })
@@ -190,8 +205,9 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
     <div className="tv-sheet-layer" style={{ zIndex }} data-state={shown ? 'open' : 'closed'}>
       <div
         className="tv-sheet-backdrop"
+        ref={backdropRef}
         data-testid="sheet-backdrop"
-        style={{ opacity: shown ? backdropOpacity(offset) : 0, transition: dragging ? 'none' : none ?? 'opacity 0.3s ease' }}
+        style={{ opacity: shown ? 1 : 0, transition: dragging ? 'none' : none ?? 'opacity 0.3s ease' }}
         onClick={() => onCloseRef.current()}
       />
       <div
@@ -199,7 +215,7 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
         className="tv-sheet-panel"
         role="dialog"
         aria-modal="true"
-        style={{ transform: shown ? `translateY(${offset}px)` : 'translateY(100%)', transition: panelTransition }}
+        style={{ transform: shown ? 'translateY(0px)' : 'translateY(100%)', transition: panelTransition }}
       >
         {children}
       </div>
