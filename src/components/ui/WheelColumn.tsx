@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react'
+import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react'
 import '../../styles/theme.css'
 import './picker.css'
 
@@ -28,13 +28,19 @@ export function wheelIndexAfterDrag(index: number, offset: number, count: number
 export function WheelColumn<V>({ items, value, onChange, widthClass }: WheelColumnProps<V>) {
   const found = items.findIndex((it) => it.value === value)
   const index = found < 0 ? 0 : found
-  const [offset, setOffset] = useState(0)
   const [dragging, setDragging] = useState(false)
   const drag = useRef<{ startY: number; pointerId: number } | null>(null)
+  const rowsRef = useRef<HTMLDivElement | null>(null)
+  const y = -index * wheelRowHeight + bandTop
 
-  useEffect(() => {
-    setOffset(0)
-  }, [index, items.length])
+  // The rows follow a dragging finger by a direct style write, so a move costs
+  // no render; once the drag ends they rest on the selected row again.
+  const place = (offset: number) => {
+    if (rowsRef.current) rowsRef.current.style.transform = `translateY(${y + offset}px)`
+  }
+  useLayoutEffect(() => {
+    if (!dragging) place(0)
+  }, [dragging])
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     try {
@@ -42,11 +48,10 @@ export function WheelColumn<V>({ items, value, onChange, widthClass }: WheelColu
     } catch {}
     drag.current = { startY: e.clientY, pointerId: e.pointerId }
     setDragging(true)
-    setOffset(0)
   }
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
     if (!drag.current) return
-    setOffset(e.clientY - drag.current.startY)
+    place(e.clientY - drag.current.startY)
   }
   const onUp = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current
@@ -54,12 +59,10 @@ export function WheelColumn<V>({ items, value, onChange, widthClass }: WheelColu
     drag.current = null
     const next = wheelIndexAfterDrag(index, e.clientY - d.startY, items.length)
     setDragging(false)
-    setOffset(0)
     const item = items[next]
     if (item) onChange(item.value)
   }
 
-  const y = -index * wheelRowHeight + bandTop + offset
   return (
     <div
       className={'tv-wheel' + (widthClass ? ' ' + widthClass : '')}
@@ -73,6 +76,7 @@ export function WheelColumn<V>({ items, value, onChange, widthClass }: WheelColu
     >
       <div className="tv-wheel-band" aria-hidden="true" />
       <div
+        ref={rowsRef}
         className="tv-wheel-rows"
         style={{ transform: `translateY(${y}px)`, transition: dragging ? 'none' : 'transform 0.3s cubic-bezier(0.23, 1, 0.32, 1)' }}
       >
