@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { BottomSheet } from '../components/ui/BottomSheet'
 import { SheetHeader } from '../components/ui/SheetHeader'
 import { Icon, chevronDownIcon, chevronUpIcon } from '../components/vodorozeda'
@@ -22,8 +22,6 @@ export function ChangelogPage({ open, onClose, zIndex = 100, fallbackEntries }: 
   const [loading, setLoading] = useState(false)
   const [failed, setFailed] = useState(false)
   const [expanded, setExpanded] = useState<number | null>(null)
-  const openRef = useRef(open)
-  openRef.current = open
 
   useEffect(() => {
     if (!open || entries !== null) return
@@ -32,12 +30,12 @@ export function ChangelogPage({ open, onClose, zIndex = 100, fallbackEntries }: 
     setFailed(false)
     fetchChangelog()
       .then((list) => {
-        if (!live || !openRef.current) return
+        if (!live) return
         setEntries(list)
         setExpanded(list.length > 0 ? 0 : null)
       })
       .catch(() => {
-        if (!live || !openRef.current) return
+        if (!live) return
         // The fallback list opens with its newest entry expanded, like a loaded one.
         setFailed(true)
         setExpanded(0)
