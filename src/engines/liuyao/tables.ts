@@ -7,6 +7,7 @@ import {
   elementGenerates,
   elementOvercomes,
   mod,
+  sixCombinePairs,
   type Element,
 } from '../ganzhi'
 
@@ -86,7 +87,10 @@ export const sixSpiritNames: readonly string[] = ['青龙', '朱雀', '勾陈', 
 export const sixSpiritStartByStem: readonly number[] = [0, 0, 1, 1, 2, 3, 4, 4, 5, 5]
 
 /** Branch index -> its six-combination partner. */
-export const sixCombinationTable: readonly number[] = branchesOf('丑子亥戌酉申未午巳辰卯寅')
+export const sixCombinationTable: readonly number[] = earthlyBranches.map((ch) => {
+  const pair = sixCombinePairs.find((p) => p.includes(ch))!
+  return earthlyBranches.indexOf(pair[0] === ch ? pair[1] : pair[0])
+})
 
 export interface GrowthPoints {
   /** 长生 */
