@@ -3,7 +3,7 @@
  * Every rule works on the characters of stems and branches; the order of the names in a
  * pillar's list is the order in which the rules first add them.
  */
-import { earthlyBranches, mod, stemIndex } from '../ganzhi'
+import { branchElements, branchIndex, earthlyBranches, mod, stemIndex, threeHarmonyGroups } from '../ganzhi'
 import { shenShaDescriptions, type ShenShaKind } from './shenshaDescriptions'
 
 export { shenShaDescriptions }
@@ -50,9 +50,10 @@ const dayStemStars: ReadonlyArray<readonly [string, StemRow]> = [
   ['红艳煞', ['午', '午', '寅', '未', '辰', '辰', '戌', '酉', '子', '申']],
 ]
 
-const trineOf: Readonly<Record<string, Trine>> = {
-  寅: '火', 午: '火', 戌: '火', 巳: '金', 酉: '金', 丑: '金', 申: '水', 子: '水', 辰: '水', 亥: '木', 卯: '木', 未: '木',
-}
+/** Branch -> the element of its three-harmony frame, which is the element of the frame's middle branch (申子辰 水). */
+const trineOf: Readonly<Record<string, Trine>> = Object.fromEntries(
+  threeHarmonyGroups.flatMap((frame) => frame.map((b) => [b, branchElements[branchIndex(frame[1])] as Trine])),
+)
 
 const seasonOf: Readonly<Record<string, Season>> = {
   寅: '春', 卯: '春', 辰: '春', 巳: '夏', 午: '夏', 未: '夏', 申: '秋', 酉: '秋', 戌: '秋', 亥: '冬', 子: '冬', 丑: '冬',
