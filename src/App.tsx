@@ -1,4 +1,4 @@
-import { useEffect } from 'react'
+import { useEffect, useMemo } from 'react'
 import { useTabStacks } from './store/navigation'
 import { useInboxStore } from './store/inboxStore'
 import { useOnboardingStore } from './store/onboardingStore'
@@ -50,21 +50,27 @@ export function App() {
     if (gate.showLogin && gate.privacyAccepted) track('login_view', { reason: useUiStore.getState().loginReason || '' })
   }, [gate.showLogin, gate.privacyAccepted])
 
+  // The main screen follows the navigation alone: typing in the login form, toasts and
+  // countdowns re-render the root without drawing the page beneath again.
+  const mainScreen = useMemo(() => (
+    <MainScreen
+      activeTab={nav.activeTab}
+      current={nav.current}
+      depth={nav.depth}
+      result={null}
+      onMainTab={nav.changeMainTab}
+      onNavigate={nav.navigate}
+      onBack={nav.handleSystemBack}
+      onOpenDetail={nav.openDetail}
+      onSetRestore={nav.setRestore}
+      onNeedLogin={login.requestLogin}
+    />
+  ), [nav, login.requestLogin])
+
   return (
     <>
       <BackgroundOrbs />
-      <MainScreen
-        activeTab={nav.activeTab}
-        current={nav.current}
-        depth={nav.depth}
-        result={null}
-        onMainTab={nav.changeMainTab}
-        onNavigate={nav.navigate}
-        onBack={nav.handleSystemBack}
-        onOpenDetail={nav.openDetail}
-        onSetRestore={nav.setRestore}
-        onNeedLogin={login.requestLogin}
-      />
+      {mainScreen}
       <OverlayHost {...login.overlay} {...o} showLogin={gate.showLogin} />
       <WenqiBetaOfferDialog onGo={() => nav.navigate({ tab: 'zhiming', mode: 'wenqi' })} />
       <ShareActivityPromo />
