@@ -1,9 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
-import { registerBackHandler } from './backHandlers'
-import { useScrollLock } from './scrollLock'
-import { usePresence } from './presence'
-import { useReducedMotion } from './motion'
+import { useModal } from './modal'
 import { SheetContext } from './sheetContext'
 import { useOpenPagesStore } from '../../store/openPages'
 import {
@@ -38,22 +35,17 @@ interface Gesture {
  */
 export function BottomSheet({ open, onClose, children, zIndex = 100, variant = 'sheet', backDismiss = true }: BottomSheetProps) {
   const isPage = variant === 'page'
-  const { mounted, shown } = usePresence(open, sheetLeaveMs, isPage)
-  const reduced = useReducedMotion()
+  const { mounted, shown, reduced, close } = useModal(open, onClose, sheetLeaveMs, { backDismiss, showAtOnce: isPage })
   const [dragging, setDragging] = useState(false)
   const panelRef = useRef<HTMLDivElement | null>(null)
   const backdropRef = useRef<HTMLDivElement | null>(null)
-  const onCloseRef = useRef(onClose)
   const openRef = useRef(open)
   const shownRef = useRef(shown)
   const snapBack = useRef(false)
   useLayoutEffect(() => {
-    onCloseRef.current = onClose
     openRef.current = open
     shownRef.current = shown
   })
-
-  useScrollLock(open)
 
   // The drag offset is written straight onto the panel and the backdrop, so a
   // moving finger costs no render. At rest the rendered styles (offset 0) hold.
@@ -70,11 +62,6 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
     snapBack.current = false
     setOffset(0)
   }, [dragging])
-
-  useEffect(() => {
-    if (!open || !backDismiss) return
-    return registerBackHandler(() => onCloseRef.current())
-  }, [open, backDismiss])
 
   // Counted before paint so the tab bar hides in the same frame the page opens.
   useLayoutEffect(() => {
@@ -101,7 +88,7 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
         startPoint = null
         const t = e.changedTouches[0]
         if (!s || !t) return
-        if (edgeSwipeDismisses(t.clientX - s.x, t.clientY - s.y)) onCloseRef.current()
+        if (edgeSwipeDismisses(t.clientX - s.x, t.clientY - s.y)) close()
       }
       const onCancel = () => { startPoint = null }
       panel.addEventListener('touchstart', onStart, { passive: true })
@@ -154,7 +141,7 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
       if (!done || !done.dragging) return
       setDragging(false)
       if (dragDismisses(done.start, done.prev, done.last)) {
-        onCloseRef.current()
+        close()
         clearTimeout(settleTimer)
         settleTimer = setTimeout(() => {
           if (openRef.current) setOffset(0)
@@ -208,7 +195,7 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
         ref={backdropRef}
         data-testid="sheet-backdrop"
         style={{ opacity: shown ? 1 : 0, transition: dragging ? 'none' : none ?? 'opacity 0.3s ease' }}
-        onClick={() => onCloseRef.current()}
+        onClick={close}
       />
       <div
         ref={panelRef}

@@ -1,14 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react'
+import { useEffect, useMemo, useState, type KeyboardEvent } from 'react'
 import { createPortal } from 'react-dom'
 import { Button } from './Button'
 import { WheelColumn } from './WheelColumn'
-import { registerBackHandler } from './backHandlers'
-import { useScrollLock } from './scrollLock'
-import { usePresence } from './presence'
-import { useReducedMotion } from './motion'
+import { useModal } from './modal'
 import { dialogLeaveMs } from './Dialog'
 import { clampDate, daysInMonth, getToday, isValidDate, parseSixDigitDate, type DateValue } from './dateUtils'
 import '../../styles/theme.css'
+import './sheet.css'
 import './picker.css'
 
 export interface DatePickerDialogProps {
@@ -31,29 +29,19 @@ export function quickEntryDigits(text: string): string {
 export function DatePickerDialog({
   open, value, onConfirm, onCancel, minYear = 1900, maxYear = getToday().year, title = '选择日期', disabled = false,
 }: DatePickerDialogProps) {
-  const { mounted, shown } = usePresence(open, dialogLeaveMs)
-  const reduced = useReducedMotion()
+  const { mounted, shown, reduced, close: cancel } = useModal(open, onCancel, dialogLeaveMs)
   const [wheel, setWheel] = useState<DateValue>(() => clampDate(value ?? getToday(), minYear, maxYear))
   const [quick, setQuick] = useState('')
   const [error, setError] = useState('')
-  const onCancelRef = useRef(onCancel)
-  useLayoutEffect(() => {
-    onCancelRef.current = onCancel
-  })
 
-  useScrollLock(open)
-  useEffect(() => {
-    if (!open) return
-    return registerBackHandler(() => onCancelRef.current())
-  }, [open])
   useEffect(() => {
     if (!open) return
     const onKey = (e: globalThis.KeyboardEvent) => {
-      if (e.key === 'Escape') onCancelRef.current()
+      if (e.key === 'Escape') cancel()
     }
     window.addEventListener('keydown', onKey)
     return () => window.removeEventListener('keydown', onKey)
-  }, [open])
+  }, [open, cancel])
 
   // Each opening starts from the given date (or today) and an empty quick entry.
   const seed = value ? `${value.year}-${value.month}-${value.day}` : ''
@@ -101,9 +89,9 @@ export function DatePickerDialog({
   const none = reduced ? 'none' : undefined
   return createPortal(
     <div className="tv-picker-layer" style={{ zIndex: 200 }} data-state={shown ? 'open' : 'closed'}>
-      <div className="tv-picker-backdrop" style={{ opacity: shown ? 1 : 0, transition: none ?? 'opacity 0.2s ease-out' }} onClick={() => onCancelRef.current()} />
+      <div className="tv-picker-backdrop" style={{ opacity: shown ? 1 : 0, transition: none ?? 'opacity 0.2s ease-out' }} onClick={cancel} />
       <div
-        className="tv-picker-card"
+        className="tv-modal-card tv-picker-card"
         role="dialog"
         aria-modal="true"
         aria-label={title}
@@ -115,7 +103,7 @@ export function DatePickerDialog({
       >
         <div className="tv-picker-title-row">
           <h2 className="tv-picker-title">{title}</h2>
-          <button type="button" className="tv-picker-close" aria-label="关闭" onClick={() => onCancelRef.current()}>✕</button>
+          <button type="button" className="tv-picker-close" aria-label="关闭" onClick={cancel}>✕</button>
         </div>
         <div className="tv-picker-wheels">
           <WheelColumn items={years} value={wheel.year} widthClass="tv-wheel--wide" onChange={(y) => setWheel((w) => clampDate({ ...w, year: y }, minYear, maxYear))} />
@@ -142,7 +130,7 @@ export function DatePickerDialog({
           <div className="tv-picker-error" role={error ? 'alert' : undefined}>{error}</div>
         </div>
         <div className="tv-picker-footer">
-          <Button variant="secondary" onClick={() => onCancelRef.current()}>取消</Button>
+          <Button variant="secondary" onClick={cancel}>取消</Button>
           <Button variant="primary" disabled={confirmDisabled} onClick={confirm}>确定</Button>
         </div>
       </div>

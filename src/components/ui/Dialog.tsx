@@ -1,9 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { createPortal } from 'react-dom'
-import { registerBackHandler } from './backHandlers'
-import { useScrollLock } from './scrollLock'
-import { usePresence } from './presence'
-import { useReducedMotion } from './motion'
+import { useModal } from './modal'
 import '../../styles/theme.css'
 import './sheet.css'
 
@@ -19,17 +16,7 @@ export const dialogLeaveMs = 250
 
 /** A centred card above the page; the backdrop and the back button close it. */
 export function Dialog({ open, onClose, children, zIndex = 100, ...rest }: DialogProps) {
-  const { mounted, shown } = usePresence(open, dialogLeaveMs)
-  const reduced = useReducedMotion()
-  const onCloseRef = useRef(onClose)
-  useLayoutEffect(() => {
-    onCloseRef.current = onClose
-  })
-  useScrollLock(open)
-  useEffect(() => {
-    if (!open) return
-    return registerBackHandler(() => onCloseRef.current())
-  }, [open])
+  const { mounted, shown, reduced, close } = useModal(open, onClose, dialogLeaveMs)
 
   if (!mounted || typeof document === 'undefined') return null
   const none = reduced ? 'none' : undefined
@@ -38,10 +25,10 @@ export function Dialog({ open, onClose, children, zIndex = 100, ...rest }: Dialo
       <div
         className="tv-sheet-backdrop"
         style={{ opacity: shown ? 1 : 0, transition: none ?? 'opacity 0.3s ease' }}
-        onClick={() => onCloseRef.current()}
+        onClick={close}
       />
       <div
-        className="tv-dialog-content"
+        className="tv-modal-card tv-dialog-content"
         role="dialog"
         aria-modal="true"
         aria-label={rest['aria-label']}
