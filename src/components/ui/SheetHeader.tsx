@@ -30,7 +30,7 @@ export function SheetHeader({ title, subtitle, right }: SheetHeaderProps) {
       <div className="tv-page-header">
         <div className="tv-page-header-row">
           <BackButton onClick={ctx.onClose} />
-          <h2 className="tv-page-header-title">{title}</h2>
+          <h2 className="tv-title tv-page-header-title">{title}</h2>
           {right != null && <div className="tv-page-header-right">{right}</div>}
         </div>
         {subtitle != null && <div className="tv-page-header-subtitle">{subtitle}</div>}
@@ -41,7 +41,7 @@ export function SheetHeader({ title, subtitle, right }: SheetHeaderProps) {
     <div className="tv-sheet-header">
       <div className="tv-sheet-handle" aria-hidden="true" />
       <div className="tv-sheet-header-row">
-        <h2 className="tv-sheet-header-title">{title}</h2>
+        <h2 className="tv-title tv-sheet-header-title">{title}</h2>
         {right != null && <div>{right}</div>}
       </div>
       {subtitle != null && <div className="tv-sheet-header-subtitle">{subtitle}</div>}
