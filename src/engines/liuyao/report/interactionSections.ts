@@ -3,7 +3,7 @@
 // the growth points, and the timing rules.
 import { heavenlyStems } from '../../ganzhi'
 import { timingPickLabel, timingRules } from '../timing'
-import { advanceTable, clashBranch, growthPoints, isClash, isCombine, retreatTable, type ElementRelation } from '../tables'
+import { advanceTable, growthPoints, isClash, isCombine, retreatTable, type ElementRelation } from '../tables'
 import {
   B, IND1, IND2, NL, bad, bold, dayMonthEntries, esc, good, highlight, inRelationTone, inTwoWayTone, isHuiTouKe,
   isStrong, lineState, movingLines, muted, neutral, pos, rel, span, type ReportContext,
@@ -40,7 +40,7 @@ function yongShenForm({ a, M, D }: ReportContext): string {
   let out = ''
 
   out += bold(`① 月建 ${B(a.monthBI)}${M}`) + ` 对用神 ${B(yBr)}${yEl}：` + verdict(rel(M, yEl), monthOnUseGod) + NL
-  if (isClash(a.monthBI, yBr)) out += IND1 + bad('· 月建冲用神（月破！）') + NL
+  if (a.lineMonthBroken[Y]) out += IND1 + bad('· 月建冲用神（月破！）') + NL
   if (isCombine(a.monthBI, yBr)) out += IND1 + good('· 月建合用神') + NL
 
   out += bold(`② 日辰 ${B(a.dayBI)}${D}`) + ` 对用神 ${B(yBr)}${yEl}：` + verdict(rel(D, yEl), dayOnUseGod) + NL
@@ -74,7 +74,7 @@ function yongShenForm({ a, M, D }: ReportContext): string {
       C === g.cs && good(`化长生（${B(C)}为${yEl}之长生）→ 吉，生生不息`),
       C === g.dw && good(`化帝旺（${B(C)}为${yEl}之帝旺）→ 大吉，旺相极点`),
       a.voidBs.includes(C) && bad(`化空（变爻${B(C)}逢旬空）→ 动而化空，事恐落空`),
-      C === clashBranch(a.monthBI) && bad(`化破（变爻${B(C)}逢月破）→ 动而化破，难以持久`),
+      C === a.monthChong && bad(`化破（变爻${B(C)}逢月破）→ 动而化破，难以持久`),
     ]
     for (const line of more) if (line) out += IND2 + line + NL
   }
