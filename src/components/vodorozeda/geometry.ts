@@ -159,7 +159,8 @@ export function parsePathData(d: string): PathSubpath[] {
     const rel = cmd === cmd.toLowerCase()
     const ox = rel ? cx : 0
     const oy = rel ? cy : 0
-    switch (cmd.toUpperCase()) {
+    const type = cmd.toUpperCase()
+    switch (type) {
       case 'M': {
         const x = readNumber() + ox
         const y = readNumber() + oy
@@ -168,7 +169,6 @@ export function parsePathData(d: string): PathSubpath[] {
         seenMove = true
         cx = startX = x
         cy = startY = y
-        lastCmd = 'M'
         break
       }
       case 'L': {
@@ -177,45 +177,27 @@ export function parsePathData(d: string): PathSubpath[] {
         addSegment({ type: 'L', x, y })
         cx = x
         cy = y
-        lastCmd = 'L'
         break
       }
       case 'H': {
         const x = readNumber() + ox
         addSegment({ type: 'L', x, y: cy })
         cx = x
-        lastCmd = 'H'
         break
       }
       case 'V': {
         const y = readNumber() + oy
         addSegment({ type: 'L', x: cx, y })
         cy = y
-        lastCmd = 'V'
         break
       }
-      case 'C': {
-        const x1 = readNumber() + ox
-        const y1 = readNumber() + oy
-        const x2 = readNumber() + ox
-        const y2 = readNumber() + oy
-        const x = readNumber() + ox
-        const y = readNumber() + oy
-        addSegment({ type: 'C', x1, y1, x2, y2, x, y })
-        lastCtrlX = x2
-        lastCtrlY = y2
-        cx = x
-        cy = y
-        lastCmd = 'C'
-        break
-      }
+      case 'C':
       case 'S': {
-        let x1 = cx
-        let y1 = cy
-        if (lastCmd === 'C' || lastCmd === 'S') {
-          x1 = 2 * cx - lastCtrlX
-          y1 = 2 * cy - lastCtrlY
-        }
+        // S: the first control point mirrors the previous cubic's second one
+        // (or sits on the current point when no cubic came before).
+        const mirror = type === 'S' && (lastCmd === 'C' || lastCmd === 'S')
+        const x1 = type === 'C' ? readNumber() + ox : mirror ? 2 * cx - lastCtrlX : cx
+        const y1 = type === 'C' ? readNumber() + oy : mirror ? 2 * cy - lastCtrlY : cy
         const x2 = readNumber() + ox
         const y2 = readNumber() + oy
         const x = readNumber() + ox
@@ -225,29 +207,14 @@ export function parsePathData(d: string): PathSubpath[] {
         lastCtrlY = y2
         cx = x
         cy = y
-        lastCmd = 'S'
         break
       }
-      case 'Q': {
-        const x1 = readNumber() + ox
-        const y1 = readNumber() + oy
-        const x = readNumber() + ox
-        const y = readNumber() + oy
-        addSegment({ type: 'Q', x1, y1, x, y })
-        lastCtrlX = x1
-        lastCtrlY = y1
-        cx = x
-        cy = y
-        lastCmd = 'Q'
-        break
-      }
+      case 'Q':
       case 'T': {
-        let x1 = cx
-        let y1 = cy
-        if (lastCmd === 'Q' || lastCmd === 'T') {
-          x1 = 2 * cx - lastCtrlX
-          y1 = 2 * cy - lastCtrlY
-        }
+        // T: the control point mirrors the previous quadratic's (or sits on the current point).
+        const mirror = type === 'T' && (lastCmd === 'Q' || lastCmd === 'T')
+        const x1 = type === 'Q' ? readNumber() + ox : mirror ? 2 * cx - lastCtrlX : cx
+        const y1 = type === 'Q' ? readNumber() + oy : mirror ? 2 * cy - lastCtrlY : cy
         const x = readNumber() + ox
         const y = readNumber() + oy
         addSegment({ type: 'Q', x1, y1, x, y })
@@ -255,7 +222,6 @@ export function parsePathData(d: string): PathSubpath[] {
         lastCtrlY = y1
         cx = x
         cy = y
-        lastCmd = 'T'
         break
       }
       case 'A': {
@@ -269,10 +235,10 @@ export function parsePathData(d: string): PathSubpath[] {
         addSegment({ type: 'A', rx, ry, rotation, largeArc, sweep, x, y })
         cx = x
         cy = y
-        lastCmd = 'A'
         break
       }
     }
+    lastCmd = type
   }
   endSubpath()
   return result
