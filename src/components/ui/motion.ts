@@ -4,7 +4,7 @@ const query = '(prefers-reduced-motion: reduce)'
 
 export function prefersReducedMotion(): boolean {
   try {
-    return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(query).matches
+    return typeof matchMedia === 'function' && matchMedia(query).matches
   } catch {
     return false
   }

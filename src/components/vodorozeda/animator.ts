@@ -6,6 +6,7 @@ import { iconMatch, iconOutline, iconSamples } from './cache'
 import { subscribeFrame, unsubscribeFrame } from './frameLoop'
 import { interpolateMatch, matchShapes, newBuffers, polylinePath, type MorphMatch } from './match'
 import { MorphSpring, type SpringOption } from './spring'
+import { prefersReducedMotion } from '../ui/motion'
 
 export type ReducedMotionMode = 'never' | 'user' | 'always'
 
@@ -21,16 +22,6 @@ export interface MorphAnimator {
   progress: number
   reducedMotion: ReducedMotionMode
   destroy(): void
-}
-
-export const reducedMotionQuery = '(prefers-reduced-motion: reduce)'
-
-export function systemPrefersReducedMotion(): boolean {
-  try {
-    return typeof matchMedia === 'function' && matchMedia(reducedMotionQuery).matches
-  } catch {
-    return false
-  }
 }
 
 export function createMorphAnimator(
@@ -100,7 +91,7 @@ export function createMorphAnimator(
     comeToRest()
   }
 
-  const reduced = () => mode === 'always' || (mode === 'user' && systemPrefersReducedMotion())
+  const reduced = () => mode === 'always' || (mode === 'user' && prefersReducedMotion())
 
   const seek = (icon: IconData, p: number) => {
     if (destroyed) return
