@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { BottomSheet } from '../components/ui/BottomSheet'
+import { SheetHandle } from '../components/ui/SheetHeader'
 import { BackButton } from '../components/ui/BackButton'
 import { Button } from '../components/ui/Button'
 import { Icon, chevronRightIcon, plusIcon, closeIcon } from '../components/vodorozeda'
@@ -123,7 +124,7 @@ export function ShareActivitySheet({ open, onClose }: { open: boolean; onClose: 
   return (
     <BottomSheet open={open} onClose={close} zIndex={320}>
       <div className="tv-share">
-        <div className="tv-sheet-handle" aria-hidden="true" />
+        <SheetHandle />
         <div className="tv-share-header">
           <BackButton label="返回活动中心" onClick={close} disabled={submitting} />
           <h2 className="tv-share-title">分享得灵力</h2>

@@ -1,4 +1,5 @@
 import { BottomSheet } from '../components/ui/BottomSheet'
+import { SheetHandle } from '../components/ui/SheetHeader'
 import { Dialog } from '../components/ui/Dialog'
 import { Button } from '../components/ui/Button'
 import { LoginScreen } from '../pages/LoginScreen'
@@ -54,7 +55,7 @@ export function OverlayHost(p: OverlayHostProps) {
       <BottomSheet open={p.showUpdate} onClose={p.onUpdateClose} zIndex={300} backDismiss={false}>
         <div className="tv-update-sheet" data-testid="store-update">
           {/* A forced update cannot be dragged away, so it shows no handle. */}
-          {!p.updateInfo.force ? <div className="tv-sheet-handle" aria-hidden="true" /> : <div className="tv-update-top" aria-hidden="true" />}
+          {!p.updateInfo.force ? <SheetHandle /> : <div className="tv-update-top" aria-hidden="true" />}
           <h2 className="tv-ov-title">发现新版本</h2>
           <div className="tv-update-version">v{p.updateInfo.versionName}</div>
           {p.updateInfo.changelog ? <div className="tv-update-changelog">{p.updateInfo.changelog}</div> : null}
