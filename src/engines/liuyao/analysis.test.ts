@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { earthlyBranches, heavenlyStems } from '../ganzhi'
+import { earthlyBranches } from '../ganzhi'
 import {
   analyzeHexagram,
   fuShenScore,
@@ -12,23 +12,11 @@ import {
   yongShenTargets,
 } from './analysis'
 import { hexagramName } from './tables'
-import type { FuShenEntry, HexagramAnalysis, Toss } from './types'
+import type { FuShenEntry, Toss } from './types'
+import { Bi, Si, run, tossesOf as cast } from './testSupport'
 
-const Bi = (ch: string) => earthlyBranches.indexOf(ch)
-const Si = (ch: string) => heavenlyStems.indexOf(ch)
 const names = (idx: readonly number[]) => idx.map((i) => earthlyBranches[i]).join('')
 
-/** Tosses from line bits bottom first, with the given lines moving. */
-function cast(bits: string, moving: number[] = []): Toss[] {
-  return [...bits].map((c, i) => ({ yang: c === '1', moving: moving.includes(i) }))
-}
-
-/** Analysis on a day written as 甲子 and a month branch written as 寅. */
-function run(bits: string, moving: number[], month: string, day: string, q: string): HexagramAnalysis {
-  const r = analyzeHexagram(cast(bits, moving), Bi(month), Si(day[0]), Bi(day[1]), q)
-  if (isAnalysisError(r)) throw new Error(r.error)
-  return r
-}
 
 const BO = '000001' // 山地剥
 const KUN = '000000' // 坤为地

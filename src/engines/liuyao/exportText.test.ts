@@ -5,23 +5,14 @@ import { getCastingDateInfo } from './dateFacts'
 import { buildLiuyaoChartText, palaceLabel } from './exportText'
 import { palaceTable, sixSpiritNames } from './tables'
 import type { HexagramAnalysis } from './types'
+import { run, tossesOf } from './testSupport'
 
-const Bi = (ch: string) => earthlyBranches.indexOf(ch)
-const Si = (ch: string) => heavenlyStems.indexOf(ch)
 const FW = '\u3000'
-
-function run(bits: string, moving: number[], month: string, day: string, q: string): HexagramAnalysis {
-  const tosses = [...bits].map((c, i) => ({ yang: c === '1', moving: moving.includes(i) }))
-  const r = analyzeHexagram(tosses, Bi(month), Si(day[0]), Bi(day[1]), q)
-  if (isAnalysisError(r)) throw new Error(r.error)
-  return r
-}
 
 /** A cast on a real date, its month and day taken from the date. */
 function castOn(bits: string, moving: number[], date: [number, number, number], q: string): HexagramAnalysis {
   const info = getCastingDateInfo(...date)
-  const tosses = [...bits].map((c, i) => ({ yang: c === '1', moving: moving.includes(i) }))
-  const r = analyzeHexagram(tosses, info.yueJian.branch, info.dayGanZhi.stem, info.dayGanZhi.branch, q)
+  const r = analyzeHexagram(tossesOf(bits, moving), info.yueJian.branch, info.dayGanZhi.stem, info.dayGanZhi.branch, q)
   if (isAnalysisError(r)) throw new Error(r.error)
   return r
 }

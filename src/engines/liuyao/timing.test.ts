@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { earthlyBranches, heavenlyStems } from '../ganzhi'
-import { analyzeHexagram, isAnalysisError } from './analysis'
+import { earthlyBranches } from '../ganzhi'
 import { addDays, dayPillar, getSolarTermDay, stemBranchText } from './dateFacts'
 import {
   collectTimingReasons,
@@ -14,17 +13,9 @@ import {
   timingRuleText,
 } from './timing'
 import type { HexagramAnalysis, TimingPlan } from './types'
+import { Bi, run } from './testSupport'
 
-const Bi = (ch: string) => earthlyBranches.indexOf(ch)
-const Si = (ch: string) => heavenlyStems.indexOf(ch)
 const B = (i: number) => earthlyBranches[i]
-
-function run(bits: string, moving: number[], month: string, day: string, q: string): HexagramAnalysis {
-  const tosses = [...bits].map((c, i) => ({ yang: c === '1', moving: moving.includes(i) }))
-  const r = analyzeHexagram(tosses, Bi(month), Si(day[0]), Bi(day[1]), q)
-  if (isAnalysisError(r)) throw new Error(r.error)
-  return r
-}
 
 /** A date whose day pillar is `gz`, on or after `from`. */
 function dateOfPillar(gz: string, from = { year: 2026, month: 6, day: 1 }) {
