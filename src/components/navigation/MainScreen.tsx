@@ -77,9 +77,11 @@ const noop = () => undefined
 export function MainScreen(props: MainScreenProps) {
   const { activeTab, current, depth, result, onMainTab, onNavigate, onBack, onOpenDetail, onSetRestore, onNeedLogin } = props
   const chartOpen = useChartOpen(current)
-  const openPages = useOpenPagesStore((s) => s.openCount)
-  const seen = useSeenBadgesStore((s) => s.seen)
-  const unreadFeedback = useInboxStore((s) => s.unreadFeedbackCount)
+  // Each store is read as the one flag the screen needs, so other changes there do not redraw it.
+  const pageOpen = useOpenPagesStore((s) => s.openCount > 0)
+  const unseenBadge = useSeenBadgesStore((s) => hasUnseenBadge(s.seen))
+  const unreadFeedback = useInboxStore((s) => s.unreadFeedbackCount > 0)
+  const mineDot = unreadFeedback || unseenBadge
   const containerRef = useRef<HTMLDivElement | null>(null)
 
   const page = current.page
@@ -112,10 +114,7 @@ export function MainScreen(props: MainScreenProps) {
     Pages.preloadResultsPage().catch(() => {})
   }, [preloadVisit])
 
-  const tabs = useMemo(
-    () => mainTabs.map((t) => (t.key === 'mine' ? { ...t, hasDot: unreadFeedback > 0 || hasUnseenBadge(seen) } : t)),
-    [unreadFeedback, seen],
-  )
+  const tabs = useMemo(() => mainTabs.map((t) => (t.key === 'mine' ? { ...t, hasDot: mineDot } : t)), [mineDot])
 
   const headerValue = current.page === 'zhiming' && current.zhimingMode === 'ziwei_rectify' ? 'ziwei' : mode
   const chooseMethod = (value: string) => {
@@ -202,7 +201,7 @@ export function MainScreen(props: MainScreenProps) {
       break
   }
 
-  const tabBarHidden = page === 'jieguo' || chartOpen || isDetail || openPages > 0
+  const tabBarHidden = page === 'jieguo' || chartOpen || isDetail || pageOpen
   return (
     <div className="tv-main">
       <div ref={containerRef} className="tv-page-container" data-page={page} data-mode={mode || undefined}>

@@ -1,3 +1,4 @@
+import { memo } from 'react'
 import { Icon } from '../vodorozeda'
 import type { TabKey } from '../../store/navigation'
 import type { MainTab } from './mainTabs'
@@ -11,8 +12,11 @@ export interface TabBarProps {
   tabs: MainTab[]
 }
 
-/** The bottom bar of the five tabs with a sliding pill behind the active icon. */
-export function TabBar({ value, hidden = false, onChange, tabs }: TabBarProps) {
+/**
+ * The bottom bar of the five tabs with a sliding pill behind the active icon.
+ * Memoised: a page change that leaves its props alone does not redraw its icons.
+ */
+export const TabBar = memo(function TabBar({ value, hidden = false, onChange, tabs }: TabBarProps) {
   const index = tabs.findIndex((t) => t.key === value)
   const n = Math.max(1, tabs.length)
   return (
@@ -45,4 +49,4 @@ export function TabBar({ value, hidden = false, onChange, tabs }: TabBarProps) {
       </div>
     </nav>
   )
-}
+})
