@@ -216,14 +216,9 @@ export function buildBaziChart(input: BaziChartInput): BaziChart | BaziChartErro
     try {
       const luck = reading.luck(input.gender === 'male' ? 1 : 0)
       qiYunText = luckText(luck)
-      try {
-        daYun = luckDecades(luck)
-      } catch {
-        daYun = []
-      }
+      daYun = luckDecades(luck)
     } catch {
-      qiYunText = ''
-      daYun = []
+      // The chart stands without luck; a failure in the decades alone keeps the start of luck.
     }
 
     const chart: BaziChart = {
