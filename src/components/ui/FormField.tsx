@@ -1,4 +1,4 @@
-import { useState, type HTMLAttributes } from 'react'
+import { useId, useState, type HTMLAttributes } from 'react'
 import { DatePickerDialog } from './DatePickerDialog'
 import { formatChineseDate, formatIsoDate, parseIsoDate } from './dateUtils'
 import '../../styles/theme.css'
@@ -23,11 +23,9 @@ export interface FormFieldProps {
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode']
 }
 
-let fieldSeq = 0
-
 /** One labelled form field: a select, a date button with the picker, or an input. */
 export function FormField({ value, onChange, onCommit, label, type = 'text', placeholder, options = [], minYear, maxYear, maxLength, inputMode }: FormFieldProps) {
-  const [id] = useState(() => `tv-field-${++fieldSeq}`)
+  const id = useId()
   const [pickerOpen, setPickerOpen] = useState(false)
   const change = (v: string) => {
     onChange(v)
