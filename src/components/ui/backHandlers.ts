@@ -23,7 +23,3 @@ export function runTopBackHandler(): boolean {
   top.run()
   return true
 }
-
-export function hasBackHandler(): boolean {
-  return handlers.length > 0
-}
