@@ -20,6 +20,8 @@ export interface DatePickerDialogProps {
   disabled?: boolean
 }
 
+const months = Array.from({ length: 12 }, (_, i) => ({ value: i + 1, label: `${i + 1}月` }))
+
 /** Keeps the digits of a quick-entry edit, at most six. */
 export function quickEntryDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, 6)
@@ -57,7 +59,6 @@ export function DatePickerDialog({
     for (let y = minYear; y <= maxYear; y++) list.push({ value: y, label: `${y}年` })
     return list
   }, [minYear, maxYear])
-  const months = useMemo(() => Array.from({ length: 12 }, (_, i) => ({ value: i + 1, label: `${i + 1}月` })), [])
   const dayCount = daysInMonth(wheel.year, wheel.month)
   const days = useMemo(() => Array.from({ length: dayCount }, (_, i) => ({ value: i + 1, label: `${i + 1}日` })), [dayCount])
 
