@@ -11,19 +11,31 @@
 export type SyncHookName = 'liuyaoHistorySync' | 'birthProfilesSync' | 'chartRecordsSync' | 'loadQuota'
 
 const hooks = new Map<SyncHookName, () => unknown>()
+/** Hooks whose last run has not settled yet. */
+const running = new Set<SyncHookName>()
 
 export function registerSyncHook(name: SyncHookName, run: () => unknown): void {
   hooks.set(name, run)
 }
 
-/** Starts the named hooks; their failures are ignored. */
+/**
+ * Starts the named hooks; their failures are ignored. A hook that is still running
+ * is not started again: a login sets off the syncs both as its own follow-up and
+ * through the logged-in state turning true, and one run serves both.
+ */
 export function runSyncHooks(...names: SyncHookName[]): void {
   for (const name of names) {
     const run = hooks.get(name)
-    if (!run) continue
+    if (!run || running.has(name)) continue
+    running.add(name)
+    let result: unknown
     try {
-      void Promise.resolve(run()).catch(() => {})
-    } catch {}
+      result = run()
+    } catch {
+      running.delete(name)
+      continue
+    }
+    void Promise.resolve(result).catch(() => {}).finally(() => running.delete(name))
   }
 }
 
