@@ -20,7 +20,7 @@ export function AccountCard() {
       <LiquidCard padding="sm" className="tv-account-card">
         <span className="tv-account-avatar tv-account-avatar--guest" aria-hidden="true">☯</span>
         <span className="tv-account-text">
-          <span className="tv-account-name">未登录</span>
+          <span className="tv-title">未登录</span>
           <span className="tv-account-sub">登录后可解读、同步记录</span>
         </span>
         <Button size="sm" onClick={() => openLogin(true)}>登录</Button>
@@ -32,7 +32,7 @@ export function AccountCard() {
     <LiquidCard padding="sm" className="tv-account-card">
       <span className="tv-account-avatar" aria-hidden="true">{avatar}</span>
       <span className="tv-account-text">
-        <span className="tv-account-name">{nickname || '未设置昵称'}</span>
+        <span className="tv-title">{nickname || '未设置昵称'}</span>
         <span className="tv-account-sub">尾号 {phone.slice(-4)}</span>
       </span>
       <button type="button" className="tv-account-logout" onClick={() => { void logout() }}>退出</button>
