@@ -6,6 +6,7 @@ import { stopPush } from '../lib/push'
 import { useUiStore } from './uiStore'
 import { useUserModeStore } from './userModeStore'
 import { wipeUserData } from './logoutWipe'
+import { bumpSessionGeneration } from './session'
 import { messageOf, smsErrorText } from './loginRules'
 
 /**
@@ -63,6 +64,7 @@ export const useAuthStore = createStore<AuthState>((set, get) => {
     if (!token || typeof token !== 'string' || !user?.phone) throw new Error('服务器返回数据异常')
     const storedPhone = getItem(phoneKey)
     if (storedPhone && storedPhone !== user.phone) wipeUserData()
+    else bumpSessionGeneration()
     setToken(token)
     setItem(phoneKey, user.phone)
     setItem(nicknameKey, user.nickname ?? '')

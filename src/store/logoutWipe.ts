@@ -4,6 +4,7 @@
  * store, which registers a listener here when its module loads.
  */
 import { removeItem, storageKeys } from '../lib/storage'
+import { bumpSessionGeneration } from './session'
 
 export const logoutWipeKeys: readonly string[] = [
   'tovrin-assistant-session-v1',
@@ -44,6 +45,8 @@ export function isPerUserKey(key: string): boolean {
 }
 
 export function wipeUserData(): void {
+  // Replies still in flight for the old user see a new generation and are dropped.
+  bumpSessionGeneration()
   // Collect first, remove after the pass: removing while walking shifts the indices.
   const doomed = storageKeys().filter(isPerUserKey)
   for (const key of doomed) removeItem(key)
