@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react'
 import { consumePushOpen, registerPush, requestNotificationPermissionOnce } from '../lib/push'
 import { isAndroid } from '../lib/nativeBridge'
 import { useInboxStore } from '../store/inboxStore'
-import { requestRevisitOpen } from '../store/syncHooks'
+import { requestRevisitOpen } from '../store/revisitOpener'
 
 export const pushPollMs = 2000
 

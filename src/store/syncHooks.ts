@@ -38,34 +38,3 @@ export function runSyncHooks(...names: SyncHookName[]): void {
     void Promise.resolve(result).catch(() => {}).finally(() => running.delete(name))
   }
 }
-
-/**
- * The reading sheet's close for the system back button, filled in by the AI
- * reading store: gives true when a sheet was open and is now closing.
- */
-let readingSheetCloser: (() => boolean) | null = null
-
-export function registerReadingSheetCloser(close: () => boolean): void {
-  readingSheetCloser = close
-}
-
-export function closeOpenReadingSheet(): boolean {
-  try {
-    return readingSheetCloser ? readingSheetCloser() : false
-  } catch {
-    return false
-  }
-}
-
-/** Sets `openHomeRequested` of the revisit store when a "revisit" notification opened the app. */
-let revisitOpener: (() => void) | null = null
-
-export function registerRevisitOpener(open: () => void): void {
-  revisitOpener = open
-}
-
-export function requestRevisitOpen(): void {
-  try {
-    revisitOpener?.()
-  } catch {}
-}
