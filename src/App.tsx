@@ -12,6 +12,7 @@ import { useBrowserBack, useHardwareBack } from './components/navigation/systemB
 import { useLoginController } from './shell/useLoginController'
 import { useStartupGate } from './shell/useStartupGate'
 import { usePushOpen } from './shell/usePushOpen'
+import { useCastResult } from './shell/useCastResult'
 import { OverlayHost } from './shell/OverlayHost'
 import { errorPagePath } from './shell/errorPagePath'
 import { WenqiBetaOfferDialog } from './pages/WenqiBetaOfferDialog'
@@ -22,6 +23,7 @@ import { OnboardingHost } from './pages/OnboardingHost'
 export function App() {
   const nav = useTabStacks('wanxiang')
   const login = useLoginController()
+  const cast = useCastResult(nav.openLiuyaoResult)
   const gate = useStartupGate({
     loginWanted: login.showLoginSheet,
     isLoggedIn: login.isLoggedIn,
@@ -57,7 +59,8 @@ export function App() {
       activeTab={nav.activeTab}
       current={nav.current}
       depth={nav.depth}
-      result={null}
+      result={cast.result}
+      onAnalyze={cast.onAnalyze}
       onMainTab={nav.changeMainTab}
       onNavigate={nav.navigate}
       onBack={nav.handleSystemBack}
@@ -65,7 +68,7 @@ export function App() {
       onSetRestore={nav.setRestore}
       onNeedLogin={login.requestLogin}
     />
-  ), [nav, login.requestLogin])
+  ), [nav, login.requestLogin, cast.result, cast.onAnalyze])
 
   return (
     <>

@@ -5,7 +5,7 @@ import {
 } from './castDraftStore'
 import { useAuthStore } from './authStore'
 import { useUiStore } from './uiStore'
-import { setToken } from '../lib/token'
+import { clearToken, setToken } from '../lib/token'
 import { withStandIn } from '../../tests/support/standIn'
 
 const s = withStandIn()
@@ -32,7 +32,7 @@ beforeEach(() => {
   useUiStore.setState({ toastMessage: '' })
 })
 afterEach(() => {
-  setToken(null)
+  clearToken()
   useAuthStore.setState({ isLoggedIn: false })
 })
 

@@ -26,7 +26,8 @@ export interface MainScreenResult {
   dateText?: string
   timestamp?: number
   createTime?: number
-  shichen?: string
+  /** hour branch of the cast, 0 子 to 11 亥 */
+  shichen?: number
 }
 
 export interface MainScreenProps {

@@ -39,7 +39,7 @@ describe('castByNumbers', () => {
     const c = castByNumbers(big, '7')
     expect(trigramTable[c.upperTri].n).toBe('巽')
     expect(trigramTable[c.lowerTri].n).toBe('艮')
-    expect(c.movingLine).toBe((5 + 7) % 6 || 6)
+    expect(c.movingLine).toBe(6) // (5 + 7) mod 6 is 0, read as 6
     // A double rounds the same number to a multiple of 8, which would read as 坤.
     expect(Number(big) % 8).toBe(0)
   })
