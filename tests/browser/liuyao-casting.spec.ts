@@ -39,6 +39,14 @@ async function resultHexagram(page: Page) {
   await el.waitFor({ timeout: 15000 })
   return el.textContent()
 }
+/** Waits until no finite animation or transition runs (cards entering, a sheet sliding in). */
+async function still(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+}
+async function shot(page: Page, name: string) {
+  await still(page)
+  await screenshot(page, name)
+}
 async function settled(page: Page) {
   // A sheet that is leaving is gone from the page once its exit has run.
   await sheetPanel(page).waitFor({ state: 'detached', timeout: 5000 })
@@ -49,20 +57,19 @@ describe('liuyao casting page', () => {
     const { page, touch } = await openCasting()
     await page.getByText('自动识别').waitFor()
     await page.getByText('同一时辰内，时间起卦结果相同').waitFor({ state: 'detached' })
-    await screenshot(page, 'paipan-novice')
+    await shot(page, 'paipan-novice')
     await page.getByLabel('占事').fill('这次面试能过吗')
     await page.getByTestId('type-row').getByText('占事业').waitFor()
 
     await touch.tap(page.locator('[data-tour="liuyao-shake"]'))
     const sheet = page.getByTestId('simulated-sheet')
     await sheet.getByText('第 1 爻 · 初爻').waitFor()
-    await page.waitForFunction(() => document.querySelector('.tv-sheet-layer')?.getAttribute('data-state') === 'open')
-    await screenshot(page, 'sheet-simulated')
+    await shot(page, 'sheet-simulated')
     for (let line = 1; line <= 6; line++) {
       await touch.tap(sheet.getByRole('button', { name: '摇一次' }))
       const accept = sheet.getByRole('button', { name: line === 6 ? '完成起卦' : '下一次' })
       await accept.waitFor({ timeout: 10000 })
-      if (line === 1) await screenshot(page, 'sheet-simulated-result')
+      if (line === 1) await shot(page, 'sheet-simulated-result')
       await touch.tap(accept)
       if (line < 6) await sheet.getByText(`${line + 1} / 6`).waitFor()
     }
@@ -70,7 +77,7 @@ describe('liuyao casting page', () => {
     expect(await resultHexagram(page)).toMatch(/^\S+/)
     expect(await page.getByTestId('result-question').textContent()).toContain('这次面试能过吗 · 占事业')
     expect(await page.getByTestId('result-sections').locator('li').count()).toBeGreaterThan(3)
-    await screenshot(page, 'paipan-results-placeholder')
+    await shot(page, 'paipan-results-placeholder')
 
     // The draft was reset: back on the casting page the form is empty.
     await page.goBack()
@@ -89,8 +96,7 @@ describe('liuyao casting page', () => {
     await page.getByLabel('第一个数字').fill('1a4')
     expect(await page.getByLabel('第一个数字').inputValue()).toBe('14')
     await page.getByLabel('第二个数字').fill('45')
-    await page.waitForFunction(() => document.querySelector('.tv-sheet-layer')?.getAttribute('data-state') === 'open')
-    await screenshot(page, 'sheet-numbers')
+    await shot(page, 'sheet-numbers')
     await page.evaluate(() => {
       const w = window as unknown as { __confirmAt: number; __linesAt: number }
       w.__linesAt = 0
@@ -111,7 +117,7 @@ describe('liuyao casting page', () => {
     expect(elapsed).toBeLessThan(5000)
     expect(await gridLines(page)).toEqual(['0', '1', '1', '0', '1*', '0'])
     await page.getByText('六爻已齐').waitFor()
-    await screenshot(page, 'paipan-numbers-grid')
+    await shot(page, 'paipan-numbers-grid')
     await touch.tap(page.getByRole('button', { name: '开始解卦' }))
     expect(await resultHexagram(page)).toBe('水风井 → 地风升')
   })
@@ -122,8 +128,7 @@ describe('liuyao casting page', () => {
     await touch.tap(page.getByRole('button', { name: '传统摇卦' }))
     const sheet = page.getByTestId('coin-step-sheet')
     await sheet.getByText('准备三枚硬币').waitFor()
-    await page.waitForFunction(() => document.querySelector('.tv-sheet-layer')?.getAttribute('data-state') === 'open')
-    await screenshot(page, 'sheet-coins-intro')
+    await shot(page, 'sheet-coins-intro')
     await touch.tap(sheet.getByRole('button', { name: '开始起卦' }))
     const coin = (n: number) => sheet.getByRole('button', { name: `第${n}枚硬币` })
     /** Taps: 1 makes a front, 2 a back. */
@@ -135,7 +140,7 @@ describe('liuyao casting page', () => {
 
     await setCoins(yangStill)
     await sheet.getByText('少阳').waitFor()
-    await screenshot(page, 'sheet-coins-step')
+    await shot(page, 'sheet-coins-step')
     await touch.tap(sheet.getByRole('button', { name: '下一爻' }))
     await sheet.getByText('第 2 爻 · 二爻').waitFor()
     await setCoins(yinStill)
@@ -187,7 +192,7 @@ describe('liuyao casting page', () => {
       await touch.tap(row(n).getByRole('button', { name: '阳 ⚊' }))
       await page.getByText(`已得 ${n} / 6 爻`).waitFor()
     }
-    await screenshot(page, 'paipan-grid-three')
+    await shot(page, 'paipan-grid-three')
     await touch.tap(page.getByRole('button', { name: '开始解卦' }))
     await page.getByText('请完成 四爻 的摇卦').waitFor()
     for (const n of [4, 5, 6]) await touch.tap(row(n).getByRole('button', { name: '阴 ⚋' }))
@@ -196,8 +201,7 @@ describe('liuyao casting page', () => {
     await page.getByText('请先选择男问还是女问').waitFor()
     const picker = page.getByTestId('type-picker')
     await picker.getByText('选择问题类型').waitFor()
-    await page.waitForFunction(() => document.querySelector('.tv-sheet-layer')?.getAttribute('data-state') === 'open')
-    await screenshot(page, 'sheet-type-picker')
+    await shot(page, 'sheet-type-picker')
     await touch.tap(picker.getByRole('button', { name: '女问感情' }))
     await settled(page)
     // A button submit is not repeated by itself after the pick.
@@ -215,7 +219,7 @@ describe('liuyao casting page', () => {
     await page.getByText('已有卦象？手动逐爻填写 ▾').waitFor()
     await page.getByLabel('占事').fill('这笔投资能赚钱吗')
     await page.getByTestId('type-row').getByText('妻财（占求财）').waitFor()
-    await screenshot(page, 'paipan-pro')
+    await shot(page, 'paipan-pro')
     await touch.tap(page.getByRole('button', { name: '模拟摇卦' }))
     const sheet = page.getByTestId('simulated-sheet')
     for (let line = 1; line <= 6; line++) {
@@ -229,7 +233,7 @@ describe('liuyao casting page', () => {
     await page.getByText('六爻已齐').waitFor()
     expect((await gridLines(page)).every((l) => /^[01]\*?$/.test(l))).toBe(true)
     expect(await page.getByTestId('result-hexagram').count()).toBe(0)
-    await screenshot(page, 'paipan-pro-cast')
+    await shot(page, 'paipan-pro-cast')
     // 分析用神 without a login opens the login screen.
     await touch.tap(page.getByRole('button', { name: '分析用神' }))
     await page.getByText('登录后可使用 AI 解读，记录云端同步不丢失').waitFor()
