@@ -84,6 +84,17 @@ describe('revealing a cast', () => {
   })
 })
 
+/** Novice: a love question without the asker's gender, then six button rolls in the simulated sheet. */
+function shakeLoveQuestion() {
+  fireEvent.change(screen.getByLabelText('占事'), { target: { value: '他和她是不是在暧昧' } })
+  act(() => { button('摇卦').click() })
+  for (let i = 0; i < 6; i++) {
+    act(() => { button('摇一次').click() })
+    advance(1050)
+    act(() => { button(i === 5 ? '完成起卦' : '下一次').click() })
+  }
+}
+
 describe('submitting', () => {
   it('a question without a keyword is analysed as 自占吉凶 and the draft is reset', () => {
     const { onAnalyze } = renderPage()
@@ -103,13 +114,7 @@ describe('submitting', () => {
   it('novice: a finished sheet cast with a gender-less love question opens the picker, and analyses by itself after the pick', () => {
     useUserModeStore.setState({ mode: 'novice' })
     const { onAnalyze } = renderPage()
-    fireEvent.change(screen.getByLabelText('占事'), { target: { value: '他和她是不是在暧昧' } })
-    act(() => { button('摇卦').click() })
-    for (let i = 0; i < 6; i++) {
-      act(() => { button('摇一次').click() })
-      advance(1050)
-      act(() => { button(i === 5 ? '完成起卦' : '下一次').click() })
-    }
+    shakeLoveQuestion()
     expect(toast()).toBe('请先选择男问还是女问')
     expect(onAnalyze).not.toHaveBeenCalled()
     act(() => { button('男问感情').click() })
@@ -120,13 +125,7 @@ describe('submitting', () => {
   it('novice: dismissing the picker instead cancels the automatic analysis', () => {
     useUserModeStore.setState({ mode: 'novice' })
     const { onAnalyze } = renderPage()
-    fireEvent.change(screen.getByLabelText('占事'), { target: { value: '他和她是不是在暧昧' } })
-    act(() => { button('摇卦').click() })
-    for (let i = 0; i < 6; i++) {
-      act(() => { button('摇一次').click() })
-      advance(1050)
-      act(() => { button(i === 5 ? '完成起卦' : '下一次').click() })
-    }
+    shakeLoveQuestion()
     act(() => { fireEvent.click(screen.getAllByTestId('sheet-backdrop').at(-1)!) })
     advance(400)
     useCastDraftStore.getState().patch({ typeSource: 'manual', questionType: 'love_m', yongshenName: '妻财' })
