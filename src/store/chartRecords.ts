@@ -135,6 +135,8 @@ const chartKinds: readonly string[] = ['bazi', 'ziwei', 'qimen', 'liuren', 'hepa
 const isText = (v: unknown): v is string => typeof v === 'string'
 const isObject = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const textOr = (v: unknown, fallback = '') => (isText(v) ? v : fallback)
+/** The id of a legacy entry, which its converted record's client id is made of. */
+const legacyId = (v: unknown): string | undefined => (typeof v === 'number' && Number.isFinite(v)) || (isText(v) && v !== '') ? String(v) : undefined
 
 /** "<prefix>-<random UUID>", or a time and random digits where UUIDs are not available. */
 export function makeClientId(prefix: string): string {
@@ -223,18 +225,19 @@ function legacyBaziRecords(known: Set<string>): ChartRecord[] {
     const reads = getJson<unknown>(legacyBaziReadHistoryKey, [])
     const readList = Array.isArray(reads) ? reads.filter(isObject) : []
     for (const p of Array.isArray(archive) ? archive : []) {
-      if (!isObject(p)) continue
-      const clientId = `legacy-bazi-${String(p.id)}`
+      if (!isObject(p) || legacyId(p.id) === undefined) continue
+      const clientId = `legacy-bazi-${legacyId(p.id)}`
       if (known.has(clientId)) continue
       const when = isoOf(p.timestamp)
       const solarText = textOr(p.solarText)
       const date = textOr(p.date)
       const interpretations = readList
+        .filter((r) => legacyId(r.id) !== undefined)
         .filter((r) => !r.chartKey || r.chartKey === solarText || (date !== '' && isText(r.chartKey) && r.chartKey.includes(date)))
         .map((r): Interpretation => {
           const t = typeof r.timestamp === 'number' ? isoOf(r.timestamp) : when
           return {
-            clientId: `legacy-bazi-read-${String(r.id)}`,
+            clientId: `legacy-bazi-read-${legacyId(r.id) ?? ''}`,
             kind: 'bazi',
             focus: textOr(r.focus),
             period: textOr(r.period, 'lifetime'),
@@ -249,7 +252,7 @@ function legacyBaziRecords(known: Set<string>): ChartRecord[] {
       out.push({
         clientId,
         kind: 'bazi',
-        profileClientId: `legacy-profile-${String(p.id)}`,
+        profileClientId: `legacy-profile-${legacyId(p.id)}`,
         title: textOr(p.name) || '未命名',
         questionReason: '',
         input: { name: p.name, date: p.date, time: p.time, gender: p.gender },
@@ -272,7 +275,8 @@ function legacyHepanRecords(known: Set<string>): ChartRecord[] {
     const list = getJson<unknown>(legacyHepanHistoryKey, [])
     for (const h of Array.isArray(list) ? list : []) {
       if (!isObject(h)) continue
-      const clientId = `legacy-hepan-${String(h.id)}`
+      if (legacyId(h.id) === undefined) continue
+      const clientId = `legacy-hepan-${legacyId(h.id)}`
       if (known.has(clientId)) continue
       const when = isoOf(h.timestamp)
       out.push({
@@ -285,7 +289,7 @@ function legacyHepanRecords(known: Set<string>): ChartRecord[] {
         isFavorite: false,
         note: '',
         interpretations: [{
-          clientId: `legacy-hepan-read-${String(h.id)}`,
+          clientId: `legacy-hepan-read-${legacyId(h.id)}`,
           kind: 'hepan',
           focus: '',
           period: '',
