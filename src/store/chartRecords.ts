@@ -20,6 +20,7 @@ import { useWalletStore } from './walletStore'
 import { onLogout } from './logoutWipe'
 import { registerSyncHook } from './syncHooks'
 import { isCurrentSession, sessionGeneration } from './session'
+import { parseFollowUps } from './followUps'
 
 export type ChartKind = 'bazi' | 'ziwei' | 'qimen' | 'liuren' | 'hepan'
 /** Form input and computed chart of a kind; stored and sent whole. */
@@ -153,11 +154,6 @@ export function hepanTitle(nameA: unknown, nameB: unknown): string {
   return `${a} · ${b}`
 }
 
-function followUpsOf(v: unknown): FollowUp[] {
-  if (!Array.isArray(v)) return []
-  return v.filter((f): f is FollowUp => isObject(f) && isText(f.question) && isText(f.answer)).map((f) => ({ question: f.question, answer: f.answer }))
-}
-
 /** A stored reading, or undefined when it is not one. */
 function storedInterpretation(v: unknown): Interpretation | undefined {
   if (!isObject(v) || !isText(v.clientId) || !v.clientId) return undefined
@@ -168,7 +164,7 @@ function storedInterpretation(v: unknown): Interpretation | undefined {
     period: textOr(v.period),
     prompt: textOr(v.prompt),
     result: textOr(v.result),
-    followUps: followUpsOf(v.followUps),
+    followUps: parseFollowUps(v.followUps),
     isPro: v.isPro === true,
     createdAt: textOr(v.createdAt),
     updatedAt: textOr(v.updatedAt),
@@ -243,7 +239,7 @@ function legacyBaziRecords(known: Set<string>): ChartRecord[] {
             period: textOr(r.period, 'lifetime'),
             prompt: textOr(r.aiPrompt),
             result: textOr(r.aiResult),
-            followUps: Array.isArray(r.followUps) ? followUpsOf(r.followUps) : [],
+            followUps: Array.isArray(r.followUps) ? parseFollowUps(r.followUps) : [],
             isPro: true,
             createdAt: t,
             updatedAt: t,
@@ -295,7 +291,7 @@ function legacyHepanRecords(known: Set<string>): ChartRecord[] {
           period: '',
           prompt: textOr(h.aiPrompt),
           result: textOr(h.aiResult),
-          followUps: followUpsOf(h.followUps),
+          followUps: parseFollowUps(h.followUps),
           isPro: true,
           createdAt: when,
           updatedAt: when,
@@ -367,7 +363,7 @@ function fromServerInterpretation(s: ServerInterpretation): Interpretation {
     period: textOr(s.period),
     prompt: textOr(s.prompt),
     result: textOr(s.result),
-    followUps: followUpsOf(s.followUps),
+    followUps: parseFollowUps(s.followUps),
     isPro: s.isPro === true || s.isPro === 1,
     createdAt: textOr(s.createdAt),
     updatedAt: textOr(s.updatedAt),
