@@ -319,9 +319,11 @@ export function migrateLegacyChartRecords(): ChartRecord[] {
     return list
   }
   const known = new Set(list.map((r) => r.clientId))
-  const next = [...list, ...legacyBaziRecords(known), ...legacyHepanRecords(known)]
+  const converted = [...legacyBaziRecords(known), ...legacyHepanRecords(known)]
   setItem(chartRecordsMigratedKey, '1')
   setItem(chartRecordsLegacyDoneKey, '1')
+  if (converted.length === 0) return list
+  const next = [...list, ...converted]
   try {
     saveChartRecords(next)
   } catch {}
@@ -506,7 +508,8 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
     const session = sessionGeneration()
     try {
       const sentList = get().records.slice(0, maxChartRecords)
-      const sentAt = new Map(sentList.map((r) => [r.clientId, r.updatedAt]))
+      // Every record as it stood when the request left (also those past the 200 sent).
+      const sentAt = new Map(get().records.map((r) => [r.clientId, r.updatedAt]))
       const reply = await apiClient.post<{ records?: unknown; inviteRewards?: unknown }>('/records/sync', { items: sentList.map(syncItem) })
       if (!isCurrentSession(session)) return
       const rewards = Array.isArray(reply?.inviteRewards) ? reply.inviteRewards : []
