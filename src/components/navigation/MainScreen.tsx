@@ -27,7 +27,8 @@ export interface MainScreenResult {
   timestamp?: number
   createTime?: number
   /** hour branch of the cast, 0 子 to 11 亥 */
-  shichen?: number
+  shichen?: number | null
+  sections?: unknown
 }
 
 export interface MainScreenProps {
