@@ -78,6 +78,10 @@ describe('liuyao casting page', () => {
     expect(await page.getByTestId('result-question').textContent()).toContain('这次面试能过吗 · 占事业')
     expect(await page.getByTestId('result-sections').locator('li').count()).toBeGreaterThan(3)
     await shot(page, 'paipan-results-placeholder')
+    // The cast was filed in the device's cast history with its question and label.
+    const filed = await page.evaluate(() => JSON.parse(localStorage.getItem('liuyao-history') ?? '[]'))
+    expect(filed).toHaveLength(1)
+    expect(filed[0]).toMatchObject({ questionReason: '这次面试能过吗', questionLabel: '占事业' })
 
     // The draft was reset: back on the casting page the form is empty.
     await page.goBack()
