@@ -266,7 +266,7 @@ export function PaipanPage({ showHeader = true, onAnalyze, onNeedLogin }: Paipan
         ) : null}
         {editorOpen ? (
           <div className="tv-paipan-editor">
-            <FormField label="公历日期" type="date" value={time.dateText} onChange={chooseDate} />
+            <FormField label="公历日期" type="date" value={time.dateText} maxYear={new Date().getFullYear() + 1} onChange={chooseDate} />
             <FormField label="时间" type="time" value={time.timeText} onChange={chooseTime} />
           </div>
         ) : null}

@@ -6,6 +6,8 @@ import { castByTime } from '../../src/engines/liuyao/meihua.ts'
 import { timeCastArgs } from '../../src/engines/liuyao/castingForm.ts'
 import { hexagramName } from '../../src/engines/liuyao/tables.ts'
 import { earthlyBranches } from '../../src/engines/ganzhi.ts'
+import { dayPillar, hourPillar, stemBranchText } from '../../src/engines/liuyao/dateFacts.ts'
+import { demoSmsCode } from '../../devserver/routes/auth.ts'
 
 // The built app at 390x844 with touch: the liuyao casting page on the 术数 tab.
 let h: Harness
@@ -241,5 +243,32 @@ describe('liuyao casting page', () => {
     // 分析用神 without a login opens the login screen.
     await touch.tap(page.getByRole('button', { name: '分析用神' }))
     await page.getByText('登录后可使用 AI 解读，记录云端同步不丢失').waitFor()
+  })
+
+  test('pro, logged in: 分析用神 asks the server and shows its reason; a chosen date with 23:30 keeps that day\'s pillar with 子', async () => {
+    const phone = '13600000015'
+    const token = (await h.api('POST', '/auth/sms/verify', { phone, code: demoSmsCode })).token as string
+    const { page, touch } = await openCasting({ ...proMode, 'liuyao-token': token, 'liuyao-phone': phone, [`liuyao-wenqi-ad-notice:${phone}`]: '1' })
+    await page.getByLabel('占事').fill('孩子能考上吗')
+    await touch.tap(page.getByRole('button', { name: '分析用神' }))
+    await page.getByText('所问属「占子女」，取子孙为用神').waitFor()
+    await page.getByTestId('type-row').getByText('子孙（占子女）').waitFor()
+    // An edit keeps the AI's type and clears its reason.
+    await page.getByLabel('占事').fill('孩子能考上吗？')
+    await page.getByText('所问属「占子女」，取子孙为用神').waitFor({ state: 'detached' })
+    await page.getByTestId('type-row').getByText('子孙（占子女）').waitFor()
+
+    await touch.tap(page.getByRole('button', { name: '修改' }))
+    await touch.tap(page.getByLabel('公历日期'))
+    await page.getByLabel('六位日期快速输入').fill('260520')
+    await touch.tap(page.getByRole('button', { name: '确定', exact: true }))
+    await page.getByLabel('时间').fill('23:30')
+    await page.getByTestId('casting-time').getByText('2026-05-20 23:30').waitFor()
+    const day = dayPillar(2026, 5, 20)
+    const cells = await page.getByTestId('pillars').locator('.tv-pillar-chars').allTextContents()
+    expect(cells[2]).toBe(stemBranchText(day))
+    expect(cells[3]).toBe(stemBranchText(hourPillar(day.stem, 0)))
+    await touch.tap(page.getByRole('button', { name: '完成' }))
+    await shot(page, 'paipan-pro-custom-time')
   })
 })
