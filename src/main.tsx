@@ -8,6 +8,7 @@ import './store/authStore'
 import './store/themeColor'
 // Per-user stores of the records subsystem register their logout and sync hooks at load.
 import './store/birthProfiles'
+import './store/chartRecords'
 import { installPaymentReturnCheck } from './store/walletStore'
 import { useEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
