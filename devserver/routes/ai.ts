@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http'
 import { fail, requireUser, type Req, type Router } from '../router.ts'
 import type { ServerContext } from '../app.ts'
 import type { User } from '../state.ts'
+import { saveRecordInterpretation } from './records.ts'
 import { chunkText, openSse, readingText, sleep } from '../sse.ts'
 
 /**
@@ -28,6 +29,8 @@ export const readBaseCost = 50
 export const checkinAmount = 10
 
 export const noSpiritText = '灵力不足，请先补充灵力'
+/** How long a cancelled stream stays open for the app to close it. */
+const cancelledLingerMs = 30000
 
 export interface AiSwitch {
   path?: string
@@ -66,9 +69,6 @@ interface SavedReading {
   modelChoice: string | null
   createdAt: string
   updatedAt: string
-  /** Polls of its scope seen since it was saved, and the poll from which it shows. */
-  polls: number
-  showFrom: number
 }
 
 interface Running {
@@ -117,36 +117,37 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 export const priceForChoice = (base: number, modelChoice: unknown) => (modelChoice === 'deepseek_pro' ? base * 2 : base)
 
-/** Saves (or replaces, by client id) a reading under its owner scope. */
-export function saveReading(ctx: ServerContext, scope: string, reading: Omit<SavedReading, 'polls' | 'showFrom' | 'createdAt' | 'updatedAt'>, showFrom = 1): void {
+/** Saves (or replaces, by client id) a liuyao reading under its cast's history id. */
+function saveLiuyaoReading(ctx: ServerContext, scope: string, reading: Omit<SavedReading, 'createdAt' | 'updatedAt'>): void {
   const s = aiSlice(ctx)
   const list = s.saved.get(scope) ?? []
   const now = new Date().toISOString()
   const prev = list.find((r) => r.clientId === reading.clientId)
-  const row: SavedReading = { ...reading, createdAt: prev?.createdAt ?? now, updatedAt: now, polls: 0, showFrom }
-  s.saved.set(scope, [row, ...list.filter((r) => r !== prev)])
+  s.saved.set(scope, [{ ...reading, createdAt: prev?.createdAt ?? now, updatedAt: now }, ...list.filter((r) => r !== prev)])
 }
 
-/** The readings of a scope the app may see now; every call counts as one poll. */
-export function pollSaved(ctx: ServerContext, scope: string): SavedReading[] {
-  const list = aiSlice(ctx).saved.get(scope) ?? []
-  for (const r of list) r.polls++
-  return list.filter((r) => r.polls >= r.showFrom)
+/** The part of the record module's state that finds a record's server id by its client id. */
+interface RecordsView {
+  byPhone: Map<string, Map<string, { id: number; deletedAt: string | null }>>
 }
 
-const publicReading = (r: SavedReading) => ({
-  clientId: r.clientId,
-  kind: r.kind,
-  focus: r.focus,
-  period: r.period,
-  prompt: r.prompt,
-  result: r.result,
-  isPro: r.isPro,
-  followUps: r.followUps,
-  modelChoice: r.modelChoice,
-  createdAt: r.createdAt,
-  updatedAt: r.updatedAt,
-})
+function recordServerId(ctx: ServerContext, phone: string, clientId: string): number | null {
+  const view = ctx.state.slices.get('records') as RecordsView | undefined
+  const row = view?.byPhone.get(phone)?.get(clientId)
+  return row ? row.id : null
+}
+
+/**
+ * Hides a saved copy from the recovery reads for a while: the first `showFrom − 1`
+ * reads of its path answer an empty list ("never": every read does).
+ */
+function hideSavedCopy(ctx: ServerContext, path: string, sw: AiSwitch | null): void {
+  const from = sw?.savedOnPoll
+  if (from === undefined) return
+  const empty = { method: 'GET', path, kind: 'reply', json: { interpretations: [] } }
+  if (from === 'never') ctx.faults.add({ ...empty, persist: true })
+  else if (Number(from) > 1) ctx.faults.add({ ...empty, times: Number(from) - 1 })
+}
 
 interface ReadingPlan {
   /** Who runs it: "<userId>" or "guest:<anonymousId>". */
@@ -199,7 +200,7 @@ export function register(router: Router, ctx: ServerContext): void {
       sse.done(replay)
       return
     }
-    if (plan.user && plan.cost > 0 && (sw?.noSpirit || plan.user.spirit < plan.cost)) {
+    if (plan.user && (sw?.noSpirit || (plan.cost > 0 && plan.user.spirit < plan.cost))) {
       sse.error(noSpiritText, 'NO_SPIRIT')
       return
     }
@@ -219,6 +220,12 @@ export function register(router: Router, ctx: ServerContext): void {
       sse.heartbeat()
       await wait(sw?.firstDeltaMs ?? 0)
       if (running.cancelled) {
+        // The app closes the stream itself once it has the cancel's answer; a stream it
+        // left open ends after a while.
+        await new Promise<void>((ok) => {
+          const t = setTimeout(ok, cancelledLingerMs)
+          res.once('close', () => { clearTimeout(t); ok() })
+        })
         sse.error('已取消', 'CANCELLED')
         return
       }
@@ -263,7 +270,6 @@ export function register(router: Router, ctx: ServerContext): void {
     }
   }
 
-  const savedShowFrom = (sw: AiSwitch | null) => (sw?.savedOnPoll === 'never' ? Infinity : Math.max(1, Number(sw?.savedOnPoll ?? 1)))
   const textOf = (req: Req, sw: AiSwitch | null) => sw?.text ?? readingText(str(req.body?.prompt))
   const requestIdOf = (req: Req) => (str(req.body?.requestId).trim() ? str(req.body.requestId) : null)
 
@@ -287,10 +293,11 @@ export function register(router: Router, ctx: ServerContext): void {
         complete: () => {
           if (useFree) quotaOf(user).used++
           if (recordId !== null && recordId !== undefined && recordId !== '') {
-            saveReading(ctx, `${user.id}|history:${recordId}`, {
+            saveLiuyaoReading(ctx, `${user.id}|history:${recordId}`, {
               clientId, kind: 'liuyao', result: text, isPro: pro, followUps: [], focus: '', period: '',
               prompt: str(req.body?.prompt), modelChoice: pro ? str(req.body?.modelChoice) || null : null,
-            }, savedShowFrom(sw))
+            })
+            hideSavedCopy(ctx, `/history/${recordId}/interpretations`, sw)
           }
           return { isPro: pro, interpretationClientId: clientId, remaining: remainingOf(user) }
         },
@@ -315,12 +322,14 @@ export function register(router: Router, ctx: ServerContext): void {
         text,
         cost: priceForChoice(readBaseCost, req.body?.modelChoice),
         complete: () => {
-          if (recordClientId && interpretationClientId) {
-            saveReading(ctx, `${user.id}|record:${recordClientId}`, {
+          const serverId = recordClientId && interpretationClientId ? recordServerId(ctx, user.phone, recordClientId) : null
+          if (serverId !== null) {
+            saveRecordInterpretation(ctx, user.phone, serverId, {
               clientId: interpretationClientId, kind, result: text, isPro: true, followUps: [],
               focus: str(req.body?.focus), period: str(req.body?.period), prompt: str(req.body?.prompt),
               modelChoice: str(req.body?.modelChoice) || null,
-            }, savedShowFrom(sw))
+            })
+            hideSavedCopy(ctx, `/records/${serverId}/interpretations`, sw)
           }
           return { isPro: true, interpretationClientId: interpretationClientId || null }
         },
@@ -351,10 +360,6 @@ export function register(router: Router, ctx: ServerContext): void {
       cost: asked >= free ? paidCost : 0,
       complete: () => {
         s().followUpsAsked.set(askedKey, asked + 1)
-        for (const list of s().saved.values()) {
-          const r = list.find((x) => x.clientId === interpretationClientId)
-          if (r) r.followUps = [...r.followUps, { question, answer: text }]
-        }
         return { interpretationClientId }
       },
     }, sw)
@@ -435,7 +440,7 @@ export function register(router: Router, ctx: ServerContext): void {
   if (!router.match('GET', '/history/1/interpretations')) {
     router.get('/history/:id/interpretations', (req) => {
       const user = requireUser(req, ctx)
-      return { json: { interpretations: pollSaved(ctx, `${user.id}|history:${req.params.id}`).map(publicReading) } }
+      return { json: { interpretations: aiSlice(ctx).saved.get(`${user.id}|history:${req.params.id}`) ?? [] } }
     })
   }
 
@@ -462,9 +467,4 @@ export function register(router: Router, ctx: ServerContext): void {
       return { json: { success: true } }
     })
   }
-}
-
-/** Saved readings the record routes serve for a record, by the record's client id. */
-export function savedChartReadings(ctx: ServerContext, userId: number, recordClientId: string) {
-  return pollSaved(ctx, `${userId}|record:${recordClientId}`).map(publicReading)
 }

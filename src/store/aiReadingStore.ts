@@ -238,6 +238,8 @@ const startFields = {
 let readingGeneration = 0
 /** An id per request, to which the cancel request of that request is bound. */
 let currentRunId = ''
+/** Storage key of the request id of the stream that runs now; a cancel ends that request for good. */
+let runningStreamKey = ''
 /** The message history of the open reading that follow-ups send. */
 let chatContext: ChatMessage[] = []
 
@@ -262,6 +264,12 @@ function newRun(): Run {
   const generation = readingGeneration
   const session = sessionGeneration()
   return { generation, runId: currentRunId, isCurrent: () => generation === readingGeneration && isCurrentSession(session) }
+}
+
+/** Runs a stream and notes its request id's key for a cancel. */
+function openStream(path: string, body: Record<string, unknown>, onText: (t: string) => void): Promise<StreamDoneEvent> {
+  runningStreamKey = requestIdKey(path, body)
+  return streamSse(path, body, onText)
 }
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : typeof err === 'string' ? err : '')
@@ -353,7 +361,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
    */
   async function streamWithRecovery(run: Run, path: string, body: Record<string, unknown>, onText: (t: string) => void, loader: RecoveryLoader | null): Promise<StreamOutcome> {
     try {
-      return (await streamSse(path, body, onText)) as StreamOutcome
+      return (await openStream(path, body, onText)) as StreamOutcome
     } catch (err) {
       if (!run.isCurrent() || !loader || !isBrokenStream(messageOf(err))) throw err
       set({ streamStatus: 'recovering' })
@@ -635,6 +643,8 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
         useUiStore.getState().showToast(readingTexts.cannotStop)
         return
       }
+      // The cancelled request is over: the same body later is a new request, not a repeat of this one.
+      clearRequestId(runningStreamKey)
       track('ai_stop', { followUp: isFollowUp })
       if (isFollowUp) {
         newRun()
@@ -710,7 +720,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
       track('guest_analyze_start')
       const buffer = batchedText(run)
       try {
-        const outcome = await streamSse('/ai/guest-analyze', { prompt, anonymousId: getAnalyticsIds().anonymousId }, buffer.append)
+        const outcome = await openStream('/ai/guest-analyze', { prompt, anonymousId: getAnalyticsIds().anonymousId }, buffer.append)
         buffer.flush()
         markGuestReadingUsed()
         if (!run.isCurrent()) return 'superseded'
@@ -891,7 +901,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
         }
         if (s.isPro) body.modelChoice = s.proModel
         if (s.readKind !== 'liuyao') body.kind = s.readKind
-        const done = await streamSse('/ai/follow-up', body, (text) => {
+        const done = await openStream('/ai/follow-up', body, (text) => {
           if (run.isCurrent()) set((st) => ({ pendingAnswer: st.pendingAnswer + text }))
         })
         if (!run.isCurrent()) return 'superseded'

@@ -5,6 +5,8 @@
  */
 import type { FollowUp } from '../../lib/streamSse'
 import type { ReadHistoryRecord } from './readHistory'
+import { useWalletStore } from '../walletStore'
+import { useChartRecordsStore } from '../chartRecords'
 
 export interface InterpretationDraft {
   clientId: string
@@ -37,15 +39,13 @@ export interface ReadingPorts {
 const localIdFloor = 1e12
 
 export const readingPorts: ReadingPorts = {
-  setBalance: () => {},
-  setLevel: () => {},
-  openPurchase: () => {},
-  chartRecords: () => [],
-  ensureSaved: async () => {
-    throw new Error('未找到待保存的命盘')
-  },
-  addInterpretation: async () => null,
-  updateInterpretationFollowUps: () => {},
+  setBalance: (n) => useWalletStore.getState().setBalance(n),
+  setLevel: (level) => useWalletStore.getState().setLevel(level),
+  openPurchase: () => useWalletStore.getState().openPurchase(),
+  chartRecords: () => useChartRecordsStore.getState().records,
+  ensureSaved: (clientId) => useChartRecordsStore.getState().ensureSaved(clientId),
+  addInterpretation: async (recordClientId, draft) => useChartRecordsStore.getState().addInterpretation(recordClientId, draft) ?? null,
+  updateInterpretationFollowUps: (id, followUps) => useChartRecordsStore.getState().updateInterpretationFollowUps(id, followUps),
   isLocalHistoryId: (id) => id >= localIdFloor,
   ensureCloudEntry: async () => null,
   cacheFollowUps: () => {},
