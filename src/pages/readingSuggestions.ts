@@ -4,6 +4,7 @@
  * or reading kind.
  */
 import type { HexagramAnalysis } from '../engines/liuyao/types'
+import type { ReadingAssist } from '../store/aiReadingStore'
 
 export const dislikeReasons = [
   { key: 'vague', label: '太笼统' },
@@ -45,17 +46,12 @@ export const kindSuggestions: Record<string, readonly string[]> = {
 
 export const movingLinesSuggestion = '变卦说明后面会怎么发展？'
 
-export interface ReadingAssist {
-  questionType?: string
-  hasMoving?: boolean
-}
-
 /** The follow-up context of a liuyao cast the results page shows. */
 export function assistFromRecord(analysis: Pick<HexagramAnalysis, 'qType' | 'hasMoving'>): ReadingAssist {
   return { questionType: analysis.qType, hasMoving: analysis.hasMoving }
 }
 
-export interface SuggestionOptions extends ReadingAssist {
+export interface SuggestionOptions extends Partial<ReadingAssist> {
   asked?: readonly string[]
   limit?: number
 }
