@@ -2,13 +2,12 @@
  * Prices of readings and follow-ups as the server sets them, the built-in
  * defaults used until it has answered, the reading coupons with the choice of
  * the best one, and the one-time toast of a newly received coupon.
- *
- * Money is computed in whole units (credits, or cents for yuan amounts) with
- * halves rounded up, never by rounding a binary float: 17.9 × 0.85 is 15.215
- * exactly, which a float holds as 15.2149999… and would round down.
  */
 import { getJson, setJson } from '../lib/storage'
 import { useUiStore } from './uiStore'
+import { percentOffHalfUp } from './money'
+
+export { discountedAmount, formatYuan, percentOffHalfUp, toCents } from './money'
 
 export interface FollowUpPricing {
   /** Free follow-ups of a normal (free-tier) reading. */
@@ -127,15 +126,6 @@ export function parseCoupons(value: unknown): Coupon[] | null {
   return out
 }
 
-/**
- * `value × (100 − pct) / 100` to the nearest whole number, halves up, computed on
- * integers: the product is first brought to an exact integer count of hundredths.
- */
-export function percentOffHalfUp(value: number, pct: number): number {
-  const hundredths = Math.round(value * (100 - pct) * 1e6) / 1e6
-  return Math.floor((Math.round(hundredths) + 50) / 100)
-}
-
 /** The coupon with the highest discount for a cost key (the earliest on a tie) and the price it leaves. */
 export function applyBestCoupon(coupons: readonly Coupon[], key: string, cost: number): { cost: number; coupon: Coupon | null } {
   if (!(couponScopes as readonly string[]).includes(key)) return { cost, coupon: null }
@@ -151,32 +141,6 @@ export function applyBestCoupon(coupons: readonly Coupon[], key: string, cost: n
 export function costLabel(cost: number, couponApplied = false): string {
   if (couponApplied) return cost === 0 ? '券后免费' : `券后 ${cost} 灵力`
   return `${cost} 灵力`
-}
-
-// ---------------------------------------------------------------------------
-// Yuan amounts
-
-/** A yuan amount as whole cents. */
-export function toCents(amount: number): number {
-  return Math.round(amount * 100)
-}
-
-/**
- * A package price under a promotion rate, in yuan: the amount when the rate is
- * absent, 0 or not below 1; otherwise amount × rate to the nearest cent, halves
- * up, computed on cents and ten-thousandths of the rate.
- */
-export function discountedAmount(amount: number, rate?: number | null): number {
-  if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0 || rate >= 1) return amount
-  const rateParts = Math.round(rate * 10000)
-  const cents = Math.floor((toCents(amount) * rateParts + 5000) / 10000)
-  return cents / 100
-}
-
-/** A yuan amount with two decimals. */
-export function formatYuan(amount: number): string {
-  const cents = toCents(amount)
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 }
 
 // ---------------------------------------------------------------------------
