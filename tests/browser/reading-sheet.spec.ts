@@ -248,3 +248,21 @@ test('without a promotion the QR step shows the shipped code of the channel, and
     await h.api('POST', '/test/pay', { alipayEnabled: true })
   }
 })
+
+test('a follow-up stopped before its first text is dropped and the reading stays', async () => {
+  const { page, phone } = await openAs()
+  await arm({ path: '/ai/analyze', text: '结论：吉\n正文留在这里。' })
+  await page.getByRole('button', { name: '免费解读' }).click()
+  await sheet(page).getByText('这条解读准吗？').waitFor({ timeout: 15000 })
+  const before = spiritOf(phone)
+  await arm({ path: '/ai/follow-up', firstDeltaMs: 6000 })
+  await sheet(page).getByText('这件事最大的变数在哪里？').click()
+  const pending = sheet(page).getByTestId('ai-followup-pending')
+  await pending.getByText('正在分析追问').waitFor()
+  await pending.getByRole('button', { name: '停止（不扣费）' }).click()
+  await expect.poll(() => page.getByTestId('toast').innerText().catch(() => '')).toBe('已停止，本次没有扣费')
+  await pending.waitFor({ state: 'detached' })
+  expect(await sheet(page).getByTestId('ai-followup').count()).toBe(0)
+  await sheet(page).getByText('正文留在这里。').waitFor()
+  expect(spiritOf(phone)).toBeGreaterThanOrEqual(before)
+})
