@@ -39,7 +39,7 @@ const longPlainText = ['奇门结论：吉', ...Array.from({ length: 40 }, (_, i
 
 test('a deep reading shows the orrery with its steps first, then streams into module tabs and finishes with the rating row', async () => {
   const { page } = await openAs()
-  await arm({ path: '/ai/analyze-pro', firstDeltaMs: 2600, pieceMs: 45, pieceSize: 6, text: modularText })
+  await arm({ path: '/ai/analyze-pro', firstDeltaMs: 4500, pieceMs: 45, pieceSize: 6, text: modularText })
   await page.getByRole('button', { name: '深推解读' }).click()
 
   const thinking = sheet(page).getByTestId('ai-thinking')
@@ -69,7 +69,7 @@ test('a deep reading shows the orrery with its steps first, then streams into mo
 
 test('the view follows the growing text to the bottom until the user scrolls up', async () => {
   const { page } = await openAs()
-  await arm({ path: '/ai/qimen', pieceMs: 25, pieceSize: 6, text: longPlainText })
+  await arm({ path: '/ai/qimen', pieceMs: 40, pieceSize: 6, text: longPlainText })
   await page.getByRole('button', { name: '奇门解读' }).click()
   const scroller = sheet(page).getByTestId('ai-scroll')
   const gap = () => scroller.evaluate((el) => ({ overflow: el.scrollHeight - el.clientHeight, fromBottom: el.scrollHeight - el.scrollTop - el.clientHeight }))
