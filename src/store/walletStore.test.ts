@@ -5,6 +5,7 @@ import {
   pickPaymentQr, setCheckoutNavigator, useWalletStore, walletTexts,
 } from './walletStore'
 import { useUiStore } from './uiStore'
+import { wipeUserData } from './logoutWipe'
 
 const srv = withStandIn()
 const wallet = () => useWalletStore.getState()
@@ -29,6 +30,17 @@ describe('balance', () => {
     wallet().setBalance(Number.NaN)
     wallet().setBalance('9' as unknown as number)
     expect(wallet().balance).toBe(50)
+  })
+})
+
+describe('logout', () => {
+  it('puts an open purchase away and keeps the balance', () => {
+    wallet().setBalance(88)
+    wallet().openPurchase()
+    wallet().goQr()
+    wipeUserData()
+    expect(wallet()).toMatchObject({ balance: 88, showPurchase: false, step: 'pkg', payStartAt: 0 })
+    expect(srv.storage.getItem(payStartKey)).toBeNull()
   })
 })
 
