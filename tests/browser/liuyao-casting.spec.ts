@@ -253,6 +253,7 @@ describe('liuyao casting page', () => {
     await touch.tap(page.getByRole('button', { name: '分析用神' }))
     await page.getByText('所问属「占子女」，取子孙为用神').waitFor()
     await page.getByTestId('type-row').getByText('子孙（占子女）').waitFor()
+    await shot(page, 'paipan-pro-classified')
     // An edit keeps the AI's type and clears its reason.
     await page.getByLabel('占事').fill('孩子能考上吗？')
     await page.getByText('所问属「占子女」，取子孙为用神').waitFor({ state: 'detached' })
