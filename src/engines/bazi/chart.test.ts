@@ -133,12 +133,12 @@ describe('buildBaziChart worked examples', () => {
     [{ date: '1990-6-5', time: '12:00', useTrueSolarTime: true, longitude: 181 }, '经度应在 -180° 至 180° 之间'],
     [{ date: '2023-02-30', time: '12:00', useTrueSolarTime: true, longitude: 120 }, '日期或时间无效'],
     // The calendar library would roll these over silently; the engine refuses them either way.
-    [{ date: '2023-02-30', time: '12:00' }, '日期或时间无效'],
-    [{ date: '2023-02-29', time: '12:00' }, '日期或时间无效'],
-    [{ date: '2023-04-31', time: '12:00' }, '日期或时间无效'],
-    [{ date: '2023-02-28', time: '24:00' }, '日期或时间无效'],
-    [{ date: '2023-02-28', time: '12:60' }, '日期或时间无效'],
-    [{ date: '2023-13-01', time: '12:00' }, '日期或时间无效'],
+    [{ date: '2023-02-30', time: '12:00' }, '排盘失败，请检查出生日期时间'],
+    [{ date: '2023-02-29', time: '12:00' }, '排盘失败，请检查出生日期时间'],
+    [{ date: '2023-04-31', time: '12:00' }, '排盘失败，请检查出生日期时间'],
+    [{ date: '2023-02-28', time: '24:00' }, '排盘失败，请检查出生日期时间'],
+    [{ date: '2023-02-28', time: '12:60' }, '排盘失败，请检查出生日期时间'],
+    [{ date: '2023-13-01', time: '12:00' }, '排盘失败，请检查出生日期时间'],
   ])('%o fails with %s', (input, error) => {
     expect(buildBaziChart({ gender: 'male', useTrueSolarTime: false, ...input })).toEqual({ error })
   })
