@@ -335,6 +335,12 @@ describe('report branches shown by one small cast each', () => {
     expect(sectionText(r, '世应关系分析')).not.toContain(other)
   })
 
+  it('career with world and response both in season reads neither side as stronger', () => {
+    // 乾为天 in a 午 month: world 戌 and response 辰 are both 相
+    const t = text(cast('111111', '000000', 6, 0, 0, 'career'), '世应关系分析')
+    expect(t).not.toMatch(/世旺应衰|应旺世衰/)
+  })
+
   it.each([
     // 坤为地: world 酉 and response 卯 clash; 地雷复: world 子 and response 丑 combine
     ['坤为地', '000000', '世应相冲 → 买卖不成、价格谈不拢', 'bad'],
