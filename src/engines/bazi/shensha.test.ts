@@ -119,33 +119,24 @@ const taoHua: Record<string, string> = { 子: '酉', 丑: '午', 寅: '卯', 卯
 // 申子辰马在寅，寅午戌马在申，巳酉丑马在亥，亥卯未马在巳
 const yiMa: Record<string, string> = { 子: '寅', 丑: '亥', 寅: '申', 卯: '巳', 辰: '寅', 巳: '亥', 午: '申', 未: '巳', 申: '寅', 酉: '亥', 戌: '申', 亥: '巳' }
 
+// A stem is looked up as day master and year stem at once; a branch as year and day branch
+// at once. The hour holds the branch looked at, so only the mark in the hour list counts.
+const byStem = (s: string, b: string): ShenShaPillars => ({ gans: [s, s, s, s], zhis: ['子', '子', '子', b] })
+const byBranch = (y: string, b: string): ShenShaPillars => ({ gans: ['甲', '甲', '甲', '甲'], zhis: [y, '子', y, b] })
+
 describe('computeShenSha against the traditional verses', () => {
   it.each([
-    ['天乙贵人', tianYi],
-    ['文昌贵人', wenChang],
-    ['羊刃', yangRen],
-  ])('%s for all ten stems and twelve branches', (name, table) => {
+    ['天乙贵人', stemList, tianYi, byStem],
+    ['文昌贵人', stemList, wenChang, byStem],
+    ['羊刃', stemList, yangRen, byStem],
+    ['桃花', branchList, taoHua, byBranch],
+    ['驿马', branchList, yiMa, byBranch],
+  ])('%s for every key against all twelve branches', (name, keys, table, pillars) => {
     const wrong: string[] = []
-    for (const s of stemList) {
+    for (const k of keys) {
       for (const b of branchList) {
-        // Every stem is the day master (and the year stem); the branch stands in the hour.
-        const hour = computeShenSha({ gans: [s, s, s, s], zhis: ['子', '子', '子', b] })[3]
-        if (hour.includes(name) !== table[s].includes(b)) wrong.push(`${s} ${b}`)
-      }
-    }
-    expect(wrong).toEqual([])
-  })
-
-  it.each([
-    ['桃花', taoHua],
-    ['驿马', yiMa],
-  ])('%s for all twelve year branches against all twelve branches', (name, table) => {
-    const wrong: string[] = []
-    for (const y of branchList) {
-      for (const b of branchList) {
-        // The year and the day share the branch; the hour holds the one looked at.
-        const hour = computeShenSha({ gans: ['甲', '甲', '甲', '甲'], zhis: [y, '子', y, b] })[3]
-        if (hour.includes(name) !== (table[y] === b)) wrong.push(`${y} ${b}`)
+        const hour = computeShenSha(pillars(k, b))[3]
+        if (hour.includes(name) !== table[k].includes(b)) wrong.push(`${k} ${b}`)
       }
     }
     expect(wrong).toEqual([])
