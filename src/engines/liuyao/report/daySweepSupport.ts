@@ -2,9 +2,12 @@
 // cycle, looking for a report that contradicts itself about the use-god (or
 // the hidden spirit that stands in for it). The interaction section holds every
 // verdict of the month and the day on that line, and the timing section the
-// 冲空 of a void one, so these two sections are built for each cast.
+// 冲空 of a void one. 日破 and 月破 come of a clash, so the two sections are
+// built wherever the day or the month clashes the use-god or its hidden spirit;
+// a day and month that clash neither give nothing to contradict.
 import { expect, it } from 'vitest'
 import { analyzeHexagram, isAnalysisError } from '../analysis'
+import { isClash } from '../tables'
 import type { Toss } from '../types'
 import { reportContext } from './context'
 import { interactionMarkup, timingMarkup } from './interactionSections'
@@ -40,6 +43,8 @@ export function sweepMonths(months: readonly number[]): void {
           continue
         }
         const ctx = reportContext(a)
+        const target = a.yongShenLines.length ? a.mainBranches[a.yongShenLines[0]] : ctx.F?.fuBr
+        if (target === undefined || !(isClash(a.dayBI, target) || isClash(a.monthBI, target))) continue
         const found = contradictions(interactionMarkup(ctx), () => timingMarkup(ctx))
         if (found.length) failures.push(`${a.mainName} cast ${cast} month ${month} day ${day} ${q}: ${found.join(', ')}`)
       }

@@ -253,6 +253,7 @@ describe('四处生克分析: what the day clash makes of the use-god', () => {
     ['moving and void', [5], '寅', '戊辰', '· 日冲旬空（冲空则实）', 'neutral'],
     ['moving, in season', [5], '午', '甲辰', null, null],
     ['moving, out of season', [5], '寅', '甲辰', null, null],
+    ['not clashed, out of season and void', [], '寅', '甲子', null, null],
   ] as const)('%s', (_name, moving, month, day, line, tone) => {
     const r = report(run('111111', [...moving], month, day, 'self'))
     const shown = sectionLines(r, '四处生克分析')
