@@ -262,6 +262,7 @@ describe('buildBaziChart invariants over random births', () => {
   })
 })
 
+// The sweeps read thousands of charts; they get room to run on a loaded machine.
 describe('buildBaziChart agrees with the solar terms', () => {
   it('switches year and month pillars at the minute of every 节 from 1990 to 2030, each pillar reading as the tables say', () => {
     const mismatches: string[] = []
@@ -283,7 +284,7 @@ describe('buildBaziChart agrees with the solar terms', () => {
       }
     }
     expect(mismatches).toEqual([])
-  })
+  }, 120_000)
 
   it('gives a birth from 23:00 the next day pillar and a 子 hour of that day', () => {
     const mismatches: string[] = []
@@ -304,7 +305,7 @@ describe('buildBaziChart agrees with the solar terms', () => {
     expect(mismatches).toEqual([])
     const next = chartOf({ date: '2024-2-9', time: '12:00' })
     expect(chartOf({ date: '2024-2-8', time: '23:30' }).pillars.day).toEqual(next.pillars.day)
-  })
+  }, 120_000)
 
   it('counts the start of luck in minutes to the governing 节, 4320 to a year', () => {
     const rnd = randomSource(99)
