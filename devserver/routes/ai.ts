@@ -4,12 +4,14 @@ import { fail, requireUser, type Req, type Router } from '../router.ts'
 import type { ServerContext } from '../app.ts'
 import type { User } from '../state.ts'
 import { saveRecordInterpretation } from './records.ts'
+import { saveHistoryReading } from './history.ts'
 import { chunkText, openSse, readingText, sleep } from '../sse.ts'
 
 /**
  * AI readings of the stand-in: the reading and follow-up streams, the daily quota
  * with prices and coupons, the daily check-in, cancel, the guest reading and the
- * model offers. A reading is generated, saved under its client id and charged as
+ * model offers. A reading is generated, saved under its client id (on its cast or
+ * its chart record, through the history and record modules) and charged as
  * a whole, independently of whether the app still listens: a stream that the
  * network cut off still finishes on the server, so the app's recovery poll finds
  * the saved copy, and the same request id sent again after that replays the saved
@@ -57,20 +59,6 @@ export interface AiSwitch {
   text?: string
 }
 
-interface SavedReading {
-  clientId: string
-  kind: string
-  result: string
-  isPro: boolean
-  followUps: { question: string; answer: string }[]
-  focus: string
-  period: string
-  prompt: string
-  modelChoice: string | null
-  createdAt: string
-  updatedAt: string
-}
-
 interface Running {
   sentText: boolean
   cancelled: boolean
@@ -82,8 +70,6 @@ interface AiSlice {
   quota: Map<number, { day: string; used: number }>
   checkins: Map<number, string>
   coupons: Map<number, unknown[]>
-  /** Saved readings per owner scope: "<userId>|history:<id>" or "<userId>|record:<clientId>". */
-  saved: Map<string, SavedReading[]>
   /** Done events of finished readings by "<owner>|<path>|<requestId>". */
   finished: Map<string, Record<string, unknown>>
   /** Follow-ups already asked per "<userId>|<interpretationClientId>". */
@@ -99,7 +85,6 @@ export function aiSlice(ctx: ServerContext): AiSlice {
     quota: new Map(),
     checkins: new Map(),
     coupons: new Map(),
-    saved: new Map(),
     finished: new Map(),
     followUpsAsked: new Map(),
     running: new Map(),
@@ -116,15 +101,6 @@ export function chinaDay(ms = Date.now()): string {
 const str = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 export const priceForChoice = (base: number, modelChoice: unknown) => (modelChoice === 'deepseek_pro' ? base * 2 : base)
-
-/** Saves (or replaces, by client id) a liuyao reading under its cast's history id. */
-function saveLiuyaoReading(ctx: ServerContext, scope: string, reading: Omit<SavedReading, 'createdAt' | 'updatedAt'>): void {
-  const s = aiSlice(ctx)
-  const list = s.saved.get(scope) ?? []
-  const now = new Date().toISOString()
-  const prev = list.find((r) => r.clientId === reading.clientId)
-  s.saved.set(scope, [{ ...reading, createdAt: prev?.createdAt ?? now, updatedAt: now }, ...list.filter((r) => r !== prev)])
-}
 
 /** The part of the record module's state that finds a record's server id by its client id. */
 interface RecordsView {
@@ -292,12 +268,10 @@ export function register(router: Router, ctx: ServerContext): void {
         cost,
         complete: () => {
           if (useFree) quotaOf(user).used++
-          if (recordId !== null && recordId !== undefined && recordId !== '') {
-            saveLiuyaoReading(ctx, `${user.id}|history:${recordId}`, {
-              clientId, kind: 'liuyao', result: text, isPro: pro, followUps: [], focus: '', period: '',
-              prompt: str(req.body?.prompt), modelChoice: pro ? str(req.body?.modelChoice) || null : null,
-            })
-            hideSavedCopy(ctx, `/history/${recordId}/interpretations`, sw)
+          const castId = Number(recordId)
+          if (recordId !== null && Number.isInteger(castId)) {
+            const saved = saveHistoryReading(ctx, user.phone, castId, { result: text, prompt: str(req.body?.prompt), isPro: pro, followUps: [], interpretationClientId: clientId })
+            if (saved) hideSavedCopy(ctx, `/history/${castId}/interpretations`, sw)
           }
           return { isPro: pro, interpretationClientId: clientId, remaining: remainingOf(user) }
         },
@@ -435,14 +409,6 @@ export function register(router: Router, ctx: ServerContext): void {
       },
     }
   })
-
-  // Recovery reads of saved readings, unless the record module already serves these paths.
-  if (!router.match('GET', '/history/1/interpretations')) {
-    router.get('/history/:id/interpretations', (req) => {
-      const user = requireUser(req, ctx)
-      return { json: { interpretations: aiSlice(ctx).saved.get(`${user.id}|history:${req.params.id}`) ?? [] } }
-    })
-  }
 
   if (ctx.options.testMode) {
     router.post('/test/ai/switches', (req) => {

@@ -8,7 +8,8 @@ import { useChartRecordsStore } from './chartRecords'
 import { useAuthStore } from './authStore'
 import { useUiStore } from './uiStore'
 import { wipeUserData } from './logoutWipe'
-import { readingPorts } from './aiReading/ports'
+import { useLiuyaoHistoryStore, type LiuyaoHistoryEntry } from './liuyaoHistory'
+import { apiCaller } from '../../tests/support/apiCall'
 
 const s = withStandIn()
 const phone = '13600136000'
@@ -30,8 +31,18 @@ const user = () => s.server.ctx.state.users.get(phone)!
 const arm = (...switches: AiSwitch[]) => aiSlice(s.server.ctx).switches.push(...switches.map((w) => ({ ...w, times: w.times ?? 1 })))
 const events = () => s.requests('/track').map((r) => r.body?.event)
 
+const api = apiCaller(() => s.server.url)
+let token = ''
+
+/** Files a cast on the stand-in; gives its server history id. */
+async function cast(): Promise<number> {
+  const reply = await api('POST', '/history', { hexName: '天火同人', hexData: { name: '天火同人' }, clientId: `liuyao-${Math.random()}` }, token)
+  return reply.json.id
+}
+
 function login() {
-  setToken(s.server.ctx.state.issueToken(phone))
+  token = s.server.ctx.state.issueToken(phone)
+  setToken(token)
   useAuthStore.setState({ isLoggedIn: true, userPhone: phone })
 }
 
@@ -72,7 +83,8 @@ afterEach(() => {
 
 describe('a reading that streams to its end', () => {
   test('a free liuyao reading shows the text, its free follow-ups, quota and balance, and sends "ai_analyze"', async () => {
-    useAiReadingStore.setState({ hexId: 42 })
+    const hexId = await cast()
+    useAiReadingStore.setState({ hexId })
     const outcome = await store().analyze(prompt)
     expect(outcome).toBe('shown')
     const st = store()
@@ -80,7 +92,9 @@ describe('a reading that streams to its end', () => {
     expect(st).toMatchObject({ loading: false, error: '', isPro: false, readKind: 'liuyao', followUpCount: 5, dailyRemaining: 2, streamStatus: 'idle' })
     expect(st.businessInterpretationClientId).toMatch(/^liuyao-/)
     expect(useWalletStore.getState().balance).toBe(1000)
-    expect(s.requests('/ai/analyze')[0].body).toMatchObject({ prompt, recordId: 42, requestId: expect.any(String) })
+    expect(s.requests('/ai/analyze')[0].body).toMatchObject({ prompt, recordId: hexId, requestId: expect.any(String) })
+    const saved = await api('GET', `/history/${hexId}/interpretations`, undefined, token)
+    expect(saved.json.interpretations[0]).toMatchObject({ kind: 'liuyao', result: st.result, clientId: st.businessInterpretationClientId })
     await realUntil(() => events().includes('ai_analyze'))
   })
 
@@ -129,12 +143,13 @@ describe('a reading that streams to its end', () => {
 describe('a stream that breaks off', () => {
   test('is recovered from the saved copy on the third poll, about 4000 ms later, and the quota is reloaded', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    useAiReadingStore.setState({ hexId: 77 })
+    const hexId = await cast()
+    useAiReadingStore.setState({ hexId })
     arm({ path: '/ai/analyze', cutAfter: 2, savedOnPoll: 3 })
     const started = Date.now()
     const run = store().analyze(prompt)
     await realUntil(() => store().streamStatus === 'recovering')
-    const polls = await pollUntilSettled('/history/77/interpretations')
+    const polls = await pollUntilSettled(`/history/${hexId}/interpretations`)
     expect(await run).toBe('shown')
     expect(polls).toBe(3)
     expect(Date.now() - started).toBeGreaterThanOrEqual(4000)
@@ -148,7 +163,8 @@ describe('a stream that breaks off', () => {
 
   test('fails with its own text after 180000 ms when the saved copy never appears, keeping the partial text', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    useAiReadingStore.setState({ hexId: 78 })
+    const hexId = await cast()
+    useAiReadingStore.setState({ hexId })
     arm({ path: '/ai/analyze', cutAfter: 2, savedOnPoll: 'never' })
     const started = Date.now()
     const run = store().analyze(prompt)
@@ -156,7 +172,7 @@ describe('a stream that breaks off', () => {
     await vi.advanceTimersByTimeAsync(16)
     const partial = store().result
     expect(partial).not.toBe('')
-    const polls = await pollUntilSettled('/history/78/interpretations')
+    const polls = await pollUntilSettled(`/history/${hexId}/interpretations`)
     expect(await run).toBe('failed')
     expect(Date.now() - started).toBeGreaterThanOrEqual(180000)
     expect(polls).toBeGreaterThan(80)
@@ -192,24 +208,26 @@ describe('a stream that breaks off', () => {
   })
 
   test('an error event is not recovered even with a history id; the partial text stays as "interrupted"', async () => {
-    useAiReadingStore.setState({ hexId: 79 })
+    const hexId = await cast()
+    useAiReadingStore.setState({ hexId })
     arm({ path: '/ai/analyze', errorAfter: 2 })
     expect(await store().analyze(prompt)).toBe('failed')
     expect(store().streamStatus).toBe('interrupted')
-    expect(s.requests('/history/79/interpretations')).toHaveLength(0)
+    expect(s.requests(`/history/${hexId}/interpretations`)).toHaveLength(0)
     expect(user().spirit).toBe(1000)
   })
 
   test('closing the sheet during recovery stops polling at its next step and writes nothing more', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    useAiReadingStore.setState({ hexId: 80 })
+    const hexId = await cast()
+    useAiReadingStore.setState({ hexId })
     arm({ path: '/ai/analyze', cutAfter: 2, savedOnPoll: 3 })
     const run = store().analyze(prompt)
-    await realUntil(() => s.requests('/history/80/interpretations').length === 1)
+    await realUntil(() => s.requests(`/history/${hexId}/interpretations`).length === 1)
     store().closeSheet()
     await vi.advanceTimersByTimeAsync(10000)
     expect(await run).toBe('superseded')
-    expect(s.requests('/history/80/interpretations').length).toBeLessThanOrEqual(2)
+    expect(s.requests(`/history/${hexId}/interpretations`).length).toBeLessThanOrEqual(2)
     expect(store()).toMatchObject(closedState)
   })
 })
@@ -426,20 +444,25 @@ describe('follow-ups', () => {
     expect(store().followUpCount).toBe(followUpPricing.free - 2)
   })
 
-  test('a liuyao follow-up updates its own cast only and starts no chart-records sync', async () => {
-    const cached: unknown[] = []
-    const original = readingPorts.cacheFollowUps
-    readingPorts.cacheFollowUps = (...args) => void cached.push(args)
-    try {
-      useAiReadingStore.setState({ hexId: 94 })
-      await store().analyze(prompt)
-      await store().followUp('问')
-      expect(cached).toHaveLength(1)
-      await realWait(50)
-      expect(s.requests('/records/sync')).toHaveLength(0)
-    } finally {
-      readingPorts.cacheFollowUps = original
-    }
+  test('a liuyao follow-up on a local-only cast files the cast first, then updates that cast alone, with no chart-records sync', async () => {
+    const entry = (id: number, hexName: string): LiuyaoHistoryEntry => ({
+      id, clientId: `liuyao-${id}`, timestamp: id, hexName, palaceName: '', questionType: 'career', questionLabel: '', questionReason: '',
+      yongShenDesc: '', dateText: '', hex: { name: hexName } as unknown as LiuyaoHistoryEntry['hex'], sections: [], isFavorite: false, note: '',
+    })
+    const localId = Date.now()
+    useLiuyaoHistoryStore.setState({ localHistory: [entry(localId, '天火同人'), entry(localId - 1, '乾为天')], cloudHistory: [], idAlias: {} })
+    store().openLiuyaoRecord({ prompt, result: '旧解读', isPro: false, hexId: localId })
+    expect(await store().followUp('问')).toBe('shown')
+    const serverId = store().hexId!
+    expect(serverId).toBeLessThan(1e12)
+    expect(s.requests('/history').filter((r) => r.method === 'POST')).toHaveLength(1)
+    const history = useLiuyaoHistoryStore.getState()
+    const all = [...history.cloudHistory, ...history.localHistory]
+    expect(all.find((e) => e.id === serverId)?.followUps).toEqual([{ question: '问', answer: expect.any(String) }])
+    expect(all.find((e) => e.hexName === '乾为天')?.followUps).toBeUndefined()
+    await realWait(50)
+    expect(s.requests('/records/sync')).toHaveLength(0)
+    expect(s.requests().filter((r) => r.path.startsWith('/interpretations/'))).toHaveLength(0)
   })
 
   test('a chart follow-up is saved with the record interpretation', async () => {

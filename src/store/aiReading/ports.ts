@@ -7,6 +7,7 @@ import type { FollowUp } from '../../lib/streamSse'
 import type { ReadHistoryRecord } from './readHistory'
 import { useWalletStore } from '../walletStore'
 import { useChartRecordsStore } from '../chartRecords'
+import { isLocalHistoryId, useLiuyaoHistoryStore } from '../liuyaoHistory'
 
 export interface InterpretationDraft {
   clientId: string
@@ -36,8 +37,6 @@ export interface ReadingPorts {
   cacheFollowUps(hexId: number, followUps: FollowUp[], interpretationClientId?: string): unknown
 }
 
-const localIdFloor = 1e12
-
 export const readingPorts: ReadingPorts = {
   setBalance: (n) => useWalletStore.getState().setBalance(n),
   setLevel: (level) => useWalletStore.getState().setLevel(level),
@@ -46,7 +45,7 @@ export const readingPorts: ReadingPorts = {
   ensureSaved: (clientId) => useChartRecordsStore.getState().ensureSaved(clientId),
   addInterpretation: async (recordClientId, draft) => useChartRecordsStore.getState().addInterpretation(recordClientId, draft) ?? null,
   updateInterpretationFollowUps: (id, followUps) => useChartRecordsStore.getState().updateInterpretationFollowUps(id, followUps),
-  isLocalHistoryId: (id) => id >= localIdFloor,
-  ensureCloudEntry: async () => null,
-  cacheFollowUps: () => {},
+  isLocalHistoryId,
+  ensureCloudEntry: (hexId) => useLiuyaoHistoryStore.getState().ensureCloudEntry(hexId),
+  cacheFollowUps: (hexId, followUps, interpretationClientId) => useLiuyaoHistoryStore.getState().cacheFollowUps(hexId, followUps, interpretationClientId),
 }
