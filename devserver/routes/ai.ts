@@ -18,7 +18,7 @@ import { chunkText, openSse, readingText, sleep } from '../sse.ts'
  * result without charging a second time.
  *
  * Test mode adds "/api/test/ai/switches" (POST arms, DELETE disarms) with
- *   { path?, times?, cutAfter?, stall?, heartbeatsOnly?, errorAfter?, error?, code?,
+ *   { path?, times?, cutAfter?, stall?, heartbeatsOnly?, errorAfter?, error?, code?, completeAfterMs?,
  *     savedOnPoll?: number | "never", noSpirit?, firstDeltaMs?, pieceMs?, pieceSize?, text? }
  * and "/api/test/ai/state" { phone, spirit?, coupons?, quotaUsed?, guestDisabled? }.
  */
@@ -50,6 +50,8 @@ export interface AiSwitch {
   code?: string
   /** The saved copy shows from this poll on (1 = the first); "never" keeps it hidden. */
   savedOnPoll?: number | 'never'
+  /** The server finishes (saves and charges) this long after its last delivered piece. */
+  completeAfterMs?: number
   /** Refuses the reading as if the balance were short. */
   noSpirit?: boolean
   firstDeltaMs?: number
@@ -226,18 +228,16 @@ export function register(router: Router, ctx: ServerContext): void {
         sse.error(sw.error ?? 'AI 服务暂时不可用，请稍后再试', sw.code)
         return
       }
-      // From here the reading completes on the server whatever the delivery.
+      // A cut-off delivery ends the body now; the reading still completes on the server.
+      if (!sw?.stall && (sw?.cutAfter !== undefined || sw?.heartbeatsOnly)) sse.end()
       running.sentText = true
+      if (sw?.completeAfterMs) await sleep(sw.completeAfterMs)
       if (plan.user && plan.cost > 0) plan.user.spirit = Math.max(0, plan.user.spirit - plan.cost)
       const fields = plan.complete()
       const done = { result: plan.text, followUps: [], ...fields, ...(plan.user ? { spirit: plan.user.spirit } : {}), done: true }
       if (doneKey) slice.finished.set(doneKey, done)
-      if (sw?.stall) return // keeps the connection open until the app gives up
-      if (sw?.cutAfter !== undefined || sw?.heartbeatsOnly) {
-        sse.end()
-        return
-      }
-      if (!sse.closed) {
+      // A stalled delivery keeps the connection open until the app gives up.
+      if (!sse.closed && !sw?.stall) {
         const { done: _d, ...rest } = done
         sse.done(rest)
       }

@@ -9,6 +9,7 @@ import { useAuthStore } from './authStore'
 import { useUiStore } from './uiStore'
 import { wipeUserData } from './logoutWipe'
 import { useLiuyaoHistoryStore, type LiuyaoHistoryEntry } from './liuyaoHistory'
+import { useBaziReadHistoryStore, useHepanHistoryStore } from './aiReading/readHistory'
 import { apiCaller } from '../../tests/support/apiCall'
 
 const s = withStandIn()
@@ -587,5 +588,90 @@ describe('quota and check-in', () => {
     stop()
     expect(toasts.filter((t) => t.startsWith('收到优惠券'))).toEqual(['收到优惠券「八五折券」，3 月 5 日前有效'])
     expect(store().coupons.map((c) => c.id)).toEqual([7])
+  })
+})
+
+describe('chart readings', () => {
+  const side = (name: string) => ({ name, gender: 'male', date: '1990-01-01', time: '08:00', sizhu: '己巳 丙子 丙寅 壬辰', zodiac: '蛇' })
+
+  test('a hepan reading whose record was deleted streams without ids, files no interpretation and keeps a local copy', async () => {
+    const clientId = fileChart('hepan')
+    useChartRecordsStore.getState().remove(clientId)
+    const outcome = await store().analyzeHepan('【合盘】', { a: side('甲'), b: side('乙'), totalScore: 82, grade: '良缘', recordClientId: clientId })
+    expect(outcome).toBe('shown')
+    const body = s.requests('/ai/hepan')[0].body
+    expect(body).not.toHaveProperty('recordClientId')
+    expect(body).not.toHaveProperty('interpretationClientId')
+    expect(store()).toMatchObject({ readKind: 'hepan', businessInterpretationClientId: null, followUpCount: 10 })
+    const entry = useHepanHistoryStore.getState().records[0]
+    expect(entry).toMatchObject({ id: store().hepanRecordId, totalScore: 82, grade: '良缘', aiResult: store().result })
+    expect(useChartRecordsStore.getState().records[0].interpretations).toHaveLength(0)
+  })
+
+  test('a hepan reading of a live record files "<id>-main"', async () => {
+    const clientId = fileChart('hepan')
+    await store().analyzeHepan('【合盘】', { a: side('甲'), b: side('乙'), totalScore: 60, grade: '平', recordClientId: clientId })
+    expect(store().businessInterpretationClientId).toBe(`${clientId}-main`)
+    expect(useChartRecordsStore.getState().records[0].interpretations[0]).toMatchObject({ kind: 'hepan', clientId: `${clientId}-main` })
+  })
+
+  test('a bazi reading finds a chart stored under the older key, files "<id>-<focus>-<period>" and keeps one local copy per reading', async () => {
+    const key = 'female|1992-05-04 10:30|壬申 乙巳 丁卯 乙巳'
+    const clientId = fileChart('bazi', { chartKey: '1992-05-04 10:30' }, { gender: 'female' })
+    expect(await store().analyzeBazi('【八字】', { chartKey: key, focus: 'career', period: 'one_year' })).toBe('shown')
+    expect(store()).toMatchObject({ readKind: 'bazi', baziFocus: 'career', baziPeriod: 'one_year', businessInterpretationClientId: `${clientId}-career-one_year` })
+    expect(s.requests('/ai/bazi')[0].body).toMatchObject({ focus: 'career', period: 'one_year', force: false, interpretationClientId: `${clientId}-career-one_year` })
+    expect(useBaziReadHistoryStore.getState().find(key, 'career', 'one_year')?.id).toBe(store().baziRecordId)
+    store().closeSheet()
+    await store().analyzeBazi('【八字】', { chartKey: key, focus: 'career', period: 'one_year', force: true })
+    expect(useBaziReadHistoryStore.getState().records.filter((r) => r.chartKey === key)).toHaveLength(1)
+    await realUntil(() => s.requests('/track').some((r) => r.body?.event === 'ai_analyze_bazi' && r.body?.props?.focus === 'career'))
+  })
+
+  test('a bazi or ziwei reading without its chart fails before any request', async () => {
+    fileChart('bazi', { chartKey: 'male|x|y' }, { gender: 'male' })
+    await expect(store().analyzeBazi('p', { chartKey: 'female|x|y', focus: 'love', period: 'lifetime' })).rejects.toThrow(readingTexts.chartMissing)
+    const ziwei = fileChart('ziwei', { chartKey: 'zw-1' })
+    await expect(store().analyzeZiwei('p', { recordClientId: ziwei, chartKey: 'zw-2', focus: 'self', period: '2027' })).rejects.toThrow(readingTexts.chartMissing)
+    expect(store()).toMatchObject({ error: readingTexts.chartMissing, loading: false })
+    expect(s.requests('/ai/bazi')).toHaveLength(0)
+    expect(s.requests('/ai/ziwei')).toHaveLength(0)
+  })
+
+  test('a forced bazi re-reading whose stream breaks takes the saved copy only once its text differs from the old one', async () => {
+    const key = 'male|1990-01-01 08:00|己巳 丙子 丙寅 壬辰'
+    const clientId = fileChart('bazi', { chartKey: key }, { gender: 'male' })
+    arm({ path: '/ai/bazi', text: '旧的解读全文' })
+    await store().analyzeBazi('【八字】', { chartKey: key, focus: 'love', period: 'lifetime' })
+    expect(store().result).toBe('旧的解读全文')
+    store().closeSheet()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    arm({ path: '/ai/bazi', text: '新的解读，与旧的不同', cutAfter: 1, completeAfterMs: 5000 })
+    const run = store().analyzeBazi('【八字】', { chartKey: key, focus: 'love', period: 'lifetime', force: true })
+    await realUntil(() => store().streamStatus === 'recovering')
+    const serverId = useChartRecordsStore.getState().records.find((r) => r.clientId === clientId)!.serverId
+    const polls = await pollUntilSettled(`/records/${serverId}/interpretations`)
+    expect(await run).toBe('shown')
+    expect(polls).toBeGreaterThanOrEqual(3)
+    expect(store().result).toBe('新的解读，与旧的不同')
+  })
+
+  test('a failed ziwei reading reloads the quota and passes the failure on, without "interrupted"', async () => {
+    const clientId = fileChart('ziwei', { chartKey: 'zw-1' })
+    arm({ path: '/ai/ziwei', errorAfter: 2, error: '紫微服务繁忙' })
+    await expect(store().analyzeZiwei('p', { recordClientId: clientId, chartKey: 'zw-1', focus: 'self', period: '2027' })).rejects.toThrow('紫微服务繁忙')
+    expect(store()).toMatchObject({ error: '紫微服务繁忙', streamStatus: 'idle', ziweiFocus: 'self' })
+    expect(store().result).not.toBe('')
+    await realUntil(() => s.requests('/ai/quota').length === 1)
+  })
+
+  test('stored chart readings open without a request and with their free follow-ups', () => {
+    const before = s.requests().length
+    const followUps = [{ question: 'q', answer: 'a' }]
+    store().openQimenRecord({ clientId: 'qm-1-qimen-main', prompt: 'p', result: '奇门旧解', followUps })
+    expect(store()).toMatchObject({ readKind: 'qimen', result: '奇门旧解', followUpCount: 9, businessInterpretationClientId: 'qm-1-qimen-main', showSheet: true, loading: false })
+    store().openZiweiBusinessRecord({ clientId: 'zw-1-self-2027', focus: 'self', prompt: 'p', result: '紫微旧解' })
+    expect(store()).toMatchObject({ readKind: 'ziwei', ziweiFocus: 'self', followUpCount: 10 })
+    expect(s.requests().length).toBe(before)
   })
 })
