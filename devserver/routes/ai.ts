@@ -248,6 +248,8 @@ export function register(router: Router, ctx: ServerContext): void {
 
   const textOf = (req: Req, sw: AiSwitch | null) => sw?.text ?? readingText(str(req.body?.prompt))
   const requestIdOf = (req: Req) => (str(req.body?.requestId).trim() ? str(req.body.requestId) : null)
+  /** Who runs a logged-in user's request, and under which request id. */
+  const userRun = (req: Req, user: User, path: string) => ({ owner: String(user.id), user, path, requestId: requestIdOf(req) })
 
   /** A liuyao reading, free ("/ai/analyze") or pro ("/ai/analyze-pro"), saved under its history id. */
   const liuyaoRoute = (path: string, pro: boolean) =>
@@ -260,10 +262,7 @@ export function register(router: Router, ctx: ServerContext): void {
       const text = textOf(req, sw)
       const clientId = `liuyao-${randomUUID()}`
       await runReading(res, {
-        owner: String(user.id),
-        user,
-        path,
-        requestId: requestIdOf(req),
+        ...userRun(req, user, path),
         text,
         cost,
         complete: () => {
@@ -289,10 +288,7 @@ export function register(router: Router, ctx: ServerContext): void {
       const interpretationClientId = str(req.body?.interpretationClientId)
       const text = textOf(req, sw)
       await runReading(res, {
-        owner: String(user.id),
-        user,
-        path,
-        requestId: requestIdOf(req),
+        ...userRun(req, user, path),
         text,
         cost: priceForChoice(readBaseCost, req.body?.modelChoice),
         complete: () => {
@@ -326,10 +322,7 @@ export function register(router: Router, ctx: ServerContext): void {
     const paidCost = !pro ? followUpPricing.cost : req.body?.modelChoice === 'tovrin_07' ? followUpPricing.costPro : followUpPricing.costProDeepSeek
     const text = sw?.text ?? `关于「${question.slice(0, 30)}」：结合前面的盘面，此事宜顺势而为，先稳后进，留意近期的时机变化。`
     await runReading(res, {
-      owner: String(user.id),
-      user,
-      path: '/ai/follow-up',
-      requestId: requestIdOf(req),
+      ...userRun(req, user, '/ai/follow-up'),
       text,
       cost: asked >= free ? paidCost : 0,
       complete: () => {

@@ -6,19 +6,8 @@
 import type { FollowUp } from '../../lib/streamSse'
 import type { ReadHistoryRecord } from './readHistory'
 import { useWalletStore } from '../walletStore'
-import { useChartRecordsStore } from '../chartRecords'
+import { useChartRecordsStore, type NewInterpretation } from '../chartRecords'
 import { isLocalHistoryId, useLiuyaoHistoryStore } from '../liuyaoHistory'
-
-export interface InterpretationDraft {
-  clientId: string
-  kind: string
-  focus: string
-  period: string
-  prompt: string
-  result: string
-  isPro: boolean
-  followUps: FollowUp[]
-}
 
 export interface ReadingPorts {
   setBalance(n: number): void
@@ -29,7 +18,7 @@ export interface ReadingPorts {
   /** The record with its server id; fails with the text to show. */
   ensureSaved(recordClientId: string): Promise<{ serverId?: number | string | null }>
   /** Files a reading with its record; gives its client id, or null when the record is gone. */
-  addInterpretation(recordClientId: string, draft: InterpretationDraft): Promise<string | null>
+  addInterpretation(recordClientId: string, draft: NewInterpretation): Promise<string | null>
   updateInterpretationFollowUps(interpretationClientId: string, followUps: FollowUp[]): unknown
   isLocalHistoryId(id: number): boolean
   /** The server id of a cast, or null. */
