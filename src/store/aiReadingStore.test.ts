@@ -52,22 +52,35 @@ function fileChart(kind: 'qimen' | 'liuren' | 'hepan' | 'ziwei' | 'bazi', result
   return useChartRecordsStore.getState().add({ kind, title: '测试盘', questionReason: '', input, result })
 }
 
+/** Recovery reads the stand-in has received but not answered yet. */
+let readsInFlight = 0
+let watching = false
+function watchRecoveryReads() {
+  if (watching) return
+  watching = true
+  s.server.server.on('request', (req, res) => {
+    if (!req.url?.includes('/interpretations')) return
+    readsInFlight++
+    res.once('close', () => readsInFlight--)
+  })
+}
+
 /**
- * Drives the recovery poll under fake timers: moves the clock 2000 ms at a time,
- * each time waiting (in real time) for the poll it sets off.
+ * Drives the recovery poll under fake timers: moves the clock in 100 ms steps,
+ * but only while no recovery read is on its way, so a read never sees the clock
+ * run on (and its own time-out pass) while the stand-in answers it.
  */
 async function pollUntilSettled(path: string): Promise<number> {
   await realUntil(() => s.requests(path).length > 0 || !store().loading)
   while (store().loading) {
-    const n = s.requests(path).length
-    await vi.advanceTimersByTimeAsync(2000)
-    await realUntil(() => s.requests(path).length > n || !store().loading, 1500).catch(() => {})
-    await realWait(5)
+    if (readsInFlight === 0) await vi.advanceTimersByTimeAsync(100)
+    await realWait(1)
   }
   return s.requests(path).length
 }
 
 beforeEach(() => {
+  watchRecoveryReads()
   s.server.ctx.state.slices.delete('ai')
   user().spirit = 1000
   login()
