@@ -221,6 +221,15 @@ describe('a stream that breaks off', () => {
     expect(s.requests('/history/null/interpretations')).toHaveLength(0)
   })
 
+  test('a reading of a cast the server does not have yet (a local id) ends at once instead of polling', async () => {
+    const localId = Date.now()
+    useAiReadingStore.setState({ hexId: localId })
+    arm({ path: '/ai/analyze', cutAfter: 2 })
+    expect(await store().analyze(prompt)).toBe('failed')
+    expect(store()).toMatchObject({ error: 'AI 输出中断，请重试', streamStatus: 'interrupted' })
+    expect(s.requests(`/history/${localId}/interpretations`)).toHaveLength(0)
+  })
+
   test('an error event is not recovered even with a history id; the partial text stays as "interrupted"', async () => {
     const hexId = await cast()
     useAiReadingStore.setState({ hexId })
