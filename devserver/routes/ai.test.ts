@@ -105,4 +105,13 @@ describe('AI streams of the stand-in', () => {
     await new Promise((ok) => setTimeout(ok, 400))
     expect(user.spirit).toBe(before)
   })
+
+  test('a liuyao follow-up is kept with the cast whose reading it asks about', async () => {
+    const token = await login('13700000207')
+    const castId = (await call('POST', '/history', { hexName: '乾为天', hexData: { name: '乾为天' }, clientId: 'liuyao-c1' }, token)).json.id
+    const reading = (await stream('/ai/analyze', { prompt: '问', recordId: castId }, token)).events.at(-1)
+    await stream('/ai/follow-up', { messages: [{ role: 'user', content: '何时？' }], pro: false, interpretationClientId: reading.interpretationClientId }, token)
+    const saved = (await call('GET', `/history/${castId}/interpretations`, undefined, token)).json.interpretations[0]
+    expect(saved.followUps).toEqual([{ question: '何时？', answer: expect.any(String) }])
+  })
 })

@@ -115,6 +115,22 @@ function recordServerId(ctx: ServerContext, phone: string, clientId: string): nu
   return row ? row.id : null
 }
 
+/** The part of the history module's state that holds a cast's saved follow-ups. */
+interface HistoryView {
+  byPhone: Map<string, Map<number, { interpretation_client_id: string; follow_ups: string }>>
+}
+
+/** Adds an answered follow-up to the cast whose reading has that client id, as the server keeps it. */
+function saveLiuyaoFollowUp(ctx: ServerContext, phone: string, interpretationClientId: string, pair: { question: string; answer: string }): void {
+  const view = ctx.state.slices.get('history') as HistoryView | undefined
+  for (const row of view?.byPhone.get(phone)?.values() ?? []) {
+    if (row.interpretation_client_id !== interpretationClientId) continue
+    let list: unknown
+    try { list = JSON.parse(row.follow_ups || '[]') } catch { list = [] }
+    row.follow_ups = JSON.stringify([...(Array.isArray(list) ? list : []), pair])
+  }
+}
+
 /**
  * Hides a saved copy from the recovery reads for a while: the first `showFrom − 1`
  * reads of its path answer an empty list ("never": every read does).
@@ -327,6 +343,7 @@ export function register(router: Router, ctx: ServerContext): void {
       cost: asked >= free ? paidCost : 0,
       complete: () => {
         s().followUpsAsked.set(askedKey, asked + 1)
+        if (typeof req.body?.kind !== 'string') saveLiuyaoFollowUp(ctx, user.phone, interpretationClientId, { question, answer: text })
         return { interpretationClientId }
       },
     }, sw)
