@@ -177,6 +177,7 @@ async function handleApi(router: Router, ctx: ServerContext, raw: import('node:h
         ctx.idempotency.set(idemKey, { state: 'reply', reply, at: Date.now() })
         stored = true
       }
+      if (fault?.kind === 'hold') await ctx.faults.hold(path)
       if (!res.destroyed) sendReply(res, reply)
       return
     }
@@ -234,6 +235,8 @@ function registerTestRoutes(router: Router, ctx: ServerContext) {
     return { json: { success: true } }
   })
   router.delete('/test/faults', () => { ctx.faults.clear(); return { json: { success: true } } })
+  router.post('/test/release', (req) => ({ json: { released: ctx.faults.release(String(req.body?.path ?? '')) } }))
+  router.get('/test/held', (req) => ({ json: { held: ctx.faults.heldCount(String(req.query.get('path') ?? '')) } }))
   router.get('/test/requests', (req) => {
     const path = req.query.get('path')
     return { json: { requests: ctx.requestLog.filter((r) => !path || r.path === path) } }
