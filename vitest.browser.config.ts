@@ -10,8 +10,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
-    // Gestures and timers run in a real browser on a shared machine: one retry keeps
-    // a slow scheduler from failing a run, while a real fault fails both attempts.
-    retry: 1,
+    // No retry: tests wait on what the page shows and stamp their touches, so a slow
+    // machine makes them slower, never red.
   },
 })

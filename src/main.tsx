@@ -42,3 +42,7 @@ if (root) {
     </RootErrorBoundary>,
   )
 }
+
+// The font faces are a stylesheet of their own, fetched once the program runs, so they
+// never hold back the first paint; offline the system fonts simply stay.
+void import('./shell/fontFaces').catch(() => {})
