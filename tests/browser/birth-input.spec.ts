@@ -27,8 +27,8 @@ test('the birth card takes a birth with a true-solar place, saves it, and the ar
 
   await page.getByText('真太阳时校正').click()
   await page.getByRole('switch').click()
-  const province = page.locator('label', { hasText: '出生省份' }).locator('select')
-  const city = page.locator('label', { hasText: '出生城市' }).locator('select')
+  const province = page.getByLabel('出生省份')
+  const city = page.getByLabel('出生城市')
   expect(await city.isDisabled()).toBe(true)
   await province.selectOption('11')
   expect(await city.inputValue()).toBe('11')
