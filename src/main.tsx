@@ -16,8 +16,20 @@ import { installErrorReporting, isExpectedFailure, markBootReady } from './lib/e
 import { isAndroid, liveUpdate } from './lib/nativeBridge'
 import { useUiStore } from './store/uiStore'
 
+/**
+ * The font faces are a stylesheet of their own (about 500 rules), fetched once the first
+ * screen is up, so reading it never holds that screen back; text is drawn in system
+ * fonts until then, and stays so offline.
+ */
+function loadFontFaces(): void {
+  void import('./shell/fontFaces').catch(() => {})
+}
+
 function BootReady({ children }: { children: ReactNode }) {
-  useEffect(() => markBootReady(), [])
+  useEffect(() => {
+    markBootReady()
+    loadFontFaces()
+  }, [])
   return children
 }
 
@@ -42,7 +54,3 @@ if (root) {
     </RootErrorBoundary>,
   )
 }
-
-// The font faces are a stylesheet of their own, fetched once the program runs, so they
-// never hold back the first paint; offline the system fonts simply stay.
-void import('./shell/fontFaces').catch(() => {})
