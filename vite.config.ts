@@ -10,6 +10,9 @@ const lunarEntry = fileURLToPath(new URL('./node_modules/lunar-typescript/dist/i
 // stand-in serves app and API together). Defining it keeps index.html's
 // placeholder from being left unreplaced.
 process.env.VITE_API_ROOT ??= ''
+// The font service is a build setting too: empty (the default) serves the self-hosted
+// faces from the app's own origin; a stylesheet address loads that service's instead.
+process.env.VITE_FONT_CSS ??= ''
 
 /**
  * The self-hosted font faces list a WOFF file beside each WOFF2 slice; every browser the

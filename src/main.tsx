@@ -22,6 +22,16 @@ import { useUiStore } from './store/uiStore'
  * fonts until then, and stays so offline.
  */
 function loadFontFaces(): void {
+  // A build may name a font service's stylesheet instead (VITE_FONT_CSS); by default the
+  // faces come from the app's own origin.
+  const service = String(import.meta.env.VITE_FONT_CSS ?? '').trim()
+  if (service) {
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.href = service
+    document.head.appendChild(link)
+    return
+  }
   void import('./shell/fontFaces').catch(() => {})
 }
 
