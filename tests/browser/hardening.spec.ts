@@ -4,6 +4,7 @@ import { screenshot, startHarness, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
 import { demoSmsCode } from '../../devserver/routes/auth.ts'
 import { sheetSettled } from './support/touch.ts'
+import { motionDone } from './support/motion.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -149,6 +150,7 @@ describe('offline', () => {
     await tab(page, '助手').click()
     const retry = area.getByRole('button', { name: '重新加载' })
     await retry.waitFor()
+    await motionDone(page)
     await screenshot(page, 'offline-page')
     await tab(page, '万象').click()
     await expect.poll(() => tab(page, '万象').getAttribute('aria-current')).toBe('page')
