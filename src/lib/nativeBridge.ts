@@ -11,8 +11,8 @@
  *        are imported on first use so they stay out of the first-load bundle;
  *     2. the web host, used in a plain browser: platform "web", no plugins,
  *        every call rejects with `PluginUnavailableError`;
- *     3. an injected host, in test builds only (`vite build --mode test`, which
- *        the browser tests run): when `window.__tvFakeNative` holds an object of
+ *     3. an injected host, in test builds (`vite build --mode test`, which the
+ *        browser tests run) and on the dev server only: when `window.__tvFakeNative` holds an object of
  *        the `NativeHost` shape before the app's scripts run, it is used instead.
  *        Whole-app browser tests set it with a Playwright init script (see
  *        tests/browser/fakeNative.ts, `installFakeAndroid`) to run the build as
@@ -145,8 +145,12 @@ async function loadPlugin(name: string): Promise<PluginBox> {
   }
 }
 
-/** Whether this build trusts an injected host: a constant, so production builds drop the seam. */
-export const acceptsInjectedHost = import.meta.env.MODE === 'test'
+/**
+ * Whether this build trusts an injected host: the dev server (component fixtures) and test
+ * builds do; a production build does not, and since this is a constant there it drops the
+ * seam altogether.
+ */
+export const acceptsInjectedHost = import.meta.env.DEV || import.meta.env.MODE === 'test'
 
 function detectHost(): NativeHost {
   if (typeof window === 'undefined') return webHost

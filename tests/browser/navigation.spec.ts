@@ -148,10 +148,16 @@ describe('method header', () => {
     const sheet = page.locator('.tv-sheet-panel')
     await sheetSettled(page)
     // Both pages have loaded by now, so the change shows at once; the sheet is still on its way out.
-    const left = await sheet.getByRole('button', { name: '六爻' }).evaluate((el) => {
+    // True when the sheet turns to its closed state while it is still in the page (sliding out).
+    const left = await sheet.getByRole('button', { name: '六爻' }).evaluate((el) => new Promise<boolean>((r) => {
+      const layer = document.querySelector('.tv-sheet-layer')!
+      new MutationObserver((_m, obs) => {
+        if (layer.getAttribute('data-state') !== 'closed') return
+        obs.disconnect()
+        r(layer.isConnected && layer.querySelector('.tv-sheet-panel') !== null)
+      }).observe(layer, { attributes: true })
       ;(el as HTMLElement).click()
-      return new Promise<boolean>((r) => requestAnimationFrame(() => r(document.querySelector('.tv-sheet-layer')?.getAttribute('data-state') === 'closed')))
-    })
+    }))
     expect(left).toBe(true)
     await page.getByRole('heading', { name: '六爻' }).waitFor()
     await sheet.waitFor({ state: 'detached', timeout: 2000 })
