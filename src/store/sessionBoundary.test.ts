@@ -32,6 +32,15 @@ async function serverNames(token: string): Promise<string[]> {
   return (r.json.profiles as { name: string; deletedAt: string | null }[]).filter((p) => !p.deletedAt).map((p) => p.name)
 }
 
+/** Waits until `done` holds, failing after five seconds. */
+async function until(done: () => boolean): Promise<void> {
+  const end = Date.now() + 5000
+  while (!done()) {
+    if (Date.now() > end) throw new Error('condition not reached')
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+
 const storedNames = () => (JSON.parse(s.storage.getItem(birthProfilesKey) ?? '[]') as { name: string }[]).map((p) => p.name)
 
 beforeEach(() => {
@@ -49,7 +58,7 @@ describe('a birth-profile sync reply of an ended session', () => {
     await loginAs(phoneA)
     await profiles().addProfile({ name: '甲的母亲', date: '1960-03-08', time: '08:00', gender: 'female' })
     // Let the push land, so the stand-in keeps A's profile.
-    while (profiles().records[0]?.serverId === undefined) await new Promise((r) => setTimeout(r, 5))
+    await until(() => profiles().records[0]?.serverId !== undefined)
     const tokenA = getToken()!
 
     s.hold('/profiles/sync')
@@ -88,11 +97,11 @@ describe('a birth-profile sync reply of an ended session', () => {
     await auth().logout()
     await loginAs(phoneB)
     runSyncHooks('birthProfilesSync')
-    while (s.requests('/profiles/sync').length < 2) await new Promise((r) => setTimeout(r, 5))
+    await until(() => s.requests('/profiles/sync').length >= 2)
     const [first, second] = s.requests('/profiles/sync')
     expect(first.authorization).not.toBe(second.authorization)
     expect(second.authorization).toBe(`Bearer ${getToken()}`)
-    while (profiles().records.length === 0) await new Promise((r) => setTimeout(r, 5))
+    await until(() => profiles().records.length > 0)
     expect(profiles().records.map((p) => p.name)).toEqual(['乙'])
 
     s.release('/profiles/sync')
