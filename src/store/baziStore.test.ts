@@ -65,7 +65,7 @@ describe('compute', () => {
     fill({ date: '2023-02-30' })
     const s = await store().compute()
     expect(s.chart).toBeNull()
-    expect(s.error).not.toBe('')
+    expect(s.error).toBe('排盘失败，请检查出生日期时间')
     expect(records()).toHaveLength(0)
   })
 

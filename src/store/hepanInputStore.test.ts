@@ -65,8 +65,7 @@ describe('compute', () => {
   it('an impossible date on either side shows the engine\'s text', async () => {
     fill({}, { date: '2023-02-30' })
     const s = await store().compute()
-    expect(s.error.startsWith('乙方：')).toBe(true)
-    expect(s.error.length).toBeGreaterThan(3)
+    expect(s.error).toBe('乙方：排盘失败，请检查出生日期时间')
     expect(records()).toHaveLength(0)
   })
 

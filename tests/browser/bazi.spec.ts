@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, screenshot, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
+import { timedTouch } from './support/timedTouch.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness({ fixtures: true }) })
@@ -29,16 +30,10 @@ async function open(opts: { login?: boolean; spirit?: number; storage?: Record<s
   return { ...r, phone }
 }
 
-/** One finger swipe through the browser's input domain, each event with its own time stamp. */
-async function swipe(page: Page, x: number, y: number, dx: number, dy = 0) {
-  const cdp = await page.context().newCDPSession(page)
-  let t = 1_000_000
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: (t += 0.016) })
-  await send('touchStart', [{ x, y }])
-  for (let i = 1; i <= 6; i++) await send('touchMove', [{ x: x + (dx * i) / 6, y: y + (dy * i) / 6 }])
-  await send('touchEnd', [])
-  await cdp.detach()
+/** A sideways (or slanted) swipe over the visible pane's first card. */
+async function swipe(page: Page, dx: number, dy = 0) {
+  const touch = await timedTouch(page)
+  await touch.swipe(page.locator('.tv-bz-pane:not([hidden]) .tv-bz-card').first(), dx, dy)
 }
 
 const tab = (page: Page, label: string) => page.locator('.tv-bz-sticky').getByRole('tab', { name: label })
@@ -69,15 +64,15 @@ describe('single chart', () => {
     expect(await page.locator('.tv-bz-name').innerText()).toBe('小明')
     await screenshot(page, 'bazi-tab-basic')
 
-    await tab(page, '命盘').click()
-    expect(await currentPane(page)).toBe('命盘')
+    await (await timedTouch(page)).tap(tab(page, '命盘'))
+    await expect.poll(() => currentPane(page)).toBe('命盘')
     await screenshot(page, 'bazi-tab-pillars')
     // A 63 px move keeps the tab; a mostly vertical one too; 100 px goes on and back.
-    await swipe(page, 300, 300, -63)
+    await swipe(page, -63)
     expect(await currentPane(page)).toBe('命盘')
-    await swipe(page, 300, 300, -90, 80)
+    await swipe(page, -90, 80)
     expect(await currentPane(page)).toBe('命盘')
-    await swipe(page, 300, 300, -120)
+    await swipe(page, -120)
     await expect.poll(() => currentPane(page)).toBe('分析')
     await page.getByTestId('strength-summary').getByText(/旺衰指数/).waitFor()
     await page.getByRole('button', { name: /^比肩 / }).click()
@@ -85,11 +80,11 @@ describe('single chart', () => {
     await screenshot(page, 'bazi-tab-analysis')
     await page.getByRole('button', { name: /^比肩 / }).click()
     await page.getByTestId('ten-god-panel').waitFor({ state: 'detached' })
-    await swipe(page, 300, 300, -120)
+    await swipe(page, -120)
     await expect.poll(() => currentPane(page)).toBe('流运')
-    await swipe(page, 300, 300, -120)
+    await swipe(page, -120)
     expect(await currentPane(page)).toBe('流运')
-    await swipe(page, 60, 300, 120)
+    await swipe(page, 120)
     await expect.poll(() => currentPane(page)).toBe('分析')
 
     await tab(page, '命盘').click()
@@ -128,8 +123,7 @@ describe('single chart', () => {
     await page.getByText('流日神煞').waitFor()
     expect((await table.locator('.tv-bz-col-label').allInnerTexts()).slice(0, 4)).toEqual(['流日', '流月', '流年', '大运'])
     // The scrolling rows never turn the tab.
-    const row = await page.getByTestId('day-row').boundingBox()
-    await swipe(page, row!.x + 300, row!.y + 20, -150)
+    await (await timedTouch(page)).swipe(page.getByTestId('day-row'), -150, 0)
     expect(await currentPane(page)).toBe('流运')
   })
 })
@@ -214,6 +208,7 @@ describe('hepan and saved forms', () => {
     expect(await page.getByTestId('hepan-dim').count()).toBe(5)
     await page.getByText(/天作之合|良配|尚可|需磨合|宜慎/).first().waitFor()
     await page.getByRole('button', { name: '清除' }).waitFor()
+    await result.evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }))
     await screenshot(page, 'bazi-hepan-result')
     await h.api('POST', '/test/ai/switches', { path: '/ai/hepan', pieceMs: 20, pieceSize: 8, text: '【性情相处】两人互补。' })
     await page.getByRole('button', { name: /八字合盘解读/ }).click()
@@ -251,7 +246,7 @@ describe('hepan and saved forms', () => {
     const formError = page.locator('.tv-form-submit-error')
     await formError.waitFor()
     const engineText = await formError.innerText()
-    expect(engineText.length).toBeGreaterThan(0)
+    expect(engineText).toBe('排盘失败，请检查出生日期时间')
     await page.getByRole('tab', { name: '双人合盘' }).click()
     await page.getByRole('button', { name: '合盘', exact: true }).click()
     await page.getByText(`乙方：${engineText}`, { exact: true }).waitFor()
