@@ -9,25 +9,17 @@
 import { createStore } from './createStore'
 import { getJson, setJson } from '../lib/storage'
 import { track } from '../lib/analytics'
-import { useBirthProfilesStore, type BirthInput, type BirthProfile, type BirthTimePrecision, type BirthTimeSource } from './birthProfiles'
+import { longitudeNumber, useBirthProfilesStore, type BirthInput, type BirthProfile, type BirthTimePrecision, type BirthTimeSource } from './birthProfiles'
 import { useChartRecordsStore } from './chartRecords'
 import { isCurrentSession, sessionGeneration } from './session'
 import { baziChartKey } from '../engines/bazi/chartKey'
 import type { BaziChart } from '../engines/bazi/chart'
+import { loadBaziEngines } from './baziEngine'
 
 export const baziInputKey = 'liuyao-bazi-input'
 
-/** The eight form fields as they are saved. */
-export interface BaziFormInput {
-  name: string
-  date: string
-  time: string
-  gender: 'male' | 'female'
-  useTrueSolarTime: boolean
-  longitude: string
-  provinceCode: string
-  cityCode: string
-}
+/** The eight form fields as they are saved (the birth input without its precision and source). */
+export type BaziFormInput = Required<Omit<BirthInput, 'birthTimePrecision' | 'birthTimeSource'>>
 
 export interface BaziComputeOptions {
   birthTimePrecision?: BirthTimePrecision
@@ -97,23 +89,8 @@ export function loadBaziInput(): BaziFormInput {
   return readBirthForm(getJson<unknown>(baziInputKey, null)) ?? defaultBaziInput()
 }
 
-/** A longitude text for the engine: absent when blank, never 0; a text that is no number gives NaN. */
-export function engineLongitude(textValue: string): number | undefined {
-  return textValue.trim() === '' ? undefined : Number(textValue.trim())
-}
-
-type Engine = typeof import('../engines/bazi/index')
-let enginePromise: Promise<Engine> | null = null
-/** The bazi engine with its region table, loaded once. */
-export function loadBaziEngines(): Promise<Engine> {
-  if (!enginePromise) {
-    enginePromise = import('../engines/bazi/index').catch((err) => {
-      enginePromise = null
-      throw err
-    })
-  }
-  return enginePromise
-}
+type Engine = Awaited<ReturnType<typeof loadBaziEngines>>
+export { loadBaziEngines }
 
 const sizhuOf = (c: BaziChart) => [c.pillars.year, c.pillars.month, c.pillars.day, c.pillars.hour].map((p) => p.gan + p.zhi).join(' ')
 
@@ -160,7 +137,7 @@ export const useBaziStore = createStore<BaziState>((set, get) => {
       time: form.time,
       gender: form.gender,
       useTrueSolarTime: form.useTrueSolarTime,
-      longitude: engineLongitude(form.longitude),
+      longitude: longitudeNumber(form.longitude),
       locationName: engine.regionLocationName(form.provinceCode, form.cityCode),
     })
     if (engine.isBaziChartError(chart)) {

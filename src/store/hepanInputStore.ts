@@ -10,7 +10,9 @@ import { getJson, setJson } from '../lib/storage'
 import { track } from '../lib/analytics'
 import { useChartRecordsStore } from './chartRecords'
 import { isCurrentSession, sessionGeneration } from './session'
-import { defaultBaziInput, engineLongitude, loadBaziEngines, readBirthForm, type BaziFormInput } from './baziStore'
+import { defaultBaziInput, readBirthForm, type BaziFormInput } from './baziStore'
+import { longitudeNumber } from './birthProfiles'
+import { loadBaziEngines } from './baziEngine'
 import type { BaziChart } from '../engines/bazi/chart'
 import type { HepanResult } from '../engines/bazi/hepan'
 
@@ -78,7 +80,7 @@ export const useHepanInputStore = createStore<HepanInputState>((set, get) => {
           time: p.time,
           gender: p.gender,
           useTrueSolarTime: p.useTrueSolarTime,
-          longitude: engineLongitude(p.longitude),
+          longitude: longitudeNumber(p.longitude),
           locationName: engine.regionLocationName(p.provinceCode, p.cityCode),
         })
       const chartA = build(a)
