@@ -117,7 +117,7 @@ function ChartView({ chart, name, onSelectShenSha, onStartReading, readings, tab
     ),
     pillars: <BaziPillarsCard chart={chart} onSelectShenSha={onSelectShenSha} />,
     analysis: <BaziAnalysisCard chart={chart} />,
-    fortune: <BaziFortunePanel chart={chart} onSelectShenSha={onSelectShenSha} />,
+    fortune: <BaziFortunePanel chart={chart} onSelectShenSha={onSelectShenSha} visible={tab === 'fortune'} />,
   }
   return (
     <div className="tv-bz-panes" onPointerDown={down} onPointerUp={up} onPointerCancel={() => (start.current = null)} data-testid="bazi-panes">

@@ -108,6 +108,11 @@ describe('single chart', () => {
     await page.getByRole('button', { name: '选择2026-05-20流日', pressed: true }).waitFor()
     expect(await page.getByRole('button', { name: /^选择5月，始于/, pressed: true }).count()).toBe(1)
     expect((await table.locator('.tv-bz-col-label').allInnerTexts()).slice(0, 4)).toEqual(['流日', '流月', '流年', '大运'])
+    // The chosen year stands inside its row's view.
+    const yearRow = (await page.getByTestId('year-row').boundingBox())!
+    const chosenYear = (await page.getByRole('button', { name: /^选择2026年流年/ }).boundingBox())!
+    expect(chosenYear.x).toBeGreaterThanOrEqual(yearRow.x - 1)
+    expect(chosenYear.x + chosenYear.width).toBeLessThanOrEqual(yearRow.x + yearRow.width + 1)
     await screenshot(page, 'bazi-tab-fortune')
 
     const luck = page.getByTestId('luck-row').getByRole('button')

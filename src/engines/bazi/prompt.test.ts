@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { addMonthsClamped, buildBaziPrompt, flowMonthList, formatLocalDate, formatLuckList, periodInstructions } from './prompt'
 import { buildBaziChart, isBaziChartError } from './chart'
 import { fakeChart } from './testCharts'
@@ -66,4 +66,16 @@ describe('whole prompt', () => {
     expect(lines).toContain(`当前大运：${current.ganZhi}（${current.startYear}-${current.endYear}）`)
     expect(lines.find((l) => l.startsWith('藏干：'))).toMatch(/^藏干：午\[丁七杀、己偏印\] 巳\[丙正官、庚劫财、戊正印\] /)
   })
+})
+
+it('reads the device clock once when no moment is given', () => {
+  vi.useFakeTimers()
+  try {
+    vi.setSystemTime(new Date(2026, 0, 31, 9, 30))
+    const lines = buildBaziPrompt(fakeChart(), 'study', 'three_months').split('\n')
+    expect(lines[6]).toBe('分析范围：2026-01-31 至 2026-04-30')
+    expect(lines).toContain('当前年份：2026')
+  } finally {
+    vi.useRealTimers()
+  }
 })

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { LiquidCard } from '../../components/ui'
 import type { BaziChart } from '../../engines/bazi/chart'
 import {
@@ -58,8 +58,25 @@ function FlowShenShaSection({ label, ganZhi, items, onSelect }: { label: string;
 
 interface Row { key: string; label: string; ganZhi: string; items: string[] }
 
-export function BaziFortunePanel({ chart, onSelectShenSha }: { chart: BaziChart; onSelectShenSha: (s: ShenShaSelection) => void }) {
+/** Brings the chosen button of every scrolling row into view, sideways only. */
+function centreChosen(root: HTMLElement | null) {
+  if (!root) return
+  for (const row of root.querySelectorAll<HTMLElement>('.tv-bz-scroll')) {
+    const chosen = row.querySelector<HTMLElement>('[aria-pressed="true"]')
+    if (chosen && row.clientWidth > 0) row.scrollLeft = chosen.offsetLeft - (row.clientWidth - chosen.offsetWidth) / 2
+  }
+}
+
+export function BaziFortunePanel({ chart, onSelectShenSha, visible = true }: { chart: BaziChart; onSelectShenSha: (s: ShenShaSelection) => void; visible?: boolean }) {
   const [sel, setSel] = useState<FortuneSelection>(() => preselectFortune(chart.daYun, new Date()))
+  const root = useRef<HTMLDivElement>(null)
+  // Once the tab shows (and the preselection has rows to scroll), the chosen entries are centred.
+  const centred = useRef(false)
+  useEffect(() => {
+    if (!visible || centred.current) return
+    centred.current = true
+    centreChosen(root.current)
+  }, [visible])
   const dm = chart.dayMaster
   const months = useMemo(() => (sel.year === null ? [] : flowMonthsOf(sel.year)), [sel.year])
   const days = useMemo(() => (sel.year === null || sel.month === null ? [] : flowDaysOf(sel.year, sel.month)), [sel.year, sel.month])
@@ -95,7 +112,7 @@ export function BaziFortunePanel({ chart, onSelectShenSha }: { chart: BaziChart;
   }
 
   return (
-    <div className="tv-bz-fortune">
+    <div className="tv-bz-fortune" ref={root}>
       <LiquidCard className="tv-bz-card" padding="sm">
         <FlowColumnTable cols={cols} />
       </LiquidCard>
