@@ -36,6 +36,14 @@ async function swipe(page: Page, dx: number, dy = 0) {
   await touch.swipe(page.locator('.tv-bz-pane:not([hidden]) .tv-bz-card').first(), dx, dy)
 }
 
+/** Waits until the page's running animations (a sheet or dialog coming in) have ended. */
+const settled = (page: Page) =>
+  page.evaluate(async () => {
+    // Two frames first, so a transition set off by the last render has begun.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {})))
+  })
+
 const tab = (page: Page, label: string) => page.locator('.tv-bz-sticky').getByRole('tab', { name: label })
 const currentPane = (page: Page) => page.locator('.tv-bz-pane:not([hidden])').getAttribute('aria-label')
 const readingRequests = (path: string) => h.server.ctx.requestLog.filter((r) => r.path === path)
@@ -94,6 +102,7 @@ describe('single chart', () => {
     const dialog = page.getByTestId('shensha-dialog')
     await dialog.getByText(chipName, { exact: true }).waitFor()
     expect(await dialog.innerText()).toMatch(/年柱|月柱|日柱|时柱/)
+    await settled(page)
     await screenshot(page, 'bazi-shensha-dialog')
     await dialog.getByRole('button', { name: '知道了' }).click()
     await dialog.waitFor({ state: 'detached' })
@@ -157,6 +166,7 @@ describe('reading', () => {
     await sheet.getByRole('radio', { name: /速览/ }).click()
     await expect.poll(() => start.innerText()).toContain('50 灵力')
     expect(await page.getByTestId('bazi-entry-badge').innerText()).toContain('50')
+    await settled(page)
     await screenshot(page, 'bazi-focus-sheet')
     // A new focus clears the period.
     await sheet.getByRole('button', { name: /感情关系/ }).click()
