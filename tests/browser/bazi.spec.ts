@@ -136,6 +136,15 @@ describe('single chart', () => {
     await page.getByTestId('day-row').getByRole('button').nth(1).click()
     await page.getByText('流日神煞').waitFor()
     expect((await table.locator('.tv-bz-col-label').allInnerTexts()).slice(0, 4)).toEqual(['流日', '流月', '流年', '大运'])
+    // A flow shen-sha chip reports its section as the source.
+    const yearChip = page.locator('.tv-bz-flow-ss', { hasText: '流年神煞' }).locator('.tv-bz-chip').first()
+    const yearChipName = await yearChip.innerText()
+    await yearChip.click()
+    const dialog = page.getByTestId('shensha-dialog')
+    await dialog.getByText(yearChipName, { exact: true }).waitFor()
+    expect(await dialog.locator('.tv-bz-ss-source').innerText()).toBe('流年')
+    await dialog.getByRole('button', { name: '知道了' }).click()
+    await dialog.waitFor({ state: 'detached' })
     // The scrolling rows never turn the tab.
     await (await timedTouch(page)).swipe(page.getByTestId('day-row'), -150, 0)
     expect(await currentPane(page)).toBe('流运')
