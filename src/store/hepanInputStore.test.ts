@@ -45,6 +45,12 @@ describe('compute', () => {
       .toEqual({ a: '1990-06-05 08:30 male', b: '1992-03-14 21:10 female', score: s.result!.totalScore, grade: s.result!.grade })
   })
 
+  it('two quick taps on 合盘 file one record', async () => {
+    await Promise.all([store().compute(), store().compute()])
+    expect(records()).toHaveLength(1)
+    expect(store().chartRecordClientId).toBe(records()[0].clientId)
+  })
+
   it('names stay as entered in the title', async () => {
     fill({ name: '  ' }, { name: '小红' })
     await store().compute()
