@@ -151,6 +151,20 @@ describe('single chart', () => {
   })
 })
 
+test('the back button clears the form; a profile from the archive casts again on the basic tab', async () => {
+  const { page } = await open()
+  await cast(page, '档案甲')
+  await tab(page, '分析').click()
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '排盘', exact: true }).waitFor()
+  expect(await page.getByLabel('备注名').inputValue()).toBe('')
+  await page.getByRole('button', { name: '从生辰档案选择' }).click()
+  await page.getByRole('button', { name: /档案甲/ }).click()
+  await page.locator('.tv-bz-sticky').waitFor()
+  expect(await currentPane(page)).toBe('基本信息')
+  expect(await page.locator('.tv-bz-name').innerText()).toBe('档案甲')
+})
+
 describe('reading', () => {
   test('logged out, the reading entry asks for a login', async () => {
     const { page } = await open()
