@@ -58,6 +58,34 @@ function FlowShenShaSection({ label, ganZhi, items, onSelect }: { label: string;
 
 interface Row { key: string; label: string; ganZhi: string; items: string[] }
 
+interface PickRowProps<T> {
+  testId: string
+  snap?: boolean
+  items: readonly T[]
+  keyOf: (item: T) => string | number
+  ganZhi: (item: T) => string
+  dayMaster: string
+  pressed: (item: T) => boolean
+  label: (item: T) => string
+  onPick: (item: T) => unknown
+  /** The lines under the pillar: the first in full colour, the rest muted; empty ones are left out. */
+  lines: (item: T) => string[]
+}
+
+/** A sideways-scrolling row of choices; it never turns the page's tab. */
+function PickRow<T>({ testId, snap, items, keyOf, ganZhi, dayMaster, pressed, label, onPick, lines }: PickRowProps<T>) {
+  return (
+    <div className={'tv-bz-scroll' + (snap ? ' is-snap' : '')} data-page-swipe-ignore="" data-testid={testId}>
+      {items.map((item) => (
+        <button key={keyOf(item)} type="button" className="tv-bz-pick" aria-pressed={pressed(item)} aria-label={label(item)} onClick={() => onPick(item)}>
+          <GanZhiCell value={ganZhi(item)} dayMaster={dayMaster} />
+          {lines(item).map((text, i) => (text ? <span key={i} className={i === 0 ? undefined : 'tv-bz-muted'}>{text}</span> : null))}
+        </button>
+      ))}
+    </div>
+  )
+}
+
 /** Brings the chosen button of every scrolling row into view, sideways only. */
 function centreChosen(root: HTMLElement | null) {
   if (!root) return
@@ -118,82 +146,64 @@ export function BaziFortunePanel({ chart, onSelectShenSha, visible = true }: { c
       </LiquidCard>
       <LiquidCard className="tv-bz-card">
         <SectionLabel aside={chart.qiYunText}>大运 · 虚岁</SectionLabel>
-        <div className="tv-bz-scroll" data-page-swipe-ignore="" data-testid="luck-row">
-          {chart.daYun.map((d, i) => (
-            <button
-              key={i}
-              type="button"
-              className="tv-bz-pick"
-              aria-pressed={sel.luck === i}
-              aria-label={`选择${d.ganZhi}大运，${d.startAge}岁，${d.startYear}年`}
-              onClick={() => sel.luck !== i && setSel({ luck: i, year: null, month: null, day: null })}
-            >
-              <GanZhiCell value={d.ganZhi} dayMaster={dm} />
-              <span>{d.startAge}岁</span>
-              <span className="tv-bz-muted">{d.startYear}</span>
-            </button>
-          ))}
-        </div>
+        <PickRow
+          testId="luck-row"
+          items={chart.daYun.map((d, i) => ({ d, i }))}
+          keyOf={({ i }) => i}
+          ganZhi={({ d }) => d.ganZhi}
+          dayMaster={dm}
+          pressed={({ i }) => sel.luck === i}
+          label={({ d }) => `选择${d.ganZhi}大运，${d.startAge}岁，${d.startYear}年`}
+          onPick={({ i }) => sel.luck !== i && setSel({ luck: i, year: null, month: null, day: null })}
+          lines={({ d }) => [`${d.startAge}岁`, String(d.startYear)]}
+        />
         {luck && (
           <>
             <SectionLabel>{luck.ganZhi}运 · 流年</SectionLabel>
-            <div className="tv-bz-scroll is-snap" data-page-swipe-ignore="" data-testid="year-row">
-              {luck.liuNian.map((y) => (
-                <button
-                  key={y.year}
-                  type="button"
-                  className="tv-bz-pick"
-                  aria-pressed={sel.year === y.year}
-                  aria-label={`选择${y.year}年流年，${y.age}岁`}
-                  onClick={() => sel.year !== y.year && setSel({ ...sel, year: y.year, month: null, day: null })}
-                >
-                  <GanZhiCell value={y.ganZhi} dayMaster={dm} />
-                  <span>{y.year}</span>
-                  <span className="tv-bz-muted">{y.age}岁</span>
-                  {y.xiaoYun && <span className="tv-bz-muted">小{y.xiaoYun}</span>}
-                </button>
-              ))}
-            </div>
+            <PickRow
+              testId="year-row"
+              snap
+              items={luck.liuNian}
+              keyOf={(y) => y.year}
+              ganZhi={(y) => y.ganZhi}
+              dayMaster={dm}
+              pressed={(y) => sel.year === y.year}
+              label={(y) => `选择${y.year}年流年，${y.age}岁`}
+              onPick={(y) => sel.year !== y.year && setSel({ ...sel, year: y.year, month: null, day: null })}
+              lines={(y) => [String(y.year), `${y.age}岁`, y.xiaoYun ? `小${y.xiaoYun}` : '']}
+            />
           </>
         )}
         {sel.year !== null && (
           <>
             <SectionLabel>流月</SectionLabel>
-            <div className="tv-bz-scroll" data-page-swipe-ignore="" data-testid="month-row">
-              {months.map((m) => (
-                <button
-                  key={m.month}
-                  type="button"
-                  className="tv-bz-pick"
-                  aria-pressed={sel.month === m.month}
-                  aria-label={`选择${m.month}月，始于${m.startDate}`}
-                  onClick={() => sel.month !== m.month && setSel({ ...sel, month: m.month, day: null })}
-                >
-                  <GanZhiCell value={m.ganZhi} dayMaster={dm} />
-                  <span className="tv-bz-muted">{m.startDate}</span>
-                </button>
-              ))}
-            </div>
+            <PickRow
+              testId="month-row"
+              items={months}
+              keyOf={(m) => m.month}
+              ganZhi={(m) => m.ganZhi}
+              dayMaster={dm}
+              pressed={(m) => sel.month === m.month}
+              label={(m) => `选择${m.month}月，始于${m.startDate}`}
+              onPick={(m) => sel.month !== m.month && setSel({ ...sel, month: m.month, day: null })}
+              lines={(m) => ['', m.startDate]}
+            />
           </>
         )}
         {monthEntry && (
           <>
             <SectionLabel>流日</SectionLabel>
-            <div className="tv-bz-scroll" data-page-swipe-ignore="" data-testid="day-row">
-              {days.map((d) => (
-                <button
-                  key={d.date}
-                  type="button"
-                  className="tv-bz-pick"
-                  aria-pressed={sel.day === d.date}
-                  aria-label={`选择${d.date}流日`}
-                  onClick={() => setSel({ ...sel, day: d.date })}
-                >
-                  <GanZhiCell value={d.ganZhi} dayMaster={dm} />
-                  <span className="tv-bz-muted">{d.dateText}</span>
-                </button>
-              ))}
-            </div>
+            <PickRow
+              testId="day-row"
+              items={days}
+              keyOf={(d) => d.date}
+              ganZhi={(d) => d.ganZhi}
+              dayMaster={dm}
+              pressed={(d) => sel.day === d.date}
+              label={(d) => `选择${d.date}流日`}
+              onPick={(d) => setSel({ ...sel, day: d.date })}
+              lines={(d) => ['', d.dateText]}
+            />
           </>
         )}
       </LiquidCard>
