@@ -7,8 +7,9 @@ import { register as shareSubmissions } from './shareSubmissions.ts'
 import { register as profiles } from './profiles.ts'
 import { register as records } from './records.ts'
 import { register as history } from './history.ts'
+import { register as ai } from './ai.ts'
 
 /** Each route module registers its endpoints (paths relative to "/api"). Add new modules here. */
 export type RouteModule = (router: Router, ctx: ServerContext) => void
 
-export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, history]
+export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, history, ai]
