@@ -146,6 +146,7 @@ describe('payment-app checkout', () => {
   it('a 404 forgets the trade; a silent check of an unpaid trade says nothing', async () => {
     useWalletStore.setState({ alipayTrade: 'T2' })
     srv.fault({ path: '/pay/alipay/trades/T2', kind: 'reply', times: 2, json: { status: 'pending' } })
+    srv.fault({ path: '/pay/alipay/trades/T2', kind: 'reply', status: 404, json: { error: '订单不存在', code: 'NOT_FOUND' } })
     await wallet().checkAlipay(true)
     expect([wallet().alipayTrade, toastText()]).toEqual(['T2', ''])
     await wallet().checkAlipay()

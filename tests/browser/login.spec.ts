@@ -42,6 +42,14 @@ describe('login', () => {
     const { page } = await h.newPage({ storage: expiredSession(phone, { 'liuyao-history': JSON.stringify([cast]) }) })
     await waitForLogin(page)
     const toast = page.locator('.tv-toast')
+    // Every toast shown, in order: the daily check-in that follows a login shows its own right after.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as any).__toastsSeen = [])
+      new MutationObserver(() => {
+        const t = document.querySelector('.tv-toast')?.textContent
+        if (t && seen[seen.length - 1] !== t) seen.push(t)
+      }).observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
     const phoneField = page.getByPlaceholder('请输入手机号')
     const codeField = page.getByPlaceholder('6位验证码')
     const send = page.locator('.tv-login-send')
@@ -78,7 +86,7 @@ describe('login', () => {
     await codeField.fill(code)
     await page.getByRole('button', { name: '验证码登录' }).click()
     await expect.poll(() => page.getByText('登录 / 注册').count()).toBe(0)
-    await expect.poll(() => toast.innerText()).toBe('注册并登录成功')
+    await expect.poll(() => page.evaluate(() => (window as any).__toastsSeen as string[])).toContain('注册并登录成功')
     expect(await stored(page, 'liuyao-phone')).toBe(phone)
     expect(await stored(page, 'liuyao-token')).toMatch(/^tv_/)
     // The same number logging in again keeps its records: the cast is uploaded, not wiped.
