@@ -128,7 +128,7 @@ function LiurenChartView({ chart, onBack }: { chart: LiurenChart; onBack?: () =>
   }
 
   const method = recognition.transmissionMethod
-  const described = describeTransmissionMethod(method)
+  const described = useMemo(() => describeTransmissionMethod(method), [method])
   const yearLife = chart.yearLife
   return (
     <>
