@@ -7,6 +7,7 @@
  * to be computed here.
  */
 import { createStore } from './createStore'
+import { lazyModule } from './lazyModule'
 import { apiClient } from '../lib/apiClient'
 import { getItem, getJson, removeItem, setItem, setJson } from '../lib/storage'
 import { useAuthStore } from './authStore'
@@ -129,17 +130,8 @@ export function loadBirthProfiles(): BirthProfile[] {
 }
 
 type Engine = typeof import('../engines/bazi/chart')
-let enginePromise: Promise<Engine> | null = null
-/** Loads the bazi engine once (a separate chunk with the calendar library). */
-export function loadBaziEngine(): Promise<Engine> {
-  if (!enginePromise) {
-    enginePromise = import('../engines/bazi/chart').catch((err) => {
-      enginePromise = null
-      throw err
-    })
-  }
-  return enginePromise
-}
+/** The bazi engine, a separate chunk with the calendar library. */
+export const loadBaziEngine = lazyModule(() => import('../engines/bazi/chart'))
 
 /** A longitude text as a number; blank text counts as absent, never as 0. */
 export function longitudeNumber(text: string | undefined | null): number | undefined {

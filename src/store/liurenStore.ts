@@ -7,6 +7,7 @@
  * cast; the navigation creates this store at start and must not pull it in.
  */
 import { createStore } from './createStore'
+import { lazyModule } from './lazyModule'
 import { getJson, removeItem, setJson } from '../lib/storage'
 import { track } from '../lib/analytics'
 import { useChartRecordsStore } from './chartRecords'
@@ -47,18 +48,8 @@ export interface LiurenState {
   reset: () => void
 }
 
-type Engine = typeof import('../engines/liuren/chart')
-let enginePromise: Promise<Engine> | null = null
-/** Loads the liuren engine once (a separate chunk with the calendar library). */
-export function loadLiurenEngine(): Promise<Engine> {
-  if (!enginePromise) {
-    enginePromise = import('../engines/liuren/chart').catch((err) => {
-      enginePromise = null
-      throw err
-    })
-  }
-  return enginePromise
-}
+/** The liuren engine, a separate chunk with the calendar library. */
+export const loadLiurenEngine = lazyModule(() => import('../engines/liuren/chart'))
 
 const pad = (n: number) => String(n).padStart(2, '0')
 function nowMoment(): { date: string; time: string } {
