@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
+import { fingers, sheetSettled } from './support/touch.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -9,17 +10,14 @@ afterAll(async () => { await h?.close() })
 
 let nextPhone = 13700200001
 
-/** A single-finger tap at the element's centre, sent as touch events with explicit time stamps. */
+/** A single-finger tap at the element's centre, its touches stamped 60 ms apart. */
 async function tap(page: Page, target: Locator) {
   // Waits until the target is visible, stable and would receive the touch, without touching it.
   await target.tap({ trial: true })
   const box = (await target.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const at = Date.now() / 1000
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point], timestamp: at })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.06 })
-  await cdp.detach()
+  const finger = await fingers(page)
+  await finger.down(box.x + box.width / 2, box.y + box.height / 2)
+  await finger.up(60)
 }
 
 /** The app on the 六壬 form, logged in with `spirit` credits unless `loggedIn` is false. */
@@ -37,10 +35,8 @@ async function openLiuren(opts: { spirit?: number; loggedIn?: boolean; storage?:
   await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 15000 })
   await tap(page, page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '术数' }))
   await tap(page, page.getByRole('button', { name: '更多' }))
-  const sheet = page.locator('.tv-sheet-panel')
-  const choice = sheet.getByRole('button', { name: '六壬' })
-  await choice.waitFor()
-  await tap(page, choice)
+  await sheetSettled(page)
+  await tap(page, page.locator('.tv-sheet-panel').getByRole('button', { name: '六壬' }))
   await page.getByRole('button', { name: '时间起课' }).waitFor()
   return { page, context, phone, token, since: Date.now() }
 }
