@@ -7,6 +7,7 @@
  */
 import { useMemo } from 'react'
 import { createStore } from './createStore'
+import { lazyModule } from './lazyModule'
 import { track } from '../lib/analytics'
 import type { HexagramAnalysis } from '../engines/liuyao/types'
 import type { ReportSection } from '../engines/liuyao/report/model'
@@ -47,18 +48,8 @@ function setCurrentId(id: number) {
   setResult({ timestamp: id })
 }
 
-type Engine = typeof import('../engines/liuyao/report/buildLiuyaoReport')
-let reportEngine: Promise<Engine> | null = null
 /** The report builder carries the calendar and the hexagram texts: loaded on first use. */
-function loadReportEngine(): Promise<Engine> {
-  if (!reportEngine) {
-    reportEngine = import('../engines/liuyao/report/buildLiuyaoReport').catch((err) => {
-      reportEngine = null
-      throw err
-    })
-  }
-  return reportEngine
-}
+const loadReportEngine = lazyModule(() => import('../engines/liuyao/report/buildLiuyaoReport'))
 
 const looksLikeSections = (v: unknown): v is ReportSection[] =>
   Array.isArray(v) && v.every((s) => s && typeof s === 'object' && Array.isArray((s as ReportSection).blocks))

@@ -23,6 +23,7 @@ function setup(initial: TabKey = 'wanxiang') {
   return { model, win, rendered }
 }
 
+// Stands for any chart: the navigation only tests that one is set.
 const chart = { any: 'chart' } as never
 
 beforeEach(() => {

@@ -1,0 +1,16 @@
+/**
+ * Loads a lazily split module (an engine with the calendar library, for instance) once
+ * and shares the load between callers; a failed load is tried again on the next call.
+ */
+export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null
+  return () => {
+    if (!pending) {
+      pending = load().catch((err: unknown) => {
+        pending = null
+        throw err
+      })
+    }
+    return pending
+  }
+}
