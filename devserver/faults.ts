@@ -14,7 +14,7 @@ import { openSse, sleep } from './sse.ts'
  * - "error500" {error?, code?}: 500 with a JSON error
  * - "unauthorized": 401 with a JSON error
  * - "bad-json" {status?}: a JSON content type with a body that does not parse
- * - "reply" {status, json?, text?, contentType?}: any reply
+ * - "reply" {status, json?, text?, contentType?, delayMs?}: any reply, after an optional wait
  * - "stream-cut" {deltas?}: a stream that ends before `done`
  * - "stream-reset" {deltas?}: a stream whose connection is destroyed before `done`
  * - "heartbeats" {count?, intervalMs?}: only heartbeats, then the body ends
@@ -87,6 +87,7 @@ export async function playFault(f: Fault, raw: IncomingMessage, res: ServerRespo
       res.end('{"ok": tru')
       return 'done'
     case 'reply':
+      if (f.delayMs) await sleep(Number(f.delayMs))
       sendReply(res, f.text !== undefined
         ? { status: Number(f.status ?? 200), text: String(f.text), contentType: f.contentType === undefined ? undefined : String(f.contentType) }
         : { status: Number(f.status ?? 200), json: f.json ?? {} })

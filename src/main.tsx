@@ -8,6 +8,8 @@ import './store/authStore'
 import './store/themeColor'
 // Per-user stores of the records subsystem register their logout and sync hooks at load.
 import './store/birthProfiles'
+import './store/chartRecords'
+import { installPaymentReturnCheck } from './store/walletStore'
 import { useEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { App } from './App'
@@ -23,6 +25,7 @@ function BootReady({ children }: { children: ReactNode }) {
 
 if (isAndroid()) liveUpdate.notifyAppReady().catch(() => {})
 installErrorReporting()
+installPaymentReturnCheck()
 
 window.addEventListener('unhandledrejection', (ev) => {
   console.error('[Unhandled Rejection]', ev.reason instanceof Error ? ev.reason.message : ev.reason)

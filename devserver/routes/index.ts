@@ -5,8 +5,9 @@ import { register as system } from './system.ts'
 import { register as wenqiBeta } from './wenqiBeta.ts'
 import { register as shareSubmissions } from './shareSubmissions.ts'
 import { register as profiles } from './profiles.ts'
+import { register as records } from './records.ts'
 
 /** Each route module registers its endpoints (paths relative to "/api"). Add new modules here. */
 export type RouteModule = (router: Router, ctx: ServerContext) => void
 
-export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles]
+export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records]

@@ -76,3 +76,19 @@ export function setJson(key: string, value: unknown): boolean {
     return false
   }
 }
+
+/**
+ * Writes JSON where a refused write must fail the caller (the record lists): without
+ * device storage nothing is written and nothing fails, but a write the device refuses
+ * (storage full) throws the platform's error.
+ */
+export function writeJson(key: string, value: unknown): void {
+  const s = store()
+  if (!s) return
+  s.setItem(key, JSON.stringify(value))
+}
+
+/** Whether the device has a usable key-value storage. */
+export function hasStorage(): boolean {
+  return store() !== null
+}
