@@ -9,6 +9,7 @@ import './store/themeColor'
 // Per-user stores of the records subsystem register their logout and sync hooks at load.
 import './store/birthProfiles'
 import './store/chartRecords'
+import './store/liuyaoHistory'
 import { installPaymentReturnCheck } from './store/walletStore'
 import { useEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'

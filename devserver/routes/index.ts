@@ -6,8 +6,11 @@ import { register as wenqiBeta } from './wenqiBeta.ts'
 import { register as shareSubmissions } from './shareSubmissions.ts'
 import { register as profiles } from './profiles.ts'
 import { register as records } from './records.ts'
+import { register as history } from './history.ts'
+import { register as ai } from './ai.ts'
+import { register as pay } from './pay.ts'
 
 /** Each route module registers its endpoints (paths relative to "/api"). Add new modules here. */
 export type RouteModule = (router: Router, ctx: ServerContext) => void
 
-export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records]
+export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, history, ai, pay]

@@ -4,6 +4,8 @@ import { Dialog } from '../components/ui/Dialog'
 import { Button } from '../components/ui/Button'
 import { LoginScreen } from '../pages/LoginScreen'
 import { UpdateReadyDialog } from '../pages/UpdateReadyDialog'
+import { AISheet } from '../pages/AISheet'
+import { PurchaseSheet } from '../pages/PurchaseSheet'
 import type { LoginOverlayProps } from './useLoginController'
 import type { GateOverlayProps } from './useStartupGate'
 import '../styles/theme.css'
@@ -48,6 +50,10 @@ export function OverlayHost(p: OverlayHostProps) {
           )}
         </div>
       ) : null}
+
+      {/* The one reading sheet of every chart reading, and the purchase sheet above the other overlays. */}
+      <AISheet />
+      <PurchaseSheet />
 
       {p.showLogin ? <LoginScreen {...p} /> : null}
       <UpdateReadyDialog open={p.showLiveUpdate} />

@@ -3,6 +3,8 @@
  * the price and QR-image rules. Plain data and pure helpers, shared by the wallet
  * store, the purchase sheet and the account area's top-up claim form.
  */
+import { discountedAmount } from './money'
+
 export type PackageKey = 's6' | 's10' | 's17'
 export type PayChannel = 'alipay' | 'wechat'
 
@@ -53,11 +55,9 @@ export function findPackage(key: string): CreditPackage {
   return creditPackages.find((p) => p.key === key) ?? creditPackages[0]
 }
 
-/** The price with a promotion rate: the full amount unless 0 < rate < 1, else rounded to the cent, halves up. */
+/** The price with a promotion rate: the full amount unless 0 < rate < 1, else to the cent, halves up, computed on whole cents. */
 export function discountedPrice(pkg: Pick<CreditPackage, 'amount'>, rate?: number | null): number {
-  if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0 || rate >= 1) return pkg.amount
-  // Work in whole cents with a small nudge, so 9.9 × 0.8 = 7.92 and not 7.919999….
-  return Math.floor(pkg.amount * 100 * rate + 0.5 + 1e-9) / 100
+  return discountedAmount(pkg.amount, rate)
 }
 
 /** The QR image of a package for a channel; a sale without its own image gives the empty text. */

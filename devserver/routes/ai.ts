@@ -1,0 +1,470 @@
+import { randomUUID } from 'node:crypto'
+import type { ServerResponse } from 'node:http'
+import { fail, requireUser, type Req, type Router } from '../router.ts'
+import type { ServerContext } from '../app.ts'
+import type { User } from '../state.ts'
+import { saveRecordInterpretation } from './records.ts'
+import { chunkText, openSse, readingText, sleep } from '../sse.ts'
+
+/**
+ * AI readings of the stand-in: the reading and follow-up streams, the daily quota
+ * with prices and coupons, the daily check-in, cancel, the guest reading and the
+ * model offers. A reading is generated, saved under its client id and charged as
+ * a whole, independently of whether the app still listens: a stream that the
+ * network cut off still finishes on the server, so the app's recovery poll finds
+ * the saved copy, and the same request id sent again after that replays the saved
+ * result without charging a second time.
+ *
+ * Test mode adds "/api/test/ai/switches" (POST arms, DELETE disarms) with
+ *   { path?, times?, cutAfter?, stall?, heartbeatsOnly?, errorAfter?, error?, code?,
+ *     savedOnPoll?: number | "never", noSpirit?, firstDeltaMs?, pieceMs?, pieceSize?, text? }
+ * and "/api/test/ai/state" { phone, spirit?, coupons?, quotaUsed?, guestDisabled? }.
+ */
+
+export const freeDailyReadings = 3
+export const followUpPricing = { free: 5, freePro: 10, cost: 10, costPro: 5, costProDeepSeek: 10 }
+export const readPricing = { analyzeExtra: 50, physiognomy: 100 }
+/** Base price of a chart reading and of the pro liuyao reading; the deep model costs twice as much. */
+export const readBaseCost = 50
+export const checkinAmount = 10
+
+export const noSpiritText = '灵力不足，请先补充灵力'
+/** How long a cancelled stream stays open for the app to close it. */
+const cancelledLingerMs = 30000
+
+export interface AiSwitch {
+  path?: string
+  times?: number
+  /** Ends the body after this many deltas, without `done`. */
+  cutAfter?: number
+  /** Stops sending after `cutAfter` deltas (0 when absent) and keeps the connection open. */
+  stall?: boolean
+  /** Sends only heartbeats, then ends the body. */
+  heartbeatsOnly?: boolean
+  heartbeatCount?: number
+  /** Sends an error event after this many deltas. */
+  errorAfter?: number
+  error?: string
+  code?: string
+  /** The saved copy shows from this poll on (1 = the first); "never" keeps it hidden. */
+  savedOnPoll?: number | 'never'
+  /** Refuses the reading as if the balance were short. */
+  noSpirit?: boolean
+  firstDeltaMs?: number
+  pieceMs?: number
+  pieceSize?: number
+  /** The whole text to stream instead of the generated reading. */
+  text?: string
+}
+
+interface SavedReading {
+  clientId: string
+  kind: string
+  result: string
+  isPro: boolean
+  followUps: { question: string; answer: string }[]
+  focus: string
+  period: string
+  prompt: string
+  modelChoice: string | null
+  createdAt: string
+  updatedAt: string
+}
+
+interface Running {
+  sentText: boolean
+  cancelled: boolean
+  cancel(): void
+}
+
+interface AiSlice {
+  switches: AiSwitch[]
+  quota: Map<number, { day: string; used: number }>
+  checkins: Map<number, string>
+  coupons: Map<number, unknown[]>
+  /** Saved readings per owner scope: "<userId>|history:<id>" or "<userId>|record:<clientId>". */
+  saved: Map<string, SavedReading[]>
+  /** Done events of finished readings by "<owner>|<path>|<requestId>". */
+  finished: Map<string, Record<string, unknown>>
+  /** Follow-ups already asked per "<userId>|<interpretationClientId>". */
+  followUpsAsked: Map<string, number>
+  running: Map<string, Running>
+  guestSpent: Set<string>
+  guestDisabled: boolean
+}
+
+export function aiSlice(ctx: ServerContext): AiSlice {
+  return ctx.state.slice<AiSlice>('ai', () => ({
+    switches: [],
+    quota: new Map(),
+    checkins: new Map(),
+    coupons: new Map(),
+    saved: new Map(),
+    finished: new Map(),
+    followUpsAsked: new Map(),
+    running: new Map(),
+    guestSpent: new Set(),
+    guestDisabled: false,
+  }))
+}
+
+/** The calendar day in China (UTC+8), the day of the quota and the check-in. */
+export function chinaDay(ms = Date.now()): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+export const priceForChoice = (base: number, modelChoice: unknown) => (modelChoice === 'deepseek_pro' ? base * 2 : base)
+
+/** Saves (or replaces, by client id) a liuyao reading under its cast's history id. */
+function saveLiuyaoReading(ctx: ServerContext, scope: string, reading: Omit<SavedReading, 'createdAt' | 'updatedAt'>): void {
+  const s = aiSlice(ctx)
+  const list = s.saved.get(scope) ?? []
+  const now = new Date().toISOString()
+  const prev = list.find((r) => r.clientId === reading.clientId)
+  s.saved.set(scope, [{ ...reading, createdAt: prev?.createdAt ?? now, updatedAt: now }, ...list.filter((r) => r !== prev)])
+}
+
+/** The part of the record module's state that finds a record's server id by its client id. */
+interface RecordsView {
+  byPhone: Map<string, Map<string, { id: number; deletedAt: string | null }>>
+}
+
+function recordServerId(ctx: ServerContext, phone: string, clientId: string): number | null {
+  const view = ctx.state.slices.get('records') as RecordsView | undefined
+  const row = view?.byPhone.get(phone)?.get(clientId)
+  return row ? row.id : null
+}
+
+/**
+ * Hides a saved copy from the recovery reads for a while: the first `showFrom − 1`
+ * reads of its path answer an empty list ("never": every read does).
+ */
+function hideSavedCopy(ctx: ServerContext, path: string, sw: AiSwitch | null): void {
+  const from = sw?.savedOnPoll
+  if (from === undefined) return
+  const empty = { method: 'GET', path, kind: 'reply', json: { interpretations: [] } }
+  if (from === 'never') ctx.faults.add({ ...empty, persist: true })
+  else if (Number(from) > 1) ctx.faults.add({ ...empty, times: Number(from) - 1 })
+}
+
+interface ReadingPlan {
+  /** Who runs it: "<userId>" or "guest:<anonymousId>". */
+  owner: string
+  user: User | null
+  path: string
+  requestId: string | null
+  text: string
+  /** Credits charged when the reading completes. */
+  cost: number
+  /** Runs when the reading completes (saving, quota), whether or not the app still listens; gives the done fields. */
+  complete(): Record<string, unknown>
+}
+
+export function register(router: Router, ctx: ServerContext): void {
+  const s = () => aiSlice(ctx)
+
+  const takeSwitch = (path: string): AiSwitch | null => {
+    const list = s().switches
+    const i = list.findIndex((w) => !w.path || w.path === path)
+    if (i < 0) return null
+    const w = list[i]
+    w.times = (w.times ?? 1) - 1
+    if (w.times <= 0) list.splice(i, 1)
+    return w
+  }
+
+  const quotaOf = (user: User) => {
+    const day = chinaDay()
+    let q = s().quota.get(user.id)
+    if (!q || q.day !== day) s().quota.set(user.id, (q = { day, used: 0 }))
+    return q
+  }
+  const remainingOf = (user: User) => Math.max(0, freeDailyReadings - quotaOf(user).used)
+
+  /**
+   * Streams a planned reading. The text is produced and the reading completed in the
+   * background of the response: a cut-off, stalled or heartbeat-only delivery does not
+   * stop it, an error event or a cancel before the first text does.
+   */
+  const runReading = async (res: ServerResponse, plan: ReadingPlan, sw: AiSwitch | null) => {
+    const slice = s()
+    const doneKey = plan.requestId ? `${plan.owner}|${plan.path}|${plan.requestId}` : null
+    const sse = openSse(res)
+    const replay = doneKey ? slice.finished.get(doneKey) : undefined
+    if (replay) {
+      // The same request again after it finished: the saved result, nothing charged.
+      sse.heartbeat()
+      for (const piece of chunkText(String(replay.result ?? ''), 40)) sse.delta(piece)
+      sse.done(replay)
+      return
+    }
+    if (plan.user && (sw?.noSpirit || (plan.cost > 0 && plan.user.spirit < plan.cost))) {
+      sse.error(noSpiritText, 'NO_SPIRIT')
+      return
+    }
+    const running: Running = { sentText: false, cancelled: false, cancel: () => {} }
+    let wake: () => void = () => {}
+    running.cancel = () => {
+      running.cancelled = true
+      wake()
+    }
+    slice.running.set(plan.owner, running)
+    const wait = (ms: number) =>
+      ms > 0 ? new Promise<void>((ok) => {
+        const t = setTimeout(ok, ms)
+        wake = () => { clearTimeout(t); ok() }
+      }) : Promise.resolve()
+    try {
+      sse.heartbeat()
+      await wait(sw?.firstDeltaMs ?? 0)
+      if (running.cancelled) {
+        // The app closes the stream itself once it has the cancel's answer; a stream it
+        // left open ends after a while.
+        await new Promise<void>((ok) => {
+          const t = setTimeout(ok, cancelledLingerMs)
+          res.once('close', () => { clearTimeout(t); ok() })
+        })
+        sse.error('已取消', 'CANCELLED')
+        return
+      }
+      if (sw?.heartbeatsOnly) {
+        for (let i = 0; i < (sw.heartbeatCount ?? 3) && !sse.closed; i++) {
+          sse.heartbeat()
+          await sleep(5)
+        }
+        sse.end()
+      }
+      const pieces = chunkText(plan.text, sw?.pieceSize ?? 8)
+      const pieceMs = sw?.pieceMs ?? 0
+      const deliverUntil = sw?.errorAfter ?? sw?.cutAfter ?? (sw?.stall ? 0 : Infinity)
+      for (let i = 0; i < pieces.length; i++) {
+        if (i >= deliverUntil) break
+        if (sse.closed) break
+        running.sentText = true
+        sse.delta(pieces[i])
+        if (pieceMs) await sleep(pieceMs)
+      }
+      if (sw?.errorAfter !== undefined) {
+        sse.error(sw.error ?? 'AI 服务暂时不可用，请稍后再试', sw.code)
+        return
+      }
+      // From here the reading completes on the server whatever the delivery.
+      running.sentText = true
+      if (plan.user && plan.cost > 0) plan.user.spirit = Math.max(0, plan.user.spirit - plan.cost)
+      const fields = plan.complete()
+      const done = { result: plan.text, followUps: [], ...fields, ...(plan.user ? { spirit: plan.user.spirit } : {}), done: true }
+      if (doneKey) slice.finished.set(doneKey, done)
+      if (sw?.stall) return // keeps the connection open until the app gives up
+      if (sw?.cutAfter !== undefined || sw?.heartbeatsOnly) {
+        sse.end()
+        return
+      }
+      if (!sse.closed) {
+        const { done: _d, ...rest } = done
+        sse.done(rest)
+      }
+    } finally {
+      if (slice.running.get(plan.owner) === running) slice.running.delete(plan.owner)
+    }
+  }
+
+  const textOf = (req: Req, sw: AiSwitch | null) => sw?.text ?? readingText(str(req.body?.prompt))
+  const requestIdOf = (req: Req) => (str(req.body?.requestId).trim() ? str(req.body.requestId) : null)
+
+  /** A liuyao reading, free ("/ai/analyze") or pro ("/ai/analyze-pro"), saved under its history id. */
+  const liuyaoRoute = (path: string, pro: boolean) =>
+    router.post(path, async (req, res) => {
+      const user = requireUser(req, ctx)
+      const sw = takeSwitch(path)
+      const recordId = req.body?.recordId
+      const useFree = !pro && remainingOf(user) > 0
+      const cost = pro ? priceForChoice(readBaseCost, req.body?.modelChoice) : useFree ? 0 : readPricing.analyzeExtra
+      const text = textOf(req, sw)
+      const clientId = `liuyao-${randomUUID()}`
+      await runReading(res, {
+        owner: String(user.id),
+        user,
+        path,
+        requestId: requestIdOf(req),
+        text,
+        cost,
+        complete: () => {
+          if (useFree) quotaOf(user).used++
+          if (recordId !== null && recordId !== undefined && recordId !== '') {
+            saveLiuyaoReading(ctx, `${user.id}|history:${recordId}`, {
+              clientId, kind: 'liuyao', result: text, isPro: pro, followUps: [], focus: '', period: '',
+              prompt: str(req.body?.prompt), modelChoice: pro ? str(req.body?.modelChoice) || null : null,
+            })
+            hideSavedCopy(ctx, `/history/${recordId}/interpretations`, sw)
+          }
+          return { isPro: pro, interpretationClientId: clientId, remaining: remainingOf(user) }
+        },
+      }, sw)
+    })
+  liuyaoRoute('/ai/analyze', false)
+  liuyaoRoute('/ai/analyze-pro', true)
+
+  /** A chart reading, saved under its record's client id and its interpretation client id. */
+  for (const [path, kind] of [['/ai/liuren', 'liuren'], ['/ai/qimen', 'qimen'], ['/ai/hepan', 'hepan'], ['/ai/bazi', 'bazi'], ['/ai/ziwei', 'ziwei']] as const) {
+    router.post(path, async (req, res) => {
+      const user = requireUser(req, ctx)
+      const sw = takeSwitch(path)
+      const recordClientId = str(req.body?.recordClientId)
+      const interpretationClientId = str(req.body?.interpretationClientId)
+      const text = textOf(req, sw)
+      await runReading(res, {
+        owner: String(user.id),
+        user,
+        path,
+        requestId: requestIdOf(req),
+        text,
+        cost: priceForChoice(readBaseCost, req.body?.modelChoice),
+        complete: () => {
+          const serverId = recordClientId && interpretationClientId ? recordServerId(ctx, user.phone, recordClientId) : null
+          if (serverId !== null) {
+            saveRecordInterpretation(ctx, user.phone, serverId, {
+              clientId: interpretationClientId, kind, result: text, isPro: true, followUps: [],
+              focus: str(req.body?.focus), period: str(req.body?.period), prompt: str(req.body?.prompt),
+              modelChoice: str(req.body?.modelChoice) || null,
+            })
+            hideSavedCopy(ctx, `/records/${serverId}/interpretations`, sw)
+          }
+          return { isPro: true, interpretationClientId: interpretationClientId || null }
+        },
+      }, sw)
+    })
+  }
+
+  router.post('/ai/follow-up', async (req, res) => {
+    const user = requireUser(req, ctx)
+    const sw = takeSwitch('/ai/follow-up')
+    const pro = req.body?.pro === true
+    const messages: unknown[] = Array.isArray(req.body?.messages) ? req.body.messages : []
+    const last = messages[messages.length - 1] as { content?: unknown } | undefined
+    const question = str(last?.content)
+    const named = str(req.body?.interpretationClientId)
+    const interpretationClientId = named || `followup-${randomUUID()}`
+    const askedKey = `${user.id}|${interpretationClientId}`
+    const asked = s().followUpsAsked.get(askedKey) ?? 0
+    const free = pro ? followUpPricing.freePro : followUpPricing.free
+    const paidCost = !pro ? followUpPricing.cost : req.body?.modelChoice === 'tovrin_07' ? followUpPricing.costPro : followUpPricing.costProDeepSeek
+    const text = sw?.text ?? `关于「${question.slice(0, 30)}」：结合前面的盘面，此事宜顺势而为，先稳后进，留意近期的时机变化。`
+    await runReading(res, {
+      owner: String(user.id),
+      user,
+      path: '/ai/follow-up',
+      requestId: requestIdOf(req),
+      text,
+      cost: asked >= free ? paidCost : 0,
+      complete: () => {
+        s().followUpsAsked.set(askedKey, asked + 1)
+        return { interpretationClientId }
+      },
+    }, sw)
+  })
+
+  router.post('/ai/guest-analyze', async (req, res) => {
+    const sw = takeSwitch('/ai/guest-analyze')
+    const anonymousId = str(req.body?.anonymousId)
+    if (!anonymousId) return fail(400, '缺少设备标识', 'BAD_REQUEST')
+    if (s().guestDisabled) return fail(403, '游客体验暂未开放，请登录后使用', 'GUEST_DISABLED')
+    if (s().guestSpent.has(anonymousId)) return fail(403, '游客体验次数已用完，请登录后继续', 'GUEST_LIMIT')
+    await runReading(res, {
+      owner: `guest:${anonymousId}`,
+      user: null,
+      path: '/ai/guest-analyze',
+      requestId: requestIdOf(req),
+      text: textOf(req, sw),
+      cost: 0,
+      complete: () => {
+        s().guestSpent.add(anonymousId)
+        return { isPro: false }
+      },
+    }, sw)
+  })
+
+  router.get('/ai/guest-status', (req) => {
+    const id = String(req.query.get('anonymousId') ?? '')
+    const spent = s().guestSpent.has(id)
+    return { json: { spent, available: !spent && !s().guestDisabled && id !== '' } }
+  })
+
+  router.post('/ai/cancel', (req) => {
+    const user = requireUser(req, ctx)
+    const running = s().running.get(String(user.id))
+    if (!running || running.sentText) return { json: { cancelled: false } }
+    running.cancel()
+    return { json: { cancelled: true } }
+  })
+
+  router.get('/ai/quota', (req) => {
+    const user = requireUser(req, ctx)
+    return {
+      json: {
+        limit: freeDailyReadings,
+        remaining: remainingOf(user),
+        followup: followUpPricing,
+        prices: readPricing,
+        coupons: s().coupons.get(user.id) ?? [],
+        spirit: user.spirit,
+        level: { level: 1, name: '初识', exp: 0, nextExp: 100 },
+      },
+    }
+  })
+
+  router.post('/spirit/checkin', (req) => {
+    const user = requireUser(req, ctx)
+    const day = chinaDay()
+    if (s().checkins.get(user.id) === day) return { json: { balance: user.spirit, granted: false, amount: 0 } }
+    s().checkins.set(user.id, day)
+    user.spirit += checkinAmount
+    return { json: { balance: user.spirit, granted: true, amount: checkinAmount } }
+  })
+
+  router.get('/ai/pro-models', (req) => {
+    const key = String(req.query.get('key') ?? '')
+    const base = key === 'analyze_pro' || key.endsWith('_read') ? readBaseCost : key === 'followup_pro_extra' ? followUpPricing.costPro : readBaseCost
+    return {
+      json: {
+        models: [
+          { id: 'deepseek_pro', label: 'Tovrin · 深推', description: '逐项推演 · 篇幅较长', available: true, spiritCost: priceForChoice(base, 'deepseek_pro') },
+          { id: 'tovrin_07', label: 'Tovrin · 速览', description: '要点为主 · 价格更低', available: true, spiritCost: base },
+        ],
+      },
+    }
+  })
+
+  // Recovery reads of saved readings, unless the record module already serves these paths.
+  if (!router.match('GET', '/history/1/interpretations')) {
+    router.get('/history/:id/interpretations', (req) => {
+      const user = requireUser(req, ctx)
+      return { json: { interpretations: aiSlice(ctx).saved.get(`${user.id}|history:${req.params.id}`) ?? [] } }
+    })
+  }
+
+  if (ctx.options.testMode) {
+    router.post('/test/ai/switches', (req) => {
+      const list: AiSwitch[] = Array.isArray(req.body?.switches) ? req.body.switches : [req.body ?? {}]
+      for (const w of list) s().switches.push({ ...w, times: w.times ?? 1 })
+      return { json: { success: true } }
+    })
+    router.delete('/test/ai/switches', () => {
+      s().switches.length = 0
+      return { json: { success: true } }
+    })
+    router.post('/test/ai/state', (req) => {
+      const b = req.body ?? {}
+      if (typeof b.guestDisabled === 'boolean') s().guestDisabled = b.guestDisabled
+      if (b.resetGuests === true) s().guestSpent.clear()
+      const user = ctx.state.users.get(str(b.phone))
+      if (user) {
+        if (typeof b.spirit === 'number') user.spirit = b.spirit
+        if (Array.isArray(b.coupons)) s().coupons.set(user.id, b.coupons)
+        if (typeof b.quotaUsed === 'number') quotaOf(user).used = b.quotaUsed
+      }
+      return { json: { success: true } }
+    })
+  }
+}
