@@ -39,6 +39,14 @@ describe('QimenChart options and failures', () => {
     expect(chartAt('2024-06-25 12:00:00', { isYangdun: true }).ju).toEqual({ type: '阳遁', number: 1 })
   })
 
+  it('takes a given solarTerm for dun and ju, and an empty one as not given', () => {
+    const r = chartAt('2024-01-10 10:00:00', { solarTerm: '夏至' })
+    expect(r.timeInfo.solarTerm).toBe('夏至')
+    expect(r.ju.type).toBe('阴遁')
+    expect(r.ju.number).toBe([9, 3, 6][['上元', '中元', '下元'].indexOf(r.yuan)])
+    expect(chartAt('2024-01-10 10:00:00', { solarTerm: '' }).ju).toEqual(chartAt('2024-01-10 10:00:00').ju)
+  })
+
   it('turns the year at 立春 by default and at the lunar new year with yearDivide "normal"', () => {
     // 2024: 立春 on 4 February, lunar new year on 10 February.
     expect(chartAt('2024-02-06 10:00:00').timeInfo.chineseYear).toBe('甲辰')
