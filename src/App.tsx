@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react'
+import { useCallback, useEffect, useMemo } from 'react'
 import { useTabStacks } from './store/navigation'
 import { useInboxStore } from './store/inboxStore'
 import { useOnboardingStore } from './store/onboardingStore'
@@ -12,6 +12,7 @@ import { useBrowserBack, useHardwareBack } from './components/navigation/systemB
 import { useLoginController } from './shell/useLoginController'
 import { useStartupGate } from './shell/useStartupGate'
 import { usePushOpen } from './shell/usePushOpen'
+import { useLiuyaoRoot } from './shell/useLiuyaoRoot'
 import { OverlayHost } from './shell/OverlayHost'
 import { errorPagePath } from './shell/errorPagePath'
 import { WenqiBetaOfferDialog } from './pages/WenqiBetaOfferDialog'
@@ -32,6 +33,8 @@ export function App() {
   useHardwareBack(gate.handleBack)
   useBrowserBack(gate.handleBack)
   usePushOpen(gate.privacyAccepted && login.isLoggedIn, () => nav.switchTab('mine'))
+  const showHome = useCallback(() => nav.switchTab('wanxiang'), [nav.switchTab])
+  const { liuyao, openRecord } = useLiuyaoRoot(nav.openLiuyaoResult, login.isLoggedIn, showHome)
 
   const errorPage = errorPagePath(nav)
   useEffect(() => setErrorPage(errorPage), [errorPage])
@@ -57,7 +60,12 @@ export function App() {
       activeTab={nav.activeTab}
       current={nav.current}
       depth={nav.depth}
-      result={null}
+      result={liuyao.result}
+      onAnalyze={liuyao.onAnalyze}
+      onViewHistory={liuyao.onViewHistory}
+      onEnsureRecordReady={liuyao.ensureRecordReady}
+      onQuestionChange={liuyao.onQuestionChange}
+      onOpenRecord={openRecord}
       onMainTab={nav.changeMainTab}
       onNavigate={nav.navigate}
       onBack={nav.handleSystemBack}
@@ -65,7 +73,7 @@ export function App() {
       onSetRestore={nav.setRestore}
       onNeedLogin={login.requestLogin}
     />
-  ), [nav, login.requestLogin])
+  ), [nav, login.requestLogin, liuyao, openRecord])
 
   return (
     <>

@@ -6,11 +6,15 @@ import { register as wenqiBeta } from './wenqiBeta.ts'
 import { register as shareSubmissions } from './shareSubmissions.ts'
 import { register as profiles } from './profiles.ts'
 import { register as records } from './records.ts'
-import { register as history } from './history.ts'
 import { register as ai } from './ai.ts'
 import { register as pay } from './pay.ts'
+import { register as history } from './history.ts'
 
-/** Each route module registers its endpoints (paths relative to "/api"). Add new modules here. */
+/**
+ * Each route module registers its endpoints (paths relative to "/api"). Add new modules here.
+ * The first module to register a path answers it: the AI readings come before the cast history,
+ * so the recovery read of a cast's readings finds the copy the reading stream saved.
+ */
 export type RouteModule = (router: Router, ctx: ServerContext) => void
 
-export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, history, ai, pay]
+export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history]

@@ -2,8 +2,8 @@
  * The price texts of the purchase sheet: a package's price under a promotion,
  * the struck full price, and the promotion's end time.
  */
-import type { CreditPackage } from '../store/creditPackages'
-import { discountedAmount, formatYuan } from '../store/pricing'
+import { discountedPrice, type CreditPackage } from '../store/creditPackages'
+import { formatYuan } from '../store/money'
 import { isPromotionActive, type Promotion } from '../store/inboxStore'
 
 export const yuanText = (amount: number) => `¥${formatYuan(amount)}`
@@ -18,7 +18,7 @@ export interface PackagePrice {
 /** A package is on sale while a promotion is on; its price follows the promotion's rate. */
 export function packagePrice(pkg: Pick<CreditPackage, 'amount'>, promotion: Promotion | null | undefined, now = Date.now()): PackagePrice {
   if (!isPromotionActive(promotion, now)) return { price: pkg.amount, priceText: yuanText(pkg.amount) }
-  const price = discountedAmount(pkg.amount, promotion.discountRate)
+  const price = discountedPrice(pkg, promotion.discountRate)
   return { price, priceText: yuanText(price), originalText: `原价 ${yuanText(pkg.amount)}` }
 }
 

@@ -20,6 +20,7 @@ import { useWalletStore } from './walletStore'
 import { onLogout } from './logoutWipe'
 import { registerSyncHook } from './syncHooks'
 import { isCurrentSession, sessionGeneration } from './session'
+import { parseFollowUps } from './followUps'
 
 export type ChartKind = 'bazi' | 'ziwei' | 'qimen' | 'liuren' | 'hepan'
 /** Form input and computed chart of a kind; stored and sent whole. */
@@ -135,6 +136,8 @@ const chartKinds: readonly string[] = ['bazi', 'ziwei', 'qimen', 'liuren', 'hepa
 const isText = (v: unknown): v is string => typeof v === 'string'
 const isObject = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const textOr = (v: unknown, fallback = '') => (isText(v) ? v : fallback)
+/** The id of a legacy entry, which its converted record's client id is made of. */
+const legacyId = (v: unknown): string | undefined => (typeof v === 'number' && Number.isFinite(v)) || (isText(v) && v !== '') ? String(v) : undefined
 
 /** "<prefix>-<random UUID>", or a time and random digits where UUIDs are not available. */
 export function makeClientId(prefix: string): string {
@@ -151,11 +154,6 @@ export function hepanTitle(nameA: unknown, nameB: unknown): string {
   return `${a} · ${b}`
 }
 
-function followUpsOf(v: unknown): FollowUp[] {
-  if (!Array.isArray(v)) return []
-  return v.filter((f): f is FollowUp => isObject(f) && isText(f.question) && isText(f.answer)).map((f) => ({ question: f.question, answer: f.answer }))
-}
-
 /** A stored reading, or undefined when it is not one. */
 function storedInterpretation(v: unknown): Interpretation | undefined {
   if (!isObject(v) || !isText(v.clientId) || !v.clientId) return undefined
@@ -166,7 +164,7 @@ function storedInterpretation(v: unknown): Interpretation | undefined {
     period: textOr(v.period),
     prompt: textOr(v.prompt),
     result: textOr(v.result),
-    followUps: followUpsOf(v.followUps),
+    followUps: parseFollowUps(v.followUps),
     isPro: v.isPro === true,
     createdAt: textOr(v.createdAt),
     updatedAt: textOr(v.updatedAt),
@@ -223,24 +221,25 @@ function legacyBaziRecords(known: Set<string>): ChartRecord[] {
     const reads = getJson<unknown>(legacyBaziReadHistoryKey, [])
     const readList = Array.isArray(reads) ? reads.filter(isObject) : []
     for (const p of Array.isArray(archive) ? archive : []) {
-      if (!isObject(p)) continue
-      const clientId = `legacy-bazi-${String(p.id)}`
+      if (!isObject(p) || legacyId(p.id) === undefined) continue
+      const clientId = `legacy-bazi-${legacyId(p.id)}`
       if (known.has(clientId)) continue
       const when = isoOf(p.timestamp)
       const solarText = textOr(p.solarText)
       const date = textOr(p.date)
       const interpretations = readList
+        .filter((r) => legacyId(r.id) !== undefined)
         .filter((r) => !r.chartKey || r.chartKey === solarText || (date !== '' && isText(r.chartKey) && r.chartKey.includes(date)))
         .map((r): Interpretation => {
           const t = typeof r.timestamp === 'number' ? isoOf(r.timestamp) : when
           return {
-            clientId: `legacy-bazi-read-${String(r.id)}`,
+            clientId: `legacy-bazi-read-${legacyId(r.id) ?? ''}`,
             kind: 'bazi',
             focus: textOr(r.focus),
             period: textOr(r.period, 'lifetime'),
             prompt: textOr(r.aiPrompt),
             result: textOr(r.aiResult),
-            followUps: Array.isArray(r.followUps) ? followUpsOf(r.followUps) : [],
+            followUps: Array.isArray(r.followUps) ? parseFollowUps(r.followUps) : [],
             isPro: true,
             createdAt: t,
             updatedAt: t,
@@ -249,7 +248,7 @@ function legacyBaziRecords(known: Set<string>): ChartRecord[] {
       out.push({
         clientId,
         kind: 'bazi',
-        profileClientId: `legacy-profile-${String(p.id)}`,
+        profileClientId: `legacy-profile-${legacyId(p.id)}`,
         title: textOr(p.name) || '未命名',
         questionReason: '',
         input: { name: p.name, date: p.date, time: p.time, gender: p.gender },
@@ -272,7 +271,8 @@ function legacyHepanRecords(known: Set<string>): ChartRecord[] {
     const list = getJson<unknown>(legacyHepanHistoryKey, [])
     for (const h of Array.isArray(list) ? list : []) {
       if (!isObject(h)) continue
-      const clientId = `legacy-hepan-${String(h.id)}`
+      if (legacyId(h.id) === undefined) continue
+      const clientId = `legacy-hepan-${legacyId(h.id)}`
       if (known.has(clientId)) continue
       const when = isoOf(h.timestamp)
       out.push({
@@ -285,13 +285,13 @@ function legacyHepanRecords(known: Set<string>): ChartRecord[] {
         isFavorite: false,
         note: '',
         interpretations: [{
-          clientId: `legacy-hepan-read-${String(h.id)}`,
+          clientId: `legacy-hepan-read-${legacyId(h.id)}`,
           kind: 'hepan',
           focus: '',
           period: '',
           prompt: textOr(h.aiPrompt),
           result: textOr(h.aiResult),
-          followUps: followUpsOf(h.followUps),
+          followUps: parseFollowUps(h.followUps),
           isPro: true,
           createdAt: when,
           updatedAt: when,
@@ -319,9 +319,11 @@ export function migrateLegacyChartRecords(): ChartRecord[] {
     return list
   }
   const known = new Set(list.map((r) => r.clientId))
-  const next = [...list, ...legacyBaziRecords(known), ...legacyHepanRecords(known)]
+  const converted = [...legacyBaziRecords(known), ...legacyHepanRecords(known)]
   setItem(chartRecordsMigratedKey, '1')
   setItem(chartRecordsLegacyDoneKey, '1')
+  if (converted.length === 0) return list
+  const next = [...list, ...converted]
   try {
     saveChartRecords(next)
   } catch {}
@@ -363,7 +365,7 @@ function fromServerInterpretation(s: ServerInterpretation): Interpretation {
     period: textOr(s.period),
     prompt: textOr(s.prompt),
     result: textOr(s.result),
-    followUps: followUpsOf(s.followUps),
+    followUps: parseFollowUps(s.followUps),
     isPro: s.isPro === true || s.isPro === 1,
     createdAt: textOr(s.createdAt),
     updatedAt: textOr(s.updatedAt),
@@ -461,6 +463,8 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
     const merged = fromServerChartRecord(server, local)
     replaceRecord(clientId, () => merged)
     applyInviteReward(posted.inviteReward)
+    // Deleted on the device while its first save ran: the deletion follows the new server copy.
+    if (merged.deletedAt) void apiClient.delete(`/records/${server.id}`).catch(() => {})
     return merged
   }
 
@@ -506,7 +510,8 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
     const session = sessionGeneration()
     try {
       const sentList = get().records.slice(0, maxChartRecords)
-      const sentAt = new Map(sentList.map((r) => [r.clientId, r.updatedAt]))
+      // Every record as it stood when the request left (also those past the 200 sent).
+      const sentAt = new Map(get().records.map((r) => [r.clientId, r.updatedAt]))
       const reply = await apiClient.post<{ records?: unknown; inviteRewards?: unknown }>('/records/sync', { items: sentList.map(syncItem) })
       if (!isCurrentSession(session)) return
       const rewards = Array.isArray(reply?.inviteRewards) ? reply.inviteRewards : []

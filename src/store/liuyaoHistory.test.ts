@@ -58,6 +58,7 @@ describe('a cast from logged out to the server and back out', () => {
     expect(store().localHistory.map((e) => e.id)).toEqual([serverId])
     const clientId = store().history[0].clientId
     expect(serverRows().filter((r) => r.client_id === clientId)).toHaveLength(1)
+    expect(srv.requests('/history').filter((r) => r.method === 'POST')).toHaveLength(1)
 
     setNetwork(srv, false)
     await store().deleteEntry(serverId)
@@ -83,6 +84,20 @@ describe('a cast from logged out to the server and back out', () => {
     expect(id).toBeLessThan(1e12)
     expect(store().cloudHistory[0].id).toBe(id)
     expect(store().localHistory[0].id).toBe(id)
+  })
+
+  it('a sync that starts while the cast is still being uploaded leaves one copy, shown once', async () => {
+    await freshUser()
+    srv.fault({ path: '/history', method: 'POST', kind: 'delay', ms: 150 })
+    const filing = store().addEntry(castA, sectionsA, '并发')
+    const syncing = store().sync()
+    const id = await filing
+    await syncing
+    await until(() => !store().syncing)
+    expect(id).toBeLessThan(1e12)
+    expect(store().history.map((e) => e.id)).toEqual([id])
+    expect(store().localHistory.map((e) => e.id)).toEqual([id])
+    expect(serverRows()).toHaveLength(1)
   })
 
   it('a failed upload keeps the local id and says so', async () => {

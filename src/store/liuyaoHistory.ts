@@ -18,7 +18,10 @@ import { useAuthStore } from './authStore'
 import { useUiStore } from './uiStore'
 import { onLogout } from './logoutWipe'
 import { registerSyncHook } from './syncHooks'
+import { parseFollowUps } from './followUps'
 import { isCurrentSession, sessionGeneration } from './session'
+
+export { parseFollowUps }
 
 export interface LiuyaoHistoryEntry {
   id: number
@@ -106,21 +109,6 @@ export function historyDedupeKey(e: Pick<LiuyaoHistoryEntry, 'hexName' | 'dateTe
 const isText = (v: unknown): v is string => typeof v === 'string'
 const isObject = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const textOr = (v: unknown, fallback = '') => (isText(v) ? v : fallback)
-
-/** Follow-ups from a list or a JSON text; only entries with a text question and answer are kept. */
-export function parseFollowUps(v: unknown): FollowUp[] {
-  let list = v
-  if (isText(v)) {
-    if (v.trim() === '') return []
-    try {
-      list = JSON.parse(v)
-    } catch {
-      return []
-    }
-  }
-  if (!Array.isArray(list)) return []
-  return list.filter((f): f is FollowUp => isObject(f) && isText(f.question) && isText(f.answer)).map((f) => ({ question: f.question, answer: f.answer }))
-}
 
 export function modelFromInterpretationId(id: unknown): string | undefined {
   if (!isText(id)) return undefined

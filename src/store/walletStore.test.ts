@@ -5,6 +5,7 @@ import {
   pickPaymentQr, setCheckoutNavigator, useWalletStore, walletTexts,
 } from './walletStore'
 import { useUiStore } from './uiStore'
+import { wipeUserData } from './logoutWipe'
 
 const srv = withStandIn()
 const wallet = () => useWalletStore.getState()
@@ -29,6 +30,17 @@ describe('balance', () => {
     wallet().setBalance(Number.NaN)
     wallet().setBalance('9' as unknown as number)
     expect(wallet().balance).toBe(50)
+  })
+})
+
+describe('logout', () => {
+  it('puts an open purchase away and keeps the balance', () => {
+    wallet().setBalance(88)
+    wallet().openPurchase()
+    wallet().goQr()
+    wipeUserData()
+    expect(wallet()).toMatchObject({ balance: 88, showPurchase: false, step: 'pkg', payStartAt: 0 })
+    expect(srv.storage.getItem(payStartKey)).toBeNull()
   })
 })
 
@@ -134,6 +146,7 @@ describe('payment-app checkout', () => {
   it('a 404 forgets the trade; a silent check of an unpaid trade says nothing', async () => {
     useWalletStore.setState({ alipayTrade: 'T2' })
     srv.fault({ path: '/pay/alipay/trades/T2', kind: 'reply', times: 2, json: { status: 'pending' } })
+    srv.fault({ path: '/pay/alipay/trades/T2', kind: 'reply', status: 404, json: { error: '订单不存在', code: 'NOT_FOUND' } })
     await wallet().checkAlipay(true)
     expect([wallet().alipayTrade, toastText()]).toEqual(['T2', ''])
     await wallet().checkAlipay()

@@ -13,6 +13,7 @@ import { isNative, onBrowserFinished, openInAppBrowser } from '../lib/nativeBrid
 import { isSafeUrl } from '../lib/safeUrl'
 import { useUiStore } from './uiStore'
 import { isCurrentSession, sessionGeneration } from './session'
+import { onLogout } from './logoutWipe'
 import { creditPackages, type PackageKey, type PayChannel } from './creditPackages'
 
 export * from './creditPackages'
@@ -246,6 +247,13 @@ export const useWalletStore = createStore<WalletState>((set, get) => {
       }
     },
   }
+})
+
+// The balance, level and remembered trade stay across a logout until a reply replaces them;
+// only an open purchase is put away, so the next user does not find it half done.
+onLogout(() => {
+  removeItem(payStartKey)
+  useWalletStore.setState({ showPurchase: false, step: 'pkg', payStartAt: 0 })
 })
 
 let returnCheckInstalled = false

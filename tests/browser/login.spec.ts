@@ -37,9 +37,19 @@ describe('login', () => {
 
   test('SMS login: input checks, the countdown, a wrong code, then the right one', async () => {
     const phone = '13400134000'
-    const { page } = await h.newPage({ storage: expiredSession(phone, { 'liuyao-history': '[{"id":2}]' }) })
+    // One cast made on this device and not uploaded yet.
+    const cast = { id: 1700000000000, clientId: 'liuyao-keep-me', timestamp: 1700000000000, hexName: '乾为天', dateText: 'd', questionType: 'money', hex: { mainName: '乾为天' }, sections: [] }
+    const { page } = await h.newPage({ storage: expiredSession(phone, { 'liuyao-history': JSON.stringify([cast]) }) })
     await waitForLogin(page)
     const toast = page.locator('.tv-toast')
+    // Every toast shown, in order: the daily check-in that follows a login shows its own right after.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as any).__toastsSeen = [])
+      new MutationObserver(() => {
+        const t = document.querySelector('.tv-toast')?.textContent
+        if (t && seen[seen.length - 1] !== t) seen.push(t)
+      }).observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
     const phoneField = page.getByPlaceholder('请输入手机号')
     const codeField = page.getByPlaceholder('6位验证码')
     const send = page.locator('.tv-login-send')
@@ -76,11 +86,11 @@ describe('login', () => {
     await codeField.fill(code)
     await page.getByRole('button', { name: '验证码登录' }).click()
     await expect.poll(() => page.getByText('登录 / 注册').count()).toBe(0)
-    await expect.poll(() => toast.innerText()).toBe('注册并登录成功')
+    await expect.poll(() => page.evaluate(() => (window as any).__toastsSeen as string[])).toContain('注册并登录成功')
     expect(await stored(page, 'liuyao-phone')).toBe(phone)
     expect(await stored(page, 'liuyao-token')).toMatch(/^tv_/)
-    // The same number logging in again keeps its records.
-    expect(await stored(page, 'liuyao-history')).toBe('[{"id":2}]')
+    // The same number logging in again keeps its records: the cast is uploaded, not wiped.
+    await expect.poll(async () => JSON.parse((await stored(page, 'liuyao-history')) ?? '[]').map((e: any) => e.clientId)).toEqual(['liuyao-keep-me'])
     const events = (await api('GET', '/test/system/log')).tracks.map((t: any) => t.event)
     expect(events).toEqual(expect.arrayContaining(['login_sms_request', 'login_attempt', 'register', 'login_view']))
     const bodies = JSON.stringify((await api('GET', '/test/system/log')).tracks)
@@ -101,7 +111,8 @@ describe('login', () => {
     await page.getByPlaceholder('6位验证码').fill('246810')
     await page.getByRole('button', { name: '验证码登录' }).click()
     await expect.poll(() => stored(page, 'liuyao-phone')).toBe('13300133999')
-    for (const key of ['liuyao-history', 'liuyao-chart-records-v1', 'liuyao-history-pending-delete:9']) expect(await stored(page, key)).toBeNull()
+    // Gone, or written again as the new user's own (empty) lists by their first syncs.
+    for (const key of ['liuyao-history', 'liuyao-chart-records-v1', 'liuyao-history-pending-delete:9']) expect([null, '[]']).toContain(await stored(page, key))
     expect(await stored(page, 'tovrin-theme-color')).toBe('teal')
     expect(await stored(page, 'liuyao-privacy-accepted-20261101')).toBe('1')
   })

@@ -26,7 +26,8 @@ export interface MainScreenResult {
   dateText?: string
   timestamp?: number
   createTime?: number
-  shichen?: string
+  shichen?: number | null
+  sections?: unknown
 }
 
 export interface MainScreenProps {

@@ -1,0 +1,169 @@
+/**
+ * The one liuyao cast the results page shows: a fresh cast from the casting page, filed in
+ * the history at once, or a stored cast opened from the history. Before a reading the cast
+ * must have a server id; `ensureRecordReady` waits for a filing still running instead of
+ * filing the cast twice. A generation raised by every shown cast makes a late filing or a
+ * late answer about an earlier cast leave the shown one alone.
+ */
+import { useMemo } from 'react'
+import { createStore } from './createStore'
+import { track } from '../lib/analytics'
+import type { HexagramAnalysis } from '../engines/liuyao/types'
+import type { ReportSection } from '../engines/liuyao/report/model'
+import { useLiuyaoHistoryStore } from './liuyaoHistory'
+import { closeOpenReadingSheet } from './readingSheetCloser'
+import { onLogout } from './logoutWipe'
+
+export interface LiuyaoResult {
+  hex: HexagramAnalysis | null
+  sections: ReportSection[]
+  questionReason: string
+  questionLabel: string
+  dateText: string
+  /** Id of the cast's history entry (local or server id); 0 while a fresh cast is being filed. */
+  timestamp: number
+  createTime: number
+  shichen: number | null
+}
+
+export const recordNotReadyText = '卦例保存失败，请检查网络后重试'
+
+const emptyResult: LiuyaoResult = {
+  hex: null, sections: [], questionReason: '', questionLabel: '', dateText: '', timestamp: 0, createTime: 0, shichen: null,
+}
+
+export const useLiuyaoResultStore = createStore<{ result: LiuyaoResult }>(() => ({ result: emptyResult }))
+
+let generation = 0
+let currentId = 0
+let filing: Promise<number> | null = null
+
+const setResult = (patch: Partial<LiuyaoResult>) =>
+  useLiuyaoResultStore.setState((s) => ({ result: { ...s.result, ...patch } }))
+
+/** The shown cast's id and `timestamp` move together while they still agree. */
+function setCurrentId(id: number) {
+  currentId = id
+  setResult({ timestamp: id })
+}
+
+type Engine = typeof import('../engines/liuyao/report/buildLiuyaoReport')
+let reportEngine: Promise<Engine> | null = null
+/** The report builder carries the calendar and the hexagram texts: loaded on first use. */
+function loadReportEngine(): Promise<Engine> {
+  if (!reportEngine) {
+    reportEngine = import('../engines/liuyao/report/buildLiuyaoReport').catch((err) => {
+      reportEngine = null
+      throw err
+    })
+  }
+  return reportEngine
+}
+
+const looksLikeSections = (v: unknown): v is ReportSection[] =>
+  Array.isArray(v) && v.every((s) => s && typeof s === 'object' && Array.isArray((s as ReportSection).blocks))
+
+export const liuyaoResultActions = {
+  /** A fresh cast from the casting page: shown at once, filed in the history behind it. */
+  onAnalyze(
+    open: () => void, hex: HexagramAnalysis, sections: ReportSection[], dateText: string,
+    questionReason = '', questionLabel = '', shichen?: number,
+  ): void {
+    const mine = ++generation
+    closeOpenReadingSheet()
+    const now = Date.now()
+    currentId = 0
+    useLiuyaoResultStore.setState({
+      result: { hex, sections, questionReason, questionLabel, dateText, timestamp: 0, createTime: now, shichen: shichen ?? 0 },
+    })
+    const run = useLiuyaoHistoryStore.getState().addEntry(hex, sections, dateText, questionReason, questionLabel, shichen ?? 0)
+    filing = run
+    void run.then((id) => {
+      if (mine === generation) setCurrentId(id)
+    }, () => {}).finally(() => {
+      if (filing === run) filing = null
+    })
+    track('hexagram_created', { questionType: hex.qType, hexName: hex.mainName })
+    open()
+  },
+
+  /** A stored cast: its report is rebuilt from the analysis, its hour index read from the history. */
+  onViewHistory(
+    open: () => void, hex: HexagramAnalysis, sections: ReportSection[] | unknown, questionReason: string | undefined,
+    questionLabel: string | undefined, dateText: string | undefined, id: number, timestamp?: number,
+  ): void {
+    const mine = ++generation
+    closeOpenReadingSheet()
+    filing = null
+    currentId = id
+    const entry = useLiuyaoHistoryStore.getState().history.find((e) => e.id === id)
+    useLiuyaoResultStore.setState({
+      result: {
+        hex,
+        // Shown until the rebuilt report is there; stored reports of older versions are not.
+        sections: looksLikeSections(sections) ? sections : [],
+        questionReason: questionReason ?? '',
+        questionLabel: questionLabel ?? '',
+        dateText: dateText ?? '',
+        timestamp: id,
+        createTime: timestamp || id,
+        shichen: typeof entry?.shichen === 'number' ? entry.shichen : null,
+      },
+    })
+    void loadReportEngine().then((m) => {
+      if (mine === generation) setResult({ sections: m.buildLiuyaoReport(hex) })
+    }).catch(() => {})
+    open()
+  },
+
+  /** The server id of the shown cast, filing or uploading it first when needed. */
+  async ensureRecordReady(): Promise<number> {
+    const mine = generation
+    let id = currentId
+    if (id === 0 && filing) id = await filing.catch(() => 0)
+    if (!id) throw new Error(recordNotReadyText)
+    const serverId = await useLiuyaoHistoryStore.getState().ensureCloudEntry(id)
+    if (mine === generation) setCurrentId(serverId)
+    return serverId
+  },
+
+  /** The results page changed the question type; the ids stay. */
+  onQuestionChange(hex: HexagramAnalysis, sections: ReportSection[], questionLabel: string): void {
+    setResult({ hex, sections, questionLabel })
+  },
+}
+
+/**
+ * The shown cast and its actions, for the app root; `open` shows the results page.
+ * The members keep their identity while `open` does.
+ */
+export function useLiuyaoResult(open: () => void) {
+  const result = useLiuyaoResultStore((s) => s.result)
+  const actions = useMemo(() => ({
+    onAnalyze: (hex: HexagramAnalysis, sections: ReportSection[], dateText: string, questionReason?: string, questionLabel?: string, shichen?: number) =>
+      liuyaoResultActions.onAnalyze(open, hex, sections, dateText, questionReason, questionLabel, shichen),
+    onViewHistory: (
+      hex: HexagramAnalysis, sections: ReportSection[] | unknown, questionReason: string | undefined, questionLabel: string | undefined,
+      dateText: string | undefined, id: number, timestamp?: number,
+    ) => liuyaoResultActions.onViewHistory(open, hex, sections, questionReason, questionLabel, dateText, id, timestamp),
+    ensureRecordReady: liuyaoResultActions.ensureRecordReady,
+    onQuestionChange: liuyaoResultActions.onQuestionChange,
+  }), [open])
+  return useMemo(() => ({ result, ...actions }), [result, actions])
+}
+
+// A local cast uploaded by the history's sync: the shown cast follows it to its server id.
+useLiuyaoHistoryStore.subscribe((s, prev) => {
+  if (s.idAlias === prev.idAlias) return
+  const shown = useLiuyaoResultStore.getState().result.timestamp
+  const alias = s.idAlias[shown]
+  if (shown !== 0 && alias !== undefined && currentId === shown) setCurrentId(alias)
+})
+
+// The shown cast belongs to the user who cast it.
+onLogout(() => {
+  generation++
+  currentId = 0
+  filing = null
+  useLiuyaoResultStore.setState({ result: emptyResult })
+})
