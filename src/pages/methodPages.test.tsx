@@ -11,11 +11,12 @@ import { useQimenStore } from '../store/qimenStore'
 import { useBaziStore } from '../store/baziStore'
 import { useZiweiStore } from '../store/ziweiStore'
 import { fakeChart } from '../engines/bazi/testCharts'
+import { buildQimenChart } from '../engines/qimen'
 
 type Store = { getState: () => { chart: unknown }; setState: (s: object) => void }
 const pages: [string, ComponentType<{ onBack?: () => void }>, Store, object][] = [
   ['liuren', LiurenPage, useLiurenStore, { chartRecordClientId: 'r-1' }],
-  ['qimen', QimenPage, useQimenStore, { chartRecordClientId: 'q-1' }],
+  ['qimen', QimenPage, useQimenStore, { chartRecordClientId: 'q-1', chart: buildQimenChart({ date: '2024-03-10', time: '10:00' }) }],
   // The bazi page draws its chart's tabs, so it gets a whole (hand-made) chart.
   ['bazi', BaziPage, useBaziStore, { chart: fakeChart(), name: '小明' }],
   ['ziwei', ZiweiPage, useZiweiStore, { chartRecordClientId: 'z-1' }],
