@@ -307,7 +307,7 @@ export function ResultsPage(props: ResultsPageProps) {
       <div className="tv-rp-head">
         <div className="tv-rp-caption">解卦</div>
         <h1 className="tv-rp-title" data-testid="result-hexagram">{hex.mainName}</h1>
-        <div className="tv-rp-question">
+        <div className="tv-rp-question" data-testid="result-question">
           {onQuestionChange ? (
             <button type="button" className={`tv-rp-qtype${hasReading ? ' is-locked' : ''}`} data-testid="question-type" onClick={onQuestionTap}>
               {questionLabel || '自占'}
