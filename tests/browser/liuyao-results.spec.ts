@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { timedTouch } from './support/timedTouch.ts'
+import { buildLiuyaoChartText } from '../../src/engines/liuyao/exportText.ts'
 
 // The built app at 390x844 with touch: the liuyao road from a first launch to a shared cast.
 let h: Harness
@@ -125,3 +126,210 @@ describe('liuyao results road', () => {
     await shot(page, 'road-7-share')
   }, 180000)
 })
+
+// ---------------------------------------------------------------------------
+// The page's parts, on a logged-in user with the beta invitation already seen.
+
+let nextPhone = 13900139100
+async function loggedIn(extra: Record<string, string> = {}) {
+  const phone = String(++nextPhone)
+  await h.api('POST', '/auth/sms/send', { phone })
+  const { code } = await h.api('GET', `/test/auth/last-code?phone=${phone}`)
+  const reply = await h.api('POST', '/auth/sms/verify', { phone, code })
+  const token: string = reply.token
+  const storage = {
+    'liuyao-privacy-accepted-20261101': '1', 'tovrin-onboarding-v1': 'done', 'liuyao-share-activity-promo': '1',
+    'liuyao-token': token, 'liuyao-phone': phone,
+    [`liuyao-wenqi-ad-notice:${phone}`]: '1', [`liuyao-wenqi-open-notice:${phone}`]: '1', ...extra,
+  }
+  return { phone, token, storage }
+}
+const proMode = { 'tovrin-user-mode': JSON.stringify({ mode: 'pro', synced: true, at: 1 }) }
+
+/** The numbers 14 and 45 give 水风井 changing to 地风升. */
+async function castByNumbers(storage: Record<string, string>, question: string) {
+  const { page, context } = await h.newPage({ storage })
+  await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15000 })
+  await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 8000 })
+  const touch = await timedTouch(page)
+  await watchToasts(page)
+  await touch.tap(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '术数' }))
+  await page.getByLabel('占事').fill(question)
+  // Novice mode keeps the other routes behind 其他起卦方式; pro mode shows them all.
+  if (!storage['tovrin-user-mode']) await touch.tap(page.getByRole('button', { name: '其他起卦方式' }))
+  await touch.tap(page.getByRole('button', { name: '数字起卦' }))
+  const sheet = page.getByTestId('number-sheet')
+  await sheet.waitFor()
+  await page.getByLabel('第一个数字').fill('14')
+  await page.getByLabel('第二个数字').fill('45')
+  await touch.tap(sheet.getByRole('button', { name: '确认起卦' }))
+  await page.getByText('六爻已齐').waitFor({ timeout: 10000 })
+  await still(page)
+  await touch.tap(page.getByRole('button', { name: '开始解卦' }))
+  await page.getByTestId('result-hexagram').waitFor({ timeout: 15000 })
+  // The cast has its server id once the copy, favourite and question buttons act on it.
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('liuyao-history') ?? '[]')[0]?.id < 1e12, undefined, { timeout: 15000 })
+  return { page, context, touch }
+}
+
+describe('results page', () => {
+  test('pro layout: date facts, action row above the chart, all seven sections open with rows, tiles, hero card, chips and the dates card', async () => {
+    const { storage } = await loggedIn(proMode)
+    const { page } = await castByNumbers(storage, '这次面试能过吗')
+    expect(await page.getByTestId('result-hexagram').textContent()).toBe('水风井')
+    const facts = page.getByTestId('cast-date')
+    expect(await facts.textContent()).toMatch(/时间公历：\d{4}年\d{1,2}月\d{1,2}日 \d{2}时\d{2}分 星期.农历：/)
+    for (const k of ['年柱', '月柱', '日柱', '时柱', '旬空']) await facts.getByText(k).waitFor()
+    // Pro: the action row stands above the chart.
+    const actionsY = (await page.locator('.tv-rp-actions').boundingBox())!.y
+    expect(actionsY).toBeLessThan((await page.locator('.tv-rp-chart').boundingBox())!.y)
+    expect(await page.locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section'))))
+      .toEqual(['卦象概述', '分爻状态', '用神分析', '世应关系分析', '四处生克分析', '特殊状态审查', '应期'])
+    expect(await page.locator('[data-kind="kv"]').count()).toBeGreaterThan(3)
+    expect(await page.locator('[data-section="分爻状态"] table tbody tr').count()).toBe(6)
+    expect(await page.locator('[data-section="用神分析"] [data-kind="hero"]').count()).toBe(1)
+    expect(await page.locator('[data-section="用神分析"] [data-kind="hero"] .tv-an-chip').count()).toBeGreaterThan(0)
+    expect(await page.locator('[data-section="用神分析"] [data-kind="tile"]').count()).toBeGreaterThan(0)
+    expect(await page.locator('.tv-an-chip').count()).toBeGreaterThan(2)
+    await page.getByTestId('yingqi-card').waitFor()
+    // No term links in pro mode.
+    expect(await page.locator('.tv-term-link').count()).toBe(0)
+    await shot(page, 'results-pro-top')
+    await page.locator('[data-section="用神分析"]').scrollIntoViewIfNeeded()
+    await shot(page, 'results-pro-usegod')
+    await page.getByTestId('yingqi-card').scrollIntoViewIfNeeded()
+    await shot(page, 'results-pro-dates')
+  }, 90000)
+
+  test('novice: one date line, term pop-ups, 复制 puts exactly the chart text on the clipboard, and the question type re-analyses', async () => {
+    const { storage } = await loggedIn()
+    const { page, context, touch } = await castByNumbers(storage, '这次面试能过吗')
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.baseUrl })
+    expect(await page.getByTestId('cast-date').textContent()).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日 \d{2}时\d{2}分 · 农历\S+$/)
+    // Novice: the overview only, the rest under 全面解析.
+    expect(await page.locator('[data-section]').count()).toBe(1)
+    await touch.tap(page.getByRole('button', { name: /全面解析/ }))
+    await expect.poll(() => page.locator('[data-section]').count()).toBe(7)
+    const link = page.locator('.tv-term-link').first()
+    const term = (await link.textContent())!
+    await touch.tap(link)
+    const pop = page.getByTestId('term-popup')
+    await pop.waitFor()
+    expect(await pop.locator('.tv-term-name').textContent()).toBe(term)
+    expect((await pop.locator('.tv-term-text').textContent())!.length).toBeGreaterThan(4)
+    await shot(page, 'results-term-popup')
+    await touch.tap(pop.getByRole('button', { name: '知道了' }))
+    await pop.waitFor({ state: 'detached' })
+
+    await touch.tap(page.getByRole('button', { name: '复制' }))
+    await page.getByRole('button', { name: '已复制' }).waitFor()
+    const clip = await page.evaluate(() => navigator.clipboard.readText())
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('liuyao-history') ?? '[]')[0])
+    const [y, m, d] = stored.dateText.split('-').map(Number)
+    expect(clip).toBe(buildLiuyaoChartText(stored.hex, '这次面试能过吗', stored.questionLabel, y, m, d, stored.shichen))
+
+    // 占事业 to 占求财: the analysis is rebuilt for the new use-god.
+    const heroBefore = await page.locator('[data-kind="hero"]').textContent().catch(() => '')
+    await touch.tap(page.getByTestId('question-type'))
+    const typeSheet = page.getByTestId('question-type-sheet')
+    await typeSheet.waitFor()
+    await still(page)
+    await shot(page, 'results-question-type-sheet')
+    await touch.tap(typeSheet.getByRole('button', { name: '占求财' }))
+    await expect.poll(() => toasts(page)).toContain('已改为「占求财」')
+    await typeSheet.waitFor({ state: 'detached' })
+    expect(await page.getByTestId('question-type').textContent()).toBe('占求财')
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('liuyao-history') ?? '[]')[0]?.questionType)).toBe('money')
+    const heroAfter = await page.locator('[data-kind="hero"]').textContent().catch(() => '')
+    expect(heroAfter).not.toBe(heroBefore)
+  }, 90000)
+
+  test('a quick reading with a verdict: the summary card, the revisit set and due, the cast again without a second charge, and the share image in both layouts', async () => {
+    const { token, storage } = await loggedIn()
+    const reading = '此事可成，宜主动争取。\n【卦象总览】\n井卦守常，变升有进。\n【推论断语】\n事可成。\n【应期】\n巳日前后。'
+    await h.api('POST', '/test/ai/switches', { path: '/ai/analyze', text: reading })
+    const { page, touch } = await castByNumbers(storage, '这次面试能过吗')
+    const quotaBefore = (await h.api('GET', '/ai/quota', undefined, token)).remaining
+    await touch.tap(page.locator('[data-tour="result-quick"]'))
+    await page.getByLabel('追问').waitFor({ timeout: 20000 })
+    await page.getByRole('button', { name: '关闭' }).click()
+    await page.getByLabel('追问').waitFor({ state: 'detached' })
+    await still(page)
+    const card = page.locator('.tv-rp-summary')
+    await card.waitFor({ timeout: 10000 })
+    expect(await page.locator('.tv-rp-verdict').textContent()).toBe('此事可成，宜主动争取。')
+    expect(await page.locator('[data-tour="result-quick"]').count()).toBe(0)
+    // The revisit is created on the server and shown as a reminder row.
+    const revisitRow = page.getByTestId('revisit-block')
+    await revisitRow.waitFor({ timeout: 10000 })
+    expect(await revisitRow.textContent()).toMatch(/^回访提醒.*7 天后$/)
+    await shot(page, 'results-summary')
+    await touch.tap(revisitRow)
+    const revisitSheet = page.getByTestId('revisit-sheet')
+    await revisitSheet.waitFor()
+    await still(page)
+    await shot(page, 'results-revisit-sheet')
+    await touch.tap(revisitSheet.getByRole('button', { name: '3 天后' }))
+    await revisitSheet.waitFor({ state: 'detached' })
+    await expect.poll(() => revisitRow.textContent()).toMatch(/3 天后$/)
+    const id: number = await page.evaluate(() => JSON.parse(localStorage.getItem('liuyao-history') ?? '[]')[0].id)
+    // Three days later (the reminder moved to yesterday), the cast is in the home list's data.
+    const yesterday = new Date(Date.now() - 86400000 * 2).toISOString().slice(0, 10)
+    await h.api('PUT', `/history/${id}/revisit`, { date: yesterday }, token)
+    const due = await h.api('GET', '/history/revisits/due', undefined, token)
+    expect(due.items.map((i: { id: number }) => i.id)).toContain(id)
+
+    // The stored reading opens again without a new reading or charge.
+    await touch.tap(card.getByRole('button', { name: '查看全文' }))
+    await page.getByLabel('追问').waitFor()
+    expect(await page.getByText('井卦守常，变升有进。').count()).toBeGreaterThan(0)
+    await page.getByRole('button', { name: '关闭' }).click()
+    await page.getByLabel('追问').waitFor({ state: 'detached' })
+    await still(page)
+    expect((await h.api('GET', '/ai/quota', undefined, token)).remaining).toBe(quotaBefore - 1)
+
+    // Share: 1800 pixels wide in both layouts; the reading is on the card.
+    await touch.tap(page.getByRole('button', { name: '分享', exact: true }))
+    const img = page.getByAltText('分享卡片预览')
+    const widthOf = () => img.evaluate((el) => new Promise<number>((ok) => {
+      const i = el as HTMLImageElement
+      if (i.complete && i.naturalWidth) ok(i.naturalWidth)
+      else i.onload = () => ok(i.naturalWidth)
+    }))
+    await img.waitFor({ timeout: 20000 }).catch(async (e) => { await screenshot(page, 'debug-share'); throw e })
+    expect(await widthOf()).toBe(1800)
+    await shot(page, 'results-share-detailed')
+    const detailedSrc = await img.getAttribute('src')
+    await touch.tap(page.getByRole('button', { name: '简单版' }))
+    await expect.poll(async () => (await img.count()) ? img.getAttribute('src') : null, { timeout: 20000 }).not.toBe(detailedSrc)
+    await img.waitFor()
+    expect(await widthOf()).toBe(1800)
+    await shot(page, 'results-share-simple')
+    const png = await img.getAttribute('src')
+    expect(png!.startsWith('data:image/png;base64,')).toBe(true)
+    // Without the native shell 分享 downloads the file, and the share earns credits once.
+    const download = page.waitForEvent('download')
+    await touch.tap(page.getByTestId('share-sheet').getByRole('button', { name: '分享', exact: true }))
+    expect((await download).suggestedFilename()).toMatch(/^Tovrin_\d{13}\.png$/)
+    await expect.poll(() => toasts(page)).toContain('分享 +20 灵力')
+  }, 120000)
+
+  test('a deep reading with too few credits opens the purchase sheet', async () => {
+    const { phone, storage } = await loggedIn()
+    await h.api('POST', '/test/ai/state', { phone, spirit: 30 })
+    const { page, touch } = await castByNumbers(storage, '这次面试能过吗')
+    await touch.tap(page.getByRole('button', { name: /Tovrin · 深推/ }))
+    const deep = page.getByTestId('deep-sheet')
+    await deep.waitFor()
+    await still(page)
+    await shot(page, 'results-deep-sheet')
+    const start = deep.getByRole('button', { name: /^开始深度解读 · / })
+    const price = Number(/(\d+) 灵力/.exec((await start.textContent())!)![1])
+    await touch.tap(start)
+    await expect.poll(() => toasts(page)).toContain(`灵力不足，深推需 ${price} 灵力`)
+    await page.getByTestId('purchase-sheet').waitFor({ timeout: 10000 })
+    await still(page)
+    await shot(page, 'results-deep-purchase')
+  }, 90000)
+})
+
