@@ -151,4 +151,18 @@ describe('the first-run tour', () => {
     expect(useOnboardingStore.getState().step).toBe('analyze')
     expect(document.querySelector('[data-tour="liuyao-shake"]')).toBeNull()
   })
+
+  it('leaving the page with a sheet open resumes the tour; a sample question moves it to shake', () => {
+    useUserModeStore.setState({ mode: 'novice' })
+    useOnboardingStore.setState({ step: 'question', paused: false })
+    const { unmount } = renderPage()
+    act(() => { button('这笔投资能赚钱吗').click() })
+    expect(readCastDraft()).toMatchObject({ questionReason: '这笔投资能赚钱吗', questionType: 'money', typeSource: 'auto' })
+    expect(useOnboardingStore.getState().step).toBe('shake')
+    expect(screen.queryByRole('button', { name: '这次面试能过吗' })).toBeNull()
+    act(() => { button('摇卦').click() })
+    expect(useOnboardingStore.getState().paused).toBe(true)
+    unmount()
+    expect(useOnboardingStore.getState().paused).toBe(false)
+  })
 })

@@ -188,7 +188,11 @@ export function PaipanPage({ showHeader = true, onAnalyze, onNeedLogin }: Paipan
   }, [tourStep, lineCount])
   const anySheet = sheet !== null
   useEffect(() => {
-    if (useOnboardingStore.getState().step !== null) useOnboardingStore.getState().setPaused(anySheet)
+    const tour = useOnboardingStore.getState()
+    if (tour.step === null) return
+    tour.setPaused(anySheet)
+    // Leaving the page with a sheet open must not leave the tour hidden.
+    return anySheet ? () => useOnboardingStore.getState().setPaused(false) : undefined
   }, [anySheet])
 
   const closeSheet = () => setSheet(null)
@@ -298,7 +302,6 @@ export function PaipanPage({ showHeader = true, onAnalyze, onNeedLogin }: Paipan
             className="tv-field tv-question-input"
             aria-label="占事"
             rows={2}
-            maxLength={200}
             value={draft.questionReason}
             placeholder={novice ? '例如：这次面试能过吗' : '请输入想占问的事情'}
             onChange={(e) => editQuestion(e.target.value)}
@@ -314,7 +317,7 @@ export function PaipanPage({ showHeader = true, onAnalyze, onNeedLogin }: Paipan
         <button type="button" className="tv-type-row-button" data-testid="type-row" onClick={() => setSheet('type')}>
           <span className="tv-type-row-label">{novice ? '问题类型' : '用神'}</span>
           {novice ? (
-            draft.typeSource === 'none' ? <span className="tv-type-row-value is-dim">自动识别</span> : <span className="tv-type-row-value">{typeLabel}</span>
+            draft.typeSource === 'none' ? <span className="tv-type-row-value is-dim">自动识别</span> : <span className="tv-type-row-value">{typeLabel || draft.yongshenName}</span>
           ) : draft.yongshenName === '' ? (
             <span className="tv-type-row-value is-dim">未选择</span>
           ) : (

@@ -80,7 +80,7 @@ describe('cutUnfinishedHeading and stripHeadings', () => {
   it.each([
     ['\n\n【回答】\n甲', '甲'],
     ['  【要点】  甲\n乙', '甲\n乙'],
-    ['甲\n\n\n\n【其二】\n乙', '甲\n\n\n乙'.replace(/\n{3,}/g, '\n\n')],
+    ['甲\n\n\n\n【其二】\n乙', '甲\n\n乙'],
     ['甲【不是标题】乙', '甲【不是标题】乙'],
     ['【一二三四五六七八九十一二三】\n甲', '【一二三四五六七八九十一二三】\n甲'],
   ])('stripHeadings(%j)', (text, expected) => {

@@ -16,7 +16,7 @@ const qimen = (title: string, clientId?: string): NewChartRecord => ({
 })
 const reading = (over: Record<string, unknown> = {}) => ({ kind: 'qimen', focus: '', period: '', prompt: '【问】', result: '吉', isPro: true, ...over })
 /** What the stand-in holds for the logged-in user. */
-const serverRecords = async () => {
+const serverRecords = () => {
   const slice = srv.server.ctx.state.slices.get('records') as { byPhone: Map<string, Map<string, any>> }
   return { records: [...(slice.byPhone.get(useAuthStore.getState().userPhone)?.values() ?? [])] }
 }
@@ -83,6 +83,20 @@ describe('filing and saving records', () => {
     // The first reply (title 改一) came after the second edit: the title never went back.
     expect(titles.slice(titles.indexOf('改二'))).not.toContain('改一')
     expect(record(id).title).toBe('改二')
+  })
+
+  it('a record deleted while its first save runs is deleted on the server too', async () => {
+    await freshUser()
+    setNetwork(srv, false)
+    const id = store().add(qimen('即删'))
+    setNetwork(srv, true)
+    srv.fault({ path: '/records', method: 'POST', kind: 'delay', ms: 100 })
+    const saving = store().ensureSaved(id)
+    await until(() => srv.requests('/records').length === 1)
+    store().remove(id)
+    await saving
+    await until(() => !store().syncing && serverRecords().records.length === 1 && serverRecords().records.every((r) => r.deletedAt))
+    expect(record(id).deletedAt).toEqual(expect.any(String))
   })
 
   it('ensureSaved of a deleted or unknown record fails', async () => {

@@ -463,6 +463,8 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
     const merged = fromServerChartRecord(server, local)
     replaceRecord(clientId, () => merged)
     applyInviteReward(posted.inviteReward)
+    // Deleted on the device while its first save ran: the deletion follows the new server copy.
+    if (merged.deletedAt) void apiClient.delete(`/records/${server.id}`).catch(() => {})
     return merged
   }
 

@@ -67,8 +67,17 @@ describe('liuyao casting page', () => {
     const sheet = page.getByTestId('simulated-sheet')
     await sheet.getByText('第 1 爻 · 初爻').waitFor()
     await shot(page, 'sheet-simulated')
+    // The first line by shaking the phone (two motion samples 50 ms apart, far enough from each other):
+    // its result shows with no tap on 摇一次.
+    await sheet.getByText('摇动手机').waitFor()
+    await page.evaluate(async () => {
+      const shake = (x: number) => window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x, y: 0, z: 9.8 } }))
+      shake(0)
+      await new Promise((r) => setTimeout(r, 50))
+      shake(25)
+    })
     for (let line = 1; line <= 6; line++) {
-      await touch.tap(sheet.getByRole('button', { name: '摇一次' }))
+      if (line > 1) await touch.tap(sheet.getByRole('button', { name: '摇一次' }))
       const accept = sheet.getByRole('button', { name: line === 6 ? '完成起卦' : '下一次' })
       await accept.waitFor({ timeout: 10000 })
       if (line === 1) await shot(page, 'sheet-simulated-result')
@@ -258,6 +267,7 @@ describe('liuyao casting page', () => {
     await touch.tap(page.getByRole('button', { name: '分析用神' }))
     await page.getByText('所问属「占子女」，取子孙为用神').waitFor()
     await page.getByTestId('type-row').getByText('子孙（占子女）').waitFor()
+    await shot(page, 'paipan-pro-classified')
     // An edit keeps the AI's type and clears its reason.
     await page.getByLabel('占事').fill('孩子能考上吗？')
     await page.getByText('所问属「占子女」，取子孙为用神').waitFor({ state: 'detached' })

@@ -39,7 +39,7 @@ const longPlainText = ['奇门结论：吉', ...Array.from({ length: 40 }, (_, i
 
 test('a deep reading shows the orrery with its steps first, then streams into module tabs and finishes with the rating row', async () => {
   const { page } = await openAs()
-  await arm({ path: '/ai/analyze-pro', firstDeltaMs: 2600, pieceMs: 45, pieceSize: 6, text: modularText })
+  await arm({ path: '/ai/analyze-pro', firstDeltaMs: 4500, pieceMs: 45, pieceSize: 6, text: modularText })
   await page.getByRole('button', { name: '深推解读' }).click()
 
   const thinking = sheet(page).getByTestId('ai-thinking')
@@ -69,7 +69,7 @@ test('a deep reading shows the orrery with its steps first, then streams into mo
 
 test('the view follows the growing text to the bottom until the user scrolls up', async () => {
   const { page } = await openAs()
-  await arm({ path: '/ai/qimen', pieceMs: 25, pieceSize: 6, text: longPlainText })
+  await arm({ path: '/ai/qimen', pieceMs: 40, pieceSize: 6, text: longPlainText })
   await page.getByRole('button', { name: '奇门解读' }).click()
   const scroller = sheet(page).getByTestId('ai-scroll')
   const gap = () => scroller.evaluate((el) => ({ overflow: el.scrollHeight - el.clientHeight, fromBottom: el.scrollHeight - el.scrollTop - el.clientHeight }))
@@ -247,4 +247,22 @@ test('without a promotion the QR step shows the shipped code of the channel, and
   } finally {
     await h.api('POST', '/test/pay', { alipayEnabled: true })
   }
+})
+
+test('a follow-up stopped before its first text is dropped and the reading stays', async () => {
+  const { page, phone } = await openAs()
+  await arm({ path: '/ai/analyze', text: '结论：吉\n正文留在这里。' })
+  await page.getByRole('button', { name: '免费解读' }).click()
+  await sheet(page).getByText('这条解读准吗？').waitFor({ timeout: 15000 })
+  const before = spiritOf(phone)
+  await arm({ path: '/ai/follow-up', firstDeltaMs: 6000 })
+  await sheet(page).getByText('这件事最大的变数在哪里？').click()
+  const pending = sheet(page).getByTestId('ai-followup-pending')
+  await pending.getByText('正在分析追问').waitFor()
+  await pending.getByRole('button', { name: '停止（不扣费）' }).click()
+  await expect.poll(() => page.getByTestId('toast').innerText().catch(() => '')).toBe('已停止，本次没有扣费')
+  await pending.waitFor({ state: 'detached' })
+  expect(await sheet(page).getByTestId('ai-followup').count()).toBe(0)
+  await sheet(page).getByText('正文留在这里。').waitFor()
+  expect(spiritOf(phone)).toBeGreaterThanOrEqual(before)
 })

@@ -86,8 +86,12 @@ export const placeholderPillars: CastingPillars = { monthBranch: 2, dayStem: 4, 
 export function pillarsOfDate(dateText: string, hourBranch: number): CastingPillars | null {
   const d = parseDateText(dateText)
   if (!d) return null
-  const info = getCastingDateInfo(d.year, d.month, d.day, hourBranch)
-  return { monthBranch: info.yueJian.branch, dayStem: info.dayGanZhi.stem, dayBranch: info.dayGanZhi.branch }
+  try {
+    const info = getCastingDateInfo(d.year, d.month, d.day, hourBranch)
+    return { monthBranch: info.yueJian.branch, dayStem: info.dayGanZhi.stem, dayBranch: info.dayGanZhi.branch }
+  } catch {
+    return null // a year the calendar cannot reckon: the pillars stay as they were
+  }
 }
 
 /**
