@@ -14,7 +14,6 @@ import { useLiuyaoHistoryStore } from './liuyaoHistory'
 import { closeOpenReadingSheet } from './readingSheetCloser'
 import { onLogout } from './logoutWipe'
 import { useAiReadingStore } from './aiReadingStore'
-import { readingPorts } from './aiReading/ports'
 import type { FollowUp } from '../lib/streamSse'
 
 export interface LiuyaoResult {
@@ -215,11 +214,6 @@ useLiuyaoHistoryStore.subscribe((s, prev) => {
 })
 
 // The shown cast belongs to the user who cast it.
-// The reading store asks the cast history for a cast's server id and files follow-ups on it.
-readingPorts.ensureCloudEntry = (hexId) => useLiuyaoHistoryStore.getState().ensureCloudEntry(hexId)
-readingPorts.cacheFollowUps = (hexId, followUps, interpretationClientId) =>
-  useLiuyaoHistoryStore.getState().cacheFollowUps(hexId, followUps, interpretationClientId)
-
 onLogout(() => {
   generation++
   currentId = 0
