@@ -29,7 +29,7 @@ async function watchToasts(page: Page) {
 }
 
 describe('liuyao results road', () => {
-  test('a new user: consent, login, cast by coins, quick reading, follow-up, share, and the cast again with its stored reading', async () => {
+  test('a new user: consent, login, cast by coins, copy, quick reading, follow-up, share, and the cast kept in the history after a relaunch', async () => {
     const phone = '13900139016'
     const { page, context } = await h.newPage({ storage: { 'tovrin-onboarding-v1': 'done', 'liuyao-share-activity-promo': '1' } })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.baseUrl })
@@ -86,6 +86,7 @@ describe('liuyao results road', () => {
     expect(clip).toContain('这次面试能过吗')
 
     // Quick reading, streamed into the reading sheet.
+    await h.api('POST', '/test/ai/switches', { path: '/ai/analyze', text: '此事可成，面试官看重你的稳。\n【卦象总览】\n井卦守常。\n【推论断语】\n事可成。' })
     const quick = page.locator('[data-tour="result-quick"]')
     await touch.tap(quick)
     const followField = page.getByLabel('追问')
@@ -103,15 +104,14 @@ describe('liuyao results road', () => {
       return Array.isArray(h) && h[0]?.aiResult ? (h[0].followUps ?? []).length : -1
     }), { timeout: 20000 }).toBeGreaterThan(0)
     await shot(page, 'road-6-follow-up')
-    await page.keyboard.press('Escape')
-    await page.goBack()
-    await page.getByTestId('summary-card').waitFor({ timeout: 10000 }).catch(() => {})
+    await page.getByRole('button', { name: '关闭' }).click()
+    await page.getByLabel('追问').waitFor({ state: 'detached' })
+    await page.locator('.tv-rp-summary').waitFor({ timeout: 10000 })
+    await still(page)
 
     // The question type is locked now.
-    if (await page.getByTestId('question-type').count()) {
-      await touch.tap(page.getByTestId('question-type'))
-      await expect.poll(() => toasts(page)).toContain('这一卦已有解读，问题类型不能再改')
-    }
+    await touch.tap(page.getByTestId('question-type'))
+    await expect.poll(() => toasts(page)).toContain('这一卦已有解读，问题类型不能再改')
 
     // Share: a PNG 1800 pixels wide.
     await touch.tap(page.getByRole('button', { name: '分享', exact: true }))
@@ -124,6 +124,17 @@ describe('liuyao results road', () => {
     }))
     expect(width).toBe(1800)
     await shot(page, 'road-7-share')
+    // The home screen has no history list yet: after a relaunch the cast is in the user's
+    // history on the server with its reading and follow-up, ready to be opened again.
+    const token = await page.evaluate(() => localStorage.getItem('liuyao-token') ?? '')
+    await page.reload()
+    await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15000 })
+    const rows = (await h.api('GET', '/history', undefined, token)).hexagrams
+    const row = (rows as any[]).find((r) => r.hex_name === hexName)
+    expect(row).toBeTruthy()
+    expect(row.ai_result).toContain('此事可成')
+    expect(JSON.parse(row.follow_ups || '[]').map((f: { question: string }) => f.question)).toContain('我现在具体该怎么做？')
+    await shot(page, 'road-8-relaunch')
   }, 180000)
 })
 
