@@ -1,6 +1,6 @@
 /**
  * The server calls of the liuyao results page: the accuracy of earlier revisits, the stored
- * readings of a cast, the deep-reading tiers, and the credits a share earns.
+ * readings of a cast, and the credits a share earns.
  */
 import { apiClient } from './apiClient'
 
@@ -35,31 +35,6 @@ export interface CastInterpretation {
 export async function fetchCastInterpretations(id: number): Promise<CastInterpretation[]> {
   const reply = await apiClient.get(`/history/${encodeURIComponent(String(id))}/interpretations`)
   return Array.isArray(reply?.interpretations) ? reply.interpretations.filter((i: unknown) => i && typeof i === 'object') : []
-}
-
-export interface DeepTier {
-  id: string
-  label: string
-  description: string
-  available: boolean
-  spiritCost: number
-  originalCost?: number
-}
-
-/** The tiers of the deep reading as the server offers them. */
-export async function fetchDeepTiers(): Promise<DeepTier[]> {
-  const reply = await apiClient.get('/ai/pro-models?key=analyze_pro')
-  if (!Array.isArray(reply?.models)) return []
-  return reply.models
-    .filter((m: any) => m && typeof m.id === 'string')
-    .map((m: any): DeepTier => ({
-      id: m.id,
-      label: typeof m.label === 'string' ? m.label : m.id,
-      description: typeof m.description === 'string' ? m.description : '',
-      available: m.available !== false,
-      spiritCost: num(m.spiritCost),
-      ...(typeof m.originalCost === 'number' ? { originalCost: m.originalCost } : {}),
-    }))
 }
 
 export interface ShareCreditReply {

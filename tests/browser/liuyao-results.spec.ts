@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { timedTouch } from './support/timedTouch.ts'
+import { toastsSeen, watchToasts } from './support/toasts.ts'
 import { buildLiuyaoChartText } from '../../src/engines/liuyao/exportText.ts'
 
 // The built app at 390x844 with touch: the liuyao road from a first launch to a shared cast.
@@ -17,16 +18,7 @@ async function shot(page: Page, name: string) {
   await still(page)
   await screenshot(page, name)
 }
-const toasts = (page: Page) => page.evaluate(() => (window as any).__toastsSeen as string[])
-async function watchToasts(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = ((window as any).__toastsSeen = [])
-    new MutationObserver(() => {
-      const t = document.querySelector('.tv-toast')?.textContent
-      if (t && seen[seen.length - 1] !== t) seen.push(t)
-    }).observe(document.body, { childList: true, subtree: true, characterData: true })
-  })
-}
+const toasts = toastsSeen
 
 describe('liuyao results road', () => {
   test('a new user: consent, login, cast by coins, copy, quick reading, follow-up, share, and the cast kept in the history after a relaunch', async () => {

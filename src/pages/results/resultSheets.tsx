@@ -6,7 +6,7 @@ import { gemIcon, sparklesIcon } from '../../components/vodorozeda/icons'
 import { revisitDayOptions } from '../../store/revisitStore'
 import { questionTypeGroups, questionTypeTable, yongshenByQuestionType, type QuestionTypeKey } from '../../engines/liuyao/questionTypes'
 import type { TimingDay } from '../../engines/liuyao/types'
-import type { DeepTier } from '../../lib/liuyaoResultApi'
+import type { ProModel } from '../../store/proModels'
 
 export type DeepStyle = 'plain' | 'pro'
 
@@ -15,7 +15,7 @@ export interface DeepReadSheetProps {
   onClose: () => void
   style: DeepStyle
   onStyleChange: (style: DeepStyle) => void
-  options: readonly DeepTier[]
+  options: readonly ProModel[]
   selectedModel: string
   onModelChange: (id: string) => void
   costText: string

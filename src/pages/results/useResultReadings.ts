@@ -13,12 +13,13 @@ import { useAuthStore } from '../../store/authStore'
 import { useUiStore } from '../../store/uiStore'
 import { useOnboardingStore } from '../../store/onboardingStore'
 import { costLabel } from '../../store/pricing'
-import { fetchCastInterpretations, fetchDeepTiers, type DeepTier } from '../../lib/liuyaoResultApi'
+import { fetchCastInterpretations } from '../../lib/liuyaoResultApi'
+import { deepModelId, loadProModels, type ProModel } from '../../store/proModels'
 import type { DeepStyle } from './resultSheets'
 
-export const deepModel = 'deepseek_pro'
+export const deepModel = deepModelId
 export const defaultDeepPrice = 80
-export const deepReadOptions: readonly DeepTier[] = [
+export const deepReadOptions: readonly ProModel[] = [
   { id: deepModel, label: 'Tovrin · 深推', description: '逐项推演 · 篇幅较长', available: true, spiritCost: defaultDeepPrice },
 ]
 
@@ -44,8 +45,8 @@ export function useResultReadings({ entryIdRef, entry, buildPrompt, onEnsureReco
 
   const [visit, setVisit] = useState<ReadingSnapshot | null>(null)
   const visitRef = useRef<ReadingSnapshot | null>(null)
-  const [tiers, setTiers] = useState<readonly DeepTier[]>(deepReadOptions)
-  const [selected, setSelected] = useState(deepModel)
+  const [tiers, setTiers] = useState<readonly ProModel[]>(deepReadOptions)
+  const [selected, setSelected] = useState<string>(deepModel)
   const [style, setStyle] = useState<DeepStyle>(novice ? 'plain' : 'pro')
   const [guestAvailable, setGuestAvailable] = useState(false)
   const [waitLogin, setWaitLogin] = useState(false)
@@ -146,6 +147,13 @@ export function useResultReadings({ entryIdRef, entry, buildPrompt, onEnsureReco
     }
   }, [openStoredReading])
 
+  /** The cast's server id before a reading; fails with the text to show. */
+  const readyId = useCallback(async (): Promise<number> => {
+    const id = onEnsureRecordReady ? await onEnsureRecordReady() : entryIdRef.current
+    if (!id) throw new Error('卦例还在保存，请稍候再试')
+    return id
+  }, [entryIdRef, onEnsureRecordReady])
+
   const startQuickReading = useCallback(async (): Promise<void> => {
     const tour = useOnboardingStore.getState()
     if (tour.step === 'result') tour.finish('done')
@@ -170,8 +178,7 @@ export function useResultReadings({ entryIdRef, entry, buildPrompt, onEnsureReco
     }
     if (fetching.current) return
     try {
-      const id = onEnsureRecordReady ? await onEnsureRecordReady() : entryIdRef.current
-      if (!id) throw new Error('卦例还在保存，请稍候再试')
+      const id = await readyId()
       if (showStoredReading(false, id) || (await fetchStoredReading(false, id))) return
       const prompt = buildPrompt()
       useAiReadingStore.setState({ hexId: id })
@@ -182,7 +189,7 @@ export function useResultReadings({ entryIdRef, entry, buildPrompt, onEnsureReco
     } catch (err) {
       toast(messageOf(err) || '解读出错，请稍后重试')
     }
-  }, [buildPrompt, entryIdRef, fetchStoredReading, guestAvailable, keepFreshReading, onEnsureRecordReady, showStoredReading])
+  }, [buildPrompt, entryIdRef, fetchStoredReading, guestAvailable, keepFreshReading, readyId, showStoredReading])
 
   // A quick reading that led to the login screen starts by itself after the login.
   const quickRef = useRef(startQuickReading)
@@ -202,22 +209,21 @@ export function useResultReadings({ entryIdRef, entry, buildPrompt, onEnsureReco
     }
     if (fetching.current) return
     try {
-      const id = onEnsureRecordReady ? await onEnsureRecordReady() : entryIdRef.current
-      if (!id) throw new Error('卦例还在保存，请稍候再试')
+      const id = await readyId()
       if (showStoredReading(true, id) || (await fetchStoredReading(true, id))) return
     } catch (err) {
       toast(messageOf(err) || '暂时无法读取已有解读，请稍后重试')
       return
     }
     try {
-      const offered = (await fetchDeepTiers()).filter((m) => m.id === deepModel)
+      const offered = ((await loadProModels('analyze_pro')) ?? []).filter((m) => m.id === deepModel)
       if (offered.length) {
         setTiers(offered)
         setSelected((cur) => (offered.some((m) => m.id === cur && m.available) ? cur : offered.find((m) => m.available)?.id ?? cur))
       }
     } catch {}
     setDeepOpen(true)
-  }, [entryIdRef, fetchStoredReading, onEnsureRecordReady, showStoredReading])
+  }, [fetchStoredReading, readyId, showStoredReading])
 
   const startDeepReading = useCallback(() => {
     setDeepOpen(false)
