@@ -336,7 +336,7 @@ export function ResultsPage(props: ResultsPageProps) {
       </div>
       <div className="tv-rp-body">
         {novice ? null : actionRow}
-        <LiquidCard className="tv-rp-chart" padding="sm"><HexagramTable hex={hex} /></LiquidCard>
+        <LiquidCard className="tv-rp-chart" padding="none"><HexagramTable hex={hex} /></LiquidCard>
         {readingArea}
         <AnalysisSections sections={firstSection} onTerm={onTerm} />
         {restSections.length ? (
