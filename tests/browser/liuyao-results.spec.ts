@@ -20,6 +20,13 @@ async function shot(page: Page, name: string) {
 }
 const toasts = toastsSeen
 
+/** Closes the reading sheet and waits until its layer (and backdrop) has left the page. */
+async function closeReading(page: Page) {
+  await page.getByRole('button', { name: '关闭' }).click()
+  await page.locator('.tv-sheet-layer').waitFor({ state: 'detached' })
+  await still(page)
+}
+
 describe('liuyao results road', () => {
   test('a new user: consent, login, cast by coins, copy, quick reading, follow-up, share, and the cast kept in the history after a relaunch', async () => {
     const phone = '13900139016'
@@ -60,7 +67,7 @@ describe('liuyao results road', () => {
     for (let line = 1; line <= 6; line++) {
       await touch.tap(sheet.getByRole('button', { name: '摇一次' }))
       const accept = sheet.getByRole('button', { name: line === 6 ? '完成起卦' : '下一次' })
-      await accept.waitFor({ timeout: 10000 }).catch(async (e) => { await screenshot(page, 'debug-coins'); throw e })
+      await accept.waitFor({ timeout: 10000 })
       if (line === 3) await shot(page, 'road-3-coins')
       await touch.tap(accept)
       if (line < 6) await sheet.getByText(`${line + 1} / 6`).waitFor()
@@ -96,8 +103,7 @@ describe('liuyao results road', () => {
       return Array.isArray(h) && h[0]?.aiResult ? (h[0].followUps ?? []).length : -1
     }), { timeout: 20000 }).toBeGreaterThan(0)
     await shot(page, 'road-6-follow-up')
-    await page.getByRole('button', { name: '关闭' }).click()
-    await page.getByLabel('追问').waitFor({ state: 'detached' })
+    await closeReading(page)
     await page.locator('.tv-rp-summary').waitFor({ timeout: 10000 })
     await still(page)
 
@@ -150,16 +156,23 @@ async function loggedIn(extra: Record<string, string> = {}) {
 const proMode = { 'tovrin-user-mode': JSON.stringify({ mode: 'pro', synced: true, at: 1 }) }
 
 /** The numbers 14 and 45 give 水风井 changing to 地风升. */
-async function castByNumbers(storage: Record<string, string>, question: string) {
+async function castByNumbers(storage: Record<string, string>, question: string, filedOnServer = true) {
   const { page, context } = await h.newPage({ storage })
   await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15000 })
   await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 8000 })
   const touch = await timedTouch(page)
   await watchToasts(page)
   await touch.tap(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '术数' }))
+  await castAgain(page, touch, question, !!storage['tovrin-user-mode'], filedOnServer)
+  return { page, context, touch }
+}
+
+/** A cast by numbers from the casting page, shown on the results page. */
+async function castAgain(page: Page, touch: Awaited<ReturnType<typeof timedTouch>>, question: string, pro = false, filedOnServer = true) {
+  const count = await page.evaluate(() => JSON.parse(localStorage.getItem('liuyao-history') ?? '[]').length)
   await page.getByLabel('占事').fill(question)
   // Novice mode keeps the other routes behind 其他起卦方式; pro mode shows them all.
-  if (!storage['tovrin-user-mode']) await touch.tap(page.getByRole('button', { name: '其他起卦方式' }))
+  if (!pro) await touch.tap(page.getByRole('button', { name: '其他起卦方式' }))
   await touch.tap(page.getByRole('button', { name: '数字起卦' }))
   const sheet = page.getByTestId('number-sheet')
   await sheet.waitFor()
@@ -170,9 +183,12 @@ async function castByNumbers(storage: Record<string, string>, question: string) 
   await still(page)
   await touch.tap(page.getByRole('button', { name: '开始解卦' }))
   await page.getByTestId('result-hexagram').waitFor({ timeout: 15000 })
-  // The cast has its server id once the copy, favourite and question buttons act on it.
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('liuyao-history') ?? '[]')[0]?.id < 1e12, undefined, { timeout: 15000 })
-  return { page, context, touch }
+  // The cast is filed (with its server id when logged in) before the page's buttons act on it.
+  await page.waitForFunction(({ n, server }) => {
+    const list = JSON.parse(localStorage.getItem('liuyao-history') ?? '[]')
+    return list.length > n && (!server || list[0].id < 1e12)
+  }, { n: count, server: filedOnServer }, { timeout: 15000 })
+  return page
 }
 
 describe('results page', () => {
@@ -255,9 +271,7 @@ describe('results page', () => {
     const quotaBefore = (await h.api('GET', '/ai/quota', undefined, token)).remaining
     await touch.tap(page.locator('[data-tour="result-quick"]'))
     await page.getByLabel('追问').waitFor({ timeout: 20000 })
-    await page.getByRole('button', { name: '关闭' }).click()
-    await page.getByLabel('追问').waitFor({ state: 'detached' })
-    await still(page)
+    await closeReading(page)
     const card = page.locator('.tv-rp-summary')
     await card.waitFor({ timeout: 10000 })
     expect(await page.locator('.tv-rp-verdict').textContent()).toBe('此事可成，宜主动争取。')
@@ -286,9 +300,7 @@ describe('results page', () => {
     await touch.tap(card.getByRole('button', { name: '查看全文' }))
     await page.getByLabel('追问').waitFor()
     expect(await page.getByText('井卦守常，变升有进。').count()).toBeGreaterThan(0)
-    await page.getByRole('button', { name: '关闭' }).click()
-    await page.getByLabel('追问').waitFor({ state: 'detached' })
-    await still(page)
+    await closeReading(page)
     expect((await h.api('GET', '/ai/quota', undefined, token)).remaining).toBe(quotaBefore - 1)
 
     // Share: 1800 pixels wide in both layouts; the reading is on the card.
@@ -299,7 +311,7 @@ describe('results page', () => {
       if (i.complete && i.naturalWidth) ok(i.naturalWidth)
       else i.onload = () => ok(i.naturalWidth)
     }))
-    await img.waitFor({ timeout: 20000 }).catch(async (e) => { await screenshot(page, 'debug-share'); throw e })
+    await img.waitFor({ timeout: 20000 })
     expect(await widthOf()).toBe(1800)
     await shot(page, 'results-share-detailed')
     const detailedSrc = await img.getAttribute('src')
@@ -334,5 +346,55 @@ describe('results page', () => {
     await still(page)
     await shot(page, 'results-deep-purchase')
   }, 90000)
-})
 
+  test('a due revisit asks how it went; the answer is kept and the next cast of the type shows the accuracy line', async () => {
+    const { token, storage } = await loggedIn()
+    const { page, touch } = await castByNumbers(storage, '这次面试能过吗')
+    const id: number = await page.evaluate(() => JSON.parse(localStorage.getItem('liuyao-history') ?? '[]')[0].id)
+    // The reminder of this cast fell due two days ago.
+    await h.api('POST', `/history/${id}/revisit/ensure`, {}, token)
+    await h.api('PUT', `/history/${id}/revisit`, { date: new Date(Date.now() - 2 * 86400000).toISOString().slice(0, 10) }, token)
+    await h.api('POST', '/test/ai/switches', { path: '/ai/analyze', text: '此事可成。\n【推论断语】\n事可成。' })
+    await touch.tap(page.locator('[data-tour="result-quick"]'))
+    await page.getByLabel('追问').waitFor({ timeout: 20000 })
+    await closeReading(page)
+    const block = page.getByTestId('revisit-block')
+    await block.getByText('这件事后来怎样了？').waitFor({ timeout: 10000 })
+    await block.getByPlaceholder('补充一句（选填）').fill('顺利拿到了')
+    await still(page)
+    await shot(page, 'results-revisit-due')
+    await touch.tap(block.getByRole('button', { name: '应验', exact: true }))
+    await expect.poll(() => toasts(page)).toContain('已记录')
+    await expect.poll(() => block.textContent()).toBe('后来：应验\u3000顺利拿到了')
+
+    // Back to the casting page and the same question type again: the accuracy of the answered revisit.
+    await touch.tap(page.getByRole('button', { name: '返回' }).first())
+    await page.getByRole('button', { name: '开始解卦' }).waitFor({ timeout: 10000 })
+    const again = await castAgain(page, touch, '这次面试能过吗')
+    await again.getByTestId('accuracy-line').waitFor({ timeout: 10000 })
+    expect(await again.getByTestId('accuracy-line').textContent()).toBe('同类问题已有 1 次到期回访，100% 说应验了')
+  }, 120000)
+
+  test('logged out: one free guest reading, kept on the cast and opened again without a request; 深推 asks for a login', async () => {
+    const { page, touch } = await castByNumbers({ 'liuyao-privacy-accepted-20261101': '1', 'tovrin-onboarding-v1': 'done', 'liuyao-share-activity-promo': '1' }, '这次面试能过吗', false)
+    const quick = page.locator('[data-tour="result-quick"]')
+    await expect.poll(() => quick.textContent()).toContain('免费 · 不用登录')
+    await shot(page, 'results-guest')
+    await touch.tap(quick)
+    await page.getByLabel('追问').waitFor({ timeout: 20000 })
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('liuyao-history') ?? '[]')[0]?.aiResult ?? '')).not.toBe('')
+    await closeReading(page)
+    const guestRuns = async () => ((await h.api('GET', '/test/requests')).requests as { path: string }[]).filter((r) => r.path.includes('/ai/guest-analyze')).length
+    const before = await guestRuns()
+    // The stored guest reading opens again; nothing is asked of the server.
+    const reopen = (await page.locator('.tv-rp-summary').count()) ? page.locator('.tv-rp-summary').getByRole('button', { name: '查看全文' }) : quick
+    await touch.tap(reopen)
+    await page.getByLabel('追问').waitFor()
+    expect(await guestRuns()).toBe(before)
+    await closeReading(page)
+    const deepButton = page.locator('.tv-rp-summary').getByRole('button', { name: /^深推/ }).or(page.getByRole('button', { name: /Tovrin · 深推/ })).first()
+    await touch.tap(deepButton)
+    await page.getByTestId('login-reason').waitFor()
+    expect(await page.getByTestId('login-reason').textContent()).toBe('登录后使用深推')
+  }, 120000)
+})
