@@ -101,7 +101,7 @@ export function ResultsPage(props: ResultsPageProps) {
     return buildLiuyaoChartText(hex, questionReason || '', questionLabel || '', y, m, d, shichen)
   }, [hex, questionReason, questionLabel, dateText, shichen])
 
-  const readings = useResultReadings({ entryIdRef, entry, buildPrompt, onEnsureRecordReady, novice })
+  const readings = useResultReadings({ entryIdRef, buildPrompt, onEnsureRecordReady, novice })
   const hasReading = !!summary || !!readings.visit || loadingHere
 
   const [copied, setCopied] = useState(false)

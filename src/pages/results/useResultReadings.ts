@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react'
 import { useAiReadingStore, checkGuestReading, applyBestCoupon, isNoSpirit } from '../../store/aiReadingStore'
-import { useLiuyaoHistoryStore, parseFollowUps, type LiuyaoHistoryEntry } from '../../store/liuyaoHistory'
+import { useLiuyaoHistoryStore, parseFollowUps } from '../../store/liuyaoHistory'
 import { liuyaoResultActions, type ReadingSnapshot } from '../../store/liuyaoResult'
 import { useWalletStore } from '../../store/walletStore'
 import { useAuthStore } from '../../store/authStore'
@@ -29,13 +29,12 @@ const ai = () => useAiReadingStore.getState()
 
 export interface ResultReadingsInput {
   entryIdRef: RefObject<number>
-  entry: LiuyaoHistoryEntry | undefined
   buildPrompt: () => string
   onEnsureRecordReady?: () => Promise<number>
   novice: boolean
 }
 
-export function useResultReadings({ entryIdRef, entry, buildPrompt, onEnsureRecordReady, novice }: ResultReadingsInput) {
+export function useResultReadings({ entryIdRef, buildPrompt, onEnsureRecordReady, novice }: ResultReadingsInput) {
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn)
   const loginOpen = useUiStore((s) => s.showLoginSheet)
   const dailyLimit = useAiReadingStore((s) => s.dailyLimit)
@@ -52,8 +51,6 @@ export function useResultReadings({ entryIdRef, entry, buildPrompt, onEnsureReco
   const [waitLogin, setWaitLogin] = useState(false)
   const [deepOpen, setDeepOpen] = useState(false)
   const fetching = useRef(false)
-  const entryRef = useRef(entry)
-  entryRef.current = entry
 
   // The tone follows the user mode.
   useEffect(() => setStyle(novice ? 'plain' : 'pro'), [novice])
