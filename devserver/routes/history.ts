@@ -18,6 +18,8 @@ export interface HistoryRow {
   yong_shen_desc: string
   date_text: string
   shichen: number | null
+  /** Milliseconds of a cast made for a chosen date and time, else null. */
+  cast_time: number | null
   hex_data: unknown
   sections_data: unknown
   ai_result: string | null
@@ -109,6 +111,24 @@ export function register(router: Router, ctx: ServerContext): void {
     return { json: { items } }
   })
 
+  // How often the user's answered revisits came true, over the same question type when it
+  // has answers, else over all questions; no answers give no accuracy.
+  router.get('/history/revisits/accuracy', (req) => {
+    const user = requireUser(req, ctx)
+    const qType = String(req.query.get('questionType') ?? '')
+    const answered = [...rowsOf(ctx, user.phone).values()].flatMap((row) => {
+      const r = slice(ctx).revisits.get(row.id)
+      return r && r.status === 'answered' && r.outcome ? [{ type: row.question_type, outcome: r.outcome }] : []
+    })
+    const same = answered.filter((a) => a.type === qType)
+    const pool = same.length ? same : answered
+    if (pool.length === 0) return { json: { accuracy: null } }
+    const pct = (o: string) => Math.round((pool.filter((a) => a.outcome === o).length * 100) / pool.length)
+    return {
+      json: { accuracy: { scope: same.length ? 'question_type' : 'all', answered: pool.length, hitRate: pct('hit'), partialRate: pct('partial') } },
+    }
+  })
+
   router.get('/history', (req) => {
     const user = requireUser(req, ctx)
     const limit = Math.min(200, Math.max(1, Number(req.query.get('limit')) || 50))
@@ -136,6 +156,7 @@ export function register(router: Router, ctx: ServerContext): void {
       yong_shen_desc: text(b.yongShenDesc),
       date_text: text(b.dateText),
       shichen: typeof b.shichen === 'number' ? b.shichen : null,
+      cast_time: typeof b.castTime === 'number' && Number.isFinite(b.castTime) ? b.castTime : null,
       hex_data: b.hexData,
       sections_data: Array.isArray(b.sectionsData) ? b.sectionsData : [],
       ai_result: typeof b.aiResult === 'string' ? b.aiResult : null,

@@ -51,6 +51,9 @@ export const pluginNames = {
   notificationPermission: 'NotificationPermission',
   appInfo: 'NativeAppInfo',
   appIcon: 'AppIcon',
+  filesystem: 'Filesystem',
+  share: 'Share',
+  media: 'Media',
 } as const
 
 export class PluginUnavailableError extends Error {
@@ -226,6 +229,38 @@ export function addPluginListener(plugin: string, event: string, handler: (data:
   } catch {
     return () => {}
   }
+}
+
+// ---------------------------------------------------------------------------
+// Files, the share dialog and the photo album (the share card)
+
+export interface PhotoAlbum {
+  name: string
+  identifier: string
+}
+
+export const shareFiles = {
+  /** Writes base64 data into the app's cache directory; gives the file's URI. */
+  async writeCacheFile(path: string, base64: string): Promise<string> {
+    const reply = await callPlugin<{ uri?: string }>(pluginNames.filesystem, 'writeFile', { path, data: base64, directory: 'CACHE' })
+    if (!reply || typeof reply.uri !== 'string') throw new Error('文件写入失败')
+    return reply.uri
+  },
+  /** Opens the system share dialog; a dismissal fails with a message holding "cancel". */
+  async share(opts: { title: string; text: string; files: string[]; dialogTitle: string }): Promise<void> {
+    await callPlugin(pluginNames.share, 'share', opts)
+  },
+  async albums(): Promise<PhotoAlbum[]> {
+    const reply = await callPlugin<{ albums?: unknown }>(pluginNames.media, 'getAlbums')
+    const list = Array.isArray(reply?.albums) ? reply.albums : []
+    return list.filter((a: any) => a && typeof a.name === 'string' && typeof a.identifier === 'string')
+  },
+  async createAlbum(name: string): Promise<void> {
+    await callPlugin(pluginNames.media, 'createAlbum', { name })
+  },
+  async savePhoto(dataUrl: string, albumIdentifier: string, fileName: string): Promise<void> {
+    await callPlugin(pluginNames.media, 'savePhoto', { path: dataUrl, albumIdentifier, fileName })
+  },
 }
 
 // ---------------------------------------------------------------------------

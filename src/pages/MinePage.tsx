@@ -1,4 +1,5 @@
 import type { NavTarget } from '../store/navigation'
+import type { ViewHistoryCast } from '../components/navigation/MainScreen'
 import { ThemeColorSwitch } from '../components/navigation/ThemeColorSwitch'
 import { ComingSoon } from './ComingSoon'
 import { AccountCard } from './AccountCard'
@@ -9,7 +10,7 @@ export interface MineSheetRestore {
 }
 
 export interface MinePageProps {
-  onViewHistory: (...args: any[]) => unknown
+  onViewHistory: ViewHistoryCast
   onOpenBazi: () => void
   onOpenZiwei: () => void
   onOpenLiuren: () => void

@@ -30,7 +30,9 @@ import './paipan.css'
 export interface PaipanPageProps {
   showHeader?: boolean
   /** The finished cast: the results page shows it and the history files it. */
-  onAnalyze: (hex: HexagramAnalysis, sections: ReportSection[], dateText: string, questionReason: string, questionLabel: string, shichen: number) => unknown
+  onAnalyze: (
+    hex: HexagramAnalysis, sections: ReportSection[], dateText: string, questionReason: string, questionLabel: string, shichen: number, castTime?: number,
+  ) => unknown
   onNeedLogin: (reason?: string) => void
 }
 
@@ -49,6 +51,15 @@ const stemChar = (i: number) => <span style={{ color: liuyaoElementColors[stemEl
 const branchChar = (i: number) => <span style={{ color: liuyaoElementColors[branchElements[i]] }}>{earthlyBranches[i]}</span>
 
 /** The liuyao casting page: casting time, question and its type, six lines by any route, then the analysis. */
+/** The moment of a cast for a chosen date or time, in milliseconds; undefined for a cast of now. */
+function chosenMoment(t: CastingTime): number | undefined {
+  if (!t.dateCustom && !t.timeCustom) return undefined
+  const [y, m, d] = t.dateText.split('-').map(Number)
+  const [hh, mm] = t.timeText.split(':').map(Number)
+  const ms = new Date(y, m - 1, d, hh, mm).getTime()
+  return Number.isFinite(ms) ? ms : undefined
+}
+
 export function PaipanPage({ showHeader = true, onAnalyze, onNeedLogin }: PaipanPageProps) {
   const draft = useCastDraftStore((s) => s)
   const novice = useIsNovice()
@@ -161,7 +172,7 @@ export function PaipanPage({ showHeader = true, onAnalyze, onNeedLogin }: Paipan
     const sections = buildLiuyaoReport(hex)
     setAnalysing(false)
     useCastDraftStore.getState().reset()
-    onAnalyze(hex, sections, castDate ? time.dateText : '', d.questionReason, questionTypeLabel(d.questionType), time.hourBranch)
+    onAnalyze(hex, sections, castDate ? time.dateText : '', d.questionReason, questionTypeLabel(d.questionType), time.hourBranch, chosenMoment(time))
   }
 
   // Auto-submit: a finished novice cast (or the type picked for it) is analysed at once.

@@ -35,6 +35,8 @@ export interface LiuyaoHistoryEntry {
   yongShenDesc: string
   dateText: string
   shichen?: number
+  /** The chosen moment of a cast made for another date or time than its filing (milliseconds). */
+  castTime?: number
   hex: HexagramAnalysis
   sections: ReportSection[]
   isFavorite: boolean
@@ -145,6 +147,7 @@ function storedEntry(v: unknown): LiuyaoHistoryEntry | undefined {
   }
   if (isText(v.clientId) && v.clientId) out.clientId = v.clientId
   if (typeof v.shichen === 'number' && Number.isFinite(v.shichen)) out.shichen = v.shichen
+  if (typeof v.castTime === 'number' && Number.isFinite(v.castTime)) out.castTime = v.castTime
   if (isText(v.aiResult)) out.aiResult = v.aiResult
   if (isText(v.aiPrompt)) out.aiPrompt = v.aiPrompt
   if (typeof v.aiIsPro === 'boolean') out.aiIsPro = v.aiIsPro
@@ -193,6 +196,7 @@ export function fromServerHistoryRow(row: unknown): LiuyaoHistoryEntry | undefin
   }
   if (isText(row.client_id) && row.client_id) entry.clientId = row.client_id
   if (typeof row.shichen === 'number' && Number.isFinite(row.shichen)) entry.shichen = row.shichen
+  if (typeof row.cast_time === 'number' && Number.isFinite(row.cast_time) && row.cast_time > 1e12) entry.castTime = row.cast_time
   if (isText(row.ai_result)) entry.aiResult = row.ai_result
   if (isText(row.ai_prompt)) entry.aiPrompt = row.ai_prompt
   entry.aiIsPro = !!row.ai_is_pro
@@ -223,6 +227,7 @@ export function toServerHistoryBody(e: LiuyaoHistoryEntry): Record<string, unkno
     yongShenDesc: e.yongShenDesc,
     dateText: e.dateText,
     shichen: e.shichen,
+    ...(e.castTime !== undefined ? { castTime: e.castTime } : {}),
     hexData: e.hex,
     sectionsData: e.sections,
     isFavorite: e.isFavorite === true,
@@ -283,7 +288,10 @@ export interface LiuyaoHistoryState {
   history: LiuyaoHistoryEntry[]
   loadFromCloud: () => Promise<void>
   sync: () => Promise<void>
-  addEntry: (hex: HexagramAnalysis, sections: ReportSection[], dateText: string, questionReason?: string, questionLabel?: string, shichen?: number) => Promise<number>
+  /** `castTime` is the moment the cast stands for (a chosen date and time), else the filing moment. */
+  addEntry: (
+    hex: HexagramAnalysis, sections: ReportSection[], dateText: string, questionReason?: string, questionLabel?: string, shichen?: number, castTime?: number,
+  ) => Promise<number>
   ensureCloudEntry: (id: number) => Promise<number>
   deleteEntry: (id: number) => Promise<void>
   clearHistory: () => Promise<void>
@@ -497,13 +505,14 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
     },
     sync,
 
-    async addEntry(hex, sections, dateText, questionReason = '', questionLabel = '', shichen = 0) {
+    async addEntry(hex, sections, dateText, questionReason = '', questionLabel = '', shichen = 0, castTime) {
       const id = nextHistoryId()
       const qType = String(hex.qType ?? '')
       const entry: LiuyaoHistoryEntry = {
         id,
         clientId: newHistoryClientId(id),
         timestamp: id,
+        ...(typeof castTime === 'number' && Number.isFinite(castTime) && castTime > 1e12 ? { castTime } : {}),
         hexName: hex.mainName,
         palaceName: hex.palace?.palaceName ?? '',
         questionType: qType,

@@ -6,6 +6,7 @@ import { buildLiuyaoReport } from '../engines/liuyao/report/buildLiuyaoReport'
 import { liuyaoResultActions as actions, recordNotReadyText, useLiuyaoResultStore } from './liuyaoResult'
 import { historyTexts, isLocalHistoryId, useLiuyaoHistoryStore } from './liuyaoHistory'
 import { useAuthStore } from './authStore'
+import { useAiReadingStore } from './aiReadingStore'
 
 const srv = withStandIn()
 const shown = () => useLiuyaoResultStore.getState().result
@@ -94,5 +95,45 @@ describe('the shown cast', () => {
     const id = shown().timestamp
     actions.onQuestionChange(castB, [], '占事业功名')
     expect(shown()).toMatchObject({ hex: castB, questionLabel: '占事业功名', timestamp: id })
+  })
+})
+
+describe('a reading kept before the cast is filed', () => {
+  const reading = { result: '此事可成。', prompt: 'P', isPro: false, followUps: [{ question: '何时？', answer: '下月。' }], interpretationClientId: 'c-1' }
+
+  it('is filed on the cast as soon as the server id arrives, and the reading sheet showing it follows the cast', async () => {
+    await freshUser()
+    srv.fault({ path: '/history', method: 'POST', kind: 'delay', ms: 120 })
+    actions.onAnalyze(open, castA, [], '2026-03-30', '问财', '', 3)
+    useAiReadingStore.setState({ readKind: 'liuyao', result: reading.result, hexId: null, followUpMessages: [...reading.followUps, { question: '再问', answer: '再答' }] })
+    actions.keepPendingReading(reading)
+    await until(() => shown().timestamp !== 0)
+    const id = shown().timestamp
+    const entry = history().history.find((e) => e.id === id)!
+    expect(entry).toMatchObject({ aiResult: '此事可成。', aiPrompt: 'P', interpretationClientId: 'c-1' })
+    // The sheet still showed this reading: its later follow-ups are kept, and it now belongs to the cast.
+    expect(entry.followUps).toHaveLength(2)
+    expect(useAiReadingStore.getState().hexId).toBe(id)
+    await until(() => srv.requests(`/history/${id}`).some((r) => r.method === 'PUT'))
+  })
+
+  it('is dropped when another cast is shown before the id arrives', async () => {
+    srv.fault({ path: '/history', method: 'POST', kind: 'delay', ms: 120 })
+    actions.onAnalyze(open, castA, [], '2026-03-30')
+    actions.keepPendingReading(reading)
+    actions.onAnalyze(open, castB, [], '2026-03-31')
+    await until(() => shown().timestamp !== 0)
+    expect(history().history.some((e) => e.aiResult)).toBe(false)
+  })
+
+  it('a cast for a chosen moment keeps that moment, also when opened again from the history', async () => {
+    const chosen = new Date(2026, 2, 30, 9, 5).getTime()
+    actions.onAnalyze(open, castA, [], '2026-03-30', '', '', 5, chosen)
+    expect(shown().createTime).toBe(chosen)
+    await until(() => shown().timestamp !== 0)
+    const entry = history().history.find((e) => e.id === shown().timestamp)!
+    expect(entry.castTime).toBe(chosen)
+    actions.onViewHistory(open, entry.hex, entry.sections, '', '', entry.dateText, entry.id, entry.timestamp)
+    expect(shown().createTime).toBe(chosen)
   })
 })

@@ -14,6 +14,8 @@ import type { ReportSection } from '../engines/liuyao/report/model'
 import { useLiuyaoHistoryStore } from './liuyaoHistory'
 import { closeOpenReadingSheet } from './readingSheetCloser'
 import { onLogout } from './logoutWipe'
+import { useAiReadingStore } from './aiReadingStore'
+import type { FollowUp } from '../lib/streamSse'
 
 export interface LiuyaoResult {
   hex: HexagramAnalysis | null
@@ -25,12 +27,24 @@ export interface LiuyaoResult {
   timestamp: number
   createTime: number
   shichen: number | null
+  /** Raised for every shown cast: the results page is built anew for each. */
+  viewKey: number
+}
+
+/** A liuyao reading as the results page holds it. */
+export interface ReadingSnapshot {
+  result: string
+  prompt: string
+  isPro: boolean
+  followUps: FollowUp[]
+  interpretationClientId?: string
+  modelChoice?: string
 }
 
 export const recordNotReadyText = '卦例保存失败，请检查网络后重试'
 
 const emptyResult: LiuyaoResult = {
-  hex: null, sections: [], questionReason: '', questionLabel: '', dateText: '', timestamp: 0, createTime: 0, shichen: null,
+  hex: null, sections: [], questionReason: '', questionLabel: '', dateText: '', timestamp: 0, createTime: 0, shichen: null, viewKey: 0,
 }
 
 export const useLiuyaoResultStore = createStore<{ result: LiuyaoResult }>(() => ({ result: emptyResult }))
@@ -38,6 +52,8 @@ export const useLiuyaoResultStore = createStore<{ result: LiuyaoResult }>(() => 
 let generation = 0
 let currentId = 0
 let filing: Promise<number> | null = null
+/** A reading that finished while the shown cast had no id yet; saved as soon as the id arrives. */
+let pendingSave: { generation: number; reading: ReadingSnapshot } | null = null
 
 const setResult = (patch: Partial<LiuyaoResult>) =>
   useLiuyaoResultStore.setState((s) => ({ result: { ...s.result, ...patch } }))
@@ -46,6 +62,27 @@ const setResult = (patch: Partial<LiuyaoResult>) =>
 function setCurrentId(id: number) {
   currentId = id
   setResult({ timestamp: id })
+  if (id !== 0) flushPendingSave(id)
+}
+
+/**
+ * Files the pending reading on the cast that now has an id. When the reading sheet still
+ * shows that reading it follows the cast, and its follow-ups asked meanwhile are kept too.
+ */
+function flushPendingSave(id: number) {
+  const pending = pendingSave
+  if (!pending || pending.generation !== generation) return
+  pendingSave = null
+  const { reading } = pending
+  const ai = useAiReadingStore.getState()
+  let followUps = reading.followUps
+  if (ai.readKind === 'liuyao' && ai.result === reading.result) {
+    useAiReadingStore.setState({ hexId: id })
+    followUps = ai.followUpMessages
+  }
+  void useLiuyaoHistoryStore.getState().saveAIResult(
+    id, reading.result, reading.prompt, reading.isPro, reading.modelChoice, followUps, reading.interpretationClientId,
+  )
 }
 
 /** The report builder carries the calendar and the hexagram texts: loaded on first use. */
@@ -58,16 +95,20 @@ export const liuyaoResultActions = {
   /** A fresh cast from the casting page: shown at once, filed in the history behind it. */
   onAnalyze(
     open: () => void, hex: HexagramAnalysis, sections: ReportSection[], dateText: string,
-    questionReason = '', questionLabel = '', shichen?: number,
+    questionReason = '', questionLabel = '', shichen?: number, castTime?: number,
   ): void {
     const mine = ++generation
+    pendingSave = null
     closeOpenReadingSheet()
-    const now = Date.now()
+    // A cast for a chosen date and time shows that moment, not the moment it was made.
+    const chosen = typeof castTime === 'number' && Number.isFinite(castTime) && castTime > 1e12 ? castTime : undefined
     currentId = 0
     useLiuyaoResultStore.setState({
-      result: { hex, sections, questionReason, questionLabel, dateText, timestamp: 0, createTime: now, shichen: shichen ?? 0 },
+      result: {
+        hex, sections, questionReason, questionLabel, dateText, timestamp: 0, createTime: chosen ?? Date.now(), shichen: shichen ?? 0, viewKey: mine,
+      },
     })
-    const run = useLiuyaoHistoryStore.getState().addEntry(hex, sections, dateText, questionReason, questionLabel, shichen ?? 0)
+    const run = useLiuyaoHistoryStore.getState().addEntry(hex, sections, dateText, questionReason, questionLabel, shichen ?? 0, chosen)
     filing = run
     void run.then((id) => {
       if (mine === generation) setCurrentId(id)
@@ -84,6 +125,7 @@ export const liuyaoResultActions = {
     questionLabel: string | undefined, dateText: string | undefined, id: number, timestamp?: number,
   ): void {
     const mine = ++generation
+    pendingSave = null
     closeOpenReadingSheet()
     filing = null
     currentId = id
@@ -97,8 +139,9 @@ export const liuyaoResultActions = {
         questionLabel: questionLabel ?? '',
         dateText: dateText ?? '',
         timestamp: id,
-        createTime: timestamp || id,
+        createTime: entry?.castTime || timestamp || id,
         shichen: typeof entry?.shichen === 'number' ? entry.shichen : null,
+        viewKey: mine,
       },
     })
     void loadReportEngine().then((m) => {
@@ -118,6 +161,15 @@ export const liuyaoResultActions = {
     return serverId
   },
 
+  /**
+   * Keeps a reading that finished before the shown cast had an id; it is filed on the cast
+   * as soon as the id arrives, also when the results page has gone meanwhile.
+   */
+  keepPendingReading(reading: ReadingSnapshot): void {
+    pendingSave = { generation, reading }
+    if (currentId !== 0) flushPendingSave(currentId)
+  },
+
   /** The results page changed the question type; the ids stay. */
   onQuestionChange(hex: HexagramAnalysis, sections: ReportSection[], questionLabel: string): void {
     setResult({ hex, sections, questionLabel })
@@ -131,8 +183,9 @@ export const liuyaoResultActions = {
 export function useLiuyaoResult(open: () => void) {
   const result = useLiuyaoResultStore((s) => s.result)
   const actions = useMemo(() => ({
-    onAnalyze: (hex: HexagramAnalysis, sections: ReportSection[], dateText: string, questionReason?: string, questionLabel?: string, shichen?: number) =>
-      liuyaoResultActions.onAnalyze(open, hex, sections, dateText, questionReason, questionLabel, shichen),
+    onAnalyze: (
+      hex: HexagramAnalysis, sections: ReportSection[], dateText: string, questionReason?: string, questionLabel?: string, shichen?: number, castTime?: number,
+    ) => liuyaoResultActions.onAnalyze(open, hex, sections, dateText, questionReason, questionLabel, shichen, castTime),
     onViewHistory: (
       hex: HexagramAnalysis, sections: ReportSection[] | unknown, questionReason: string | undefined, questionLabel: string | undefined,
       dateText: string | undefined, id: number, timestamp?: number,
@@ -156,5 +209,6 @@ onLogout(() => {
   generation++
   currentId = 0
   filing = null
+  pendingSave = null
   useLiuyaoResultStore.setState({ result: emptyResult })
 })

@@ -86,8 +86,11 @@ describe('liuyao casting page', () => {
     }
     // No further tap: the finished novice cast goes straight to the results page.
     expect(await resultHexagram(page)).toMatch(/^\S+/)
-    expect(await page.getByTestId('result-question').textContent()).toContain('这次面试能过吗 · 占事业')
-    expect(await page.getByTestId('result-sections').locator('li').count()).toBeGreaterThan(3)
+    expect(await page.getByTestId('result-question').textContent()).toBe('占事业·这次面试能过吗')
+    // The novice page shows the overview; the other six sections open under 全面解析.
+    await page.locator('[data-section="卦象概述"]').waitFor()
+    await touch.tap(page.getByRole('button', { name: /全面解析/ }))
+    await expect.poll(() => page.locator('[data-section]').count()).toBe(7)
     await shot(page, 'paipan-results-placeholder')
     // The cast was filed in the device's cast history with its question and label.
     const filed = await page.evaluate(() => JSON.parse(localStorage.getItem('liuyao-history') ?? '[]'))
@@ -134,7 +137,9 @@ describe('liuyao casting page', () => {
     await page.getByText('六爻已齐').waitFor()
     await shot(page, 'paipan-numbers-grid')
     await touch.tap(page.getByRole('button', { name: '开始解卦' }))
-    expect(await resultHexagram(page)).toBe('水风井 → 地风升')
+    // The title names the main hexagram; the chart beside it shows the changed one.
+    expect(await resultHexagram(page)).toBe('水风井')
+    await page.locator('.tv-rp-chart').getByText('地风升').waitFor()
   })
 
   test('three real coins: a swipe to the right goes back a line with its coins, and the cast is analysed', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, screenshot, type Harness } from './harness.ts'
+import { watchToasts } from './support/toasts.ts'
 import { consented } from './support/seed.ts'
 
 let h: Harness
@@ -43,13 +44,7 @@ describe('login', () => {
     await waitForLogin(page)
     const toast = page.locator('.tv-toast')
     // Every toast shown, in order: the daily check-in that follows a login shows its own right after.
-    await page.evaluate(() => {
-      const seen: string[] = ((window as any).__toastsSeen = [])
-      new MutationObserver(() => {
-        const t = document.querySelector('.tv-toast')?.textContent
-        if (t && seen[seen.length - 1] !== t) seen.push(t)
-      }).observe(document.body, { childList: true, subtree: true, characterData: true })
-    })
+    await watchToasts(page)
     const phoneField = page.getByPlaceholder('请输入手机号')
     const codeField = page.getByPlaceholder('6位验证码')
     const send = page.locator('.tv-login-send')

@@ -16,21 +16,25 @@ import { BrandHeader } from './BrandHeader'
 import { mainTabs } from './mainTabs'
 import * as Pages from './pageModules'
 import { prefetchPageModules } from './lazyPage'
+import type { LiuyaoResult } from '../../store/liuyaoResult'
+import type { HexagramAnalysis } from '../../engines/liuyao/types'
+import type { ReportSection } from '../../engines/liuyao/report/model'
 import '../../styles/theme.css'
 import './chrome.css'
 
 /** The cast the results page shows. */
-export interface MainScreenResult {
-  hex?: unknown
-  questionReason?: string
-  questionLabel?: string
-  dateText?: string
-  timestamp?: number
-  createTime?: number
-  /** hour branch of the cast, 0 子 to 11 亥 */
-  shichen?: number | null
-  sections?: unknown
-}
+export type MainScreenResult = LiuyaoResult
+
+/** A fresh cast from the casting page; `castTime` is the chosen moment of a cast for another time. */
+export type AnalyzeCast = (
+  hex: HexagramAnalysis, sections: ReportSection[], dateText: string, questionReason: string, questionLabel: string, shichen: number, castTime?: number,
+) => void
+
+/** A stored cast from the account area. */
+export type ViewHistoryCast = (
+  hex: HexagramAnalysis, sections: ReportSection[] | unknown, questionReason: string | undefined, questionLabel: string | undefined,
+  dateText: string | undefined, id: number, timestamp?: number,
+) => void
 
 export interface MainScreenProps {
   activeTab: TabKey
@@ -42,13 +46,14 @@ export interface MainScreenProps {
   onBack: () => boolean
   onOpenDetail: (target: NavTarget) => void
   onSetRestore: (data: unknown) => void
-  onAnalyze?: (...cast: any[]) => unknown
-  onViewHistory?: (...args: any[]) => unknown
-  onEnsureRecordReady?: () => unknown
-  onQuestionChange?: (...args: any[]) => unknown
+  onAnalyze: AnalyzeCast
+  onViewHistory: ViewHistoryCast
+  /** The shown cast's server id, filing or uploading it first; fails with the text to show. */
+  onEnsureRecordReady: () => Promise<number>
+  onQuestionChange: (hex: HexagramAnalysis, sections: ReportSection[], questionLabel: string) => void
   onNeedLogin: (reason?: string) => void
   /** Opens a stored liuyao cast by its history id (the home screen's revisit list). */
-  onOpenRecord?: (historyId: number) => void
+  onOpenRecord: (historyId: number) => void
 }
 
 export const pageTransitionMs = 340
@@ -73,7 +78,6 @@ function modeOf(entry: PageEntry): string {
   return ''
 }
 
-const noop = () => undefined
 
 /**
  * The one screen under all overlays: the page on top of the active tab's stack
@@ -143,7 +147,7 @@ export function MainScreen(props: MainScreenProps) {
   let body: ReactNode = null
   switch (page) {
     case 'wanxiang':
-      body = <Pages.WanxiangPage onNavigate={onNavigate} onOpenRecord={props.onOpenRecord ?? noop} />
+      body = <Pages.WanxiangPage onNavigate={onNavigate} onOpenRecord={props.onOpenRecord} />
       break
     case 'assistant':
       body = <Pages.AssistantPage onNeedLogin={onNeedLogin} />
@@ -151,7 +155,7 @@ export function MainScreen(props: MainScreenProps) {
     case 'wenshi':
       if (current.wenshiMode === 'liuren') body = <Pages.LiurenPage onBack={back} />
       else if (current.wenshiMode === 'qimen') body = <Pages.QimenPage onBack={back} />
-      else body = <Pages.PaipanPage showHeader={false} onAnalyze={props.onAnalyze ?? noop} onNeedLogin={onNeedLogin} />
+      else body = <Pages.PaipanPage showHeader={false} onAnalyze={props.onAnalyze} onNeedLogin={onNeedLogin} />
       break
     case 'zhiming':
       switch (current.zhimingMode) {
@@ -178,7 +182,7 @@ export function MainScreen(props: MainScreenProps) {
     case 'jieguo':
       body = result && result.hex ? (
         <Pages.ResultsPage
-          key={String(result.createTime ?? '')}
+          key={String(result.viewKey)}
           hex={result.hex}
           questionReason={result.questionReason}
           questionLabel={result.questionLabel}
@@ -203,7 +207,7 @@ export function MainScreen(props: MainScreenProps) {
     case 'mine':
       body = (
         <Pages.MinePage
-          onViewHistory={props.onViewHistory ?? noop}
+          onViewHistory={props.onViewHistory}
           onOpenBazi={() => onOpenDetail({ tab: 'zhiming', mode: 'bazi' })}
           onOpenZiwei={() => onOpenDetail({ tab: 'zhiming', mode: 'ziwei' })}
           onOpenLiuren={() => onOpenDetail({ tab: 'wenshi', mode: 'liuren' })}

@@ -5,6 +5,10 @@
 
 import {
   ArrowLeft,
+  CopyCheck,
+  NotebookPen,
+  NotebookTabs,
+  StarCheck,
   ArrowUp,
   BadgeCheck,
   BookOpen,
@@ -117,3 +121,9 @@ export const receiptIcon: IconNodeList = Receipt
 export const shieldCheckIcon: IconNodeList = ShieldCheck
 export const badgeCheckIcon: IconNodeList = BadgeCheck
 export const returnIcon: IconNodeList = RotateCcw
+
+// The results page's action row: favourite, note and copy, each with its done look.
+export const starCheckIcon: IconNodeList = StarCheck
+export const notebookPenIcon: IconNodeList = NotebookPen
+export const notebookTabsIcon: IconNodeList = NotebookTabs
+export const copyCheckIcon: IconNodeList = CopyCheck
