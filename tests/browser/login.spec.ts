@@ -86,8 +86,10 @@ describe('login', () => {
     expect(await stored(page, 'liuyao-token')).toMatch(/^tv_/)
     // The same number logging in again keeps its records: the cast is uploaded, not wiped.
     await expect.poll(async () => JSON.parse((await stored(page, 'liuyao-history')) ?? '[]').map((e: any) => e.clientId)).toEqual(['liuyao-keep-me'])
-    const events = (await api('GET', '/test/system/log')).tracks.map((t: any) => t.event)
-    expect(events).toEqual(expect.arrayContaining(['login_sms_request', 'login_attempt', 'register', 'login_view']))
+    // Analytics go out on their own, after the screen has moved on: wait for them to arrive.
+    await expect
+      .poll(async () => (await api('GET', '/test/system/log')).tracks.map((t: any) => t.event))
+      .toEqual(expect.arrayContaining(['login_sms_request', 'login_attempt', 'register', 'login_view']))
     const bodies = JSON.stringify((await api('GET', '/test/system/log')).tracks)
     expect(bodies).not.toContain(code)
   })
