@@ -23,7 +23,8 @@ function setup(initial: TabKey = 'wanxiang') {
   return { model, win, rendered }
 }
 
-const chart = { any: 'chart' }
+// Stands for any chart: the navigation only tests that one is set.
+const chart = { any: 'chart' } as never
 
 beforeEach(() => {
   useLiurenStore.setState({ chart: null, chartRecordClientId: null, error: '' })

@@ -2,3 +2,4 @@
 // module: it carries the calendar library.
 export { solarTermDaysOfYear } from './solarTerms'
 export { lunarDateOf, type LunarDate } from './lunarDate'
+export { solarTermOnDate, momentPillars, pillarDecade, type MomentPillars, type PillarDecade } from './questionMoment'
