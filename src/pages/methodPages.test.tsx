@@ -10,13 +10,14 @@ import { useLiurenStore } from '../store/liurenStore'
 import { useQimenStore } from '../store/qimenStore'
 import { useBaziStore } from '../store/baziStore'
 import { useZiweiStore } from '../store/ziweiStore'
+import { handChart } from '../engines/ziwei/testChart'
 
 type Store = { getState: () => { chart: unknown }; setState: (s: object) => void }
 const pages: [string, ComponentType<{ onBack?: () => void }>, Store, object][] = [
   ['liuren', LiurenPage, useLiurenStore, { chartRecordClientId: 'r-1' }],
   ['qimen', QimenPage, useQimenStore, { chartRecordClientId: 'q-1' }],
   ['bazi', BaziPage, useBaziStore, {}],
-  ['ziwei', ZiweiPage, useZiweiStore, { chartRecordClientId: 'z-1' }],
+  ['ziwei', ZiweiPage, useZiweiStore, { chartRecordClientId: 'z-1', chart: handChart('午') }],
 ]
 
 beforeEach(() => {
@@ -50,7 +51,7 @@ describe('method pages while a chart is shown', () => {
   })
 
   it('the ziwei page in rectification mode draws no brand header over a chart', () => {
-    useZiweiStore.setState({ chart: { shown: true } })
+    useZiweiStore.setState({ chart: handChart('午') })
     render(<ZiweiPage initialMode="rectify" onBack={() => {}} />)
     expect(screen.queryByText('OmberTovrin')).toBeNull()
   })
