@@ -107,13 +107,16 @@ describe('compute', () => {
 })
 
 describe('loadFrom and restoreFrom', () => {
-  it('files a wizard profile as "shichen" and "rectified", and a later form compute as "exact" and "entered"', async () => {
+  it('files a wizard profile as "shichen" and "rectified", and keeps that marking through a later form compute and a pick without one', async () => {
     await store().loadFrom({ ...entry, name: '甲', birthTimePrecision: 'shichen', birthTimeSource: 'rectified' })
     expect(records()[0].input).toMatchObject({ name: '甲', birthTimePrecision: 'shichen', birthTimeSource: 'rectified' })
     expect(profiles()[0]).toMatchObject({ birthTimePrecision: 'shichen', birthTimeSource: 'rectified' })
+    store().setName('乙')
     await store().compute()
+    await store().loadFrom({ ...entry, name: '丙' })
     expect(profiles()).toHaveLength(1)
-    expect(profiles()[0]).toMatchObject({ birthTimePrecision: 'exact', birthTimeSource: 'entered' })
+    expect(profiles()[0]).toMatchObject({ name: '丙', birthTimePrecision: 'shichen', birthTimeSource: 'rectified' })
+    expect(records()[0].input).toMatchObject({ name: '丙', birthTimePrecision: 'shichen', birthTimeSource: 'rectified' })
   })
 
   it('falls back from a record of another key to the one of the new key with most readings, filing nothing new', async () => {

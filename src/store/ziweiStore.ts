@@ -125,8 +125,12 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
     const mine = ++generation
     const s = get()
     const stale = () => mine !== generation
-    const precision = options.birthTimePrecision ?? 'exact'
-    const source = options.birthTimeSource ?? 'entered'
+    // Without a marking asked for, the profile store keeps that of a matched profile (a
+    // rectified one stays "shichen"/"rectified"), else "exact"/"entered"; the record takes the profile's.
+    const marking = {
+      ...(options.birthTimePrecision ? { birthTimePrecision: options.birthTimePrecision } : {}),
+      ...(options.birthTimeSource ? { birthTimeSource: options.birthTimeSource } : {}),
+    }
     try {
       const { engine, regions, chartInterface } = await loadEngines()
       if (stale()) return get()
@@ -146,7 +150,7 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
       const place = { useTrueSolarTime: s.useTrueSolarTime, longitude: s.longitude, provinceCode: s.provinceCode, cityCode: s.cityCode }
       if (save) {
         const profile = await useBirthProfilesStore.getState().addProfile({
-          name, date: s.date, time: s.time, gender: s.gender, birthTimePrecision: precision, birthTimeSource: source, ...place,
+          name, date: s.date, time: s.time, gender: s.gender, ...marking, ...place,
         })
         if (stale()) return get()
         recordId = useChartRecordsStore.getState().add({
@@ -155,7 +159,10 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
           profileClientId: profile.clientId,
           title: name || '未命名',
           questionReason: '',
-          input: { name, date: s.date, time: s.time, gender: s.gender, fortuneYear: year, birthTimePrecision: precision, birthTimeSource: source, ...place },
+          input: {
+            name, date: s.date, time: s.time, gender: s.gender, fortuneYear: year,
+            birthTimePrecision: profile.birthTimePrecision, birthTimeSource: profile.birthTimeSource, ...place,
+          },
           result: { chart, chartKey },
         })
         track('ziwei_paipan', {
@@ -207,7 +214,10 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
     },
     loadFrom(profile) {
       take(profile, { fortuneYear: currentYear() })
-      return compute(true, { birthTimePrecision: profile.birthTimePrecision ?? 'exact', birthTimeSource: profile.birthTimeSource ?? 'entered' })
+      return compute(true, {
+        ...(profile.birthTimePrecision ? { birthTimePrecision: profile.birthTimePrecision } : {}),
+        ...(profile.birthTimeSource ? { birthTimeSource: profile.birthTimeSource } : {}),
+      })
     },
     compute,
     restoreFrom(input, fortuneYear, recordClientId) {
