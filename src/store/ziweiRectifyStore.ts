@@ -13,15 +13,17 @@ import { getJson, removeItem, setJson } from '../lib/storage'
 import { findRegionCity, findRegionProvince } from '../engines/bazi/regions'
 import {
   buildRectifyCandidates, candidatePayload, isRectifyScope, isRetryableRectifyError, loadZiweiInterface, newRectifyId, rectifyErrorText,
-  rectifyEventYears, rectifyMethod, rectifyPrice, rectifyProgressKey, rectifyRetryPauseMs, rectifyTexts, rectifyTriesPerTurn,
+  rectificationText, rectifyEventYears, rectifyMethod, rectifyPrice, rectifyProgressKey, rectifyRetryPauseMs, rectifyTexts, rectifyTriesPerTurn,
   rectifyTurnTimeoutMs, type RectifyAnswer, type RectifyCandidate, type RectifyQuestion, type RectifyResult, type RectifyScope,
 } from '../engines/ziwei'
 import { createStore } from './createStore'
 import { useAuthStore } from './authStore'
+import { useChartRecordsStore } from './chartRecords'
 import { onLogout } from './logoutWipe'
 import { isCurrentSession, sessionGeneration } from './session'
 import { useUiStore } from './uiStore'
 import { useWalletStore } from './walletStore'
+import { useZiweiStore } from './ziweiStore'
 
 export type RectifyView = 'profile' | 'question' | 'result'
 
@@ -442,3 +444,35 @@ onLogout(() => {
   generation++
   useZiweiRectifyStore.setState({ ...closed, progress: freshProgress({ name: '', date: '', gender: 'male' }), abandoned: true, wizardOpen: false })
 })
+
+export interface RectifyBirth {
+  date: string
+  gender: 'male' | 'female'
+  useTrueSolarTime: boolean
+  longitude: string
+  provinceCode: string
+  cityCode: string
+}
+
+/**
+ * Files an adopted candidate: its time as a birth profile marked "shichen"/"rectified"
+ * through the ziwei store (waiting for that compute), the rectification as a reading of
+ * the chart record the compute set, the event and the toast.
+ */
+export async function adoptRectifiedTime(candidate: RectifyCandidate, result: RectifyResult, name: string, birth: RectifyBirth): Promise<void> {
+  await useZiweiStore.getState().loadFrom({
+    name, date: birth.date, time: candidate.representativeTime, gender: birth.gender, useTrueSolarTime: birth.useTrueSolarTime,
+    longitude: birth.longitude, provinceCode: birth.provinceCode, cityCode: birth.cityCode,
+    birthTimePrecision: 'shichen', birthTimeSource: 'rectified',
+  })
+  const id = useZiweiStore.getState().chartRecordClientId
+  const records = useChartRecordsStore.getState()
+  const record = id ? records.records.find((r) => r.clientId === id && !r.deletedAt && r.kind === 'ziwei') : undefined
+  if (record) {
+    records.addInterpretation(record.clientId, {
+      kind: 'ziwei', focus: 'birth_time_rectification', period: '', prompt: '', result: rectificationText(result, candidate.id), isPro: true,
+    })
+  }
+  track('ziwei_rectify_adopt', { method: rectifyMethod, shichen: candidate.clockShichen })
+  useUiStore.getState().showToast(`已保存至生辰档案：${candidate.clockShichen}（紫微推定）`, 3000)
+}
