@@ -5,7 +5,7 @@
  */
 import type { IconNodeList } from '../components/vodorozeda/geometry'
 import { heartHandshakeIcon, sparklesIcon, wandSparklesIcon } from '../components/vodorozeda/icons'
-import { ziweiFocusTable } from '../engines/ziwei/prompt'
+import { ziweiFocusTable } from '../engines/ziwei/focus'
 
 export const baziFocusLabels: Record<string, string> = { study: '学习成长', love: '感情关系', career: '事业发展', health: '健康状态' }
 export const baziPeriodLabels: Record<string, string> = { three_months: '近三个月', one_year: '近一年', lifetime: '人生概述' }
