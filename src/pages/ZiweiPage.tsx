@@ -210,7 +210,7 @@ export function ZiweiPage({ initialMode = 'chart', onModeChange, onBack }: Ziwei
             onPickArchive={() => setArchiveOpen(true)}
             onUncertainTime={() => changeMode('rectify')}
           />
-          <FormSubmitBar onClick={() => void z.compute(true, { birthTimePrecision: 'exact', birthTimeSource: 'entered' })} error={z.error}>
+          <FormSubmitBar onClick={() => void z.compute(true)} error={z.error}>
             排紫微盘
           </FormSubmitBar>
         </FormPage>

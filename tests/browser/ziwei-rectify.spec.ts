@@ -75,6 +75,27 @@ test('a whole session on 子时 files the rectified birth, and a reload mid-sess
   const filed = JSON.parse((await page.getByTestId('filed').textContent())!)
   expect(filed.profiles).toEqual([{ name: '小明', date: '1990-05-01', time: '00:00', birthTimePrecision: 'shichen', birthTimeSource: 'rectified' }])
   expect(filed.record).toMatchObject({ kind: 'ziwei', input: { time: '00:00', birthTimePrecision: 'shichen', birthTimeSource: 'rectified' }, focuses: ['birth_time_rectification'] })
+  const marked = { birthTimePrecision: 'shichen', birthTimeSource: 'rectified' }
+  const filedNow = async () => JSON.parse((await page.getByTestId('filed').textContent())!)
+
+  // Picked from the archive on the ziwei page, the profile is cast again with its marking.
+  await page.locator('.tv-zw-page').waitFor({ timeout: 20000 })
+  await touch.tap(page.getByRole('button', { name: '返回' }))
+  await touch.tap(page.getByRole('button', { name: '从生辰档案选择' }))
+  const item = page.locator('.tv-archive-item')
+  await touch.tap(item.first())
+  await item.first().waitFor({ state: 'detached' })
+  await page.locator('.tv-zw-page').waitFor({ timeout: 20000 })
+  expect((await filedNow()).record.input).toMatchObject({ time: '00:00', ...marked })
+
+  // Renamed and cast again from the form, it keeps the marking too.
+  await touch.tap(page.getByRole('button', { name: '返回' }))
+  await page.getByPlaceholder('如：自己 / 家人').fill('阿明')
+  await touch.tap(button(page, '排紫微盘'))
+  await expect.poll(async () => (await filedNow()).profiles[0]?.name, { timeout: 20000 }).toBe('阿明')
+  const renamed = await filedNow()
+  expect(renamed.profiles).toEqual([{ name: '阿明', date: '1990-05-01', time: '00:00', ...marked }])
+  expect(renamed.record.input).toMatchObject({ name: '阿明', ...marked })
   ziweiRectifySlice(h.server.ctx).delayMs = 0
 })
 
