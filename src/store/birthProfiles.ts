@@ -14,6 +14,7 @@ import { useOnlineStore } from './onlineStore'
 import { onLogout } from './logoutWipe'
 import { registerSyncHook } from './syncHooks'
 import type { BaziChart } from '../engines/bazi/chart'
+import { loadBaziEngines } from './baziEngine'
 
 export type BirthTimePrecision = 'exact' | 'shichen'
 export type BirthTimeSource = 'entered' | 'rectified'
@@ -128,18 +129,9 @@ export function loadBirthProfiles(): BirthProfile[] {
     })
 }
 
-type Engine = typeof import('../engines/bazi/chart')
-let enginePromise: Promise<Engine> | null = null
+type Engine = Awaited<ReturnType<typeof loadBaziEngines>>
 /** Loads the bazi engine once (a separate chunk with the calendar library). */
-export function loadBaziEngine(): Promise<Engine> {
-  if (!enginePromise) {
-    enginePromise = import('../engines/bazi/chart').catch((err) => {
-      enginePromise = null
-      throw err
-    })
-  }
-  return enginePromise
-}
+export const loadBaziEngine = loadBaziEngines
 
 /** A longitude text as a number; blank text counts as absent, never as 0. */
 export function longitudeNumber(text: string | undefined | null): number | undefined {

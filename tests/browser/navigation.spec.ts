@@ -45,7 +45,7 @@ describe('tabs', () => {
     await settle(page)
     expect(await scrollY(page)).toBe(0)
     await page.evaluate(() => window.__nav.openDetail({ tab: 'zhiming', mode: 'bazi' }))
-    await page.getByText('OmberTovrin').waitFor()
+    await page.getByText('OmberTovrin', { exact: true }).waitFor()
     expect(await tabBarHidden(page)).toBe(true)
     await page.evaluate(() => window.scrollTo(0, 220))
     await page.evaluate(() => window.__nav.switchTab('shushu'))
@@ -101,7 +101,7 @@ describe('brand header', () => {
     await back.waitFor()
     await settle(page)
     const b = (await back.boundingBox())!
-    const t = (await header.getByText('OmberTovrin').boundingBox())!
+    const t = (await header.getByText('OmberTovrin', { exact: true }).boundingBox())!
     expect(b.y).toBeGreaterThanOrEqual(0)
     expect(Math.abs(b.y + b.height / 2 - (t.y + t.height / 2))).toBeLessThanOrEqual(1)
     await back.click()
@@ -180,7 +180,7 @@ describe('system back', () => {
   async function stackedWithSheet(page: Page) {
     await tab(page, '我的').click()
     await page.evaluate(() => window.__nav.openDetail({ tab: 'wenshi', mode: 'qimen' }))
-    await page.getByText('OmberTovrin').waitFor()
+    await page.getByText('OmberTovrin', { exact: true }).waitFor()
     await page.evaluate(() => window.__openPageSheet())
     await page.locator('.tv-page-panel').waitFor()
     await page.waitForTimeout(450)

@@ -3,3 +3,4 @@
 export { solarTermDaysOfYear } from './solarTerms'
 export { lunarDateOf, type LunarDate } from './lunarDate'
 export { solarTermOnDate, momentPillars, pillarDecade, type MomentPillars, type PillarDecade } from './questionMoment'
+export { monthPillarAt, solarTermDate, solarTermNames, dayPillarOfDate, hiddenStemsOf, naYinOf } from './flowPillars'
