@@ -96,6 +96,20 @@ test('a whole session on 子时 files the rectified birth, and a reload mid-sess
   const renamed = await filedNow()
   expect(renamed.profiles).toEqual([{ name: '阿明', date: '1990-05-01', time: '00:00', ...marked }])
   expect(renamed.record.input).toMatchObject({ name: '阿明', ...marked })
+
+  // On the bazi page: picked from the archive, renamed and cast again, still marked.
+  await touch.tap(button(page, '去八字页'))
+  await touch.tap(page.getByRole('button', { name: '从生辰档案选择' }))
+  await touch.tap(item.first())
+  await item.first().waitFor({ state: 'detached' })
+  await page.getByText('OmberTovrin · 八字排盘解读').waitFor({ timeout: 20000 })
+  await touch.tap(page.getByRole('button', { name: '返回' }).first())
+  await page.getByPlaceholder('如：自己 / 父亲').fill('明明')
+  await touch.tap(button(page, '排盘'))
+  await page.getByText('OmberTovrin · 八字排盘解读').waitFor({ timeout: 20000 })
+  await touch.tap(button(page, '去紫微页'))
+  await expect.poll(async () => (await filedNow()).profiles[0]?.name, { timeout: 20000 }).toBe('明明')
+  expect((await filedNow()).profiles).toEqual([{ name: '明明', date: '1990-05-01', time: '00:00', ...marked }])
   ziweiRectifySlice(h.server.ctx).delayMs = 0
 })
 
