@@ -11,6 +11,7 @@ import { register as pay } from './pay.ts'
 import { register as history } from './history.ts'
 import { register as classify } from './classify.ts'
 import { register as spiritShare } from './spiritShare.ts'
+import { register as ziweiRectify } from './ziweiRectify.ts'
 
 /**
  * Each route module registers its endpoints (paths relative to "/api"). Add new modules here.
@@ -19,4 +20,4 @@ import { register as spiritShare } from './spiritShare.ts'
  */
 export type RouteModule = (router: Router, ctx: ServerContext) => void
 
-export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare]
+export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify]

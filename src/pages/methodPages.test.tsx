@@ -10,6 +10,7 @@ import { useLiurenStore } from '../store/liurenStore'
 import { useQimenStore } from '../store/qimenStore'
 import { useBaziStore } from '../store/baziStore'
 import { useZiweiStore } from '../store/ziweiStore'
+import { handChart } from '../engines/ziwei/testChart'
 import { fakeChart } from '../engines/bazi/testCharts'
 import { buildQimenChart } from '../engines/qimen'
 
@@ -19,7 +20,7 @@ const pages: [string, ComponentType<{ onBack?: () => void }>, Store, object][] =
   ['qimen', QimenPage, useQimenStore, { chartRecordClientId: 'q-1', chart: buildQimenChart({ date: '2024-03-10', time: '10:00' }) }],
   // The bazi page draws its chart's tabs, so it gets a whole (hand-made) chart.
   ['bazi', BaziPage, useBaziStore, { chart: fakeChart(), name: '小明' }],
-  ['ziwei', ZiweiPage, useZiweiStore, { chartRecordClientId: 'z-1' }],
+  ['ziwei', ZiweiPage, useZiweiStore, { chartRecordClientId: 'z-1', chart: handChart('午') }],
 ]
 
 beforeEach(() => {
@@ -53,7 +54,7 @@ describe('method pages while a chart is shown', () => {
   })
 
   it('the ziwei page in rectification mode draws no brand header over a chart', () => {
-    useZiweiStore.setState({ chart: { shown: true } })
+    useZiweiStore.setState({ chart: handChart('午') })
     render(<ZiweiPage initialMode="rectify" onBack={() => {}} />)
     expect(screen.queryByText('OmberTovrin')).toBeNull()
   })

@@ -5,11 +5,8 @@
  */
 import type { IconNodeList } from '../components/vodorozeda/geometry'
 import { heartHandshakeIcon, sparklesIcon, wandSparklesIcon } from '../components/vodorozeda/icons'
+import { ziweiFocusTable } from '../engines/ziwei/focus'
 import { baziFocusLabel, baziPeriodLabel } from '../engines/bazi/readingTables'
-
-export const ziweiFocusLabels: Record<string, string> = { self: '命格与成长', study_career: '学业与事业', wealth: '财运与资源', love: '感情与关系', health: '身心状态' }
-
-const labelOf = (table: Record<string, string>, key: string | null | undefined) => (key && Object.hasOwn(table, key) ? table[key] : '')
 
 export interface SheetHeadInput {
   readKind: string
@@ -47,7 +44,7 @@ export function sheetHead(r: SheetHeadInput): SheetHead {
     case 'qimen':
       return { title: '奇门遁甲解读', badge, waitingTitle: '正在推演九宫', modelWord: w }
     case 'ziwei':
-      return { title: withParts('紫微解读', labelOf(ziweiFocusLabels, r.ziweiFocus)), badge, waitingTitle: '正在推演命盘', modelWord: w }
+      return { title: withParts('紫微解读', (r.ziweiFocus && Object.hasOwn(ziweiFocusTable, r.ziweiFocus) ? ziweiFocusTable[r.ziweiFocus as keyof typeof ziweiFocusTable].label : '')), badge, waitingTitle: '正在推演命盘', modelWord: w }
     default:
       return { title: `Tovrin · ${w}`, icon: r.isPro ? sparklesIcon : wandSparklesIcon, waitingTitle: '正在解析卦象', modelWord: w }
   }

@@ -102,6 +102,16 @@ describe('compute', () => {
     expect(records()[0].input).toMatchObject({ birthTimePrecision: 'shichen', birthTimeSource: 'rectified' })
   })
 
+  it('a rectified profile cast again from the form, renamed, keeps "shichen"/"rectified" in the profile and the record', async () => {
+    await store().loadFrom({ ...form, birthTimePrecision: 'shichen', birthTimeSource: 'rectified' })
+    store().setName('改名')
+    await store().compute()
+    const profiles = useBirthProfilesStore.getState().records
+    expect(profiles).toHaveLength(1)
+    expect(profiles[0]).toMatchObject({ name: '改名', birthTimePrecision: 'shichen', birthTimeSource: 'rectified' })
+    expect(records()[0].input).toMatchObject({ name: '改名', birthTimePrecision: 'shichen', birthTimeSource: 'rectified' })
+  })
+
   it('a result landing after a change, reset, clear or a newer compute is dropped', async () => {
     for (const interrupt of [() => store().setName('别人'), () => store().reset(), () => store().clear()]) {
       fill()

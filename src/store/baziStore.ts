@@ -146,11 +146,16 @@ export const useBaziStore = createStore<BaziState>((set, get) => {
     }
     set({ chart, error: '' })
     if (!doSave || !isCurrentSession(session)) return get()
-    const birthTimePrecision = options.birthTimePrecision ?? 'exact'
-    const birthTimeSource = options.birthTimeSource ?? 'entered'
-    const input: BirthInput = { ...form, name, birthTimePrecision, birthTimeSource }
+    // Without a marking asked for, the profile store keeps that of a matched profile (a
+    // rectified one stays "shichen"/"rectified"), else "exact"/"entered"; the record takes the profile's.
+    const asked: BirthInput = {
+      ...form, name,
+      ...(options.birthTimePrecision ? { birthTimePrecision: options.birthTimePrecision } : {}),
+      ...(options.birthTimeSource ? { birthTimeSource: options.birthTimeSource } : {}),
+    }
     const sizhu = sizhuOf(chart)
-    const profile = useBirthProfilesStore.getState().add(input, chart)
+    const profile = useBirthProfilesStore.getState().add(asked, chart)
+    const input: BirthInput = { ...asked, birthTimePrecision: profile.birthTimePrecision, birthTimeSource: profile.birthTimeSource }
     useChartRecordsStore.getState().add({
       kind: 'bazi',
       profileClientId: profile.clientId,
@@ -182,9 +187,10 @@ export const useBaziStore = createStore<BaziState>((set, get) => {
     compute,
     loadFrom(profile) {
       take(profile)
+      const { birthTimePrecision: precision, birthTimeSource: source } = profile
       return compute(true, {
-        birthTimePrecision: profile.birthTimePrecision === 'shichen' ? 'shichen' : 'exact',
-        birthTimeSource: profile.birthTimeSource === 'rectified' ? 'rectified' : 'entered',
+        ...(precision ? { birthTimePrecision: precision === 'shichen' ? 'shichen' : 'exact' } : {}),
+        ...(source ? { birthTimeSource: source === 'rectified' ? 'rectified' : 'entered' } : {}),
       })
     },
     restoreFrom(input) {

@@ -65,7 +65,7 @@ describe('compute', () => {
     [{ birthDate: '2030-01-01' }, '出生年份不能晚于起课年份'],
     [{ birthDate: '1990-13-01' }, '出生日期无效'],
   ])('puts the engine\'s refusal of %j in error and files nothing', async (over, message) => {
-    useLiurenStore.setState({ ...over, chartRecordClientId: 'liuren-old' })
+    useLiurenStore.setState({ ...(over as object), chartRecordClientId: 'liuren-old' })
     await store().compute()
     expect(store()).toMatchObject({ chart: null, chartRecordClientId: null, error: message })
     expect(useChartRecordsStore.getState().records).toHaveLength(0)
