@@ -11,22 +11,14 @@ import { getJson, setJson } from '../lib/storage'
 import { track } from '../lib/analytics'
 import { useChartRecordsStore } from './chartRecords'
 import { loadBaziEngine, useBirthProfilesStore } from './birthProfiles'
-import type { BirthTimePrecision, BirthTimeSource } from './birthProfiles'
+import type { BirthInput, BirthTimePrecision, BirthTimeSource } from './birthProfiles'
 import type { ZiweiChart } from '../engines/ziwei/types'
 
 export const ziweiInputKey = 'liuyao-ziwei-input'
 export const ziweiFailedText = '紫微排盘失败'
 
-export interface ZiweiInput {
-  name: string
-  date: string
-  time: string
-  gender: 'male' | 'female'
-  useTrueSolarTime: boolean
-  longitude: string
-  provinceCode: string
-  cityCode: string
-}
+/** The form's eight fields: the birth data with the place codes always present. */
+export type ZiweiInput = Omit<BirthInput, 'provinceCode' | 'cityCode' | 'birthTimePrecision' | 'birthTimeSource'> & { provinceCode: string; cityCode: string }
 
 export interface ZiweiComputeOptions {
   birthTimePrecision?: BirthTimePrecision

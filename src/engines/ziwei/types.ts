@@ -13,20 +13,25 @@ export interface ZiweiStar {
   scope: string
 }
 
-export interface ZiweiPalace {
-  /** Position in the chart library's palace list; the horoscope arrays are indexed by it. */
-  index: number
-  /** Cell 1-16 of the palace's branch on the 4 x 4 board. */
-  gridPosition: number
+/** What a palace is, as the chart library gives it and the chart keeps it. */
+export interface ZiweiPalaceFacts {
   name: string
   heavenlyStem: string
   earthlyBranch: string
   isBodyPalace: boolean
   isOriginalPalace: boolean
+  /** The palace's entries in the four twelve-god cycles. */
   changsheng12: string
   boshi12: string
   jiangqian12: string
   suiqian12: string
+}
+
+export interface ZiweiPalace extends ZiweiPalaceFacts {
+  /** Position in the chart library's palace list; the horoscope arrays are indexed by it. */
+  index: number
+  /** Cell 1-16 of the palace's branch on the 4 x 4 board. */
+  gridPosition: number
   decadalRange: [number, number]
   ages: number[]
   majorStars: ZiweiStar[]
@@ -141,16 +146,7 @@ export interface ZiweiSourceStar {
   scope?: string
 }
 
-export interface ZiweiSourcePalace {
-  name: string
-  heavenlyStem: string
-  earthlyBranch: string
-  isBodyPalace: boolean
-  isOriginalPalace: boolean
-  changsheng12: string
-  boshi12: string
-  jiangqian12: string
-  suiqian12: string
+export interface ZiweiSourcePalace extends ZiweiPalaceFacts {
   decadal: { range: [number, number] }
   ages: number[]
   majorStars?: ZiweiSourceStar[]
