@@ -9,6 +9,7 @@ import { register as records } from './records.ts'
 import { register as ai } from './ai.ts'
 import { register as pay } from './pay.ts'
 import { register as history } from './history.ts'
+import { register as classify } from './classify.ts'
 
 /**
  * Each route module registers its endpoints (paths relative to "/api"). Add new modules here.
@@ -17,4 +18,4 @@ import { register as history } from './history.ts'
  */
 export type RouteModule = (router: Router, ctx: ServerContext) => void
 
-export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history]
+export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify]

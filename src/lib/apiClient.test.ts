@@ -15,7 +15,7 @@ describe('failure table of the JSON client', () => {
   const cases: { name: string; fault?: Omit<Fault, 'path'>; offline?: boolean; timeout?: number; message: string; code?: string; status?: number; keepsId: boolean }[] = [
     { name: 'offline, tested before sending', offline: true, message: '当前无网络连接，请检查后重试', keepsId: false },
     { name: 'time-out', fault: { kind: 'delay', ms: 400 }, timeout: 100, message: '请求超时，请检查网络连接', keepsId: true },
-    { name: 'no reply (socket destroyed)', fault: { kind: 'destroy' }, message: '服务器异常，请等待修复', keepsId: true },
+    { name: 'no reply (socket destroyed)', fault: { kind: 'destroy', persist: true }, message: '服务器异常，请等待修复', keepsId: true },
     { name: 'HTTP 500 with an error text', fault: { kind: 'error500', error: '数据库繁忙', code: 'DB_BUSY' }, message: '数据库繁忙', code: 'DB_BUSY', status: 500, keepsId: false },
     { name: 'HTTP 502 with an HTML body', fault: { kind: 'html502' }, message: '请求失败 (502)', status: 502, keepsId: false },
     { name: 'HTTP error in progress keeps the id', fault: { kind: 'reply', status: 409, json: { error: '处理中', code: 'REQUEST_IN_PROGRESS' } }, message: '处理中', code: 'REQUEST_IN_PROGRESS', status: 409, keepsId: true },

@@ -55,6 +55,20 @@ describe('spotlight step', () => {
     expect(tracked.at(-1)).toEqual(['onboarding_skip', { step: 'shake' }])
   })
 
+  test('without a question given, 下一步 follows the casting draft\'s question', async () => {
+    mark('liuyao-question', { top: 300, left: 20, width: 350, height: 80 })
+    const { SpotlightStep } = await startTourAt('question')
+    const { useCastDraftStore } = await import('../store/castDraftStore')
+    render(<SpotlightStep step="question" />)
+    await screen.findByText('写下你想问的事')
+    const next = () => (screen.getByRole('button', { name: '下一步' }) as HTMLButtonElement).disabled
+    expect(next()).toBe(true)
+    act(() => useCastDraftStore.getState().patch({ questionReason: '   ' }))
+    expect(next()).toBe(true)
+    act(() => useCastDraftStore.getState().patch({ questionReason: '这次面试能过吗' }))
+    expect(next()).toBe(false)
+  })
+
   test('a target near the top is scrolled to the middle once; a step without its target draws nothing', async () => {
     const { SpotlightStep } = await startTourAt('shake')
     const { container } = render(<SpotlightStep step="shake" />)

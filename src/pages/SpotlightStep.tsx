@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { Button } from '../components/ui/Button'
 import { useReducedMotion } from '../components/ui/motion'
+import { useCastDraftStore } from '../store/castDraftStore'
 import { onboardingSpotlights, onboardingStepCount, useOnboardingStore, type OnboardingStep } from '../store/onboardingStore'
 import { holeOf, needsScrollIntoView, roundRect, sameRect, spotlightPath, tipCardTop, type Rect } from './spotlight'
 import '../styles/theme.css'
@@ -59,12 +60,14 @@ export function OnboardingNextButton({ onNext, disabled = false }: { onNext: () 
 
 export interface SpotlightStepProps {
   step: OnboardingStep
-  /** The casting draft's question, read at the question step to enable "下一步". */
+  /** The question that enables "下一步"; the casting draft's question when not given. */
   questionReason?: string
 }
 
 /** Darkens the screen except the step's target, swallows taps outside it and shows the step's tip. */
-export function SpotlightStep({ step, questionReason = '' }: SpotlightStepProps) {
+export function SpotlightStep({ step, questionReason }: SpotlightStepProps) {
+  const draftQuestion = useCastDraftStore((s) => s.questionReason)
+  const question = questionReason ?? draftQuestion
   const spot = onboardingSpotlights[step]
   const rect = useTourTargetRect(spot?.target ?? null)
   const reduced = useReducedMotion()
@@ -101,7 +104,7 @@ export function SpotlightStep({ step, questionReason = '' }: SpotlightStepProps)
           <span className="tv-spotlight-count">{spot.index} / {onboardingStepCount}</span>
           <span className="tv-spotlight-actions">
             <Button variant="text" size="sm" onClick={() => tour().finish('skipped')}>跳过</Button>
-            {step === 'question' ? <OnboardingNextButton disabled={questionReason.trim() === ''} onNext={() => tour().reach('shake')} /> : null}
+            {step === 'question' ? <OnboardingNextButton disabled={question.trim() === ''} onNext={() => tour().reach('shake')} /> : null}
           </span>
         </div>
       </div>

@@ -71,7 +71,8 @@ describe('main screen in the built app', () => {
 
   test('the results page module loads ahead while the casting page or the account page shows', async () => {
     const resultsLoaded = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/ResultsPage-[^/]*\.js$/.test(e.name)))
-    for (const [label, heading] of [['术数', '六爻'], ['我的', '我的']]) {
+    // The casting page shows its analyse button, the account page its heading.
+    for (const [label, role, name] of [['术数', 'button', '开始解卦'], ['我的', 'heading', '我的']] as const) {
       const { page } = await h.newPage({ storage: consented })
       await ready(page)
       await tab(page, '助手').click()
@@ -79,7 +80,7 @@ describe('main screen in the built app', () => {
       await page.waitForTimeout(300)
       expect(await resultsLoaded(page)).toBe(false)
       await tab(page, label).click()
-      await page.getByRole('heading', { name: heading }).first().waitFor()
+      await page.getByRole(role, { name }).first().waitFor()
       await expect.poll(() => resultsLoaded(page)).toBe(true)
     }
   })

@@ -113,7 +113,7 @@ describe('method header', () => {
   test('switches methods by tab and by its sheet; the sheet opens and closes', async () => {
     const { page } = await open()
     await tab(page, '术数').click()
-    await page.getByRole('heading', { name: '六爻' }).waitFor()
+    await page.getByRole('button', { name: '开始解卦' }).waitFor()
     expect(await page.getByRole('tablist', { name: '选择术数' }).getByRole('tab').allTextContents()).toEqual(['六爻'])
     await page.getByRole('button', { name: '更多' }).click()
     const sheet = page.locator('.tv-sheet-panel')
@@ -137,7 +137,7 @@ describe('method header', () => {
     await sheet.waitFor({ state: 'detached', timeout: 2000 })
 
     await page.getByRole('tablist', { name: '选择术数' }).getByRole('tab', { name: '六爻' }).click()
-    await page.getByRole('heading', { name: '六爻' }).waitFor()
+    await page.getByRole('button', { name: '开始解卦' }).waitFor()
     expect(await selectedMethod(page)).toBe('六爻')
   })
 
@@ -156,7 +156,7 @@ describe('method header', () => {
       return new Promise<boolean>((r) => setTimeout(() => r(document.querySelector('.tv-sheet-layer')?.getAttribute('data-state') === 'closed'), 100))
     })
     expect(left).toBe(true)
-    await page.getByRole('heading', { name: '六爻' }).waitFor()
+    await page.getByRole('button', { name: '开始解卦' }).waitFor()
     await sheet.waitFor({ state: 'detached', timeout: 2000 })
   })
 

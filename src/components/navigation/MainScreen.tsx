@@ -26,6 +26,7 @@ export interface MainScreenResult {
   dateText?: string
   timestamp?: number
   createTime?: number
+  /** hour branch of the cast, 0 子 to 11 亥 */
   shichen?: number | null
   sections?: unknown
 }

@@ -5,7 +5,7 @@
  */
 import { branchElements, earthlyBranches, elements, heavenlyStems, stemElements, type Element } from '../ganzhi'
 import { readEightChar, type EightCharFacts, type EightCharPillar, type LuckFacts } from '../calendar/eightChar'
-import { CLOCK_DATE_FORM, CLOCK_TIME_FORM, correctToTrueSolarTime, isExistingMoment, trueSolarTimeMessages } from './trueSolarTime'
+import { CLOCK_DATE_FORM, CLOCK_TIME_FORM, correctToTrueSolarTime, isExistingMoment } from './trueSolarTime'
 import { computeShenSha } from './shensha'
 
 export interface BaziChartInput {
@@ -175,8 +175,9 @@ export function buildBaziChart(input: BaziChartInput): BaziChart | BaziChartErro
       return { error: message }
     }
   } else if (!isExistingMoment(y, mo, d, h, mi)) {
-    // The calendar library silently rolls 30 February over into March; refuse it like the correction does.
-    return { error: trueSolarTimeMessages.invalid }
+    // The calendar library silently rolls 30 February over into March; the engine refuses such a
+    // date as a chart it cannot cast.
+    return { error: baziChartMessages.failed }
   }
 
   try {

@@ -105,6 +105,59 @@ describe('computeShenSha', () => {
   })
 })
 
+// The traditional verses, written out stem by stem and branch by branch.
+const stemList = [...'甲乙丙丁戊己庚辛壬癸']
+const branchList = [...'子丑寅卯辰巳午未申酉戌亥']
+// 甲戊庚牛羊，乙己鼠猴乡，丙丁猪鸡位，壬癸兔蛇藏，六辛逢马虎
+const tianYi: Record<string, string> = { 甲: '丑未', 乙: '子申', 丙: '亥酉', 丁: '亥酉', 戊: '丑未', 己: '子申', 庚: '丑未', 辛: '午寅', 壬: '卯巳', 癸: '卯巳' }
+// 甲乙巳午报君知，丙戊申宫丁己鸡，庚猪辛鼠壬逢虎，癸人见卯入云梯
+const wenChang: Record<string, string> = { 甲: '巳', 乙: '午', 丙: '申', 丁: '酉', 戊: '申', 己: '酉', 庚: '亥', 辛: '子', 壬: '寅', 癸: '卯' }
+// The yang stems' blade is one past their 禄; the yin stems' (this app's school) one before it.
+const yangRen: Record<string, string> = { 甲: '卯', 乙: '寅', 丙: '午', 丁: '巳', 戊: '午', 己: '巳', 庚: '酉', 辛: '申', 壬: '子', 癸: '亥' }
+// 申子辰在酉，寅午戌在卯，巳酉丑在午，亥卯未在子
+const taoHua: Record<string, string> = { 子: '酉', 丑: '午', 寅: '卯', 卯: '子', 辰: '酉', 巳: '午', 午: '卯', 未: '子', 申: '酉', 酉: '午', 戌: '卯', 亥: '子' }
+// 申子辰马在寅，寅午戌马在申，巳酉丑马在亥，亥卯未马在巳
+const yiMa: Record<string, string> = { 子: '寅', 丑: '亥', 寅: '申', 卯: '巳', 辰: '寅', 巳: '亥', 午: '申', 未: '巳', 申: '寅', 酉: '亥', 戌: '申', 亥: '巳' }
+
+// A stem is looked up as day master and year stem at once; a branch as year and day branch
+// at once. The hour holds the branch looked at, so only the mark in the hour list counts.
+const byStem = (s: string, b: string): ShenShaPillars => ({ gans: [s, s, s, s], zhis: ['子', '子', '子', b] })
+const byBranch = (y: string, b: string): ShenShaPillars => ({ gans: ['甲', '甲', '甲', '甲'], zhis: [y, '子', y, b] })
+
+describe('computeShenSha against the traditional verses', () => {
+  it.each([
+    ['天乙贵人', stemList, tianYi, byStem],
+    ['文昌贵人', stemList, wenChang, byStem],
+    ['羊刃', stemList, yangRen, byStem],
+    ['桃花', branchList, taoHua, byBranch],
+    ['驿马', branchList, yiMa, byBranch],
+  ])('%s for every key against all twelve branches', (name, keys, table, pillars) => {
+    const wrong: string[] = []
+    for (const k of keys) {
+      for (const b of branchList) {
+        const hour = computeShenSha(pillars(k, b))[3]
+        if (hour.includes(name) !== table[k].includes(b)) wrong.push(`${k} ${b}`)
+      }
+    }
+    expect(wrong).toEqual([])
+  })
+
+  it.each([
+    // 学堂 at the 长生 of the year's nayin element, 词馆 at its 临官 (water and earth alike)
+    ['海中金', '巳', '申'],
+    ['大林木', '亥', '寅'],
+    ['涧下水', '申', '亥'],
+    ['路旁土', '申', '亥'],
+    ['炉中火', '寅', '巳'],
+  ])('学堂 and 词馆 for a year of %s: %s and %s', (yearNaYin, xue, ci) => {
+    for (const b of branchList) {
+      const lists = computeShenSha({ gans: ['甲', '甲', '甲', '甲'], zhis: [b, b, b, b], yearNaYin })
+      expect(has(lists, '学堂'), `${yearNaYin} ${b}`).toEqual([false, b === xue, b === xue, b === xue])
+      expect(has(lists, '词馆'), `${yearNaYin} ${b}`).toEqual([false, b === ci, b === ci, b === ci])
+    }
+  })
+})
+
 describe('dayPillarShenSha', () => {
   it.each([
     ['寅', '戊寅', ['天赦日', '阴差阳错']],
@@ -162,6 +215,13 @@ describe('luckPillarShenSha', () => {
     const noXiu = chart('甲子 丙寅 甲辰 庚申')
     expect(luckPillarShenSha(noXiu, '丁酉', 'luck')).not.toContain('德秀贵人')
     expect(luckPillarShenSha(noXiu, '癸酉', 'luck')).toContain('德秀贵人')
+  })
+
+  it('reads only the natal year, month and day stems for 德秀贵人, not the pillar in the fourth place', () => {
+    // The page passes the flow pillar in the fourth place; a 秀 stem 戊 there must not count.
+    const withFlowInFourth = chart('甲子 丙寅 甲辰 戊申')
+    expect(luckPillarShenSha(withFlowInFourth, '丁酉', 'luck')).not.toContain('德秀贵人')
+    expect(luckPillarShenSha(withFlowInFourth, '戊酉', 'luck')).toContain('德秀贵人')
   })
 })
 

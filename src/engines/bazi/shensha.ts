@@ -296,7 +296,7 @@ export function luckPillarShenSha(
     (name) => !notForFlowPillars.has(name),
   )
   const e = trineOf[natal.zhis[1] ?? '']
-  if (e && isDeOrXiu(g0, e) && hasDeAndXiu([...natal.gans, g0], e)) list.push('德秀贵人')
+  if (e && isDeOrXiu(g0, e) && hasDeAndXiu(gans, e)) list.push('德秀贵人')
   if (kind === 'day') {
     const month = options.monthZhi || (natal.zhis[1] ?? '')
     for (const name of dayPillarShenSha(month, ganZhi)) if (!list.includes(name)) list.push(name)

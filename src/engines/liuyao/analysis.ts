@@ -196,6 +196,28 @@ export function isHuiTouKe(a: ScoreView, i: number): boolean {
   return !!a.movingFlags[i] && !!a.changedInfo && elementOvercomes[a.changedInfo.els[i]] === a.mainEls[i]
 }
 
+/**
+ * What the day's clash does to a line. A void line clashed by the day is 冲空
+ * (the clash fills it: 冲空则实), moving or not. A moving line clashed by the day
+ * is neither 暗动 nor 日破. A static line is 暗动 when it is 旺 or 相 in the
+ * month and 日破 otherwise. Null when the day does not clash the line.
+ */
+export function dayClashOn(
+  a: Pick<HexagramAnalysis, 'mainBranches' | 'mainEls' | 'movingFlags' | 'lineVoid' | 'monthBI' | 'dayBI'>,
+  i: number,
+): '暗动' | '日破' | '冲空' | null {
+  if (!isClash(a.dayBI, a.mainBranches[i])) return null
+  if (a.lineVoid[i]) return '冲空'
+  if (a.movingFlags[i]) return null
+  const state = seasonalStrength(a.mainEls[i], a.monthBI)
+  return state === '旺' || state === '相' ? '暗动' : '日破'
+}
+
+/** 伏吟 of a line: it moves and its changed branch is its own branch. */
+export function isFuYinLine(a: Pick<HexagramAnalysis, 'movingFlags' | 'mainBranches'> & { changedInfo: Pick<DerivedHexagram, 'branches'> | null }, i: number): boolean {
+  return !!a.movingFlags[i] && !!a.changedInfo && a.changedInfo.branches[i] === a.mainBranches[i]
+}
+
 /** A moving line that is neither month-broken nor 回头克. */
 function isActiveMoving(a: ScoreView, i: number): boolean {
   return !!a.movingFlags[i] && !a.lineMonthBroken[i] && !isHuiTouKe(a, i)

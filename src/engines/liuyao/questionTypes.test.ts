@@ -93,12 +93,17 @@ describe('type fields of the draft', () => {
     ['reply use-god and reason win', { type: 'career', yongshen: '父母', reason: '问工作' }, fields({ questionType: 'career', yongshenName: '父母', typeSource: 'ai', autoAnalysisHint: '问工作' })],
     ['the map names the use-god when the reply does not', { type: 'money' }, fields({ questionType: 'money', yongshenName: '妻财', typeSource: 'ai' })],
     ['a type the map lacks is stored as it comes, without a use-god', { type: 'officer' }, fields({ questionType: 'officer', typeSource: 'ai' })],
-    ['a prototype name is not a map entry', { type: 'constructor' }, fields({ questionType: 'constructor', typeSource: 'ai' })],
+    ['a prototype name is no question key: the keyword rules decide', { type: 'constructor' }, initialQuestionTypeFields],
+    ['an unknown type falls back to the keyword rules', { type: 'romance', yongshen: '妻财', reason: 'x' }, initialQuestionTypeFields],
     ['a reply without a type changes nothing', { yongshen: '官鬼', reason: 'x' }, manual],
     ['an empty type changes nothing', { type: '' }, manual],
     ['no reply changes nothing', null, manual],
   ])('classification reply: %s', (_name, reply, after) => {
     expect(typeFieldsAfterClassify(manual, reply)).toEqual(after)
+  })
+
+  it('an unknown reply type reads the question by its keywords, even after a manual pick', () => {
+    expect(typeFieldsAfterClassify(manual, { type: 'job' }, '这次面试能过吗')).toEqual(fields({ questionType: 'career', yongshenName: '官鬼', typeSource: 'auto' }))
   })
 
   it.each([

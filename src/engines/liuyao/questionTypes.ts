@@ -188,10 +188,20 @@ export interface ClassifyReply {
   reason?: string | null
 }
 
-/** A classification reply; one without a type changes nothing. */
-export function typeFieldsAfterClassify(fields: QuestionTypeFields, reply: ClassifyReply | null | undefined): QuestionTypeFields {
+/** Whether a text is one of the question keys the analysis understands. */
+export function isQuestionTypeKey(type: unknown): type is QuestionTypeKey {
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(yongShenTargets, type)
+}
+
+/**
+ * A classification reply. One without a type changes nothing; a type that is
+ * not a question key (a server slip) is not stored: the keyword rules decide
+ * from the question instead, as if it had just been edited.
+ */
+export function typeFieldsAfterClassify(fields: QuestionTypeFields, reply: ClassifyReply | null | undefined, question = ''): QuestionTypeFields {
   const type = reply?.type
   if (typeof type !== 'string' || !type) return fields
+  if (!isQuestionTypeKey(type)) return typeFieldsAfterEdit({ ...fields, typeSource: 'none' }, question)
   return {
     questionType: type,
     yongshenName: (typeof reply?.yongshen === 'string' && reply.yongshen) || yongshenNameOf(type),

@@ -1,13 +1,13 @@
 // Shared pieces of the report builders: the context every section reads, and
 // small writers of report markup (bold, toned spans, indentation).
 import { branchElements, earthlyBranches, elementGenerates, elementOvercomes, type Element } from '../../ganzhi'
-import { isHuiTouKe, seasonalStrength, strengthTone, strongestFuShen } from '../analysis'
+import { dayClashOn, isFuYinLine, isHuiTouKe, seasonalStrength, strengthTone, strongestFuShen } from '../analysis'
 import { elementRelation, linePositionNames, type ElementRelation } from '../tables'
 import type { FuShenEntry, HexagramAnalysis } from '../types'
 import type { Tone } from './model'
 
-/** The analysis's own 化回头克 test, for the section builders. */
-export { isHuiTouKe }
+/** The analysis's own 化回头克, 伏吟 and day-clash tests, for the section builders. */
+export { dayClashOn, isFuYinLine, isHuiTouKe }
 
 export interface ReportContext {
   a: HexagramAnalysis
@@ -71,6 +71,9 @@ export function generatorOf(el: Element): Element {
 export function overcomerOf(el: Element): Element {
   return (Object.keys(elementOvercomes) as Element[]).find((x) => elementOvercomes[x] === el)!
 }
+
+/** A question key outside the table: no use-god target, so nothing was searched for. */
+export const isUnknownQuestion = (a: HexagramAnalysis) => !a.yongShenDesc && a.yongShenLines.length === 0
 
 /** Moving line indices, bottom first. */
 export const movingLines = (a: HexagramAnalysis) => [0, 1, 2, 3, 4, 5].filter((i) => a.movingFlags[i])

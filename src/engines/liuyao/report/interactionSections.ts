@@ -2,11 +2,12 @@
 // on the use-god (or its hidden spirit), the void and month-broken review with
 // the growth points, and the timing rules.
 import { heavenlyStems } from '../../ganzhi'
+import { unknownUseGodText } from '../questionTypes'
 import { timingPickLabel, timingRules } from '../timing'
 import { advanceTable, growthPoints, isClash, isCombine, retreatTable, type ElementRelation } from '../tables'
 import {
-  B, IND1, IND2, NL, bad, bold, dayMonthEntries, esc, good, highlight, inRelationTone, inTwoWayTone, isHuiTouKe,
-  isStrong, lineState, movingLines, muted, neutral, pos, rel, span, type ReportContext,
+  B, IND1, IND2, NL, bad, bold, dayClashOn, dayMonthEntries, esc, good, highlight, inRelationTone, inTwoWayTone, isFuYinLine,
+  isHuiTouKe, isStrong, isUnknownQuestion, lineState, movingLines, muted, neutral, pos, rel, span, type ReportContext,
 } from './context'
 
 type Remarks = Readonly<Record<'生' | '克' | '比和' | '被生' | '被克', string>>
@@ -26,27 +27,36 @@ const dayOnFuShen: Remarks = {
 
 const verdictTone = { 生: 'good', 克: 'bad', 比和: 'good', 被生: 'neutral', 被克: 'neutral' } as const
 
-/** {desc} followed by its remark, in one span of the verdict's tone. */
-function verdict(r: ElementRelation, remarks: Remarks): string {
+/**
+ * {desc} followed by its remark, in one span of the verdict's tone. A month
+ * that breaks the line does not help it: a helping remark gives way to the
+ * break, which the next line states, and {desc} stands alone.
+ */
+function verdict(r: ElementRelation, remarks: Remarks, broken = false): string {
   if (r.type === '无') return esc(r.desc)
+  if (broken && verdictTone[r.type] === 'good') return esc(r.desc)
   return span(verdictTone[r.type], r.desc + remarks[r.type])
 }
+
+const dayClashLines = {
+  暗动: neutral('· 日冲旺相（暗动，愈得其力）'),
+  日破: bad('· 日冲衰弱（日破，愈加无用）'),
+  冲空: neutral('· 日冲旬空（冲空则实）'),
+} as const
 
 function yongShenForm({ a, M, D }: ReportContext): string {
   const Y = a.yongShenLines[0]
   const yBr = a.mainBranches[Y]
   const yEl = a.mainEls[Y]
-  const yState = lineState(a, Y)
   let out = ''
 
-  out += bold(`① 月建 ${B(a.monthBI)}${M}`) + ` 对用神 ${B(yBr)}${yEl}：` + verdict(rel(M, yEl), monthOnUseGod) + NL
+  out += bold(`① 月建 ${B(a.monthBI)}${M}`) + ` 对用神 ${B(yBr)}${yEl}：` + verdict(rel(M, yEl), monthOnUseGod, a.lineMonthBroken[Y]) + NL
   if (a.lineMonthBroken[Y]) out += IND1 + bad('· 月建冲用神（月破！）') + NL
   if (isCombine(a.monthBI, yBr)) out += IND1 + good('· 月建合用神') + NL
 
   out += bold(`② 日辰 ${B(a.dayBI)}${D}`) + ` 对用神 ${B(yBr)}${yEl}：` + verdict(rel(D, yEl), dayOnUseGod) + NL
-  if (isClash(a.dayBI, yBr)) {
-    out += IND1 + (isStrong(yState) ? neutral('· 日冲旺相（暗动，愈得其力）') : bad('· 日冲衰弱（日破，愈加无用）')) + NL
-  }
+  const clash = dayClashOn(a, Y)
+  if (clash) out += IND1 + dayClashLines[clash] + NL
   if (isCombine(a.dayBI, yBr)) out += IND1 + good('· 日辰合用神') + NL
 
   out += bold('③ 卦中动爻') + '对用神：' + NL
@@ -56,7 +66,8 @@ function yongShenForm({ a, M, D }: ReportContext): string {
     const X = a.changedInfo!.els[Y]
     out += IND1 + highlight('▶ 用神自身发动') + `（${pos(Y)} ${B(yBr)}${yEl}）` + NL
     out += IND2 + '「神兆机于动」，用神发动说明此事已在运动变化之中。' + NL
-    if (a.lineVoid[Y]) out += IND2 + neutral('用神动而逢空 → "动不为空"，旦发动则空亡减力，但仍需关注变爻情况') + NL
+    if (a.lineVoid[Y]) out += IND2 + neutral('用神动而逢空 → "动不为空"，一旦发动则空亡减力，但仍需关注变爻情况') + NL
+    const fuYin = isFuYinLine(a, Y)
     const byType: Readonly<Record<string, string>> = {
       生: good(`化回头生（${X}生${yEl}）→ 用神动而得生，大吉！事可成且有后劲`),
       克: bad(`化回头克（${X}克${yEl}）→ 用神动而受克，大凶！事恐变生障碍`),
@@ -64,15 +75,21 @@ function yongShenForm({ a, M, D }: ReportContext): string {
       被生: neutral(`用神化泄（${yEl}生${X}）→ 用神动而泄气，力量流失`),
       被克: neutral(`用神化克出（${yEl}克${X}）→ 用神动而耗力`),
     }
-    out += IND2 + `动变 ${B(C)}${X}：` + (byType[rel(X, yEl).type] ?? '') + NL
+    // A line that changes into its own branch has not changed: 伏吟, not a
+    // same-element help, and no growth point or advance is reached by it.
+    const change = fuYin
+      ? bad(`化伏吟（${B(yBr)}→${B(C)}）→ 用神动而不变，所主之事停滞反复`)
+      : (byType[rel(X, yEl).type] ?? '')
+    out += IND2 + `动变 ${B(C)}${X}：` + change + NL
     const g = growthPoints[yEl]
+    const moved = !fuYin
     const more = [
-      advanceTable[yBr] === C && good(`化进神（${B(yBr)}→${B(C)}）→ 如春木之荣，渐进渐旺，吉！`),
-      retreatTable[yBr] === C && bad(`化退神（${B(yBr)}→${B(C)}）→ 如秋叶之凋，渐退渐弱，凶`),
-      C === g.mu && bad(`化入墓库（${B(C)}为${yEl}之墓）→ 用神动而入墓，被困住，事难展开`),
-      C === g.jue && bad(`化绝（${B(C)}为${yEl}之绝地）→ 用神动而化绝，气数将尽，大凶`),
-      C === g.cs && good(`化长生（${B(C)}为${yEl}之长生）→ 吉，生生不息`),
-      C === g.dw && good(`化帝旺（${B(C)}为${yEl}之帝旺）→ 大吉，旺相极点`),
+      moved && advanceTable[yBr] === C && good(`化进神（${B(yBr)}→${B(C)}）→ 如春木之荣，渐进渐旺，吉！`),
+      moved && retreatTable[yBr] === C && bad(`化退神（${B(yBr)}→${B(C)}）→ 如秋叶之凋，渐退渐弱，凶`),
+      moved && C === g.mu && bad(`化入墓库（${B(C)}为${yEl}之墓）→ 用神动而入墓，被困住，事难展开`),
+      moved && C === g.jue && bad(`化绝（${B(C)}为${yEl}之绝地）→ 用神动而化绝，气数将尽，大凶`),
+      moved && C === g.cs && good(`化长生（${B(C)}为${yEl}之长生）→ 吉，生生不息`),
+      moved && C === g.dw && good(`化帝旺（${B(C)}为${yEl}之帝旺）→ 大吉，旺相极点`),
       a.voidBs.includes(C) && bad(`化空（变爻${B(C)}逢旬空）→ 动而化空，事恐落空`),
       C === a.monthChong && bad(`化破（变爻${B(C)}逢月破）→ 动而化破，难以持久`),
     ]
@@ -119,11 +136,15 @@ function yongShenForm({ a, M, D }: ReportContext): string {
       const cel = a.changedInfo.els[L]
       const back = rel(cel, el)
       out += IND1 + `· ${pos(L)}动变 ${B(cb)}${cel}：`
-      out += back.type === '生' ? good('回头生（吉）') : back.type === '克' ? bad('回头克（凶）') : back.type === '比和' ? good('化比助') : neutral(back.desc)
-      if (advanceTable[br] === cb) out += ' ' + good('[化进神]')
-      else if (retreatTable[br] === cb) out += ' ' + bad('[化退神]')
-      if (cb === growthPoints[el].mu) out += ' ' + bad('[化入墓]')
-      else if (cb === growthPoints[el].jue) out += ' ' + bad('[化绝]')
+      if (isFuYinLine(a, L)) {
+        out += bad('化伏吟')
+      } else {
+        out += back.type === '生' ? good('回头生（吉）') : back.type === '克' ? bad('回头克（凶）') : back.type === '比和' ? good('化比助') : neutral(back.desc)
+        if (advanceTable[br] === cb) out += ' ' + good('[化进神]')
+        else if (retreatTable[br] === cb) out += ' ' + bad('[化退神]')
+        if (cb === growthPoints[el].mu) out += ' ' + bad('[化入墓]')
+        else if (cb === growthPoints[el].jue) out += ' ' + bad('[化绝]')
+      }
       if (a.voidBs.includes(cb)) out += ' ' + bad('[化空]')
       out += NL
     }
@@ -138,7 +159,7 @@ function fuShenForm({ a, M, D, F }: ReportContext): string {
   const fu = `${B(f.fuBr)}${f.fuEl}`
   let out = highlight(`用神伏藏，以主伏神 ${fu}（${f.fuRel}）代入四处生克。`) + NL
 
-  out += bold(`① 月建 ${B(a.monthBI)}${M}`) + ` 对伏神 ${fu}：` + verdict(f.mToFu, monthOnFuShen) + NL
+  out += bold(`① 月建 ${B(a.monthBI)}${M}`) + ` 对伏神 ${fu}：` + verdict(f.mToFu, monthOnFuShen, f.fuMB) + NL
   if (f.fuMB) out += IND1 + bad('· 伏神逢月破，根气受伤') + NL
   if (isCombine(a.monthBI, f.fuBr)) out += IND1 + good('· 月建合伏神') + NL
 
@@ -169,6 +190,7 @@ function fuShenForm({ a, M, D, F }: ReportContext): string {
 
 export function interactionMarkup(ctx: ReportContext): string {
   const { a, F } = ctx
+  if (isUnknownQuestion(a)) return esc(unknownUseGodText)
   if (a.yongShenLines.length) return yongShenForm(ctx)
   if (F) return fuShenForm(ctx)
   if (a.dayMonthYS?.length) {
@@ -208,6 +230,7 @@ export function timingMarkup({ a }: ReportContext): string {
     out += `${esc(r.cause)} → ${r.verb} ` + picks + (r.unit === 'dayMonth' ? '之日月' : '') + esc(r.tail) + NL
   }
   if (plan.rules.length) return out
+  if (isUnknownQuestion(a)) return out + esc(unknownUseGodText)
   if (a.dayMonthYS?.length) {
     return out + `用神不现于六爻，但日月可作${esc(a.yongShenDesc ?? '')}参考：${dayMonthEntries(a)}。此类卦宜以日月旺衰和世应动爻辅助判断，不宜强行按明爻用神评分。`
   }

@@ -4,8 +4,8 @@ import { advanceTable, clashBranch, growthPoints, isClash, isCombine, retreatTab
 import { unknownUseGodText } from '../questionTypes'
 import { judgementText, judgementTranslation, lineText, lineTranslation } from '../texts'
 import {
-  B, IND1, NL, bad, bold, esc, generatorOf, good, highlight, inRelationTone, inStateTone, inTwoWayTone, isHuiTouKe,
-  isStrong, lineState, movingLines, neutral, overcomerOf, pos, rel, type ReportContext,
+  B, IND1, NL, bad, bold, esc, generatorOf, good, highlight, inRelationTone, inStateTone, inTwoWayTone, isFuYinLine,
+  isHuiTouKe, isStrong, isUnknownQuestion, lineState, movingLines, neutral, overcomerOf, pos, rel, type ReportContext,
 } from './context'
 
 /** The statements quoted for one to five moving lines. */
@@ -91,7 +91,11 @@ export function lineTableMarkup({ a }: ReportContext): string {
     const special: string[] = []
     if (a.lineVoid[i]) special.push(bad('旬空'))
     if (a.lineMonthBroken[i]) special.push(bad('月破'))
-    if (moving) {
+    if (moving && isFuYinLine(a, i)) {
+      // Changed into its own branch: 伏吟, with no tomb, cut-off or advance reached.
+      special.push(bad('化伏吟'))
+      if (a.voidBs.includes(cb)) special.push(bad('化空'))
+    } else if (moving) {
       const back = rel(cel, el).type
       if (back === '生') special.push(good('化回头生'))
       if (back === '克') special.push(bad('化回头克'))
@@ -120,7 +124,7 @@ export function lineTableMarkup({ a }: ReportContext): string {
 
 export function useGodMarkup({ a }: ReportContext): string {
   const desc = a.yongShenDesc ?? ''
-  if (!desc && a.yongShenLines.length === 0) return bold('占事') + '：' + neutral(unknownUseGodText)
+  if (isUnknownQuestion(a)) return bold('占事') + '：' + neutral(unknownUseGodText)
   let out = bold('占事') + '：取 ' + highlight(desc) + ' 为用神' + NL
 
   if (a.yongShenLines.length === 0) {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { buildLiuyaoReport } from './buildLiuyaoReport'
 import { normalizeAnalysisSection } from './markup'
-import { cast, sectionText, toneOf } from './testSupport'
+import { cast, sectionLines, sectionText, toneOf } from './testSupport'
+import { run } from '../testSupport'
+import { unknownUseGodText } from '../questionTypes'
 import { reportSectionTitles } from './model'
 import type { FuShenEntry, HexagramAnalysis } from '../types'
 
@@ -237,5 +239,142 @@ describe('应期', () => {
       { text: '起卦时请确保用神选取正确。', tone: 'muted' },
       { text: '\n\n用神不现，且未取到伏神；建议先复核占事类型与用神，再决定是否重占。' },
     ] }])
+  })
+})
+
+describe('四处生克分析: what the day clash makes of the use-god', () => {
+  // 乾为天 asked as self: the use-god is the world line 上爻 戌土, clashed on every 辰 day.
+  // In a 午 month 戌 is 相, in a 寅 month 死; 甲辰 leaves 戌 alone, 戊辰 makes it void.
+  it.each([
+    ['static, in season', [], '午', '甲辰', '· 日冲旺相（暗动，愈得其力）', 'neutral'],
+    ['static, out of season', [], '寅', '甲辰', '· 日冲衰弱（日破，愈加无用）', 'bad'],
+    ['static and void, in season', [], '午', '戊辰', '· 日冲旬空（冲空则实）', 'neutral'],
+    ['static and void, out of season', [], '寅', '戊辰', '· 日冲旬空（冲空则实）', 'neutral'],
+    ['moving and void', [5], '寅', '戊辰', '· 日冲旬空（冲空则实）', 'neutral'],
+    ['moving, in season', [5], '午', '甲辰', null, null],
+    ['moving, out of season', [5], '寅', '甲辰', null, null],
+    ['not clashed, out of season and void', [], '寅', '甲子', null, null],
+  ] as const)('%s', (_name, moving, month, day, line, tone) => {
+    const r = report(run('111111', [...moving], month, day, 'self'))
+    const shown = sectionLines(r, '四处生克分析')
+    const clashLines = shown.filter((l) => l.startsWith('· 日冲'))
+    expect(clashLines).toEqual(line ? [line] : [])
+    if (line) expect(toneOf(r, '四处生克分析', line)).toBe(tone)
+  })
+
+  it('a moving void use-god reads 一旦发动则空亡减力', () => {
+    const shown = sectionLines(report(run('111111', [5], '午', '戊辰', 'self')), '四处生克分析')
+    expect(shown).toContain('用神动而逢空 → "动不为空"，一旦发动则空亡减力，但仍需关注变爻情况')
+  })
+})
+
+describe('四处生克分析: the month on the use-god', () => {
+  it.each([
+    // 乾为天 self, world 戌土: 辰 breaks it, 丑 (the same element, no clash) helps it
+    ['an earth month that breaks an earth line gives the break, not the help', '111111', '辰', 'self', '① 月建 辰土 对用神 戌土：土与土比和', true],
+    ['an earth month that does not clash helps', '111111', '丑', 'self', '① 月建 丑土 对用神 戌土：土与土比和（月建助用神）', false],
+    // 坤为地 career, 三爻 卯木 官鬼: a 酉 month overcomes and breaks it
+    ['a month that overcomes and breaks keeps its verdict', '000000', '酉', 'career', '① 月建 酉金 对用神 卯木：金克木（月建克用神，受制不利）', true],
+  ])('%s', (_name, bits, month, q, first, broken) => {
+    const shown = sectionLines(report(run(bits, [], month, '甲寅', q)), '四处生克分析')
+    expect(shown).toContain(first)
+    expect(shown.includes('· 月建冲用神（月破！）')).toBe(broken)
+  })
+})
+
+describe('a line that changes into its own branch (伏吟)', () => {
+  // 乾为天 parents in a 午 month on 甲子: lines two and three move, the lower 乾 becomes 震 and
+  // both keep their branches; the use-god is 三爻 辰土, whose own branch is the tomb of earth.
+  const r = report(run('111111', [1, 2], '午', '甲子', 'parents'))
+  it('reads 化伏吟 in bad tone in ③ and ④, with no tomb, growth point or advance', () => {
+    const shown = sectionLines(r, '四处生克分析')
+    expect(shown).toContain('▶ 用神自身发动（三爻 辰土）')
+    expect(shown).toContain('动变 辰土：化伏吟（辰→辰）→ 用神动而不变，所主之事停滞反复')
+    expect(shown).toContain('· 二爻动变 寅木：化伏吟')
+    expect(shown).toContain('· 三爻动变 辰土：化伏吟')
+    expect(toneOf(r, '四处生克分析', '化伏吟（辰→辰）')).toBe('bad')
+    expect(sectionText(r, '四处生克分析')).not.toMatch(/化比助|化入墓|化墓|化绝|化进神|化退神|化长生|化帝旺/)
+  })
+  it('shows 化伏吟 alone in the line table', () => {
+    const rows = sectionLines(r, '分爻状态')
+    expect(rows).toContain('三爻│相│动→辰土│化伏吟│应 用神')
+    expect(rows).toContain('二爻│休│动→寅木│化伏吟│—')
+    expect(toneOf(r, '分爻状态', '化伏吟')).toBe('bad')
+  })
+})
+
+describe('a question key outside the table', () => {
+  it('gives the no-use-god message in the use-god, interaction and timing sections alike', () => {
+    const r = report(cast('000001', '001000', 8, 0, 0, 'unknown-key'))
+    expect(sectionText(r, '用神分析')).toBe(`占事：${unknownUseGodText}`)
+    expect(sectionText(r, '四处生克分析')).toBe(unknownUseGodText)
+    expect(sectionText(r, '应期')).toBe(`起卦时请确保用神选取正确。\n${unknownUseGodText}`)
+    for (const s of r) expect(sectionText(r, s.title)).not.toContain('用神不现')
+  })
+})
+
+describe('report branches shown by one small cast each', () => {
+  it.each([
+    // 水泽节 money, 寅月甲子日: the use-god 初爻 巳火 moves into 寅
+    ['化长生', cast('110010', '100000', 2, 0, 0, 'money'), '化长生（寅为火之长生）→ 吉，生生不息'],
+    // 泽水困 money, 寅月甲子日: the use-god 初爻 寅木 moves into 卯
+    ['化帝旺', cast('010110', '111000', 2, 0, 0, 'money'), '化帝旺（卯为木之帝旺）→ 大吉，旺相极点'],
+  ])('%s', (_name, a, line) => {
+    const r = report(a)
+    expect(sectionLines(r, '四处生克分析')).toContain(line)
+    expect(toneOf(r, '四处生克分析', line)).toBe('good')
+  })
+
+  it.each([
+    // 坤为地 career: world 上爻 酉金, response 三爻 卯木
+    ['申 month: 世旺应衰', 8, '世旺应衰 → 我方占优', 'good', '应旺世衰'],
+    ['寅 month: 应旺世衰', 2, '应旺世衰 → 对方占优', 'bad', '世旺应衰'],
+  ])('career, %s', (_name, month, line, tone, other) => {
+    const r = report(cast('000000', '000000', month, 0, 0, 'career'))
+    expect(sectionLines(r, '世应关系分析')).toContain(line)
+    expect(toneOf(r, '世应关系分析', line)).toBe(tone)
+    expect(sectionText(r, '世应关系分析')).not.toContain(other)
+  })
+
+  it('career with world and response both in season reads neither side as stronger', () => {
+    // 乾为天 in a 午 month: world 戌 and response 辰 are both 相
+    const t = text(cast('111111', '000000', 6, 0, 0, 'career'), '世应关系分析')
+    expect(t).not.toMatch(/世旺应衰|应旺世衰/)
+  })
+
+  it.each([
+    // 坤为地: world 酉 and response 卯 clash; 地雷复: world 子 and response 丑 combine
+    ['坤为地', '000000', '世应相冲 → 买卖不成、价格谈不拢', 'bad'],
+    ['地雷复', '100000', '世应相合 → 交易可成', 'good'],
+  ])('money on %s reads the world and response as buyer and seller', (_name, bits, line, tone) => {
+    const r = report(cast(bits, '000000', 2, 0, 0, 'money'))
+    const shown = sectionLines(r, '世应关系分析')
+    expect(shown).toContain('▶ 世应解读')
+    expect(shown).toContain('世爻代表自己，应爻代表对方/卖方/生意伙伴。')
+    expect(shown).toContain(line)
+    expect(toneOf(r, '世应关系分析', line)).toBe(tone)
+  })
+
+  it.each([
+    // 地火明夷 money: the hidden 午火 妻财 under 二爻, clashed on a 子 day; 相 in 寅, 囚 in 申
+    ['in season', 2, '· 日冲旺相伏神，有冲而出伏之象', 'neutral'],
+    ['out of season', 8, '· 日冲衰弱伏神，冲散其气', 'bad'],
+  ])('a hidden spirit clashed by the day, %s', (_name, month, line, tone) => {
+    const r = report(cast('101000', '000000', month, 0, 0, 'money'))
+    const shown = sectionLines(r, '四处生克分析')
+    expect(shown).toContain('② 日辰 子水 对伏神 午火：水克火（日辰克制伏神）')
+    expect(shown).toContain(line)
+    expect(toneOf(r, '四处生克分析', line)).toBe(tone)
+  })
+
+  it('a use-god that wins though void is marked void and timed by filling and clashing', () => {
+    // 地雷复 money, 巳月丙辰日: 初爻 子水 is void, 五爻 亥水 month-broken; the void one wins
+    const a = cast('100000', '000000', 5, 2, 4, 'money')
+    expect([a.yongShenLines, a.yongShenRefLines, a.yongShenPickReason]).toEqual([[0], [4], '未月破'])
+    const r = report(a)
+    expect(sectionLines(r, '用神分析')).toContain('★ 主用神：初爻 子水（妻财） 囚 世 [旬空]')
+    expect(toneOf(r, '用神分析', '[旬空]')).toBe('bad')
+    expect(sectionLines(r, '用神分析')).toContain('他爻参考：五爻 亥水（妻财） 囚 [月破] ← 月破，弃之不用')
+    expect(sectionLines(r, '应期')).toContain('用神旬空 → 逢 子日（填实）或 午日（冲空）出空应事')
   })
 })

@@ -48,3 +48,6 @@ export function renderRaw(report: ReportSection[]): string {
       .join('\n--\n'))
     .join('\n\n') + '\n'
 }
+
+/** The display lines of a section (see `sectionText`). */
+export const sectionLines = (report: ReportSection[], title: string) => sectionText(report, title).split('\n')
