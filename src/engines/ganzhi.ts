@@ -68,3 +68,8 @@ export function branchIndex(ch: string): number {
 export function mod(n: number, m: number): number {
   return ((n % m) + m) % m
 }
+
+/** The colour in which chart views draw a stem, branch or symbol of each element. */
+export const elementColors: Readonly<Record<Element, string>> = {
+  木: '#3d7a55', 火: '#b8412a', 土: '#8f6a45', 金: '#a98a36', 水: '#3f6690',
+}

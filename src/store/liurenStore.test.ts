@@ -26,7 +26,7 @@ describe('compute', () => {
     [{ birthDate: '', gender: '' }, '请填写出生日期'],
     [{ gender: '' }, '请选择性别'],
   ])('refuses %j with "%s", keeping the fields and the record id', async (over, message) => {
-    useLiurenStore.setState({ ...over, chartRecordClientId: 'liuren-old' })
+    useLiurenStore.setState({ ...(over as object), chartRecordClientId: 'liuren-old' })
     await store().compute()
     expect(store()).toMatchObject({ chart: null, error: message, chartRecordClientId: 'liuren-old', ...over })
     expect(useChartRecordsStore.getState().records).toHaveLength(0)

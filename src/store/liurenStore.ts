@@ -119,7 +119,10 @@ export const useLiurenStore = createStore<LiurenState>((set, get) => {
       try {
         writeProfile(s.birthDate, s.gender)
         const input: LiurenInput = { date: s.date, time: s.time, birthDate: s.birthDate, gender: s.gender }
-        const engine = await loadLiurenEngine()
+        // A chunk that cannot load (offline, stale bundle) is a failed casting, not a technical message.
+        const engine = await loadLiurenEngine().catch(() => {
+          throw new Error(liurenTexts.failed)
+        })
         if (mine !== generation) return
         const chart = engine.buildLiurenChart(input)
         const clientId = useChartRecordsStore.getState().add({

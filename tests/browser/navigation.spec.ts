@@ -145,7 +145,7 @@ describe('method header', () => {
     const { page } = await open()
     await tab(page, '术数').click()
     await chooseInSheet(page, '六壬')
-    await page.getByRole('heading', { name: '六壬' }).waitFor()
+    await page.getByRole('button', { name: '时间起课' }).waitFor()
     await page.getByRole('button', { name: '更多' }).click()
     const sheet = page.locator('.tv-sheet-panel')
     await sheet.waitFor()

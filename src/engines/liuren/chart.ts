@@ -6,7 +6,7 @@
 import { momentPillars, pillarDecade, solarTermOnDate } from '../calendar'
 import {
   branchElements, branchIndex, earthlyBranches, elementGenerates, elementOvercomes, heavenlyStems, mod, stemElements,
-  stemIndex, type Element,
+  stemIndex,
 } from '../ganzhi'
 import { liurenLessonTable, sixtyPillars } from './lessonTable'
 import { evaluateLiurenShenSha, type LiurenShenShaEntry } from './shenSha'
@@ -350,12 +350,4 @@ export function buildLiurenChart(input: LiurenInput): LiurenChart {
   const chart = formLiurenChart(input, assembleLiurenChart(moment))
   chart.yearLife = computeYearLife(input.birthDate, input.gender, moment, chart.fourPillars[0])
   return chart
-}
-
-/** Element of a stem or branch character, for colouring; null for any other text. */
-export function elementOfCharacter(ch: string): Element | null {
-  const s = stemIndex(ch)
-  if (s >= 0) return stemElements[s]
-  const b = branchIndex(ch)
-  return b >= 0 ? branchElements[b] : null
 }

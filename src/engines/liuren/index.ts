@@ -2,15 +2,15 @@
 // recogniser with its texts, and the reading prompt.
 export {
   buildLiurenChart, liurenDateFacts, parseLiurenDateTime, assembleLiurenChart, buildLiurenPlate, buildFourLessons,
-  xunStems, lookupTransmissions, completeTransmissions, computeYearLife, parseBirthDate, relationOf, elementOfCharacter,
+  xunStems, lookupTransmissions, completeTransmissions, computeYearLife, parseBirthDate, relationOf,
   type LiurenChart, type LiurenInput, type LiurenPlateCell, type LiurenLesson, type LiurenTransmission,
   type LiurenYearLife, type LiurenDateInfo, type LocalMoment,
 } from './chart'
 export { liurenLessonTable, buildLiurenLessonTable, lessonEntryByRules, lessonTableOverrides, sixtyPillars, type LessonTableEntry, type LessonTypeName } from './lessonTable'
 export { liurenShenShaTable, evaluateLiurenShenSha, type LiurenShenShaRule, type LiurenShenShaEntry } from './shenSha'
 export {
-  branchGridPositions, stemLodging, monthlyGeneralByTerm, twelveGenerals, relationWords, liurenElementColors,
-  dayNobleByStem, nightNobleByStem,
+  branchGridPositions, stemLodging, monthlyGeneralByTerm, twelveGenerals, relationWords,
+  dayNobleByStem, nightNobleByStem, elementOfCharacter,
 } from './tables'
 export {
   recognizeLiurenPatterns, classifyTransmissionMethod, detectStructuralPatterns, describeTransmissionMethod,

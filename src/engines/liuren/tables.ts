@@ -1,7 +1,7 @@
 // Fixed tables of the da liu ren chart: where a stem lodges, the monthly general of
 // each solar term, the horses, the noble person, the twelve generals, the relation
 // words and the board cell of each branch.
-import type { Element } from '../ganzhi'
+import { branchElements, branchIndex, stemElements, stemIndex, type Element } from '../ganzhi'
 
 /** 寄宫: the earth branch on which each stem sits. */
 export const stemLodging: Readonly<Record<string, string>> = {
@@ -67,12 +67,15 @@ export const branchGridPositions: Readonly<Record<string, number>> = {
   巳: 1, 午: 2, 未: 3, 申: 4, 辰: 5, 酉: 8, 卯: 9, 戌: 12, 寅: 13, 丑: 14, 子: 15, 亥: 16,
 }
 
-/** Colours in which chart views draw a stem or branch of each element. */
-export const liurenElementColors: Readonly<Record<Element, string>> = {
-  木: '#3d7a55', 火: '#b8412a', 土: '#8f6a45', 金: '#a98a36', 水: '#3f6690',
-}
-
 /** 刑 of each branch: 子卯 each other, 寅→巳→申→寅, 丑→戌→未→丑; 辰 午 酉 亥 punish themselves. */
 export const branchPunishment: Readonly<Record<string, string>> = {
   子: '卯', 卯: '子', 寅: '巳', 巳: '申', 申: '寅', 丑: '戌', 戌: '未', 未: '丑', 辰: '辰', 午: '午', 酉: '酉', 亥: '亥',
+}
+
+/** Element of a stem or branch character, for colouring; null for any other text. */
+export function elementOfCharacter(ch: string): Element | null {
+  const s = stemIndex(ch)
+  if (s >= 0) return stemElements[s]
+  const b = branchIndex(ch)
+  return b >= 0 ? branchElements[b] : null
 }

@@ -1,7 +1,7 @@
 // Liuyao vocabulary shared by the results page and the learning section: the
 // glossary of terms for beginners, the splitter that finds those terms in a
 // text, the tags of a hexagram and the element colours of the chart table.
-import type { Element } from '../ganzhi'
+import { elementColors, type Element } from '../ganzhi'
 import { hexagramPairing } from './tables'
 
 export const liuyaoGlossary: Readonly<Record<string, string>> = {
@@ -118,10 +118,4 @@ export function hexagramTags(branches: readonly number[], orderName: string): st
   return tags.join('·')
 }
 
-export const liuyaoElementColors: Readonly<Record<Element, string>> = {
-  木: '#3d7a55',
-  火: '#b8412a',
-  土: '#8f6a45',
-  金: '#a98a36',
-  水: '#3f6690',
-}
+export const liuyaoElementColors: Readonly<Record<Element, string>> = elementColors
