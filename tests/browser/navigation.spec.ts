@@ -123,7 +123,7 @@ describe('method header', () => {
     await screenshot(page, 'nav-method-sheet')
     await sheet.getByRole('button', { name: '紫微' }).click()
     await sheet.waitFor({ state: 'detached', timeout: 2000 })
-    await page.getByRole('heading', { name: '紫微' }).waitFor()
+    await page.getByRole('button', { name: '排紫微盘' }).waitFor()
     expect(await page.getByRole('tablist', { name: '选择术数' }).getByRole('tab').allTextContents()).toEqual(['六爻', '紫微'])
     expect(await selectedMethod(page)).toBe('紫微')
 
