@@ -13,6 +13,7 @@ import { useAuthStore } from './authStore'
 import { useOnlineStore } from './onlineStore'
 import { onLogout } from './logoutWipe'
 import { registerSyncHook } from './syncHooks'
+import { isCurrentSession, sessionGeneration } from './session'
 import type { BaziChart } from '../engines/bazi/chart'
 
 export type BirthTimePrecision = 'exact' | 'shichen'
@@ -229,10 +230,12 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
 
   const pushBirthProfile = async (profile: BirthProfile): Promise<void> => {
     if (!isOnline()) return
+    const session = sessionGeneration()
     try {
       const reply = await apiClient.post<{ profile?: { id?: number; updatedAt?: string } }>('/profiles', toServerBirthProfile(profile))
       const sp = reply?.profile
-      if (!sp || typeof sp.id !== 'number') return
+      // A logout or another login since the push: the reply belongs to the previous user.
+      if (!isCurrentSession(session) || !sp || typeof sp.id !== 'number') return
       const records = get().records.map((p) =>
         p.clientId === profile.clientId ? { ...p, serverId: sp.id, updatedAt: isText(sp.updatedAt) ? sp.updatedAt : p.updatedAt } : p,
       )
@@ -264,10 +267,14 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
 
   const sync = async (): Promise<void> => {
     if (!isOnline()) return
+    // Both the local version and the session must still be the ones noted here when the
+    // reply lands: a logout or another login empties the list without a local change.
+    const session = sessionGeneration()
     const flagKey = clearPendingKey()
     if (getItem(flagKey) === '1') {
       await apiClient.post('/profiles/clear', {})
       removeItem(flagKey)
+      if (!isCurrentSession(session)) return
     }
     const noted = version
     const local = get().records
@@ -280,7 +287,7 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
       return !mine?.sizhu || !sameBirth(mine, r)
     })
     const engine = needsEngine ? await loadBaziEngine().catch(() => null) : null
-    if (version !== noted) return
+    if (version !== noted || !isCurrentSession(session)) return
     const next = live.map((r): BirthProfile => {
       const mine = byClient.get(String(r.clientId))
       const serverId = Number(r.id)
