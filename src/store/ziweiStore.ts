@@ -11,6 +11,7 @@ import { getJson, setJson } from '../lib/storage'
 import { track } from '../lib/analytics'
 import { useChartRecordsStore } from './chartRecords'
 import { loadBaziEngine, useBirthProfilesStore } from './birthProfiles'
+import { isCurrentSession, sessionGeneration } from './session'
 import type { BirthInput, BirthTimePrecision, BirthTimeSource } from './birthProfiles'
 import type { ZiweiChart } from '../engines/ziwei/types'
 
@@ -115,8 +116,10 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
 
   const compute: ZiweiState['compute'] = async (save = true, options = {}) => {
     const mine = ++generation
+    // A logout or another login during the compute drops it too: its chart is never filed for the next user.
+    const session = sessionGeneration()
     const s = get()
-    const stale = () => mine !== generation
+    const stale = () => mine !== generation || !isCurrentSession(session)
     const precision = options.birthTimePrecision ?? 'exact'
     const source = options.birthTimeSource ?? 'entered'
     try {
