@@ -74,17 +74,21 @@ export interface ZiweiTimelineYear extends ZiweiFortune {
   palaces: ZiweiTimelinePalace[]
 }
 
-export interface ZiweiChart {
-  name: string
-  gender: 'male' | 'female'
-  clockDate: string
-  clockTime: string
+/** The natal texts of a chart as the chart library writes them (dates, the birth hour, the zodiac animal). */
+export interface ZiweiNatalTexts {
   solarDate: string
   lunarDate: string
   chineseDate: string
   time: string
   timeRange: string
   zodiac: string
+}
+
+export interface ZiweiChart extends ZiweiNatalTexts {
+  name: string
+  gender: 'male' | 'female'
+  clockDate: string
+  clockTime: string
   soulPalaceBranch: string
   bodyPalaceBranch: string
   soul: string
@@ -169,13 +173,7 @@ export interface ZiweiSourceHoroscope {
   yearly: ZiweiSourcePeriod & { jiangqian12?: string[]; suiqian12?: string[] }
 }
 
-export interface ZiweiSourceNatal {
-  solarDate: string
-  lunarDate: string
-  chineseDate: string
-  time: string
-  timeRange: string
-  zodiac: string
+export interface ZiweiSourceNatal extends ZiweiNatalTexts {
   earthlyBranchOfSoulPalace: string
   earthlyBranchOfBodyPalace: string
   soul: string
