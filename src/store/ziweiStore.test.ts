@@ -4,6 +4,7 @@ import { useZiweiStore, ziweiInputKey } from './ziweiStore'
 import { useChartRecordsStore } from './chartRecords'
 import { useBirthProfilesStore } from './birthProfiles'
 import type { ChartRecord } from './chartRecords'
+import { wipeUserData } from './logoutWipe'
 
 const srv = withStandIn()
 const store = () => useZiweiStore.getState()
@@ -78,6 +79,7 @@ describe('compute', () => {
     ['an edit', () => store().setName('小红')],
     ['clear', () => store().clear()],
     ['reset', () => store().reset()],
+    ['a logout', () => wipeUserData()],
   ])('drops a compute overtaken by %s: no chart, nothing filed', async (_n, overtake) => {
     const pending = store().compute()
     overtake()

@@ -11,22 +11,15 @@ import { getJson, setJson } from '../lib/storage'
 import { track } from '../lib/analytics'
 import { useChartRecordsStore } from './chartRecords'
 import { loadBaziEngine, useBirthProfilesStore } from './birthProfiles'
-import type { BirthTimePrecision, BirthTimeSource } from './birthProfiles'
+import { isCurrentSession, sessionGeneration } from './session'
+import type { BirthInput, BirthTimePrecision, BirthTimeSource } from './birthProfiles'
 import type { ZiweiChart } from '../engines/ziwei/types'
 
 export const ziweiInputKey = 'liuyao-ziwei-input'
 export const ziweiFailedText = '紫微排盘失败'
 
-export interface ZiweiInput {
-  name: string
-  date: string
-  time: string
-  gender: 'male' | 'female'
-  useTrueSolarTime: boolean
-  longitude: string
-  provinceCode: string
-  cityCode: string
-}
+/** The form's eight fields: the birth data with the place codes always present. */
+export type ZiweiInput = Omit<BirthInput, 'provinceCode' | 'cityCode' | 'birthTimePrecision' | 'birthTimeSource'> & { provinceCode: string; cityCode: string }
 
 export interface ZiweiComputeOptions {
   birthTimePrecision?: BirthTimePrecision
@@ -123,8 +116,10 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
 
   const compute: ZiweiState['compute'] = async (save = true, options = {}) => {
     const mine = ++generation
+    // A logout or another login during the compute drops it too: its chart is never filed for the next user.
+    const session = sessionGeneration()
     const s = get()
-    const stale = () => mine !== generation
+    const stale = () => mine !== generation || !isCurrentSession(session)
     // Without a marking asked for, the profile store keeps that of a matched profile (a
     // rectified one stays "shichen"/"rectified"), else "exact"/"entered"; the record takes the profile's.
     const marking = {

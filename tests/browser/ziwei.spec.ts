@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
+import { timedTouch } from './support/timedTouch.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -10,26 +11,12 @@ afterAll(async () => { await h?.close() })
 let nextPhone = 13600220001
 const birth = { name: '小明', date: '1990-05-01', time: '08:30', gender: 'male', useTrueSolarTime: false, longitude: '', provinceCode: '', cityCode: '' }
 
-/** A single-finger tap through the browser's input domain, with explicit time stamps, once the target is still. */
+const touches = new WeakMap<Page, Awaited<ReturnType<typeof timedTouch>>>()
+/** A tap with explicit time stamps on the element once nothing covers it (the splash, a closing sheet) and it stays put. */
 async function tap(page: Page, target: Locator) {
+  if (!touches.has(page)) touches.set(page, await timedTouch(page))
   await target.click({ trial: true, timeout: 20000 })
-  const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + Math.min(box.height / 2, 20)
-  const cdp = await page.context().newCDPSession(page)
-  const t = Date.now() / 1000
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t + 0.08 })
-  await cdp.detach()
-}
-
-/** A tap on a point of the screen (a sheet's shade above its panel). */
-async function tapAt(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const t = Date.now() / 1000
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t + 0.08 })
-  await cdp.detach()
+  await touches.get(page)!.tap(target)
 }
 
 /** Waits until the element has stopped moving (a sheet slid in, a page faded in). */
@@ -95,7 +82,7 @@ test('computes the chart, focuses a palace and restores the board, offers 121 fo
   await still(sheet.getByText('博士'))
   expect(await sheet.locator('h3').innerText()).toBe('命宫')
   await screenshot(page, 'ziwei-detail-sheet')
-  await tapAt(page, 195, 30)
+  await closeBySystemBack(page)
   await sheet.waitFor({ state: 'detached', timeout: 10000 })
 
   await tap(page, page.getByRole('button', { name: '收起宫位联动' }))
@@ -177,8 +164,11 @@ test('a balance below the price refuses with the toast and opens the purchase sh
   expect(ziweiRequests(token)).toBe(0)
 })
 
+/** The browser's back, which closes the sheet on top as the system back button does. */
+const closeBySystemBack = (page: Page) => page.evaluate(() => history.back())
+
 async function closeReading(page: Page) {
-  await page.evaluate(() => history.back())
+  await closeBySystemBack(page)
   await page.getByTestId('ai-sheet').waitFor({ state: 'detached', timeout: 10000 })
 }
 

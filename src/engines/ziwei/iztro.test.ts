@@ -3,6 +3,7 @@ import { earthlyBranches } from '../ganzhi'
 import { buildZiweiChart, flyPalaceTransformations } from './chart'
 import { iztroInterface } from './iztro'
 import { loadZiweiInterface } from './load'
+import { createRequire } from 'node:module'
 
 const birth = { name: '甲', date: '1990-05-01', time: '08:30', gender: 'male', useTrueSolarTime: false }
 
@@ -26,6 +27,8 @@ describe('the chart library behind the engine', () => {
     expect(first).toMatchObject({ solarDate: '1990-5-1', chineseDate: '庚午 辛巳 丙寅 壬辰', time: '辰时', soulPalaceBranch: '丑', bodyPalaceBranch: '酉', fiveElementsClass: '火六局' })
     expect(first.fortune).toMatchObject({ nominalAge: 37, decadalGanZhi: '庚辰' })
     expect(buildZiweiChart(birth, 2026, [], iztroInterface)).toEqual(first)
+    // The library's own modules read these lookups from its exports object, where they are kept per text.
+    expect(createRequire(import.meta.url)('iztro/lib/i18n').__memoised).toBe(true)
   })
 
   it('shows its own text, never the library\'s, when the library fails', () => {

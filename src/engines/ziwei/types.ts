@@ -13,20 +13,25 @@ export interface ZiweiStar {
   scope: string
 }
 
-export interface ZiweiPalace {
-  /** Position in the chart library's palace list; the horoscope arrays are indexed by it. */
-  index: number
-  /** Cell 1-16 of the palace's branch on the 4 x 4 board. */
-  gridPosition: number
+/** What a palace is, as the chart library gives it and the chart keeps it. */
+export interface ZiweiPalaceFacts {
   name: string
   heavenlyStem: string
   earthlyBranch: string
   isBodyPalace: boolean
   isOriginalPalace: boolean
+  /** The palace's entries in the four twelve-god cycles. */
   changsheng12: string
   boshi12: string
   jiangqian12: string
   suiqian12: string
+}
+
+export interface ZiweiPalace extends ZiweiPalaceFacts {
+  /** Position in the chart library's palace list; the horoscope arrays are indexed by it. */
+  index: number
+  /** Cell 1-16 of the palace's branch on the 4 x 4 board. */
+  gridPosition: number
   decadalRange: [number, number]
   ages: number[]
   majorStars: ZiweiStar[]
@@ -69,17 +74,21 @@ export interface ZiweiTimelineYear extends ZiweiFortune {
   palaces: ZiweiTimelinePalace[]
 }
 
-export interface ZiweiChart {
-  name: string
-  gender: 'male' | 'female'
-  clockDate: string
-  clockTime: string
+/** The natal texts of a chart as the chart library writes them (dates, the birth hour, the zodiac animal). */
+export interface ZiweiNatalTexts {
   solarDate: string
   lunarDate: string
   chineseDate: string
   time: string
   timeRange: string
   zodiac: string
+}
+
+export interface ZiweiChart extends ZiweiNatalTexts {
+  name: string
+  gender: 'male' | 'female'
+  clockDate: string
+  clockTime: string
   soulPalaceBranch: string
   bodyPalaceBranch: string
   soul: string
@@ -141,16 +150,7 @@ export interface ZiweiSourceStar {
   scope?: string
 }
 
-export interface ZiweiSourcePalace {
-  name: string
-  heavenlyStem: string
-  earthlyBranch: string
-  isBodyPalace: boolean
-  isOriginalPalace: boolean
-  changsheng12: string
-  boshi12: string
-  jiangqian12: string
-  suiqian12: string
+export interface ZiweiSourcePalace extends ZiweiPalaceFacts {
   decadal: { range: [number, number] }
   ages: number[]
   majorStars?: ZiweiSourceStar[]
@@ -173,13 +173,7 @@ export interface ZiweiSourceHoroscope {
   yearly: ZiweiSourcePeriod & { jiangqian12?: string[]; suiqian12?: string[] }
 }
 
-export interface ZiweiSourceNatal {
-  solarDate: string
-  lunarDate: string
-  chineseDate: string
-  time: string
-  timeRange: string
-  zodiac: string
+export interface ZiweiSourceNatal extends ZiweiNatalTexts {
   earthlyBranchOfSoulPalace: string
   earthlyBranchOfBodyPalace: string
   soul: string
