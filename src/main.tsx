@@ -10,6 +10,8 @@ import './store/themeColor'
 import './store/birthProfiles'
 import './store/chartRecords'
 import './store/liuyaoHistory'
+// The reading store registers the reading sheet's back-button close and the quota load of the login syncs.
+import './store/aiReadingStore'
 import { installPaymentReturnCheck } from './store/walletStore'
 import { useEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'

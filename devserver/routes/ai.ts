@@ -4,19 +4,21 @@ import { fail, requireUser, type Req, type Router } from '../router.ts'
 import type { ServerContext } from '../app.ts'
 import type { User } from '../state.ts'
 import { saveRecordInterpretation } from './records.ts'
+import { saveHistoryReading } from './history.ts'
 import { chunkText, openSse, readingText, sleep } from '../sse.ts'
 
 /**
  * AI readings of the stand-in: the reading and follow-up streams, the daily quota
  * with prices and coupons, the daily check-in, cancel, the guest reading and the
- * model offers. A reading is generated, saved under its client id and charged as
+ * model offers. A reading is generated, saved under its client id (on its cast or
+ * its chart record, through the history and record modules) and charged as
  * a whole, independently of whether the app still listens: a stream that the
  * network cut off still finishes on the server, so the app's recovery poll finds
  * the saved copy, and the same request id sent again after that replays the saved
  * result without charging a second time.
  *
  * Test mode adds "/api/test/ai/switches" (POST arms, DELETE disarms) with
- *   { path?, times?, cutAfter?, stall?, heartbeatsOnly?, errorAfter?, error?, code?,
+ *   { path?, times?, cutAfter?, stall?, heartbeatsOnly?, errorAfter?, error?, code?, completeAfterMs?,
  *     savedOnPoll?: number | "never", noSpirit?, firstDeltaMs?, pieceMs?, pieceSize?, text? }
  * and "/api/test/ai/state" { phone, spirit?, coupons?, quotaUsed?, guestDisabled? }.
  */
@@ -48,6 +50,8 @@ export interface AiSwitch {
   code?: string
   /** The saved copy shows from this poll on (1 = the first); "never" keeps it hidden. */
   savedOnPoll?: number | 'never'
+  /** The server finishes (saves and charges) this long after its last delivered piece. */
+  completeAfterMs?: number
   /** Refuses the reading as if the balance were short. */
   noSpirit?: boolean
   firstDeltaMs?: number
@@ -55,20 +59,6 @@ export interface AiSwitch {
   pieceSize?: number
   /** The whole text to stream instead of the generated reading. */
   text?: string
-}
-
-interface SavedReading {
-  clientId: string
-  kind: string
-  result: string
-  isPro: boolean
-  followUps: { question: string; answer: string }[]
-  focus: string
-  period: string
-  prompt: string
-  modelChoice: string | null
-  createdAt: string
-  updatedAt: string
 }
 
 interface Running {
@@ -82,8 +72,6 @@ interface AiSlice {
   quota: Map<number, { day: string; used: number }>
   checkins: Map<number, string>
   coupons: Map<number, unknown[]>
-  /** Saved readings per owner scope: "<userId>|history:<id>" or "<userId>|record:<clientId>". */
-  saved: Map<string, SavedReading[]>
   /** Done events of finished readings by "<owner>|<path>|<requestId>". */
   finished: Map<string, Record<string, unknown>>
   /** Follow-ups already asked per "<userId>|<interpretationClientId>". */
@@ -99,7 +87,6 @@ export function aiSlice(ctx: ServerContext): AiSlice {
     quota: new Map(),
     checkins: new Map(),
     coupons: new Map(),
-    saved: new Map(),
     finished: new Map(),
     followUpsAsked: new Map(),
     running: new Map(),
@@ -117,15 +104,6 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 export const priceForChoice = (base: number, modelChoice: unknown) => (modelChoice === 'deepseek_pro' ? base * 2 : base)
 
-/** Saves (or replaces, by client id) a liuyao reading under its cast's history id. */
-function saveLiuyaoReading(ctx: ServerContext, scope: string, reading: Omit<SavedReading, 'createdAt' | 'updatedAt'>): void {
-  const s = aiSlice(ctx)
-  const list = s.saved.get(scope) ?? []
-  const now = new Date().toISOString()
-  const prev = list.find((r) => r.clientId === reading.clientId)
-  s.saved.set(scope, [{ ...reading, createdAt: prev?.createdAt ?? now, updatedAt: now }, ...list.filter((r) => r !== prev)])
-}
-
 /** The part of the record module's state that finds a record's server id by its client id. */
 interface RecordsView {
   byPhone: Map<string, Map<string, { id: number; deletedAt: string | null }>>
@@ -135,6 +113,22 @@ function recordServerId(ctx: ServerContext, phone: string, clientId: string): nu
   const view = ctx.state.slices.get('records') as RecordsView | undefined
   const row = view?.byPhone.get(phone)?.get(clientId)
   return row ? row.id : null
+}
+
+/** The part of the history module's state that holds a cast's saved follow-ups. */
+interface HistoryView {
+  byPhone: Map<string, Map<number, { interpretation_client_id: string; follow_ups: string }>>
+}
+
+/** Adds an answered follow-up to the cast whose reading has that client id, as the server keeps it. */
+function saveLiuyaoFollowUp(ctx: ServerContext, phone: string, interpretationClientId: string, pair: { question: string; answer: string }): void {
+  const view = ctx.state.slices.get('history') as HistoryView | undefined
+  for (const row of view?.byPhone.get(phone)?.values() ?? []) {
+    if (row.interpretation_client_id !== interpretationClientId) continue
+    let list: unknown
+    try { list = JSON.parse(row.follow_ups || '[]') } catch { list = [] }
+    row.follow_ups = JSON.stringify([...(Array.isArray(list) ? list : []), pair])
+  }
 }
 
 /**
@@ -250,18 +244,16 @@ export function register(router: Router, ctx: ServerContext): void {
         sse.error(sw.error ?? 'AI 服务暂时不可用，请稍后再试', sw.code)
         return
       }
-      // From here the reading completes on the server whatever the delivery.
+      // A cut-off delivery ends the body now; the reading still completes on the server.
+      if (!sw?.stall && (sw?.cutAfter !== undefined || sw?.heartbeatsOnly)) sse.end()
       running.sentText = true
+      if (sw?.completeAfterMs) await sleep(sw.completeAfterMs)
       if (plan.user && plan.cost > 0) plan.user.spirit = Math.max(0, plan.user.spirit - plan.cost)
       const fields = plan.complete()
       const done = { result: plan.text, followUps: [], ...fields, ...(plan.user ? { spirit: plan.user.spirit } : {}), done: true }
       if (doneKey) slice.finished.set(doneKey, done)
-      if (sw?.stall) return // keeps the connection open until the app gives up
-      if (sw?.cutAfter !== undefined || sw?.heartbeatsOnly) {
-        sse.end()
-        return
-      }
-      if (!sse.closed) {
+      // A stalled delivery keeps the connection open until the app gives up.
+      if (!sse.closed && !sw?.stall) {
         const { done: _d, ...rest } = done
         sse.done(rest)
       }
@@ -272,6 +264,8 @@ export function register(router: Router, ctx: ServerContext): void {
 
   const textOf = (req: Req, sw: AiSwitch | null) => sw?.text ?? readingText(str(req.body?.prompt))
   const requestIdOf = (req: Req) => (str(req.body?.requestId).trim() ? str(req.body.requestId) : null)
+  /** Who runs a logged-in user's request, and under which request id. */
+  const userRun = (req: Req, user: User, path: string) => ({ owner: String(user.id), user, path, requestId: requestIdOf(req) })
 
   /** A liuyao reading, free ("/ai/analyze") or pro ("/ai/analyze-pro"), saved under its history id. */
   const liuyaoRoute = (path: string, pro: boolean) =>
@@ -284,20 +278,15 @@ export function register(router: Router, ctx: ServerContext): void {
       const text = textOf(req, sw)
       const clientId = `liuyao-${randomUUID()}`
       await runReading(res, {
-        owner: String(user.id),
-        user,
-        path,
-        requestId: requestIdOf(req),
+        ...userRun(req, user, path),
         text,
         cost,
         complete: () => {
           if (useFree) quotaOf(user).used++
-          if (recordId !== null && recordId !== undefined && recordId !== '') {
-            saveLiuyaoReading(ctx, `${user.id}|history:${recordId}`, {
-              clientId, kind: 'liuyao', result: text, isPro: pro, followUps: [], focus: '', period: '',
-              prompt: str(req.body?.prompt), modelChoice: pro ? str(req.body?.modelChoice) || null : null,
-            })
-            hideSavedCopy(ctx, `/history/${recordId}/interpretations`, sw)
+          const castId = Number(recordId)
+          if (recordId !== null && Number.isInteger(castId)) {
+            const saved = saveHistoryReading(ctx, user.phone, castId, { result: text, prompt: str(req.body?.prompt), isPro: pro, followUps: [], interpretationClientId: clientId })
+            if (saved) hideSavedCopy(ctx, `/history/${castId}/interpretations`, sw)
           }
           return { isPro: pro, interpretationClientId: clientId, remaining: remainingOf(user) }
         },
@@ -315,10 +304,7 @@ export function register(router: Router, ctx: ServerContext): void {
       const interpretationClientId = str(req.body?.interpretationClientId)
       const text = textOf(req, sw)
       await runReading(res, {
-        owner: String(user.id),
-        user,
-        path,
-        requestId: requestIdOf(req),
+        ...userRun(req, user, path),
         text,
         cost: priceForChoice(readBaseCost, req.body?.modelChoice),
         complete: () => {
@@ -352,14 +338,12 @@ export function register(router: Router, ctx: ServerContext): void {
     const paidCost = !pro ? followUpPricing.cost : req.body?.modelChoice === 'tovrin_07' ? followUpPricing.costPro : followUpPricing.costProDeepSeek
     const text = sw?.text ?? `关于「${question.slice(0, 30)}」：结合前面的盘面，此事宜顺势而为，先稳后进，留意近期的时机变化。`
     await runReading(res, {
-      owner: String(user.id),
-      user,
-      path: '/ai/follow-up',
-      requestId: requestIdOf(req),
+      ...userRun(req, user, '/ai/follow-up'),
       text,
       cost: asked >= free ? paidCost : 0,
       complete: () => {
         s().followUpsAsked.set(askedKey, asked + 1)
+        if (typeof req.body?.kind !== 'string') saveLiuyaoFollowUp(ctx, user.phone, interpretationClientId, { question, answer: text })
         return { interpretationClientId }
       },
     }, sw)
@@ -435,14 +419,6 @@ export function register(router: Router, ctx: ServerContext): void {
       },
     }
   })
-
-  // Recovery reads of saved readings, unless the record module already serves these paths.
-  if (!router.match('GET', '/history/1/interpretations')) {
-    router.get('/history/:id/interpretations', (req) => {
-      const user = requireUser(req, ctx)
-      return { json: { interpretations: aiSlice(ctx).saved.get(`${user.id}|history:${req.params.id}`) ?? [] } }
-    })
-  }
 
   if (ctx.options.testMode) {
     router.post('/test/ai/switches', (req) => {

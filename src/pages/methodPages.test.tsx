@@ -10,11 +10,12 @@ import { useLiurenStore } from '../store/liurenStore'
 import { useQimenStore } from '../store/qimenStore'
 import { useBaziStore } from '../store/baziStore'
 import { useZiweiStore } from '../store/ziweiStore'
+import { buildQimenChart } from '../engines/qimen'
 
 type Store = { getState: () => { chart: unknown }; setState: (s: object) => void }
 const pages: [string, ComponentType<{ onBack?: () => void }>, Store, object][] = [
   ['liuren', LiurenPage, useLiurenStore, { chartRecordClientId: 'r-1' }],
-  ['qimen', QimenPage, useQimenStore, { chartRecordClientId: 'q-1' }],
+  ['qimen', QimenPage, useQimenStore, { chartRecordClientId: 'q-1', chart: buildQimenChart({ date: '2024-03-10', time: '10:00' }) }],
   ['bazi', BaziPage, useBaziStore, {}],
   ['ziwei', ZiweiPage, useZiweiStore, { chartRecordClientId: 'z-1' }],
 ]

@@ -8,7 +8,9 @@ import { useChartRecordsStore } from './chartRecords'
 import { useAuthStore } from './authStore'
 import { useUiStore } from './uiStore'
 import { wipeUserData } from './logoutWipe'
-import { readingPorts } from './aiReading/ports'
+import { useLiuyaoHistoryStore, type LiuyaoHistoryEntry } from './liuyaoHistory'
+import { useBaziReadHistoryStore, useHepanHistoryStore } from './aiReading/readHistory'
+import { apiCaller } from '../../tests/support/apiCall'
 
 const s = withStandIn()
 const phone = '13600136000'
@@ -30,8 +32,18 @@ const user = () => s.server.ctx.state.users.get(phone)!
 const arm = (...switches: AiSwitch[]) => aiSlice(s.server.ctx).switches.push(...switches.map((w) => ({ ...w, times: w.times ?? 1 })))
 const events = () => s.requests('/track').map((r) => r.body?.event)
 
+const api = apiCaller(() => s.server.url)
+let token = ''
+
+/** Files a cast on the stand-in; gives its server history id. */
+async function cast(): Promise<number> {
+  const reply = await api('POST', '/history', { hexName: '天火同人', hexData: { name: '天火同人' }, clientId: `liuyao-${Math.random()}` }, token)
+  return reply.json.id
+}
+
 function login() {
-  setToken(s.server.ctx.state.issueToken(phone))
+  token = s.server.ctx.state.issueToken(phone)
+  setToken(token)
   useAuthStore.setState({ isLoggedIn: true, userPhone: phone })
 }
 
@@ -40,22 +52,35 @@ function fileChart(kind: 'qimen' | 'liuren' | 'hepan' | 'ziwei' | 'bazi', result
   return useChartRecordsStore.getState().add({ kind, title: '测试盘', questionReason: '', input, result })
 }
 
+/** Recovery reads the stand-in has received but not answered yet. */
+let readsInFlight = 0
+let watching = false
+function watchRecoveryReads() {
+  if (watching) return
+  watching = true
+  s.server.server.on('request', (req, res) => {
+    if (!req.url?.includes('/interpretations')) return
+    readsInFlight++
+    res.once('close', () => readsInFlight--)
+  })
+}
+
 /**
- * Drives the recovery poll under fake timers: moves the clock 2000 ms at a time,
- * each time waiting (in real time) for the poll it sets off.
+ * Drives the recovery poll under fake timers: moves the clock in 100 ms steps,
+ * but only while no recovery read is on its way, so a read never sees the clock
+ * run on (and its own time-out pass) while the stand-in answers it.
  */
 async function pollUntilSettled(path: string): Promise<number> {
   await realUntil(() => s.requests(path).length > 0 || !store().loading)
   while (store().loading) {
-    const n = s.requests(path).length
-    await vi.advanceTimersByTimeAsync(2000)
-    await realUntil(() => s.requests(path).length > n || !store().loading, 1500).catch(() => {})
-    await realWait(5)
+    if (readsInFlight === 0) await vi.advanceTimersByTimeAsync(100)
+    await realWait(1)
   }
   return s.requests(path).length
 }
 
 beforeEach(() => {
+  watchRecoveryReads()
   s.server.ctx.state.slices.delete('ai')
   user().spirit = 1000
   login()
@@ -72,7 +97,8 @@ afterEach(() => {
 
 describe('a reading that streams to its end', () => {
   test('a free liuyao reading shows the text, its free follow-ups, quota and balance, and sends "ai_analyze"', async () => {
-    useAiReadingStore.setState({ hexId: 42 })
+    const hexId = await cast()
+    useAiReadingStore.setState({ hexId })
     const outcome = await store().analyze(prompt)
     expect(outcome).toBe('shown')
     const st = store()
@@ -80,7 +106,9 @@ describe('a reading that streams to its end', () => {
     expect(st).toMatchObject({ loading: false, error: '', isPro: false, readKind: 'liuyao', followUpCount: 5, dailyRemaining: 2, streamStatus: 'idle' })
     expect(st.businessInterpretationClientId).toMatch(/^liuyao-/)
     expect(useWalletStore.getState().balance).toBe(1000)
-    expect(s.requests('/ai/analyze')[0].body).toMatchObject({ prompt, recordId: 42, requestId: expect.any(String) })
+    expect(s.requests('/ai/analyze')[0].body).toMatchObject({ prompt, recordId: hexId, requestId: expect.any(String) })
+    const saved = await api('GET', `/history/${hexId}/interpretations`, undefined, token)
+    expect(saved.json.interpretations[0]).toMatchObject({ kind: 'liuyao', result: st.result, clientId: st.businessInterpretationClientId })
     await realUntil(() => events().includes('ai_analyze'))
   })
 
@@ -129,12 +157,13 @@ describe('a reading that streams to its end', () => {
 describe('a stream that breaks off', () => {
   test('is recovered from the saved copy on the third poll, about 4000 ms later, and the quota is reloaded', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    useAiReadingStore.setState({ hexId: 77 })
+    const hexId = await cast()
+    useAiReadingStore.setState({ hexId })
     arm({ path: '/ai/analyze', cutAfter: 2, savedOnPoll: 3 })
     const started = Date.now()
     const run = store().analyze(prompt)
     await realUntil(() => store().streamStatus === 'recovering')
-    const polls = await pollUntilSettled('/history/77/interpretations')
+    const polls = await pollUntilSettled(`/history/${hexId}/interpretations`)
     expect(await run).toBe('shown')
     expect(polls).toBe(3)
     expect(Date.now() - started).toBeGreaterThanOrEqual(4000)
@@ -148,7 +177,8 @@ describe('a stream that breaks off', () => {
 
   test('fails with its own text after 180000 ms when the saved copy never appears, keeping the partial text', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    useAiReadingStore.setState({ hexId: 78 })
+    const hexId = await cast()
+    useAiReadingStore.setState({ hexId })
     arm({ path: '/ai/analyze', cutAfter: 2, savedOnPoll: 'never' })
     const started = Date.now()
     const run = store().analyze(prompt)
@@ -156,7 +186,7 @@ describe('a stream that breaks off', () => {
     await vi.advanceTimersByTimeAsync(16)
     const partial = store().result
     expect(partial).not.toBe('')
-    const polls = await pollUntilSettled('/history/78/interpretations')
+    const polls = await pollUntilSettled(`/history/${hexId}/interpretations`)
     expect(await run).toBe('failed')
     expect(Date.now() - started).toBeGreaterThanOrEqual(180000)
     expect(polls).toBeGreaterThan(80)
@@ -191,25 +221,36 @@ describe('a stream that breaks off', () => {
     expect(s.requests('/history/null/interpretations')).toHaveLength(0)
   })
 
+  test('a reading of a cast the server does not have yet (a local id) ends at once instead of polling', async () => {
+    const localId = Date.now()
+    useAiReadingStore.setState({ hexId: localId })
+    arm({ path: '/ai/analyze', cutAfter: 2 })
+    expect(await store().analyze(prompt)).toBe('failed')
+    expect(store()).toMatchObject({ error: 'AI 输出中断，请重试', streamStatus: 'interrupted' })
+    expect(s.requests(`/history/${localId}/interpretations`)).toHaveLength(0)
+  })
+
   test('an error event is not recovered even with a history id; the partial text stays as "interrupted"', async () => {
-    useAiReadingStore.setState({ hexId: 79 })
+    const hexId = await cast()
+    useAiReadingStore.setState({ hexId })
     arm({ path: '/ai/analyze', errorAfter: 2 })
     expect(await store().analyze(prompt)).toBe('failed')
     expect(store().streamStatus).toBe('interrupted')
-    expect(s.requests('/history/79/interpretations')).toHaveLength(0)
+    expect(s.requests(`/history/${hexId}/interpretations`)).toHaveLength(0)
     expect(user().spirit).toBe(1000)
   })
 
   test('closing the sheet during recovery stops polling at its next step and writes nothing more', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    useAiReadingStore.setState({ hexId: 80 })
+    const hexId = await cast()
+    useAiReadingStore.setState({ hexId })
     arm({ path: '/ai/analyze', cutAfter: 2, savedOnPoll: 3 })
     const run = store().analyze(prompt)
-    await realUntil(() => s.requests('/history/80/interpretations').length === 1)
+    await realUntil(() => s.requests(`/history/${hexId}/interpretations`).length === 1)
     store().closeSheet()
     await vi.advanceTimersByTimeAsync(10000)
     expect(await run).toBe('superseded')
-    expect(s.requests('/history/80/interpretations').length).toBeLessThanOrEqual(2)
+    expect(s.requests(`/history/${hexId}/interpretations`).length).toBeLessThanOrEqual(2)
     expect(store()).toMatchObject(closedState)
   })
 })
@@ -426,20 +467,25 @@ describe('follow-ups', () => {
     expect(store().followUpCount).toBe(followUpPricing.free - 2)
   })
 
-  test('a liuyao follow-up updates its own cast only and starts no chart-records sync', async () => {
-    const cached: unknown[] = []
-    const original = readingPorts.cacheFollowUps
-    readingPorts.cacheFollowUps = (...args) => void cached.push(args)
-    try {
-      useAiReadingStore.setState({ hexId: 94 })
-      await store().analyze(prompt)
-      await store().followUp('问')
-      expect(cached).toHaveLength(1)
-      await realWait(50)
-      expect(s.requests('/records/sync')).toHaveLength(0)
-    } finally {
-      readingPorts.cacheFollowUps = original
-    }
+  test('a liuyao follow-up on a local-only cast files the cast first, then updates that cast alone, with no chart-records sync', async () => {
+    const entry = (id: number, hexName: string): LiuyaoHistoryEntry => ({
+      id, clientId: `liuyao-${id}`, timestamp: id, hexName, palaceName: '', questionType: 'career', questionLabel: '', questionReason: '',
+      yongShenDesc: '', dateText: '', hex: { name: hexName } as unknown as LiuyaoHistoryEntry['hex'], sections: [], isFavorite: false, note: '',
+    })
+    const localId = Date.now()
+    useLiuyaoHistoryStore.setState({ localHistory: [entry(localId, '天火同人'), entry(localId - 1, '乾为天')], cloudHistory: [], idAlias: {} })
+    store().openLiuyaoRecord({ prompt, result: '旧解读', isPro: false, hexId: localId })
+    expect(await store().followUp('问')).toBe('shown')
+    const serverId = store().hexId!
+    expect(serverId).toBeLessThan(1e12)
+    expect(s.requests('/history').filter((r) => r.method === 'POST')).toHaveLength(1)
+    const history = useLiuyaoHistoryStore.getState()
+    const all = [...history.cloudHistory, ...history.localHistory]
+    expect(all.find((e) => e.id === serverId)?.followUps).toEqual([{ question: '问', answer: expect.any(String) }])
+    expect(all.find((e) => e.hexName === '乾为天')?.followUps).toBeUndefined()
+    await realWait(50)
+    expect(s.requests('/records/sync')).toHaveLength(0)
+    expect(s.requests().filter((r) => r.path.startsWith('/interpretations/'))).toHaveLength(0)
   })
 
   test('a chart follow-up is saved with the record interpretation', async () => {
@@ -564,5 +610,90 @@ describe('quota and check-in', () => {
     stop()
     expect(toasts.filter((t) => t.startsWith('收到优惠券'))).toEqual(['收到优惠券「八五折券」，3 月 5 日前有效'])
     expect(store().coupons.map((c) => c.id)).toEqual([7])
+  })
+})
+
+describe('chart readings', () => {
+  const side = (name: string) => ({ name, gender: 'male', date: '1990-01-01', time: '08:00', sizhu: '己巳 丙子 丙寅 壬辰', zodiac: '蛇' })
+
+  test('a hepan reading whose record was deleted streams without ids, files no interpretation and keeps a local copy', async () => {
+    const clientId = fileChart('hepan')
+    useChartRecordsStore.getState().remove(clientId)
+    const outcome = await store().analyzeHepan('【合盘】', { a: side('甲'), b: side('乙'), totalScore: 82, grade: '良缘', recordClientId: clientId })
+    expect(outcome).toBe('shown')
+    const body = s.requests('/ai/hepan')[0].body
+    expect(body).not.toHaveProperty('recordClientId')
+    expect(body).not.toHaveProperty('interpretationClientId')
+    expect(store()).toMatchObject({ readKind: 'hepan', businessInterpretationClientId: null, followUpCount: 10 })
+    const entry = useHepanHistoryStore.getState().records[0]
+    expect(entry).toMatchObject({ id: store().hepanRecordId, totalScore: 82, grade: '良缘', aiResult: store().result })
+    expect(useChartRecordsStore.getState().records[0].interpretations).toHaveLength(0)
+  })
+
+  test('a hepan reading of a live record files "<id>-main"', async () => {
+    const clientId = fileChart('hepan')
+    await store().analyzeHepan('【合盘】', { a: side('甲'), b: side('乙'), totalScore: 60, grade: '平', recordClientId: clientId })
+    expect(store().businessInterpretationClientId).toBe(`${clientId}-main`)
+    expect(useChartRecordsStore.getState().records[0].interpretations[0]).toMatchObject({ kind: 'hepan', clientId: `${clientId}-main` })
+  })
+
+  test('a bazi reading finds a chart stored under the older key, files "<id>-<focus>-<period>" and keeps one local copy per reading', async () => {
+    const key = 'female|1992-05-04 10:30|壬申 乙巳 丁卯 乙巳'
+    const clientId = fileChart('bazi', { chartKey: '1992-05-04 10:30' }, { gender: 'female' })
+    expect(await store().analyzeBazi('【八字】', { chartKey: key, focus: 'career', period: 'one_year' })).toBe('shown')
+    expect(store()).toMatchObject({ readKind: 'bazi', baziFocus: 'career', baziPeriod: 'one_year', businessInterpretationClientId: `${clientId}-career-one_year` })
+    expect(s.requests('/ai/bazi')[0].body).toMatchObject({ focus: 'career', period: 'one_year', force: false, interpretationClientId: `${clientId}-career-one_year` })
+    expect(useBaziReadHistoryStore.getState().find(key, 'career', 'one_year')?.id).toBe(store().baziRecordId)
+    store().closeSheet()
+    await store().analyzeBazi('【八字】', { chartKey: key, focus: 'career', period: 'one_year', force: true })
+    expect(useBaziReadHistoryStore.getState().records.filter((r) => r.chartKey === key)).toHaveLength(1)
+    await realUntil(() => s.requests('/track').some((r) => r.body?.event === 'ai_analyze_bazi' && r.body?.props?.focus === 'career'))
+  })
+
+  test('a bazi or ziwei reading without its chart fails before any request', async () => {
+    fileChart('bazi', { chartKey: 'male|x|y' }, { gender: 'male' })
+    await expect(store().analyzeBazi('p', { chartKey: 'female|x|y', focus: 'love', period: 'lifetime' })).rejects.toThrow(readingTexts.chartMissing)
+    const ziwei = fileChart('ziwei', { chartKey: 'zw-1' })
+    await expect(store().analyzeZiwei('p', { recordClientId: ziwei, chartKey: 'zw-2', focus: 'self', period: '2027' })).rejects.toThrow(readingTexts.chartMissing)
+    expect(store()).toMatchObject({ error: readingTexts.chartMissing, loading: false })
+    expect(s.requests('/ai/bazi')).toHaveLength(0)
+    expect(s.requests('/ai/ziwei')).toHaveLength(0)
+  })
+
+  test('a forced bazi re-reading whose stream breaks takes the saved copy only once its text differs from the old one', async () => {
+    const key = 'male|1990-01-01 08:00|己巳 丙子 丙寅 壬辰'
+    const clientId = fileChart('bazi', { chartKey: key }, { gender: 'male' })
+    arm({ path: '/ai/bazi', text: '旧的解读全文' })
+    await store().analyzeBazi('【八字】', { chartKey: key, focus: 'love', period: 'lifetime' })
+    expect(store().result).toBe('旧的解读全文')
+    store().closeSheet()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    arm({ path: '/ai/bazi', text: '新的解读，与旧的不同', cutAfter: 1, completeAfterMs: 5000 })
+    const run = store().analyzeBazi('【八字】', { chartKey: key, focus: 'love', period: 'lifetime', force: true })
+    await realUntil(() => store().streamStatus === 'recovering')
+    const serverId = useChartRecordsStore.getState().records.find((r) => r.clientId === clientId)!.serverId
+    const polls = await pollUntilSettled(`/records/${serverId}/interpretations`)
+    expect(await run).toBe('shown')
+    expect(polls).toBeGreaterThanOrEqual(3)
+    expect(store().result).toBe('新的解读，与旧的不同')
+  })
+
+  test('a failed ziwei reading reloads the quota and passes the failure on, without "interrupted"', async () => {
+    const clientId = fileChart('ziwei', { chartKey: 'zw-1' })
+    arm({ path: '/ai/ziwei', errorAfter: 2, error: '紫微服务繁忙' })
+    await expect(store().analyzeZiwei('p', { recordClientId: clientId, chartKey: 'zw-1', focus: 'self', period: '2027' })).rejects.toThrow('紫微服务繁忙')
+    expect(store()).toMatchObject({ error: '紫微服务繁忙', streamStatus: 'idle', ziweiFocus: 'self' })
+    expect(store().result).not.toBe('')
+    await realUntil(() => s.requests('/ai/quota').length === 1)
+  })
+
+  test('stored chart readings open without a request and with their free follow-ups', () => {
+    const before = s.requests().length
+    const followUps = [{ question: 'q', answer: 'a' }]
+    store().openQimenRecord({ clientId: 'qm-1-qimen-main', prompt: 'p', result: '奇门旧解', followUps })
+    expect(store()).toMatchObject({ readKind: 'qimen', result: '奇门旧解', followUpCount: 9, businessInterpretationClientId: 'qm-1-qimen-main', showSheet: true, loading: false })
+    store().openZiweiBusinessRecord({ clientId: 'zw-1-self-2027', focus: 'self', prompt: 'p', result: '紫微旧解' })
+    expect(store()).toMatchObject({ readKind: 'ziwei', ziweiFocus: 'self', followUpCount: 10 })
+    expect(s.requests().length).toBe(before)
   })
 })

@@ -44,7 +44,8 @@ import {
   type RecoveryLoader,
   type SavedCopy,
 } from './aiReading/recovery'
-import { readingPorts, type InterpretationDraft } from './aiReading/ports'
+import { readingPorts } from './aiReading/ports'
+import type { NewInterpretation } from './chartRecords'
 import {
   linkedBaziInterpretation,
   useBaziReadHistoryStore,
@@ -503,7 +504,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
       const local = plan.keepLocal?.(reading, followUps) ?? {}
       let interpretationId: string | null = null
       if (plan.recordClientId && plan.interpretationClientId) {
-        const draft: InterpretationDraft = {
+        const draft: NewInterpretation = {
           clientId: plan.interpretationClientId,
           kind: plan.kind,
           focus: plan.focus,
@@ -571,6 +572,27 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
 
   const previousResult = (record: { interpretations?: { clientId?: string; result?: string }[] } | null, id: string, force: boolean | undefined) =>
     force ? String(record?.interpretations?.find((i) => i.clientId === id)?.result ?? '') : ''
+
+  /** A liuren or qimen reading of a record, under the record's one main reading id. */
+  async function mainChartReading(kind: 'liuren' | 'qimen', prompt: string, recordClientId: string): Promise<ReadingOutcome> {
+    if (get().loading) return 'ignored'
+    const run = startChart(kind)
+    const interpretationClientId = `${recordClientId}-${kind}-main`
+    return chartReading(run, prompt, {
+      kind,
+      path: `/ai/${kind}`,
+      recordClientId,
+      interpretationClientId,
+      body: { prompt, recordClientId, interpretationClientId, modelChoice: get().proModel },
+      focus: '',
+      period: '',
+      previous: '',
+      batched: false,
+      failedText: kind === 'liuren' ? readingTexts.liurenFailed : readingTexts.qimenFailed,
+      interruptible: false,
+      event: [`ai_analyze_${kind}`],
+    })
+  }
 
   return {
     loading: false,
@@ -746,45 +768,8 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
       }
     },
 
-    async analyzeLiuren(prompt, recordClientId) {
-      if (get().loading) return 'ignored'
-      const run = startChart('liuren')
-      const interpretationClientId = `${recordClientId}-liuren-main`
-      return chartReading(run, prompt, {
-        kind: 'liuren',
-        path: '/ai/liuren',
-        recordClientId,
-        interpretationClientId,
-        body: { prompt, recordClientId, interpretationClientId, modelChoice: get().proModel },
-        focus: '',
-        period: '',
-        previous: '',
-        batched: false,
-        failedText: readingTexts.liurenFailed,
-        interruptible: false,
-        event: ['ai_analyze_liuren'],
-      })
-    },
-
-    async analyzeQimen(prompt, recordClientId) {
-      if (get().loading) return 'ignored'
-      const run = startChart('qimen')
-      const interpretationClientId = `${recordClientId}-qimen-main`
-      return chartReading(run, prompt, {
-        kind: 'qimen',
-        path: '/ai/qimen',
-        recordClientId,
-        interpretationClientId,
-        body: { prompt, recordClientId, interpretationClientId, modelChoice: get().proModel },
-        focus: '',
-        period: '',
-        previous: '',
-        batched: false,
-        failedText: readingTexts.qimenFailed,
-        interruptible: false,
-        event: ['ai_analyze_qimen'],
-      })
-    },
+    analyzeLiuren: (prompt, recordClientId) => mainChartReading('liuren', prompt, recordClientId),
+    analyzeQimen: (prompt, recordClientId) => mainChartReading('qimen', prompt, recordClientId),
 
     async analyzeHepan(prompt, request) {
       if (get().loading) return 'ignored'

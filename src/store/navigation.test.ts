@@ -196,7 +196,7 @@ describe('system back', () => {
   ] as const)('leaving a %s chart resets the chart, record id and error and keeps other fields', (mode, page, store) => {
     const { model } = setup('shushu')
     model.navigate({ tab: page, mode })
-    store.setState({ chart, chartRecordClientId: 'c-1', error: 'bad', ...( { question: 'kept' } as object) })
+    store.setState({ chart: chart as never, chartRecordClientId: 'c-1', error: 'bad', ...( { question: 'kept' } as object) })
     model.handleSystemBack()
     expect(store.getState()).toMatchObject({ chart: null, chartRecordClientId: null, error: '', question: 'kept' })
   })

@@ -2,3 +2,4 @@
 // module: it carries the calendar library.
 export { solarTermDaysOfYear } from './solarTerms'
 export { lunarDateOf, type LunarDate } from './lunarDate'
+export { momentPillarsOf, type MomentPillars } from './momentPillars'

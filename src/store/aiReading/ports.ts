@@ -6,18 +6,8 @@
 import type { FollowUp } from '../../lib/streamSse'
 import type { ReadHistoryRecord } from './readHistory'
 import { useWalletStore } from '../walletStore'
-import { useChartRecordsStore } from '../chartRecords'
-
-export interface InterpretationDraft {
-  clientId: string
-  kind: string
-  focus: string
-  period: string
-  prompt: string
-  result: string
-  isPro: boolean
-  followUps: FollowUp[]
-}
+import { useChartRecordsStore, type NewInterpretation } from '../chartRecords'
+import { isLocalHistoryId, useLiuyaoHistoryStore } from '../liuyaoHistory'
 
 export interface ReadingPorts {
   setBalance(n: number): void
@@ -28,15 +18,13 @@ export interface ReadingPorts {
   /** The record with its server id; fails with the text to show. */
   ensureSaved(recordClientId: string): Promise<{ serverId?: number | string | null }>
   /** Files a reading with its record; gives its client id, or null when the record is gone. */
-  addInterpretation(recordClientId: string, draft: InterpretationDraft): Promise<string | null>
+  addInterpretation(recordClientId: string, draft: NewInterpretation): Promise<string | null>
   updateInterpretationFollowUps(interpretationClientId: string, followUps: FollowUp[]): unknown
   isLocalHistoryId(id: number): boolean
   /** The server id of a cast, or null. */
   ensureCloudEntry(hexId: number): Promise<number | null>
   cacheFollowUps(hexId: number, followUps: FollowUp[], interpretationClientId?: string): unknown
 }
-
-const localIdFloor = 1e12
 
 export const readingPorts: ReadingPorts = {
   setBalance: (n) => useWalletStore.getState().setBalance(n),
@@ -46,7 +34,7 @@ export const readingPorts: ReadingPorts = {
   ensureSaved: (clientId) => useChartRecordsStore.getState().ensureSaved(clientId),
   addInterpretation: async (recordClientId, draft) => useChartRecordsStore.getState().addInterpretation(recordClientId, draft) ?? null,
   updateInterpretationFollowUps: (id, followUps) => useChartRecordsStore.getState().updateInterpretationFollowUps(id, followUps),
-  isLocalHistoryId: (id) => id >= localIdFloor,
-  ensureCloudEntry: async () => null,
-  cacheFollowUps: () => {},
+  isLocalHistoryId,
+  ensureCloudEntry: (hexId) => useLiuyaoHistoryStore.getState().ensureCloudEntry(hexId),
+  cacheFollowUps: (hexId, followUps, interpretationClientId) => useLiuyaoHistoryStore.getState().cacheFollowUps(hexId, followUps, interpretationClientId),
 }

@@ -8,6 +8,7 @@ import { getJson, setJson } from '../../lib/storage'
 import { onLogout } from '../logoutWipe'
 import type { FollowUp } from '../../lib/streamSse'
 import { matchesBaziChartKey } from '../../engines/bazi/chartKey'
+import { useChartRecordsStore } from '../chartRecords'
 
 export const readHistoryCap = 100
 export const hepanHistoryKey = 'liuyao-hepan-history'
@@ -140,6 +141,12 @@ export const useBaziReadHistoryStore = createStore<BaziReadHistoryState>((set, g
     if (merged) set({ records: store(baziReadHistoryKey, merged) })
   },
 }))
+
+// The bazi copies follow the chart records: once at start, and whenever the record list is replaced.
+useBaziReadHistoryStore.getState().restoreFromRecords(useChartRecordsStore.getState().records)
+useChartRecordsStore.subscribe((next, prev) => {
+  if (next.records !== prev.records) useBaziReadHistoryStore.getState().restoreFromRecords(next.records)
+})
 
 onLogout(() => {
   useHepanHistoryStore.setState({ records: [] })

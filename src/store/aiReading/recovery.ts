@@ -7,6 +7,7 @@
  */
 import { apiClient } from '../../lib/apiClient'
 import type { FollowUp } from '../../lib/streamSse'
+import { isLocalHistoryId } from '../liuyaoHistory'
 
 export const recoveryPollMs = 2000
 export const recoveryLimitMs = 180000
@@ -65,9 +66,13 @@ function interpretationsOf(reply: unknown): Record<string, unknown>[] {
 
 const followUpsOf = (v: unknown): FollowUp[] => listOf(v) as FollowUp[]
 
-/** The saved liuyao reading of a cast; none without a history id (such a reading has no recovery). */
+/**
+ * The saved liuyao reading of a cast; none without a history id, or with a cast
+ * the server does not have yet (a local id), which no server copy can be saved on.
+ */
 export function liuyaoRecoveryLoader(hexId: number | string | null | undefined, proOnly: boolean): RecoveryLoader | null {
   if (hexId === null || hexId === undefined || hexId === '') return null
+  if (typeof hexId === 'number' && isLocalHistoryId(hexId)) return null
   return async () => {
     const reply = await apiClient.get(`/history/${encodeURIComponent(String(hexId))}/interpretations`)
     const hit = interpretationsOf(reply).find(
