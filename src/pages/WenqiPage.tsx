@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { getToken } from '../lib/token'
 import { fetchWenqiBetaStatus, postWenqiApplication, postWenqiSubscription, type WenqiBetaStatus } from '../lib/wenqiBetaApi'
+import { useAuthStore } from '../store/authStore'
 import { isCurrentSession, sessionGeneration } from '../store/session'
 import { useUiStore } from '../store/uiStore'
 import { useWalletStore } from '../store/walletStore'
@@ -53,6 +54,19 @@ export function WenqiPage() {
       .finally(() => { if (open.current) setLoading(false) })
     return () => { open.current = false }
   }, [adopt])
+
+  // A logout or another user's login while the page is open: the status shown was the previous user's.
+  const phone = useAuthStore((s) => s.userPhone)
+  const shownFor = useRef(phone)
+  useEffect(() => {
+    const before = shownFor.current
+    shownFor.current = phone
+    // A first login (no number before) keeps the page: the application brings the status then.
+    if (!before || before === phone) return
+    betaRef.current = null
+    setBeta(null)
+    setLoading(false)
+  }, [phone])
 
   // The end of the paid period: re-read the status once it has passed.
   const active = beta?.active === true
