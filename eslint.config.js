@@ -14,7 +14,7 @@ const networkGlobals = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'coverage', '.tmp'] },
+  { ignores: ['dist', 'dist-test', 'node_modules', 'test-results', 'coverage', '.tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

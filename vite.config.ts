@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import { fileURLToPath } from 'node:url'
 
@@ -10,11 +10,29 @@ const lunarEntry = fileURLToPath(new URL('./node_modules/lunar-typescript/dist/i
 // stand-in serves app and API together). Defining it keeps index.html's
 // placeholder from being left unreplaced.
 process.env.VITE_API_ROOT ??= ''
+// The font service is a build setting too: empty (the default) serves the self-hosted
+// faces from the app's own origin; a stylesheet address loads that service's instead.
+process.env.VITE_FONT_CSS ??= ''
+
+/**
+ * The self-hosted font faces list a WOFF file beside each WOFF2 slice; every browser the
+ * app runs in reads WOFF2, so the fallback is dropped instead of copied into the build.
+ */
+function woff2Only(): Plugin {
+  return {
+    name: 'tovrin-woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/@fontsource[\\/].*\.css$/.test(id)) return null
+      return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, ''), map: null }
+    },
+  }
+}
 
 const apiTarget = process.env.TV_API_TARGET ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), woff2Only()],
   resolve: {
     alias: [{ find: /^lunar-typescript$/, replacement: lunarEntry }],
   },
@@ -26,5 +44,7 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // Font slices stay files: inlined, every one would ride in the font stylesheet.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
   },
 })

@@ -1,17 +1,18 @@
 import { defineConfig } from 'vitest/config'
 
-// Browser tests drive the production build served by the local server stand-in
-// in a real Chromium (see tests/browser/harness.ts).
+// Browser tests drive the app built in test mode (dist-test/, built by the global
+// setup; it differs from the production build only in trusting a fake native shell),
+// served by the local server stand-in, in a real Chromium (see tests/browser/harness.ts).
 export default defineConfig({
   test: {
     include: ['tests/browser/**/*.spec.ts'],
+    globalSetup: ['tests/browser/support/testBuild.ts'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
-    // Gestures and timers run in a real browser on a shared machine: one retry keeps
-    // a slow scheduler from failing a run, while a real fault fails both attempts.
-    retry: 1,
+    // No retry: tests wait on what the page shows and stamp their touches, so a slow
+    // machine makes them slower, never red.
   },
 })

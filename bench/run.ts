@@ -39,9 +39,12 @@ for (const line of await bundleFigures('dist')) console.log(line)
 const dir = new URL('./cases/', import.meta.url)
 const files = (await readdir(dir)).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()
 for (const f of files) {
-  const mod = (await import(pathToFileURL(join(dir.pathname, f)).href)) as { cases?: BenchCase[] }
+  // A case module may also export `figures`: measured once, printed as they come (start-up in a browser).
+  const mod = (await import(pathToFileURL(join(dir.pathname, f)).href)) as { cases?: BenchCase[]; figures?: () => Promise<string[]> }
   const cases = (mod.cases ?? []).filter((c) => only.length === 0 || only.some((o) => c.name.includes(o)))
-  if (!cases.length) continue
+  const figures = mod.figures && (only.length === 0 || only.some((o) => f.includes(o))) ? mod.figures : null
+  if (!cases.length && !figures) continue
   console.log(`\n== ${f.replace(/\.ts$/, '')} ==`)
+  if (figures) for (const line of await figures()) console.log(line)
   for (const c of cases) console.log(await runCase(c))
 }

@@ -2,6 +2,7 @@ import { createServer as createHttpServer, type Server, type ServerResponse } fr
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import { fail, ReplyError, Router, sendReply, type Reply, type Req } from './router.ts'
 import { ServerState } from './state.ts'
 import { routeModules } from './routes/index.ts'
@@ -95,7 +96,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return
       }
       if (options.serveDir) {
-        await serveStatic(options.serveDir, url.pathname, res)
+        await serveStatic(options.serveDir, url.pathname, req, res)
         return
       }
       sendReply(res, { status: 404, text: 'not found' })
@@ -177,6 +178,7 @@ async function handleApi(router: Router, ctx: ServerContext, raw: import('node:h
         ctx.idempotency.set(idemKey, { state: 'reply', reply, at: Date.now() })
         stored = true
       }
+      if (fault?.kind === 'hold') await ctx.faults.hold(path)
       if (!res.destroyed) sendReply(res, reply)
       return
     }
@@ -234,6 +236,8 @@ function registerTestRoutes(router: Router, ctx: ServerContext) {
     return { json: { success: true } }
   })
   router.delete('/test/faults', () => { ctx.faults.clear(); return { json: { success: true } } })
+  router.post('/test/release', (req) => ({ json: { released: ctx.faults.release(String(req.body?.path ?? '')) } }))
+  router.get('/test/held', (req) => ({ json: { held: ctx.faults.heldCount(String(req.query.get('path') ?? '')) } }))
   router.get('/test/requests', (req) => {
     const path = req.query.get('path')
     return { json: { requests: ctx.requestLog.filter((r) => !path || r.path === path) } }
@@ -254,7 +258,7 @@ function registerTestRoutes(router: Router, ctx: ServerContext) {
   })
 }
 
-async function serveStatic(dir: string, pathname: string, res: ServerResponse) {
+async function serveStatic(dir: string, pathname: string, req: import('node:http').IncomingMessage, res: ServerResponse) {
   const root = resolve(dir)
   const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '')
   let file = join(root, rel)
@@ -267,9 +271,43 @@ async function serveStatic(dir: string, pathname: string, res: ServerResponse) {
     info = await stat(file).catch(() => null)
     if (!info) { sendReply(res, { status: 404, text: 'app not built' }); return }
   }
-  const data = await readFile(file)
   const type = mime[extname(file)] ?? 'application/octet-stream'
+  // Hashed assets never change under their name; the index page always asks again.
   const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache })
-  res.end(data)
+  const encoding = compressible.has(extname(file)) ? pickEncoding(String(req.headers['accept-encoding'] ?? '')) : null
+  const body = await staticBody(file, info.mtimeMs, info.size, encoding)
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache, 'Content-Length': String(body.length) }
+  if (compressible.has(extname(file))) headers.Vary = 'Accept-Encoding'
+  if (encoding) headers['Content-Encoding'] = encoding
+  res.writeHead(200, headers)
+  res.end(req.method === 'HEAD' ? undefined : body)
+}
+
+/** Text types go out compressed, the way a static host serves them; fonts and images are compressed already. */
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.vtt'])
+
+type Encoding = 'br' | 'gzip'
+
+export function pickEncoding(accept: string): Encoding | null {
+  const offered = accept.toLowerCase().split(',').map((p) => p.trim().split(';'))
+  const allows = (name: string) => offered.some(([n, ...params]) => n === name && !params.some((q) => /^\s*q=0(\.0*)?\s*$/.test(q)))
+  if (allows('br')) return 'br'
+  if (allows('gzip')) return 'gzip'
+  return null
+}
+
+/** File bodies by path, encoding and version, so each file is read and compressed once. */
+const bodies = new Map<string, Buffer>()
+
+async function staticBody(file: string, mtimeMs: number, size: number, encoding: Encoding | null): Promise<Buffer> {
+  const key = `${file}|${encoding ?? 'identity'}|${mtimeMs}|${size}`
+  const known = bodies.get(key)
+  if (known) return known
+  const raw = await readFile(file)
+  const body = encoding === 'br'
+    ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 6, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    : encoding === 'gzip' ? gzipSync(raw, { level: 9 }) : raw
+  if (bodies.size > 2000) bodies.clear()
+  bodies.set(key, body)
+  return body
 }

@@ -20,6 +20,8 @@ import { openSse, sleep } from './sse.ts'
  * - "heartbeats" {count?, intervalMs?}: only heartbeats, then the body ends
  * - "stream-error" {deltas?, error?, code?}: deltas, then an error event
  * - "raw" {chunks: base64[], gapMs?, contentType?}: these bytes as written pieces
+ * - "hold": handles the request at once but keeps its JSON reply back until POST
+ *   "/api/test/release" {path} (or a disarm); tests use it to land a reply late
  *
  * Fault replies are never stored as the outcome of a request id.
  */
@@ -34,13 +36,38 @@ export interface Fault {
 
 export class FaultControl {
   private faults: Fault[] = []
+  private holds = new Map<string, (() => void)[]>()
 
   add(f: Fault): void {
     this.faults.push({ ...f, times: f.times ?? 1 })
   }
 
+  /** Disarms every fault and lets every held request go on. */
   clear(): void {
     this.faults = []
+    for (const path of [...this.holds.keys()]) this.release(path)
+  }
+
+  /** Resolves when the held requests of `path` are released. */
+  hold(path: string): Promise<void> {
+    return new Promise((ok) => {
+      const list = this.holds.get(path) ?? []
+      list.push(ok)
+      this.holds.set(path, list)
+    })
+  }
+
+  /** Lets the held requests of `path` go on; gives how many there were. */
+  release(path: string): number {
+    const list = this.holds.get(path) ?? []
+    this.holds.delete(path)
+    for (const ok of list) ok()
+    return list.length
+  }
+
+  /** How many requests of `path` are held now. */
+  heldCount(path: string): number {
+    return this.holds.get(path)?.length ?? 0
   }
 
   /** The fault armed for this request, used up by one. */
@@ -68,6 +95,9 @@ export async function playFault(f: Fault, raw: IncomingMessage, res: ServerRespo
   switch (f.kind) {
     case 'delay':
       await sleep(Number(f.ms ?? 1000))
+      return 'continue'
+    case 'hold':
+      // The reply is held back by the request handler, after it was made.
       return 'continue'
     case 'destroy':
       raw.socket.destroy()

@@ -21,8 +21,30 @@ import { installErrorReporting, isExpectedFailure, markBootReady } from './lib/e
 import { isAndroid, liveUpdate } from './lib/nativeBridge'
 import { useUiStore } from './store/uiStore'
 
+/**
+ * The font faces are a stylesheet of their own (about 500 rules), fetched once the first
+ * screen is up, so reading it never holds that screen back; text is drawn in system
+ * fonts until then, and stays so offline.
+ */
+function loadFontFaces(): void {
+  // A build may name a font service's stylesheet instead (VITE_FONT_CSS); by default the
+  // faces come from the app's own origin.
+  const service = String(import.meta.env.VITE_FONT_CSS ?? '').trim()
+  if (service) {
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.href = service
+    document.head.appendChild(link)
+    return
+  }
+  void import('./shell/fontFaces').catch(() => {})
+}
+
 function BootReady({ children }: { children: ReactNode }) {
-  useEffect(() => markBootReady(), [])
+  useEffect(() => {
+    markBootReady()
+    loadFontFaces()
+  }, [])
   return children
 }
 

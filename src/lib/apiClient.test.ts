@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { apiClient, fetchAlmanacLine, requestJson, setApiRoot, setUnauthorizedHandler } from './apiClient'
+import { apiClient, fetchAlmanacLine, getPublicJson, requestJson, setApiRoot, setUnauthorizedHandler } from './apiClient'
+import { fetchAnnouncement, fetchAppStoreVersion, fetchChangelog } from './systemApi'
 import { requestIdKey, requestIdKeyPrefix, requestIdTtl, withRequestId } from './requestId'
 import { setToken } from './token'
 import { failureOf, withStandIn } from '../../tests/support/standIn'
@@ -110,6 +111,40 @@ describe('what the client sends', () => {
   test('without a token no Authorization header is sent', async () => {
     await apiClient.get('/test/echo')
     expect(s.requests('/test/echo')[0].authorization).toBeNull()
+  })
+})
+
+describe('public reads of app-wide data', () => {
+  test('go without the token, and a 401 there does not end the session', async () => {
+    setToken('tok-someone')
+    let expired = 0
+    setUnauthorizedHandler(() => { expired++ })
+    await getPublicJson('/test/echo')
+    s.fault({ path: '/test/echo', kind: 'unauthorized' })
+    expect((await failureOf(getPublicJson('/test/echo'))).status).toBe(401)
+    expect(s.requests('/test/echo').map((r) => r.authorization)).toEqual([null, null])
+    expect(expired).toBe(0)
+  })
+
+  test("take the client's time-out and failure texts: a held reply past the time-out, an HTML 502", async () => {
+    s.hold('/test/echo')
+    expect((await failureOf(getPublicJson('/test/echo', 100))).message).toBe('请求超时，请检查网络连接')
+    s.release('/test/echo')
+    s.fault({ path: '/test/echo', kind: 'html502' })
+    expect((await failureOf(getPublicJson('/test/echo'))).message).toBe('请求失败 (502)')
+  })
+
+  test('the version, announcement and changelog reads use them; the first two give none on failure, the changelog raises', async () => {
+    setToken('tok-someone')
+    s.hold('/system/version')
+    expect(await fetchAppStoreVersion(100)).toBeNull()
+    s.release('/system/version')
+    s.fault({ path: '/system/announcement', kind: 'error500' })
+    expect(await fetchAnnouncement()).toBeNull()
+    s.fault({ path: '/app/changelog', kind: 'html502' })
+    expect((await failureOf(fetchChangelog())).message).toBe('请求失败 (502)')
+    expect(Array.isArray(await fetchChangelog())).toBe(true)
+    expect(s.requests().every((r) => r.authorization === null)).toBe(true)
   })
 })
 

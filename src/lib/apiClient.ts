@@ -69,10 +69,16 @@ export function setUnauthorizedHandler(handler: (() => void) | null): void {
   unauthorizedHandler = handler
 }
 
-/** Runs the expired-login handler once for one 401 reply; its own failure must not change the request's outcome. */
-export function runUnauthorizedHandler(): void {
+/**
+ * Runs the expired-login handler once for one 401 reply; its own failure must not change
+ * the request's outcome. `sentWith` is the token the request carried: a 401 for a token
+ * that is no longer the stored one (a logout or another login since) says nothing about
+ * the session now in force, so it leaves that session alone.
+ */
+export function runUnauthorizedHandler(sentWith?: string | null): void {
   const h = unauthorizedHandler
   if (!h) return
+  if (sentWith !== undefined && sentWith !== getToken()) return
   try {
     h()
   } catch {}
@@ -86,15 +92,17 @@ export interface JsonRequestInit {
   body?: string | FormData
   headers?: Record<string, string>
   signal?: AbortSignal
+  /** Sent without the token, and a 401 reply does not end the session (app-wide public reads). */
+  anonymous?: boolean
 }
 
 const isFormData = (b: unknown): b is FormData => typeof FormData !== 'undefined' && b instanceof FormData
 
 /** Headers every request carries: JSON content type (not for multipart), the caller's, then the token. */
-export function buildHeaders(body: unknown, extra?: Record<string, string>): Record<string, string> {
+export function buildHeaders(body: unknown, extra?: Record<string, string>, withToken = true): Record<string, string> {
   const headers: Record<string, string> = isFormData(body) ? {} : { 'Content-Type': 'application/json' }
   Object.assign(headers, extra)
-  const token = getToken()
+  const token = withToken ? getToken() : null
   if (token) headers.Authorization = `Bearer ${token}`
   return headers
 }
@@ -134,7 +142,8 @@ export function errorFromReply(status: number, value: unknown): ApiError {
  * reply body included.
  */
 export async function requestJson<T = any>(path: string, init: JsonRequestInit = {}, timeoutMs = 30000): Promise<T> {
-  const headers = buildHeaders(init.body, init.headers)
+  const sentWith = init.anonymous ? null : getToken()
+  const headers = buildHeaders(init.body, init.headers, !init.anonymous)
   if (isOffline()) throw new ApiError(failureTexts.offline)
 
   const controller = new AbortController()
@@ -146,7 +155,7 @@ export async function requestJson<T = any>(path: string, init: JsonRequestInit =
     const text = isJson ? await res.text() : (await res.body?.cancel().catch(() => {}), '')
     const parsed = text.trim() === '' ? { ok: true as const, value: undefined } : parseJson(text)
     if (res.status < 200 || res.status > 299) {
-      if (res.status === 401) runUnauthorizedHandler()
+      if (res.status === 401 && !init.anonymous) runUnauthorizedHandler(sentWith)
       throw errorFromReply(res.status, parsed.ok ? parsed.value : undefined)
     }
     // A 2xx reply announced as JSON that does not parse: the server is broken, not the user's network.
@@ -201,6 +210,16 @@ export const apiClient = {
   postForm<T = any>(path: string, form: FormData, timeoutMs = 60000): Promise<T> {
     return requestJson<T>(path, { method: 'POST', body: form }, timeoutMs)
   },
+}
+
+/**
+ * A read of app-wide data that is the same for every user (version, announcement,
+ * changelog, live-update manifest): no token goes with it, so an expired session
+ * never turns it into a login prompt, while the time-out and the failure texts are
+ * the client's own.
+ */
+export function getPublicJson<T = any>(path: string, timeoutMs = 30000): Promise<T> {
+  return requestJson<T>(path, { method: 'GET', anonymous: true }, timeoutMs)
 }
 
 // ---------------------------------------------------------------------------

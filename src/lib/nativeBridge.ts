@@ -11,11 +11,13 @@
  *        are imported on first use so they stay out of the first-load bundle;
  *     2. the web host, used in a plain browser: platform "web", no plugins,
  *        every call rejects with `PluginUnavailableError`;
- *     3. an injected host: when `window.__tvFakeNative` holds an object of the
- *        `NativeHost` shape before the app's scripts run, it is used instead.
+ *     3. an injected host, in test builds (`vite build --mode test`, which the
+ *        browser tests run) and on the dev server only: when `window.__tvFakeNative` holds an object of
+ *        the `NativeHost` shape before the app's scripts run, it is used instead.
  *        Whole-app browser tests set it with a Playwright init script (see
- *        tests/browser/fakeNative.ts, `installFakeAndroid`) to run the real
- *        build as if it were inside the Android shell.
+ *        tests/browser/fakeNative.ts, `installFakeAndroid`) to run the build as
+ *        if it were inside the Android shell. A production build drops the check,
+ *        so no page script can pose as the shell there.
  *   Unit tests call `setNativeBridge(host)` and `resetNativeBridge()`;
  *   `createFakeHost` builds a recording host for them.
  * - The typed API below (`getPlatform`, `isNative`, `addBackButtonListener`,
@@ -143,9 +145,16 @@ async function loadPlugin(name: string): Promise<PluginBox> {
   }
 }
 
+/**
+ * Whether this build trusts an injected host: the dev server (component fixtures) and test
+ * builds do; a production build does not, and since this is a constant there it drops the
+ * seam altogether.
+ */
+export const acceptsInjectedHost = import.meta.env.DEV || import.meta.env.MODE === 'test'
+
 function detectHost(): NativeHost {
   if (typeof window === 'undefined') return webHost
-  const injected = window.__tvFakeNative
+  const injected = acceptsInjectedHost ? window.__tvFakeNative : undefined
   if (injected && typeof injected.call === 'function' && typeof injected.addListener === 'function') return injected
   try {
     if (Capacitor.isNativePlatform()) {

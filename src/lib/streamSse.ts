@@ -18,6 +18,7 @@ import {
   runUnauthorizedHandler,
 } from './apiClient'
 import { clearRequestId, withRequestId } from './requestId'
+import { getToken } from './token'
 
 export interface FollowUp {
   question: string
@@ -86,6 +87,7 @@ export async function streamSse<T extends StreamEvent = StreamDoneEvent>(
   options: StreamOptions = {},
 ): Promise<T> {
   const { body: sent, key } = withRequestId(path, body)
+  const sentWith = getToken()
   const headers = buildHeaders(sent, { Accept: 'text/event-stream' })
   // Offline: nothing is sent and the id stays for the next attempt.
   if (isOffline()) throw new ApiError(failureTexts.offline)
@@ -118,7 +120,7 @@ export async function streamSse<T extends StreamEvent = StreamDoneEvent>(
         await res.body?.cancel().catch(() => {})
       }
       if (controller.signal.aborted) throw new ApiError(failureTexts.timeout)
-      if (res.status === 401) runUnauthorizedHandler()
+      if (res.status === 401) runUnauthorizedHandler(sentWith)
       const failure = errorFromReply(res.status, value)
       if (failure.code !== requestInProgressCode) clearRequestId(key)
       throw failure

@@ -1,10 +1,10 @@
-import { apiUrl } from './apiClient'
+import { getPublicJson } from './apiClient'
 import type { ChangelogEntry } from './liveUpdateDecision'
 
 /**
- * Start-up reads of app-wide server data. They go straight to the server root
- * without the token: they are the same for every user, and an expired session
- * must not turn them into a login prompt.
+ * Start-up reads of app-wide server data, made with the client's public read
+ * (no token: they are the same for every user, and an expired session must not
+ * turn them into a login prompt).
  */
 export interface AppStoreVersion {
   versionCode: number
@@ -20,24 +20,12 @@ export interface Announcement {
   content: string
 }
 
-async function getJson(path: string, timeoutMs?: number): Promise<unknown> {
-  const controller = new AbortController()
-  const timer = timeoutMs ? setTimeout(() => controller.abort(), timeoutMs) : null
-  try {
-    const res = await fetch(apiUrl(path), { method: 'GET', signal: controller.signal })
-    if (!res.ok) throw new Error(`请求失败 (${res.status})`)
-    return await res.json()
-  } finally {
-    if (timer) clearTimeout(timer)
-  }
-}
-
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** The app-store version, or null on any failure. */
 export async function fetchAppStoreVersion(timeoutMs = 5000): Promise<AppStoreVersion | null> {
   try {
-    const r = (await getJson('/system/version', timeoutMs)) as Record<string, unknown> | null
+    const r = (await getPublicJson('/system/version', timeoutMs)) as Record<string, unknown> | null
     if (!r || typeof r !== 'object') return null
     const code = Number(r.versionCode)
     return {
@@ -55,7 +43,7 @@ export async function fetchAppStoreVersion(timeoutMs = 5000): Promise<AppStoreVe
 /** The current announcement, or null when there is none or the read failed. */
 export async function fetchAnnouncement(): Promise<Announcement | null> {
   try {
-    const r = (await getJson('/system/announcement')) as { announcement?: Partial<Announcement> } | null
+    const r = (await getPublicJson('/system/announcement')) as { announcement?: Partial<Announcement> } | null
     const a = r?.announcement
     if (!a || typeof a !== 'object' || (typeof a.id !== 'string' && typeof a.id !== 'number') || String(a.id) === '') return null
     return { id: a.id, title: text(a.title) || undefined, content: text(a.content) }
@@ -66,6 +54,6 @@ export async function fetchAnnouncement(): Promise<Announcement | null> {
 
 /** The release list, newest first; raises on failure. */
 export async function fetchChangelog(): Promise<ChangelogEntry[]> {
-  const r = (await getJson('/app/changelog')) as { entries?: unknown } | null
+  const r = (await getPublicJson('/app/changelog')) as { entries?: unknown } | null
   return Array.isArray(r?.entries) ? (r.entries as ChangelogEntry[]) : []
 }

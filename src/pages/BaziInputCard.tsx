@@ -35,19 +35,19 @@ interface PlaceSelectProps {
   onChange: (code: string) => void
 }
 
-/** A labelled birthplace select in the form kit's look; "请选择" stands for no choice. */
+/** A labelled birthplace select of the form kit; "请选择" stands for no choice. */
 function PlaceSelect({ label, value, options, disabled, onChange }: PlaceSelectProps) {
   return (
-    <label className="tv-form-field tv-bazi-half">
-      <span className="tv-field-label">{label}</span>
-      <span className="tv-field-select-wrap">
-        <select className="tv-field tv-field--select" value={value} disabled={disabled} onChange={(e) => onChange(e.target.value)}>
-          <option value="">请选择</option>
-          {options.map((o) => <option key={o.code} value={o.code}>{o.name}</option>)}
-        </select>
-        <svg className="tv-field-chevron" width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="#9c8b73" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true"><path d="m6 9 6 6 6-6" /></svg>
-      </span>
-    </label>
+    <FormField
+      type="select"
+      className="tv-bazi-half"
+      label={label}
+      value={value}
+      emptyOption="请选择"
+      options={options.map((o) => ({ value: o.code, label: o.name }))}
+      disabled={disabled}
+      onChange={onChange}
+    />
   )
 }
 

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState } from 'react'
+import { Suspense, useState } from 'react'
+import { lazyPage } from '../components/navigation/lazyPage'
 import { Dialog } from '../components/ui/Dialog'
 import { Button } from '../components/ui/Button'
 import { useUiStore } from '../store/uiStore'
@@ -8,7 +9,8 @@ import { summarizeUpdateChanges } from '../lib/liveUpdateDecision'
 import '../styles/theme.css'
 import './overlays.css'
 
-const ChangelogPage = lazy(() => import('./ChangelogPage').then((m) => ({ default: m.ChangelogPage })))
+// Fetched ahead with the pages in idle time; offline before that it says so instead of crashing the app.
+const ChangelogPage = lazyPage(() => import('./ChangelogPage').then((m) => ({ default: m.ChangelogPage })))
 
 /** Offers to apply a downloaded bundle now; otherwise it takes over at the next start. */
 export function UpdateReadyDialog({ open }: { open: boolean }) {

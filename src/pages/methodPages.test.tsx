@@ -11,12 +11,14 @@ import { useQimenStore } from '../store/qimenStore'
 import { useBaziStore } from '../store/baziStore'
 import { useZiweiStore } from '../store/ziweiStore'
 import { buildQimenChart } from '../engines/qimen'
+import { fakeChart } from '../engines/bazi/testCharts'
 
 type Store = { getState: () => { chart: unknown }; setState: (s: object) => void }
 const pages: [string, ComponentType<{ onBack?: () => void }>, Store, object][] = [
   ['liuren', LiurenPage, useLiurenStore, { chartRecordClientId: 'r-1' }],
   ['qimen', QimenPage, useQimenStore, { chartRecordClientId: 'q-1', chart: buildQimenChart({ date: '2024-03-10', time: '10:00' }) }],
-  ['bazi', BaziPage, useBaziStore, {}],
+  // The bazi page draws its chart's tabs, so it gets a whole (hand-made) chart.
+  ['bazi', BaziPage, useBaziStore, { chart: fakeChart(), name: '小明' }],
   ['ziwei', ZiweiPage, useZiweiStore, { chartRecordClientId: 'z-1' }],
 ]
 

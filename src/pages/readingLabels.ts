@@ -5,9 +5,8 @@
  */
 import type { IconNodeList } from '../components/vodorozeda/geometry'
 import { heartHandshakeIcon, sparklesIcon, wandSparklesIcon } from '../components/vodorozeda/icons'
+import { baziFocusLabel, baziPeriodLabel } from '../engines/bazi/readingTables'
 
-export const baziFocusLabels: Record<string, string> = { study: '学习成长', love: '感情关系', career: '事业发展', health: '健康状态' }
-export const baziPeriodLabels: Record<string, string> = { three_months: '近三个月', one_year: '近一年', lifetime: '人生概述' }
 export const ziweiFocusLabels: Record<string, string> = { self: '命格与成长', study_career: '学业与事业', wealth: '财运与资源', love: '感情与关系', health: '身心状态' }
 
 const labelOf = (table: Record<string, string>, key: string | null | undefined) => (key && Object.hasOwn(table, key) ? table[key] : '')
@@ -42,7 +41,7 @@ export function sheetHead(r: SheetHeadInput): SheetHead {
     case 'hepan':
       return { title: '八字合盘', icon: heartHandshakeIcon, badge, waitingTitle: '正在合盘', modelWord: w }
     case 'bazi':
-      return { title: withParts('八字解读', labelOf(baziFocusLabels, r.baziFocus), labelOf(baziPeriodLabels, r.baziPeriod)), badge, waitingTitle: '正在推演命局', modelWord: w }
+      return { title: withParts('八字解读', baziFocusLabel(r.baziFocus), baziPeriodLabel(r.baziPeriod)), badge, waitingTitle: '正在推演命局', modelWord: w }
     case 'liuren':
       return { title: '大六壬解读', badge, waitingTitle: '正在推演课传', modelWord: w }
     case 'qimen':

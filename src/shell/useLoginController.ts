@@ -3,6 +3,7 @@ import { useAuthStore } from '../store/authStore'
 import { useUiStore } from '../store/uiStore'
 import { useOnlineStore } from '../store/onlineStore'
 import { runSyncHooks } from '../store/syncHooks'
+import { onLogout } from '../store/logoutWipe'
 import { checkPassword, checkPhone, checkSmsCode, cleanSmsCode } from '../store/loginRules'
 import { isPrivacyAccepted, track } from '../lib/analytics'
 import { queryOneClick, startOneClickLogin } from './oneClick'
@@ -60,6 +61,13 @@ export function useLoginController() {
     return () => { live = false }
   }, [showLoginSheet])
 
+  // The secrets typed for one login never wait on the screen for the next person.
+  const clearSecrets = useCallback(() => {
+    setSmsCode('')
+    setLoginPassword('')
+  }, [])
+  useEffect(() => onLogout(clearSecrets), [clearSecrets])
+
   useEffect(() => {
     if (isLoggedIn) runSyncHooks('loadQuota', 'birthProfilesSync', 'chartRecordsSync')
   }, [isLoggedIn])
@@ -71,10 +79,11 @@ export function useLoginController() {
 
   const onLoginSuccess = useCallback((isNewUser: boolean) => {
     closeLogin()
+    clearSecrets()
     toast(isNewUser ? '注册并登录成功' : '登录成功')
     runSyncHooks('liuyaoHistorySync', 'birthProfilesSync', 'chartRecordsSync')
     track(isNewUser ? 'register' : 'login')
-  }, [closeLogin])
+  }, [closeLogin, clearSecrets])
 
   const onSendSmsCode = useCallback(async () => {
     const bad = checkPhone(loginPhone)

@@ -10,6 +10,7 @@ import { isIos, isNative, nativeAppInfo, openSystemBrowser } from '../lib/native
 import { fetchAnnouncement, fetchAppStoreVersion, type Announcement, type AppStoreVersion } from '../lib/systemApi'
 import { isSafeUrl } from '../lib/safeUrl'
 import { runTopBackHandler } from '../components/ui/backHandlers'
+import { startupBackStep } from './startupBack'
 import { useScrollLock } from '../components/ui/scrollLock'
 import { siteLinkUrl, type SiteLink } from './siteLinks'
 
@@ -199,19 +200,24 @@ export function useStartupGate({ loginWanted: showLoginSheet, isLoggedIn, closeL
   systemBackRef.current = handleSystemBack
   /** The system back button, in a fixed order; false when the app should close. */
   const handleBack = useCallback((): boolean => {
-    const f = flagsRef.current
-    if (f.showPrivacy) return false
-    if (f.showUpdate) {
-      if (forceRef.current) return false
-      setStoreUpdate(false)
-      return true
+    switch (startupBackStep({ ...flagsRef.current, forceUpdate: forceRef.current })) {
+      case 'exit':
+        return false
+      case 'hideUpdate':
+        setStoreUpdate(false)
+        return true
+      case 'liveUpdate':
+        if (!runTopBackHandler()) useUiStore.getState().setUpdateReady(false)
+        return true
+      case 'closeLogin':
+        closeLoginRef.current()
+        return true
+      case 'closeAnnouncement':
+        onAnnouncementClose()
+        return true
+      case 'screen':
+        break
     }
-    if (f.showLiveUpdate) {
-      if (!runTopBackHandler()) useUiStore.getState().setUpdateReady(false)
-      return true
-    }
-    if (f.showLogin) { closeLoginRef.current(); return true }
-    if (f.showAnnouncement) { onAnnouncementClose(); return true }
     if (runTopBackHandler()) return true
     const tour = useOnboardingStore.getState()
     if (tour.step !== null) { tour.finish('skipped'); return true }

@@ -149,12 +149,14 @@ export const useAuthStore = createStore<AuthState>((set, get) => {
     },
 
     getUserInfo: async () => {
+      // The reply describes the holder of the token it was sent with: after a logout, an
+      // expiry or a login by anyone (another token) it changes nothing.
+      const sentWith = getToken()
       try {
         const reply = await apiClient.get<{ user?: UserRecord }>('/auth/me')
         const user = reply?.user
         if (!user) return null
-        // A reply that lands after the session ended (logout or expiry) changes nothing.
-        if (!get().isLoggedIn || !getToken()) return user
+        if (!get().isLoggedIn || !sentWith || getToken() !== sentWith) return user
         set({ userPhone: user.phone, userRole: user.role ?? '' })
         void useUserModeStore.getState().syncWithServer(user.user_mode ?? null)
         if (user.nickname) {

@@ -13,7 +13,9 @@ import { useAuthStore } from './authStore'
 import { useOnlineStore } from './onlineStore'
 import { onLogout } from './logoutWipe'
 import { registerSyncHook } from './syncHooks'
+import { isCurrentSession, sessionGeneration } from './session'
 import type { BaziChart } from '../engines/bazi/chart'
+import { loadBaziEngines } from './baziEngine'
 
 export type BirthTimePrecision = 'exact' | 'shichen'
 export type BirthTimeSource = 'entered' | 'rectified'
@@ -128,18 +130,9 @@ export function loadBirthProfiles(): BirthProfile[] {
     })
 }
 
-type Engine = typeof import('../engines/bazi/chart')
-let enginePromise: Promise<Engine> | null = null
+type Engine = Awaited<ReturnType<typeof loadBaziEngines>>
 /** Loads the bazi engine once (a separate chunk with the calendar library). */
-export function loadBaziEngine(): Promise<Engine> {
-  if (!enginePromise) {
-    enginePromise = import('../engines/bazi/chart').catch((err) => {
-      enginePromise = null
-      throw err
-    })
-  }
-  return enginePromise
-}
+export const loadBaziEngine = loadBaziEngines
 
 /** A longitude text as a number; blank text counts as absent, never as 0. */
 export function longitudeNumber(text: string | undefined | null): number | undefined {
@@ -229,10 +222,12 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
 
   const pushBirthProfile = async (profile: BirthProfile): Promise<void> => {
     if (!isOnline()) return
+    const session = sessionGeneration()
     try {
       const reply = await apiClient.post<{ profile?: { id?: number; updatedAt?: string } }>('/profiles', toServerBirthProfile(profile))
       const sp = reply?.profile
-      if (!sp || typeof sp.id !== 'number') return
+      // A logout or another login since the push: the reply belongs to the previous user.
+      if (!isCurrentSession(session) || !sp || typeof sp.id !== 'number') return
       const records = get().records.map((p) =>
         p.clientId === profile.clientId ? { ...p, serverId: sp.id, updatedAt: isText(sp.updatedAt) ? sp.updatedAt : p.updatedAt } : p,
       )
@@ -264,10 +259,14 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
 
   const sync = async (): Promise<void> => {
     if (!isOnline()) return
+    // Both the local version and the session must still be the ones noted here when the
+    // reply lands: a logout or another login empties the list without a local change.
+    const session = sessionGeneration()
     const flagKey = clearPendingKey()
     if (getItem(flagKey) === '1') {
       await apiClient.post('/profiles/clear', {})
       removeItem(flagKey)
+      if (!isCurrentSession(session)) return
     }
     const noted = version
     const local = get().records
@@ -280,7 +279,7 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
       return !mine?.sizhu || !sameBirth(mine, r)
     })
     const engine = needsEngine ? await loadBaziEngine().catch(() => null) : null
-    if (version !== noted) return
+    if (version !== noted || !isCurrentSession(session)) return
     const next = live.map((r): BirthProfile => {
       const mine = byClient.get(String(r.clientId))
       const serverId = Number(r.id)

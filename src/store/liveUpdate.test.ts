@@ -5,17 +5,25 @@ import { createFakeHost, resetNativeBridge, setNativeBridge, type NativeBundle }
 let manifest: unknown = { update: false }
 let events: { event: string; props: any }[] = []
 let manifestQuery: URLSearchParams | null = null
+let manifestStatus = 200
+let manifestAuth: string | undefined
 
 beforeEach(() => {
   localStorage.clear()
   events = []
   manifestQuery = null
+  manifestStatus = 200
+  manifestAuth = undefined
   vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
     const u = new URL(url, 'http://x')
     if (u.pathname.endsWith('/track')) events.push(JSON.parse(String(init.body)))
-    if (u.pathname.endsWith('/app/live-update')) manifestQuery = u.searchParams
-    const json = u.pathname.endsWith('/app/live-update') ? manifest : {}
-    return new Response(JSON.stringify(json), { status: 200, headers: { 'Content-Type': 'application/json' } })
+    const isManifest = u.pathname.endsWith('/app/live-update')
+    if (isManifest) {
+      manifestQuery = u.searchParams
+      manifestAuth = (init.headers as Record<string, string> | undefined)?.Authorization
+    }
+    const json = isManifest ? manifest : {}
+    return new Response(JSON.stringify(json), { status: isManifest ? manifestStatus : 200, headers: { 'Content-Type': 'application/json' } })
   }))
 })
 afterEach(() => { vi.unstubAllGlobals(); resetNativeBridge() })
@@ -48,6 +56,18 @@ const offer = (version: number | string, extra: object = {}) => ({ update: true,
 const decisions = () => events.filter((e) => e.event === 'live_update_check').map((e) => e.props.decision)
 
 describe('live update run', () => {
+  test('the manifest is read without the token, and a 401 to it neither ends the session nor opens the login screen', async () => {
+    localStorage.setItem('liuyao-token', 'tok-a')
+    manifest = { error: '登录已过期，请重新登录', code: 'UNAUTHORIZED' }
+    manifestStatus = 401
+    const r = await run(shell({ id: 'b12', version: '12' }))
+    expect(manifestQuery).not.toBeNull()
+    expect(manifestAuth).toBeUndefined()
+    expect(r.ui.showLoginSheet).toBe(false)
+    expect(localStorage.getItem('liuyao-token')).toBe('tok-a')
+    expect(r.methods).not.toContain('download')
+  })
+
   test('a new bundle is downloaded, set next, delayed until killed and offered with its notes', async () => {
     manifest = offer(13, { notes: ' 修复若干问题 ', changes: [{ version: 13, date: '2026-12-30', highlights: ['更快'], items: [] }] })
     const r = await run(shell({ id: 'b12', version: '12' }))

@@ -1,4 +1,4 @@
-import { apiClient } from '../lib/apiClient'
+import { getPublicJson } from '../lib/apiClient'
 import { getItem, getJson, removeItem, setItem, setJson } from '../lib/storage'
 import { appInfo, track } from '../lib/analytics'
 import { isAndroid, liveUpdate, nativeAppInfo } from '../lib/nativeBridge'
@@ -106,7 +106,7 @@ async function fetchLiveUpdateManifest(state: BundleState): Promise<LiveUpdateMa
     device: deviceId(),
   })
   try {
-    const r = await apiClient.get<LiveUpdateManifest>(`/app/live-update?${q}`, manifestTimeoutMs)
+    const r = await getPublicJson<LiveUpdateManifest>(`/app/live-update?${q}`, manifestTimeoutMs)
     return r && typeof r === 'object' ? r : null
   } catch {
     return null

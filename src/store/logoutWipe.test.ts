@@ -11,8 +11,26 @@ beforeEach(() => {
 
 describe('wipeUserData', () => {
   test('removes exactly the per-user keys and prefixed keys, and nothing else', () => {
+    // Written out, so a key dropped from the list by mistake fails here instead of
+    // leaving one user's data on the device for the next.
     const perUser = [
-      ...logoutWipeKeys,
+      'tovrin-assistant-session-v1',
+      'tovrin-assistant-history-v1',
+      'tovrin-assistant-history-sync-v1',
+      'tovrin-learning-pending',
+      'liuyao-history',
+      'liuyao-favorites',
+      'liuyao-notes-map',
+      'liuyao-bazi-archive',
+      'liuyao-bazi-read-history',
+      'liuyao-hepan-history',
+      'liuyao-chart-records-v1',
+      'liuyao-chart-records-migrated-1.5.1',
+      'liuyao-bazi-input',
+      'liuyao-hepan-input',
+      'liuyao-ziwei-input',
+      'tovrin-liuren-profile',
+      'tovrin-ziwei-contrast-rectify-v6',
       'liuyao-history-pending-delete:123',
       'liuyao-history-pending-delete:',
       'liuyao-history-pending-meta:abc',

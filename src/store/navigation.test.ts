@@ -23,7 +23,7 @@ function setup(initial: TabKey = 'wanxiang') {
   return { model, win, rendered }
 }
 
-const chart = { any: 'chart' }
+const chart = { any: 'chart' } as never
 
 beforeEach(() => {
   useLiurenStore.setState({ chart: null, chartRecordClientId: null, error: '' })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { registerSyncHook, runSyncHooks } from './syncHooks'
+import { bumpSessionGeneration } from './session'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -28,5 +29,24 @@ describe('sync hooks', () => {
     await settle()
     runSyncHooks('liuyaoHistorySync', 'loadQuota')
     expect(calls).toBe(4)
+  })
+
+  it("starts a new session's run while the old session's run is still in flight", async () => {
+    const finishers: (() => void)[] = []
+    registerSyncHook('birthProfilesSync', () => new Promise<void>((r) => finishers.push(r)))
+    runSyncHooks('birthProfilesSync')
+    bumpSessionGeneration()
+    runSyncHooks('birthProfilesSync')
+    runSyncHooks('birthProfilesSync')
+    expect(finishers).toHaveLength(2)
+    // The old run settling does not free the new session's slot.
+    finishers[0]()
+    await settle()
+    runSyncHooks('birthProfilesSync')
+    expect(finishers).toHaveLength(2)
+    finishers[1]()
+    await settle()
+    runSyncHooks('birthProfilesSync')
+    expect(finishers).toHaveLength(3)
   })
 })

@@ -9,7 +9,7 @@ const consented = { 'liuyao-privacy-accepted-20261101': '1', 'tovrin-onboarding-
 
 test('the account tab leads a guest to the login screen, shows the account after login and logs out', async () => {
   const { page } = await h.newPage({ storage: consented })
-  await page.waitForTimeout(2900)
+  await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 15000 })
   await page.locator('.tv-tabbar').getByText('我的').click()
   await page.getByText('未登录').waitFor()
   expect(await page.getByText('登录后可解读、同步记录').count()).toBe(1)

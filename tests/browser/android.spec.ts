@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { startHarness, screenshot, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
+import { motionDone } from './support/motion.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -40,7 +41,7 @@ describe('inside the Android shell', () => {
       const log = page.locator('.tv-changelog')
       await expect.poll(() => log.locator('.tv-changelog-date').allInnerTexts()).toEqual(['2026-12-30', '2026-12-20'])
       expect(await log.locator('.tv-changelog-list').innerText()).toBe('起卦更顺手')
-      await page.waitForTimeout(500)
+      await motionDone(page)
       await screenshot(page, 'android-changelog-fallback')
       await android!.backButton(page)
       await expect.poll(() => log.count()).toBe(0)

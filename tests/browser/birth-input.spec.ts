@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { demoSmsCode } from '../../devserver/routes/auth.ts'
+import { motionDone } from './support/motion.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness({ fixtures: true }) })
@@ -26,8 +27,8 @@ test('the birth card takes a birth with a true-solar place, saves it, and the ar
 
   await page.getByText('真太阳时校正').click()
   await page.getByRole('switch').click()
-  const province = page.locator('label', { hasText: '出生省份' }).locator('select')
-  const city = page.locator('label', { hasText: '出生城市' }).locator('select')
+  const province = page.getByLabel('出生省份')
+  const city = page.getByLabel('出生城市')
   expect(await city.isDisabled()).toBe(true)
   await province.selectOption('11')
   expect(await city.inputValue()).toBe('11')
@@ -55,7 +56,7 @@ test('the birth card takes a birth with a true-solar place, saves it, and the ar
   expect(await item.innerText()).toContain('庚午 壬午 辛亥 癸巳')
   expect(await item.innerText()).toContain('日主 辛金 · 1990-06-15 10:45')
   expect(await item.innerText()).toContain('真太阳时')
-  await page.waitForTimeout(500)
+  await motionDone(page)
   await screenshot(page, 'birth-archive-picker')
   await item.click()
   await page.locator('.tv-archive-item').waitFor({ state: 'detached' })

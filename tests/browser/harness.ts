@@ -50,10 +50,10 @@ export interface HarnessOptions extends ServerOptions {
   browserArgs?: string[]
 }
 
-/** Starts the server stand-in in test mode serving the production build (dist/), and a headless Chromium. */
+/** Starts the server stand-in in test mode serving the test build (dist-test/, see support/testBuild.ts), and a headless Chromium. */
 export async function startHarness(serverOptions: HarnessOptions = {}): Promise<Harness> {
   const { fixtures, browserArgs, ...rest } = serverOptions
-  const server = await startServer({ serveDir: fixtures ? undefined : process.env.TV_DIST ?? 'dist', testMode: true, log: () => {}, ...rest })
+  const server = await startServer({ serveDir: fixtures ? undefined : process.env.TV_DIST ?? 'dist-test', testMode: true, log: () => {}, ...rest })
   let baseUrl = server.url
   let closeVite = async () => {}
   if (fixtures) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { screenshot, startHarness, type Harness } from './harness.ts'
+import { motionDone } from './support/motion.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness({ fixtures: true }) })
@@ -23,7 +24,7 @@ test('the chart table renders both layouts at phone width and settles its stroke
   expect(widths.doc).toBeLessThanOrEqual(widths.view)
 
   // After the staggered entry (top row at 350 ms, changed strokes 500 ms later) every bar is fully drawn.
-  await page.waitForTimeout(1400)
+  await motionDone(page)
   const scales = await page.evaluate(() =>
     [...document.querySelectorAll('.yao-bar')].map((b) => getComputedStyle(b).transform),
   )
@@ -45,7 +46,7 @@ test('under reduced motion the strokes are drawn at once', async () => {
 test('the changed cells of still lines are faded; moving ones are not', async () => {
   const { page } = await h.newPage({ url: '/tests/browser/fixtures/hexagram-table.html' })
   await page.getByTestId('changed').waitFor({ timeout: 15000 })
-  await page.waitForTimeout(1400)
+  await motionDone(page)
   const opacity = (sel: string) => page.locator(`[data-testid="changed"] ${sel}`).first().evaluate((el) => getComputedStyle(el).opacity)
   expect(await opacity('[data-testid="row-2"] .hex-faded-text')).toBe('0.3')
   expect(await opacity('[data-testid="row-2"] .hex-faded-stroke')).toBe('0.25')

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
+import { sheetSettled } from './support/touch.ts'
+import { motionDone } from './support/motion.ts'
 
 // The built app: the main screen under the start-up gate, once the splash is gone.
 let h: Harness
@@ -20,15 +22,14 @@ const sheet = (page: Page) => page.locator('.tv-sheet-panel')
 
 async function openMore(page: Page) {
   await page.getByRole('button', { name: '更多' }).click()
-  await sheet(page).waitFor()
-  await page.waitForTimeout(450)
+  await sheetSettled(page)
 }
 
 describe('main screen in the built app', () => {
   test('tabs keep their pages; the method header switches methods through its sheet', async () => {
     const { page } = await h.newPage({ storage: consented })
     await ready(page)
-    await page.waitForTimeout(500)
+    await motionDone(page)
     await screenshot(page, 'main-home')
     await tab(page, '术数').click()
     await openMore(page)
@@ -41,7 +42,7 @@ describe('main screen in the built app', () => {
     await tab(page, '术数').click()
     await page.getByRole('heading', { name: '奇门' }).waitFor()
     expect(await selectedMethod(page)).toBe('奇门')
-    await page.waitForTimeout(400)
+    await motionDone(page)
     await screenshot(page, 'main-qimen')
   })
 
@@ -75,10 +76,8 @@ describe('main screen in the built app', () => {
     for (const [label, role, name] of [['术数', 'button', '开始解卦'], ['我的', 'heading', '我的']] as const) {
       const { page } = await h.newPage({ storage: consented })
       await ready(page)
-      await tab(page, '助手').click()
-      await page.getByRole('heading', { name: '助手' }).waitFor()
-      await page.waitForTimeout(300)
-      expect(await resultsLoaded(page)).toBe(false)
+      // Whether it is already there by the idle prefetch of every page or comes with the
+      // page shown, it is loaded by the time that page shows.
       await tab(page, label).click()
       await page.getByRole(role, { name }).first().waitFor()
       await expect.poll(() => resultsLoaded(page)).toBe(true)

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
-import { fingers } from './support/touch.ts'
+import { fingers, sheetSettled } from './support/touch.ts'
+import { motionDone } from './support/motion.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness({ fixtures: true }) })
@@ -22,14 +23,13 @@ const stackOf = (page: Page) => page.evaluate(() => ({ tab: window.__nav.activeT
 const tabBarHidden = (page: Page) => page.locator('.tv-tabbar').evaluate((el) => el.classList.contains('is-hidden'))
 
 async function settle(page: Page) {
-  await page.waitForTimeout(450)
+  await motionDone(page)
 }
 
 async function chooseInSheet(page: Page, label: string) {
   await page.getByRole('button', { name: '更多' }).click()
   const sheet = page.locator('.tv-sheet-panel')
-  await sheet.waitFor()
-  await page.waitForTimeout(450)
+  await sheetSettled(page)
   await sheet.getByRole('button', { name: label }).click()
   await sheet.waitFor({ state: 'detached', timeout: 2000 })
 }
@@ -45,7 +45,7 @@ describe('tabs', () => {
     await settle(page)
     expect(await scrollY(page)).toBe(0)
     await page.evaluate(() => window.__nav.openDetail({ tab: 'zhiming', mode: 'bazi' }))
-    await page.getByText('OmberTovrin').waitFor()
+    await page.getByText('OmberTovrin', { exact: true }).waitFor()
     expect(await tabBarHidden(page)).toBe(true)
     await page.evaluate(() => window.scrollTo(0, 220))
     await page.evaluate(() => window.__nav.switchTab('shushu'))
@@ -101,7 +101,7 @@ describe('brand header', () => {
     await back.waitFor()
     await settle(page)
     const b = (await back.boundingBox())!
-    const t = (await header.getByText('OmberTovrin').boundingBox())!
+    const t = (await header.getByText('OmberTovrin', { exact: true }).boundingBox())!
     expect(b.y).toBeGreaterThanOrEqual(0)
     expect(Math.abs(b.y + b.height / 2 - (t.y + t.height / 2))).toBeLessThanOrEqual(1)
     await back.click()
@@ -117,8 +117,7 @@ describe('method header', () => {
     expect(await page.getByRole('tablist', { name: '选择术数' }).getByRole('tab').allTextContents()).toEqual(['六爻'])
     await page.getByRole('button', { name: '更多' }).click()
     const sheet = page.locator('.tv-sheet-panel')
-    await sheet.waitFor()
-    await page.waitForTimeout(500)
+    await sheetSettled(page)
     expect(await sheet.getByRole('heading').allTextContents()).toEqual(['问事', '知命'])
     await screenshot(page, 'nav-method-sheet')
     await sheet.getByRole('button', { name: '紫微' }).click()
@@ -131,8 +130,7 @@ describe('method header', () => {
     await chooseInSheet(page, '紫微')
     expect(await stackOf(page)).toEqual({ tab: 'shushu', depth: 1, page: 'zhiming' })
     await page.getByRole('button', { name: '更多' }).click()
-    await sheet.waitFor()
-    await page.waitForTimeout(450)
+    await sheetSettled(page)
     await page.touchscreen.tap(195, 100)
     await sheet.waitFor({ state: 'detached', timeout: 2000 })
 
@@ -148,13 +146,18 @@ describe('method header', () => {
     await page.getByRole('heading', { name: '六壬' }).waitFor()
     await page.getByRole('button', { name: '更多' }).click()
     const sheet = page.locator('.tv-sheet-panel')
-    await sheet.waitFor()
-    await page.waitForTimeout(450)
+    await sheetSettled(page)
     // Both pages have loaded by now, so the change shows at once; the sheet is still on its way out.
-    const left = await sheet.getByRole('button', { name: '六爻' }).evaluate((el) => {
+    // True when the sheet turns to its closed state while it is still in the page (sliding out).
+    const left = await sheet.getByRole('button', { name: '六爻' }).evaluate((el) => new Promise<boolean>((r) => {
+      const layer = document.querySelector('.tv-sheet-layer')!
+      new MutationObserver((_m, obs) => {
+        if (layer.getAttribute('data-state') !== 'closed') return
+        obs.disconnect()
+        r(layer.isConnected && layer.querySelector('.tv-sheet-panel') !== null)
+      }).observe(layer, { attributes: true })
       ;(el as HTMLElement).click()
-      return new Promise<boolean>((r) => setTimeout(() => r(document.querySelector('.tv-sheet-layer')?.getAttribute('data-state') === 'closed'), 100))
-    })
+    }))
     expect(left).toBe(true)
     await page.getByRole('button', { name: '开始解卦' }).waitFor()
     await sheet.waitFor({ state: 'detached', timeout: 2000 })
@@ -180,10 +183,9 @@ describe('system back', () => {
   async function stackedWithSheet(page: Page) {
     await tab(page, '我的').click()
     await page.evaluate(() => window.__nav.openDetail({ tab: 'wenshi', mode: 'qimen' }))
-    await page.getByText('OmberTovrin').waitFor()
+    await page.getByText('OmberTovrin', { exact: true }).waitFor()
     await page.evaluate(() => window.__openPageSheet())
-    await page.locator('.tv-page-panel').waitFor()
-    await page.waitForTimeout(450)
+    await sheetSettled(page)
   }
 
   test('the Android back button closes the top sheet, then pops the page, then leaves the tab, then exits', async () => {
@@ -247,7 +249,7 @@ describe('system back', () => {
     await page.evaluate(() => window.__openPageSheet())
     await page.locator('.tv-page-panel').waitFor()
     expect(await tabBarHidden(page)).toBe(true)
-    await page.waitForTimeout(450)
+    await sheetSettled(page)
     const f = await fingers(page)
     await f.down(12, 420)
     await f.drag(120, 10, 4, 10)
@@ -303,7 +305,7 @@ describe('theme colour', () => {
     await group.getByRole('radio', { name: '黛青' }).click()
     expect(await page.evaluate(() => document.documentElement.dataset.themeColor)).toBe('teal')
     expect(await group.getByRole('radio', { name: '黛青' }).getAttribute('aria-checked')).toBe('true')
-    await page.waitForTimeout(600)
+    await motionDone(page)
     await screenshot(page, 'nav-mine-teal')
     await page.reload()
     await page.getByRole('navigation', { name: '主导航' }).waitFor()

@@ -59,7 +59,7 @@ test('closing the reading cuts the stream off in Chromium, and the request id wa
   const { page } = await open()
   h.server.ctx.faults.add({ path: '/test/stream', kind: 'heartbeats', count: 100, intervalMs: 20 })
   const p = page.evaluate(() => (window as any).__fx.stream('/test/stream', { q: 'same' }))
-  await page.waitForTimeout(100)
+  await expect.poll(() => h.server.ctx.requestLog.some((r) => r.path === '/test/stream')).toBe(true)
   await page.evaluate(() => (window as any).__fx.abortActiveStream())
   expect((await p).failed).toBe('请求超时，请检查网络连接')
   await page.evaluate(() => (window as any).__fx.stream('/test/stream', { q: 'same' }))

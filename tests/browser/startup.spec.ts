@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { startHarness, screenshot, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
+import { motionDone } from './support/motion.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -71,7 +72,7 @@ describe('start-up gate', () => {
       await sheet.waitFor({ timeout: 8000 })
       expect(await sheet.innerText()).toContain('v2.0.0')
       expect(await page.getByRole('button', { name: '稍后再说' }).count()).toBe(0)
-      await page.waitForTimeout(700)
+      await motionDone(page)
       await screenshot(page, 'startup-forced-update')
       await page.mouse.click(195, 60)
       await page.waitForTimeout(600)
@@ -109,7 +110,7 @@ describe('start-up gate', () => {
 
   test('going offline shows the offline bar; coming back toasts "网络已恢复"', async () => {
     const { page, context } = await h.newPage({ storage: consented })
-    await page.waitForTimeout(2900)
+    await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 15000 })
     await context.setOffline(true)
     const bar = page.getByText('网络已断开，数据将在恢复后自动同步')
     await bar.waitFor({ timeout: 3000 })

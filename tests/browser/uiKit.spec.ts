@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
-import { fingers } from './support/touch.ts'
+import { fingers, sheetSettled } from './support/touch.ts'
+import { motionDone } from './support/motion.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness({ fixtures: true }) })
@@ -18,8 +19,7 @@ const closes = async (page: Page) => Number(await page.getByTestId('closes').tex
 
 async function openSheet(page: Page): Promise<number> {
   await page.getByText('打开底部弹层').click()
-  await page.locator('.tv-sheet-panel').waitFor()
-  await page.waitForTimeout(600)
+  await sheetSettled(page)
   return panelTop(page)
 }
 
@@ -44,17 +44,16 @@ describe('bottom sheet drag', () => {
     await f.down(195, top + 30)
     await f.drag(0, 100, 10, 25)
     expect(Math.round((await panelTop(page)) - top)).toBe(100)
-    await page.waitForTimeout(250)
-    await f.move(195, top + 131)
+    // The finger rests 250 ms before its last small move, so the release is slow.
+    await f.move(195, top + 131, 250)
     await f.up()
     expect(await closes(page)).toBe(0)
-    await page.waitForTimeout(600)
+    await sheetSettled(page)
     expect(Math.round(await panelTop(page))).toBe(Math.round(top))
 
     await f.down(195, top + 30)
     await f.drag(0, 140, 14, 25)
-    await page.waitForTimeout(250)
-    await f.move(195, top + 171)
+    await f.move(195, top + 171, 250)
     await f.up()
     expect(await closes(page)).toBe(1)
   })
@@ -84,26 +83,20 @@ describe('bottom sheet drag', () => {
     await f.move(195, top + 160)
     await f.up()
     expect(await closes(page)).toBe(1)
-    await page.waitForTimeout(700)
+    await sheetSettled(page)
     expect(Math.round(await panelTop(page))).toBe(Math.round(top))
   })
 
   test('a second finger landing mid-drag leaves the drag running, so the sheet springs back on release', async () => {
     const page = await open()
     const top = await openSheet(page)
-    const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number; id: number }[]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints })
-    await touch('touchStart', [{ x: 195, y: top + 20, id: 1 }])
-    for (let dy = 10; dy <= 60; dy += 10) {
-      await touch('touchMove', [{ x: 195, y: top + 20 + dy, id: 1 }])
-      await page.waitForTimeout(25)
-    }
+    const f = await fingers(page)
+    await f.touch('touchStart', [{ x: 195, y: top + 20, id: 1 }], 0)
+    for (let dy = 10; dy <= 60; dy += 10) await f.touch('touchMove', [{ x: 195, y: top + 20 + dy, id: 1 }], 25)
     expect(Math.round((await panelTop(page)) - top)).toBe(60)
-    await touch('touchStart', [{ x: 195, y: top + 80, id: 1 }, { x: 100, y: top + 300, id: 2 }])
-    await page.waitForTimeout(250)
-    await touch('touchEnd', [])
-    await page.waitForTimeout(700)
+    await f.touch('touchStart', [{ x: 195, y: top + 80, id: 1 }, { x: 100, y: top + 300, id: 2 }], 25)
+    await f.touch('touchEnd', [], 250)
+    await sheetSettled(page)
     expect(await closes(page)).toBe(0)
     expect(Math.round(await panelTop(page))).toBe(Math.round(top))
   })
@@ -142,8 +135,7 @@ describe('page sheet edge swipe', () => {
   ])('a swipe from 20 px off the left edge by %s', async (_n, dy, want) => {
     const page = await open()
     await page.getByText('打开整页').click()
-    await page.locator('.tv-page-panel').waitFor()
-    await page.waitForTimeout(500)
+    await sheetSettled(page)
     const f = await fingers(page)
     await f.down(20, 400)
     await f.drag(80, dy, 4, 10)
@@ -165,7 +157,7 @@ describe('date picker', () => {
     await page.getByText('打开日期').click()
     const input = page.getByRole('textbox', { name: '六位日期快速输入' })
     await input.waitFor()
-    await page.waitForTimeout(400)
+    await motionDone(page)
     await screenshot(page, 'ui-date-picker')
     await input.pressSequentially('0a1b-0229')
     expect(await input.inputValue()).toBe('010229')
@@ -192,7 +184,7 @@ describe('date picker', () => {
     await page.getByText('打开日期').click()
     const years = page.locator('.tv-wheel').first()
     await years.waitFor()
-    await page.waitForTimeout(400)
+    await motionDone(page)
     const box = (await years.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + 100)
     await page.mouse.down()
@@ -243,14 +235,15 @@ describe('buttons, dialog and screenshots', () => {
 
   test('the sheet, the dialog and the form look finished', async () => {
     const page = await open()
-    await page.waitForTimeout(700)
+    await motionDone(page)
     await screenshot(page, 'ui-form')
     await openSheet(page)
     await screenshot(page, 'ui-sheet')
     await page.touchscreen.tap(195, 10)
     await page.locator('.tv-sheet-panel').waitFor({ state: 'detached' })
     await page.getByText('打开对话框').click()
-    await page.waitForTimeout(600)
+    await page.getByRole('dialog').waitFor()
+    await motionDone(page)
     await screenshot(page, 'ui-dialog')
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)
     expect(overflow).toBe(false)

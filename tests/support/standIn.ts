@@ -18,6 +18,12 @@ export interface StandIn {
   fault(f: Fault): void
   /** Requests the stand-in saw for a path since the test began. */
   requests(path?: string): LoggedRequest[]
+  /** Holds the next request to `path` on the stand-in until `release(path)`. */
+  hold(path: string): void
+  /** Lets the held requests of `path` go on. */
+  release(path: string): void
+  /** Resolves once a request of `path` is being held. */
+  untilHeld(path: string): Promise<void>
   /** Sets the device's online flag. */
   setOnline(online: boolean): void
   /** Storage keys of the request ids kept on the device. */
@@ -53,6 +59,11 @@ export function withStandIn(): StandIn {
   })
   afterEach(() => { vi.unstubAllGlobals() })
   ref.fault = (f) => ref.server.ctx.faults.add(f)
+  ref.hold = (path) => ref.fault({ path, kind: 'hold' })
+  ref.release = (path) => { ref.server.ctx.faults.release(path) }
+  ref.untilHeld = async (path) => {
+    while (ref.server.ctx.faults.heldCount(path) === 0) await new Promise((r) => setTimeout(r, 2))
+  }
   ref.requests = (path) => ref.server.ctx.requestLog.filter((r) => !path || r.path === path)
   ref.setOnline = (online) => vi.stubGlobal('navigator', { onLine: online })
   ref.storedIds = () => Object.keys(ref.storage.entries()).filter((k) => k.startsWith(requestIdKeyPrefix))

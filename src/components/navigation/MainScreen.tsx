@@ -15,6 +15,7 @@ import { MethodHeader } from './MethodHeader'
 import { BrandHeader } from './BrandHeader'
 import { mainTabs } from './mainTabs'
 import * as Pages from './pageModules'
+import { prefetchPageModules } from './lazyPage'
 import '../../styles/theme.css'
 import './chrome.css'
 
@@ -51,6 +52,8 @@ export interface MainScreenProps {
 }
 
 export const pageTransitionMs = 340
+/** When the page modules start loading ahead: after the splash has left (2750 ms). */
+export const pagePrefetchDelayMs = 3000
 const pageTransitionEasing = 'cubic-bezier(0.22, 1, 0.36, 1)'
 
 /** Whether the entry shows a method page whose store holds a chart. */
@@ -108,6 +111,16 @@ export function MainScreen(props: MainScreenProps) {
     const from = direction === 0 ? 'translate3d(0, 10px, 0)' : `translate3d(${28 * direction}px, 0, 0)`
     el.animate([{ opacity: 0, transform: from }, { opacity: 1, transform: 'none' }], { duration: pageTransitionMs, easing: pageTransitionEasing })
   }, [transitionKey, activeTab, level])
+
+  // Every page module is fetched ahead once start-up is over, in idle time.
+  useEffect(() => {
+    let stop = () => {}
+    const t = setTimeout(() => { stop = prefetchPageModules() }, pagePrefetchDelayMs)
+    return () => {
+      clearTimeout(t)
+      stop()
+    }
+  }, [])
 
   // The results page is loaded ahead while the casting page or the account page shows.
   const preloadVisit = (page === 'wenshi' && current.wenshiMode === 'liuyao') || page === 'mine' ? viewKey : null

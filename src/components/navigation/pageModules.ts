@@ -1,4 +1,5 @@
-import { lazy } from 'react'
+// Same call as React's lazy, plus the offline view of a page that cannot be fetched and the idle prefetch.
+import { lazyPage as lazy } from './lazyPage'
 
 /**
  * Every page is a module of its own, loaded the first time it is drawn and kept

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TransitionEvent } from 'react'
 import { createPortal } from 'react-dom'
 import { useModal } from './modal'
 import { SheetContext } from './sheetContext'
@@ -37,6 +37,9 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
   const isPage = variant === 'page'
   const { mounted, shown, reduced, close } = useModal(open, onClose, sheetLeaveMs, { backDismiss, showAtOnce: isPage })
   const [dragging, setDragging] = useState(false)
+  // True while the panel rests open with its gesture listeners on: no enter, drag or
+  // spring-back motion is running. Shown as data-settled, so tests wait on it.
+  const [settled, setSettled] = useState(false)
   const panelRef = useRef<HTMLDivElement | null>(null)
   const backdropRef = useRef<HTMLDivElement | null>(null)
   const openRef = useRef(open)
@@ -60,6 +63,8 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
   useLayoutEffect(() => {
     if (dragging || !snapBack.current) return
     snapBack.current = false
+    // Already at rest: no transition will run to report the end of the motion.
+    if (panelRef.current?.style.transform === 'translateY(0px)') setSettled(shownRef.current)
     setOffset(0)
   }, [dragging])
 
@@ -110,7 +115,9 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
       if (ignoresSheetDrag(e.target)) return
       const t = e.touches[0]
       if (t.clientY - panel.getBoundingClientRect().top > sheetDragZone) return
-      const s = { y: t.clientY, t: performance.now() }
+      // The events' own time stamps: a busy main thread handling moves late must not
+      // turn a slow drag into a flick.
+      const s = { y: t.clientY, t: e.timeStamp }
       g = { start: s, prev: s, last: s, dragging: false }
     }
     const onMove = (e: TouchEvent) => {
@@ -129,10 +136,11 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
         panel.style.transition = 'none'
         if (backdropRef.current) backdropRef.current.style.transition = 'none'
         setDragging(true)
+        setSettled(false)
       }
       if (e.cancelable) e.preventDefault()
       g.prev = g.last
-      g.last = { y: t.clientY, t: performance.now() }
+      g.last = { y: t.clientY, t: e.timeStamp }
       setOffset(dragOffset(dy))
     }
     const onEnd = () => {
@@ -163,12 +171,24 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
     }
   }, [mounted, isPage])
 
+  // Without an enter transition (reduced motion, a page sheet open from its first
+  // render) the panel rests at once; otherwise its transition's end says so.
+  useEffect(() => {
+    if (!shown) setSettled(false)
+    else if (reduced || !panelRef.current?.getAnimations?.().length) setSettled(true)
+  }, [shown, reduced])
+
+  const onTransitionEnd = (e: TransitionEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget && e.propertyName === 'transform') setSettled(shownRef.current)
+  }
+  const settledAttr = settled ? 'true' : 'false'
+
   if (!mounted || typeof document === 'undefined') return null
 
   const none = reduced ? 'none' : undefined
   if (isPage) {
     return createPortal(
-      <div className="tv-sheet-layer" style={{ zIndex }} data-state={shown ? 'open' : 'closed'}>
+      <div className="tv-sheet-layer" style={{ zIndex }} data-state={shown ? 'open' : 'closed'} data-settled={settledAttr}>
         <div className="tv-sheet-backdrop tv-sheet-backdrop--page" style={{ opacity: shown ? 1 : 0, transition: none }} />
         <div
           ref={panelRef}
@@ -179,6 +199,7 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
             transform: shown ? 'translateX(0)' : 'translateX(100%)',
             transition: none ?? (shown ? 'transform 0.38s cubic-bezier(0.22, 1, 0.36, 1)' : 'transform 0.26s cubic-bezier(0.4, 0, 1, 1)'),
           }}
+          onTransitionEnd={onTransitionEnd}
         >
           <SheetContext.Provider value={{ page: true, onClose }}>{children}</SheetContext.Provider>
         </div>
@@ -189,7 +210,7 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
 
   const panelTransition = dragging ? 'none' : none ?? (shown ? 'transform 0.4s cubic-bezier(0.22, 1, 0.36, 1)' : 'transform 0.26s cubic-bezier(0.4, 0, 1, 1)')
   return createPortal(
-    <div className="tv-sheet-layer" style={{ zIndex }} data-state={shown ? 'open' : 'closed'}>
+    <div className="tv-sheet-layer" style={{ zIndex }} data-state={shown ? 'open' : 'closed'} data-settled={settledAttr}>
       <div
         className="tv-sheet-backdrop"
         ref={backdropRef}
@@ -203,6 +224,7 @@ export function BottomSheet({ open, onClose, children, zIndex = 100, variant = '
         role="dialog"
         aria-modal="true"
         style={{ transform: shown ? 'translateY(0px)' : 'translateY(100%)', transition: panelTransition }}
+        onTransitionEnd={onTransitionEnd}
       >
         {children}
       </div>

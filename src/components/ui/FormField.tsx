@@ -1,6 +1,7 @@
 import { useId, useState, type HTMLAttributes } from 'react'
 import { DatePickerDialog } from './DatePickerDialog'
 import { formatChineseDate, formatIsoDate, parseIsoDate } from './dateUtils'
+import { Icon, chevronDownIcon } from '../vodorozeda'
 import '../../styles/theme.css'
 import './form.css'
 
@@ -21,10 +22,22 @@ export interface FormFieldProps {
   maxYear?: number
   maxLength?: number
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode']
+  /** Select: a first option of value "" with this label, standing for no choice. */
+  emptyOption?: string
+  disabled?: boolean
+  /** Extra class of the field's wrapper (its place in a row). */
+  className?: string
+}
+
+/** The downward chevron of a select, drawn by the icon set. */
+export function FieldChevron() {
+  return <Icon icon={chevronDownIcon} size={14} strokeWidth={2.2} className="tv-field-chevron" />
 }
 
 /** One labelled form field: a select, a date button with the picker, or an input. */
-export function FormField({ value, onChange, onCommit, label, type = 'text', placeholder, options = [], minYear, maxYear, maxLength, inputMode }: FormFieldProps) {
+export function FormField({
+  value, onChange, onCommit, label, type = 'text', placeholder, options = [], minYear, maxYear, maxLength, inputMode, emptyOption, disabled, className,
+}: FormFieldProps) {
   const id = useId()
   const [pickerOpen, setPickerOpen] = useState(false)
   const change = (v: string) => {
@@ -36,14 +49,13 @@ export function FormField({ value, onChange, onCommit, label, type = 'text', pla
   if (type === 'select') {
     control = (
       <div className="tv-field-select-wrap">
-        <select id={id} className="tv-field tv-field--select" value={value} onChange={(e) => change(e.target.value)}>
+        <select id={id} className="tv-field tv-field--select" value={value} disabled={disabled} onChange={(e) => change(e.target.value)}>
+          {emptyOption !== undefined && <option value="">{emptyOption}</option>}
           {options.map((o) => (
             <option key={o.value} value={o.value}>{o.label}</option>
           ))}
         </select>
-        <svg className="tv-field-chevron" width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="#9c8b73" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-          <path d="m6 9 6 6 6-6" />
-        </svg>
+        <FieldChevron />
       </div>
     )
   } else if (type === 'date') {
@@ -87,7 +99,7 @@ export function FormField({ value, onChange, onCommit, label, type = 'text', pla
   }
 
   return (
-    <div className="tv-form-field">
+    <div className={'tv-form-field' + (className ? ` ${className}` : '')}>
       {label && <label className="tv-field-label" htmlFor={id}>{label}</label>}
       {control}
     </div>

@@ -140,6 +140,19 @@ describe('form fields', () => {
     expect(calls).toEqual(['change:b', 'commit:b'])
   })
 
+  it('a select can lead with an empty choice and be disabled; its chevron is an icon of the set', () => {
+    const { container, rerender } = render(
+      <FormField label="城市" type="select" value="" emptyOption="请选择" options={[{ value: '11', label: '北京' }]} disabled onChange={() => {}} />,
+    )
+    const select = screen.getByLabelText('城市') as HTMLSelectElement
+    expect([...select.options].map((o) => [o.value, o.text])).toEqual([['', '请选择'], ['11', '北京']])
+    expect(select.disabled).toBe(true)
+    expect(container.querySelector('svg.tv-field-chevron path')).not.toBeNull()
+    rerender(<FormField label="城市" type="select" value="11" options={[{ value: '11', label: '北京' }]} onChange={() => {}} />)
+    expect([...select.options].map((o) => o.value)).toEqual(['11'])
+    expect(select.disabled).toBe(false)
+  })
+
   function DateHost({ initial, log }: { initial: string; log: string[] }) {
     const [v, setV] = useState(initial)
     return <FormField label="日期" type="date" value={v} onChange={(x) => { log.push('change:' + x); setV(x) }} onCommit={(x) => log.push('commit:' + x)} />

@@ -1,3 +1,15 @@
+import type { BaziChart } from './chart'
+
+/**
+ * The identity of a bazi chart: gender, the solar moment text and the four pillars,
+ * joined by "|". Two charts cast for the same moment and gender share it, whatever
+ * their names. Calendar-free, so the reading store can use it at first load.
+ */
+export function baziChartKey(chart: Pick<BaziChart, 'gender' | 'solarText' | 'pillars'>): string {
+  const p = chart.pillars
+  return [chart.gender, chart.solarText, ...[p.year, p.month, p.day, p.hour].map((x) => x.gan + x.zhi)].join('|')
+}
+
 /**
  * Whether a stored bazi chart key names the same chart as a current key. Keys are
  * "<gender>|<solar date-time>|<four pillars>"; charts stored by older versions

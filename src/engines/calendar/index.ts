@@ -3,3 +3,4 @@
 export { solarTermDaysOfYear } from './solarTerms'
 export { lunarDateOf, type LunarDate } from './lunarDate'
 export { momentPillarsOf, type MomentPillars } from './momentPillars'
+export { monthPillarAt, solarTermDate, solarTermNames, dayPillarOfDate, hiddenStemsOf, naYinOf } from './flowPillars'

@@ -8,6 +8,7 @@ import { getJson, setJson } from '../../lib/storage'
 import { onLogout } from '../logoutWipe'
 import type { FollowUp } from '../../lib/streamSse'
 import { matchesBaziChartKey } from '../../engines/bazi/chartKey'
+import { baziFocusTable, baziPeriodTable } from '../../engines/bazi/readingTables'
 import { useChartRecordsStore } from '../chartRecords'
 
 export const readHistoryCap = 100
@@ -48,8 +49,6 @@ export interface BaziReadEntry {
   followUps: FollowUp[]
 }
 
-export const baziReadFocuses = ['study', 'love', 'career', 'health'] as const
-export const baziReadPeriods = ['three_months', 'one_year', 'lifetime'] as const
 
 /** The fields of a chart record that the read history looks at. */
 export interface ReadHistoryRecord {
@@ -177,7 +176,7 @@ export function mergeCloudBaziReadings(entries: readonly BaziReadEntry[], record
       if (i.kind !== 'bazi' || typeof i.result !== 'string' || i.result === '') continue
       const focus = String(i.focus ?? '')
       const period = String(i.period ?? '')
-      if (!(baziReadFocuses as readonly string[]).includes(focus) || !(baziReadPeriods as readonly string[]).includes(period)) continue
+      if (!Object.hasOwn(baziFocusTable, focus) || !Object.hasOwn(baziPeriodTable, period)) continue
       const time = timeOf(i)
       const at = list.findIndex((e) => sameReading(e, chartKey, focus, period))
       const candidate: BaziReadEntry = {

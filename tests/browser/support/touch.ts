@@ -1,30 +1,56 @@
 import type { Page } from 'playwright-core'
 
-/** Raw single-finger touches through the browser's input domain, with real timing between moves. */
+export interface TouchPoint {
+  x: number
+  y: number
+  id?: number
+}
+
+/** The gap a move or a lift is stamped after the event before it, unless a call says otherwise. */
+export const defaultStepMs = 16
+
+/**
+ * Raw touches through the browser's input domain, each stamped with an explicit time:
+ * the gaps between events are the ones the test states, never the ones a loaded machine
+ * happens to take, so a slow drag stays slow and a flick stays a flick. Nothing here
+ * waits in real time.
+ */
 export async function fingers(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   let at = { x: 0, y: 0 }
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+  // Seconds since the epoch, as the input domain takes them; moved on by each event's gap.
+  let clock = Date.now() / 1000
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[], afterMs: number) => {
+    clock = Math.max(clock + afterMs / 1000, afterMs === 0 ? Date.now() / 1000 : 0)
+    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: clock })
+  }
   return {
     async down(x: number, y: number) {
       at = { x, y }
-      await send('touchStart', [at])
+      await send('touchStart', [at], 0)
     },
-    async move(x: number, y: number) {
+    /** Moves the finger, stamped `afterMs` after the previous event. */
+    async move(x: number, y: number, afterMs = defaultStepMs) {
       at = { x, y }
-      await send('touchMove', [at])
+      await send('touchMove', [at], afterMs)
     },
-    /** Moves by (dx, dy) in `steps` equal moves, waiting `stepMs` between them. */
-    async drag(dx: number, dy: number, steps: number, stepMs: number) {
+    /** Moves by (dx, dy) in `steps` equal moves, stamped `stepMs` apart. */
+    async drag(dx: number, dy: number, steps: number, stepMs = defaultStepMs) {
       const from = at
-      for (let i = 1; i <= steps; i++) {
-        await this.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps)
-        if (stepMs) await page.waitForTimeout(stepMs)
-      }
+      for (let i = 1; i <= steps; i++) await this.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps, stepMs)
     },
-    async up() {
-      await send('touchEnd', [])
+    async up(afterMs = defaultStepMs) {
+      await send('touchEnd', [], afterMs)
+    },
+    /** Any touch event with several fingers (`id` tells them apart), stamped like the others. */
+    async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[], afterMs = defaultStepMs) {
+      if (points[0]) at = { x: points[0].x, y: points[0].y }
+      await send(type, points, afterMs)
     },
   }
+}
+
+/** Waits until the open sheet or page sheet rests: its motion ended and its gestures are live. */
+export async function sheetSettled(page: Page): Promise<void> {
+  await page.locator('.tv-sheet-layer[data-state="open"][data-settled="true"]').last().waitFor()
 }

@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Component, type ReactNode } from 'react'
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { lazyPage, pageOfflineText, pageRetryLabel } from './lazyPage'
+
+afterEach(() => {
+  cleanup()
+  vi.unstubAllGlobals()
+})
+
+/** Stands for the root boundary: shows what reached it. */
+class Root extends Component<{ children: ReactNode }, { error: unknown }> {
+  state = { error: null as unknown }
+  static getDerivedStateFromError(error: unknown) { return { error } }
+  render() { return this.state.error ? <p>root caught: {String((this.state.error as Error).message)}</p> : this.props.children }
+}
+
+const settle = () => act(async () => { await new Promise((r) => setTimeout(r, 0)) })
+
+describe('lazy pages', () => {
+  it('a module that fails to load shows the offline text; the retry loads it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let fail = true
+    const load = vi.fn(async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: ({ title }: { title: string }) => <h1>{title}</h1> }
+    })
+    const Page = lazyPage(load)
+    render(<Root><Page title="助手" /></Root>)
+    await settle()
+    expect(screen.getByText(pageOfflineText)).toBeTruthy()
+    expect(screen.queryByText(/root caught/)).toBeNull()
+    fail = false
+    fireEvent.click(screen.getByRole('button', { name: pageRetryLabel }))
+    await settle()
+    expect(screen.getByRole('heading', { name: '助手' })).toBeTruthy()
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('offline, the module is not even asked for (the browser would remember the failure)', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.stubGlobal('navigator', { onLine: false })
+    const load = vi.fn(async () => ({ default: () => <h1>学习</h1> }))
+    const Page = lazyPage(load)
+    render(<Root><Page /></Root>)
+    await settle()
+    expect(screen.getByText(pageOfflineText)).toBeTruthy()
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it('a page that loaded and then crashes while drawing goes on to the root boundary', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const Crashing = () => { throw new Error('boom') }
+    const Page = lazyPage(async () => ({ default: Crashing }))
+    render(<Root><Page /></Root>)
+    await settle()
+    expect(screen.getByText('root caught: boom')).toBeTruthy()
+    expect(screen.queryByText(pageOfflineText)).toBeNull()
+  })
+})

@@ -1,0 +1,132 @@
+import { Component, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react'
+import { Button } from '../ui/Button'
+import './pageOffline.css'
+
+/**
+ * Page modules that load on first use, and what happens when one cannot be fetched: that
+ * is a network failure of the page, not a crash of the app. The page area says so with a
+ * button that loads the module again, the tabs keep working, and nothing is reported as
+ * a render crash. After start-up the modules are fetched ahead of need while the main
+ * thread is idle, so a user who goes offline later can still open them.
+ */
+export const pageOfflineText = '网络已断开，页面暂时无法打开'
+export const pageRetryLabel = '重新加载'
+
+/** A page module that could not be fetched. */
+export class PageLoadError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause))
+    this.name = 'PageLoadError'
+  }
+}
+
+function offline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
+type Loader = () => Promise<unknown>
+const loaders: Loader[] = []
+
+/**
+ * Works like React's `lazy` (same argument), and adds the offline view with its retry
+ * and the idle prefetch. A module is kept once it loaded.
+ */
+export function lazyPage<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): T {
+  type P = Record<string, unknown>
+  let loaded: T | null = null
+  let pending: Promise<{ default: T }> | null = null
+  const get = (): Promise<{ default: T }> => {
+    // Offline the module is not even asked for: the browser would remember the failed
+    // fetch for the rest of the session and refuse every later attempt at that address.
+    if (offline()) return Promise.reject(new PageLoadError('offline'))
+    if (!pending) {
+      pending = load().then(
+        (m) => {
+          loaded = m.default
+          return m
+        },
+        (err: unknown) => {
+          pending = null
+          throw new PageLoadError(err)
+        },
+      )
+    }
+    return pending
+  }
+  loaders.push(() => (loaded ? Promise.resolve() : get()))
+  let Lazy = lazy(get)
+
+  function LazyPage(props: P) {
+    const [attempt, setAttempt] = useState(0)
+    if (loaded) return createElement(loaded as ComponentType<P>, props)
+    const retry = () => {
+      Lazy = lazy(get)
+      setAttempt((n) => n + 1)
+    }
+    return (
+      <PageLoadBoundary key={attempt} onRetry={retry}>
+        {createElement(Lazy as unknown as ComponentType<P>, props)}
+      </PageLoadBoundary>
+    )
+  }
+  return LazyPage as unknown as T
+}
+
+interface BoundaryProps {
+  onRetry: () => void
+  children: ReactNode
+}
+
+/** Shows the offline view for a page module that failed to load; any other error goes on to the root. */
+class PageLoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
+  state = { failed: null as unknown }
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: error }
+  }
+
+  render() {
+    const { failed } = this.state
+    if (failed === null) return this.props.children
+    // A page that loaded and then crashed while drawing is the root boundary's to report.
+    if (!(failed instanceof PageLoadError)) throw failed
+    return <PageOffline onRetry={this.props.onRetry} />
+  }
+}
+
+export function PageOffline({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="tv-page-offline" role="alert">
+      <p className="tv-page-offline-text">{pageOfflineText}</p>
+      <Button onClick={onRetry}>{pageRetryLabel}</Button>
+    </div>
+  )
+}
+
+/**
+ * Fetches the page modules not loaded yet, one per idle period of the main thread, so
+ * the prefetch never competes with what the user is doing. Stops while offline (the
+ * pages then load, or say they cannot, when opened). Gives a stop function.
+ */
+export function prefetchPageModules(): () => void {
+  let stopped = false
+  let handle: number | undefined
+  const idle = (run: () => void) => {
+    if (typeof window.requestIdleCallback === 'function') handle = window.requestIdleCallback(run, { timeout: 5000 })
+    else handle = window.setTimeout(run, 200)
+  }
+  const queue = [...loaders]
+  const next = () => {
+    if (stopped || offline()) return
+    const load = queue.shift()
+    if (!load) return
+    void load().catch(() => {}).finally(() => idle(next))
+  }
+  idle(next)
+  return () => {
+    stopped = true
+    if (handle === undefined) return
+    if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(handle)
+    else window.clearTimeout(handle)
+  }
+}
