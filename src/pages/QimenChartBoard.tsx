@@ -1,4 +1,5 @@
 import { LiquidCard } from '../components/ui/LiquidCard'
+import { listOrEmpty } from '../engines/qimen/cells'
 import type { FlatQimenChart, QimenPalace } from '../engines/qimen/buildQimenChart'
 import './qimenPage.css'
 
@@ -44,8 +45,8 @@ function PalaceCell({ palace }: { palace: QimenPalace | undefined }) {
 
 /** The header card, the nine palaces, the legend and the pattern list of a cast chart. */
 export function QimenChartBoard({ chart }: { chart: FlatQimenChart }) {
-  const byPosition = new Map(chart.palaces.map((p) => [p.position, p]))
-  const shown = chart.patterns.slice(0, maxShownPatterns)
+  const byPosition = new Map(listOrEmpty(chart.palaces).map((p) => [p.position, p]))
+  const shown = listOrEmpty(chart.patterns).slice(0, maxShownPatterns)
   return (
     <>
       <LiquidCard padding="md" className="tv-qm-head">
@@ -53,11 +54,11 @@ export function QimenChartBoard({ chart }: { chart: FlatQimenChart }) {
           <div className="tv-qm-head-main">
             <div className="tv-qm-head-kicker">时家转盘奇门</div>
             <div className="tv-qm-head-ju">{chart.dunType}{chart.juNumber}局 · {chart.yuan}</div>
-            <div className="tv-qm-head-pillars">{chart.fourPillars.join(' · ')}</div>
+            <div className="tv-qm-head-pillars">{listOrEmpty(chart.fourPillars).join(' · ')}</div>
           </div>
           <div className="tv-qm-head-side">
             <div>{chart.solarTerm}</div>
-            <div>{chart.xunShou}旬 · {chart.voidBranches.join('')}空</div>
+            <div>{chart.xunShou}旬 · {listOrEmpty(chart.voidBranches).join('')}空</div>
           </div>
         </div>
         <div className="tv-qm-head-rule" />

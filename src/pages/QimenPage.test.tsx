@@ -58,6 +58,13 @@ describe('QimenChartBoard', () => {
     expect(cells[4].textContent).toContain('无门')
   })
 
+  it('draws a stored chart that misses its lists with empty places instead of failing', () => {
+    const broken = { ...cast, palaces: undefined, patterns: null, fourPillars: undefined } as unknown as FlatQimenChart
+    render(<QimenChartBoard chart={broken} />)
+    expect(document.querySelectorAll('.tv-qm-cell.is-empty')).toHaveLength(9)
+    expect(screen.getByText('暂未识别到已收录的特殊格局')).not.toBeNull()
+  })
+
   it('draws the gate in the colour of its palace’s element', () => {
     render(<QimenChartBoard chart={cast} />)
     const colour = (n: number) => (cell(n).querySelector('.tv-qm-cell-gate') as HTMLElement).style.color

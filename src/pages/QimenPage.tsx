@@ -22,7 +22,7 @@ function QimenForm() {
   const compute = useQimenStore((s) => s.compute)
   return (
     <FormPage>
-      <FormCard>
+      <FormCard className="tv-qm-form-card">
         <FormSectionHeader title="占问" hint="时家转盘 · 按节气起局" />
         <FormField label="占问事由" value={questionReason} onChange={setQuestionReason} placeholder="请输入想占问的事情" />
         <div className="tv-qm-row">

@@ -27,7 +27,7 @@ export function QimenReadingEntry({ chart }: { chart: FlatQimenChart | null }) {
   // Looked up again only when the record id or the record list changes.
   const existing = useMemo(() => {
     if (!recordClientId) return undefined
-    return records.find((r) => r.clientId === recordClientId)?.interpretations.find((i) => i.kind === 'qimen')
+    return records.find((r) => r.clientId === recordClientId)?.interpretations?.find((i) => i.kind === 'qimen')
   }, [recordClientId, records])
 
   const read = async () => {

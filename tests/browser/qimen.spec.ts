@@ -1,28 +1,27 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { CDPSession, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
+import { fingers } from './support/touch.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
 afterAll(async () => { await h?.close() })
 
-const sessions = new WeakMap<Page, CDPSession>()
+const hands = new WeakMap<Page, Awaited<ReturnType<typeof fingers>>>()
 
-/** One finger tap on the middle of the element: a touch start and end 60 ms apart, with their own time stamps. */
+/** One finger tap on the middle of the element, lifted 60 ms (by its time stamps) after it touched. */
 async function tap(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded()
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to tap')
-  let cdp = sessions.get(page)
-  if (!cdp) {
-    cdp = await page.context().newCDPSession(page)
-    sessions.set(page, cdp)
+  let hand = hands.get(page)
+  if (!hand) {
+    hand = await fingers(page)
+    hands.set(page, hand)
   }
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const t = Date.now() / 1000
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point], timestamp: t })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t + 0.06 })
+  await hand.down(box.x + box.width / 2, box.y + box.height / 2)
+  await hand.up(60)
 }
 
 /** Opens the app on 术数 · 奇门 through the method sheet. */

@@ -12,3 +12,8 @@ export function cellValues(cell: QimenCell | null | undefined): string[] {
 export function firstOf(values: readonly string[], wanted: readonly string[]): string | undefined {
   return values.find((v) => wanted.includes(v))
 }
+
+/** The value when it is a list, else an empty list: a chart restored from a stored record may miss one. */
+export function listOrEmpty<T>(v: T[] | null | undefined): T[] {
+  return Array.isArray(v) ? v : []
+}

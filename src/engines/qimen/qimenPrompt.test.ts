@@ -37,6 +37,13 @@ describe('buildQimenPrompt', () => {
     expect(section(buildQimenPrompt('问', chart), '【程序识别格局】')).toEqual(['吉格：飞鸟跌穴（3宫）', '凶格：无位，说明'])
   })
 
+  it('reads a stored chart that misses its lists as empty', () => {
+    const broken = { ...cast, palaces: undefined, patterns: undefined, voidBranches: null } as unknown as FlatQimenChart
+    const prompt = buildQimenPrompt('问', broken)
+    expect(section(prompt, '【九宫盘】')[0]).toBe('4宫：无数据')
+    expect(section(prompt, '【程序识别格局】')).toEqual(['程序未识别到已收录的特殊格局'])
+  })
+
   it('says so when no pattern was recognised', () => {
     expect(section(buildQimenPrompt('问', { ...cast, patterns: [] }), '【程序识别格局】')).toEqual(['程序未识别到已收录的特殊格局'])
   })

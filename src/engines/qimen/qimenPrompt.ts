@@ -2,6 +2,7 @@
 // chart's facts, the nine palaces, the recognised patterns and fixed reading
 // instructions. The chart facts are the app's own results, handed over as
 // fixed facts. Reads only the flat record, so it carries no calendar code.
+import { listOrEmpty } from './cells'
 import type { FlatQimenChart } from './buildQimenChart'
 
 /** Lo Shu square read row by row from the top, south above. */
@@ -17,7 +18,7 @@ const readingInstructions = [
 
 /** One line of the 【九宫盘】 block. */
 export function formatQimenPalaceLine(chart: FlatQimenChart, n: number): string {
-  const p = chart.palaces.find((x) => x.position === n)
+  const p = listOrEmpty(chart.palaces).find((x) => x.position === n)
   if (!p) return `${n}宫：无数据`
   let line = `${n}宫${p.trigram}（${p.earthBranch}，${p.fiveElements}，${p.innerOuter}）：${p.deity}；`
     + `${p.star}(${p.starStatus})；${p.gate}(${p.gateStatus})；天盘${p.heavenlyStem}，地盘${p.earthlyStem}，暗干${p.hiddenStem || '无'}`
@@ -30,13 +31,15 @@ export function formatQimenPalaceLine(chart: FlatQimenChart, n: number): string 
   if (p.jiXing) marks.push(`击刑(${p.jiXing})`)
   if (p.tomb) marks.push(`${p.tomb}入墓`)
   if (marks.length) line += `；标记${marks.join('、')}`
-  if (p.patterns.length) line += `；格局${p.patterns.map((x) => `${x.type}格${x.name}`).join('、')}`
+  const patterns = listOrEmpty(p.patterns)
+  if (patterns.length) line += `；格局${patterns.map((x) => `${x.type}格${x.name}`).join('、')}`
   return line
 }
 
 export function buildQimenPrompt(question: string, chart: FlatQimenChart): string {
-  const patternLines = chart.patterns.length
-    ? chart.patterns.map((x) => `${x.type}格：${x.name}${x.position ? `（${x.position}宫）` : ''}${x.description ? `，${x.description}` : ''}`)
+  const patterns = listOrEmpty(chart.patterns)
+  const patternLines = patterns.length
+    ? patterns.map((x) => `${x.type}格：${x.name}${x.position ? `（${x.position}宫）` : ''}${x.description ? `，${x.description}` : ''}`)
     : ['程序未识别到已收录的特殊格局']
   return [
     '【占问】',
@@ -44,10 +47,10 @@ export function buildQimenPrompt(question: string, chart: FlatQimenChart): strin
     '',
     '【起局事实】',
     `起局时间：${chart.dateText}（农历${chart.lunarDate}）`,
-    `四柱：${chart.fourPillars.join(' ')}`,
+    `四柱：${listOrEmpty(chart.fourPillars).join(' ')}`,
     `节气：${chart.solarTerm}`,
     `局式：${chart.dunType}${chart.juNumber}局 · ${chart.yuan} · ${chart.season}`,
-    `旬首与空亡：${chart.xunShou}旬，${chart.voidBranches.join('')}空`,
+    `旬首与空亡：${chart.xunShou}旬，${listOrEmpty(chart.voidBranches).join('')}空`,
     `值符：${chart.zhiFuStar}，落${chart.zhiFuPosition}宫，带${chart.zhiFuStem}`,
     `值使：${chart.zhiShiGate}，落${chart.zhiShiPosition}宫`,
     `驿马：${chart.postHorseBranch}，落${chart.postHorsePosition}宫`,
