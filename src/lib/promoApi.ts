@@ -1,7 +1,20 @@
 import { apiClient } from './apiClient'
 
 /** Server reads and writes of the start-up promotions (hour-selection beta, share activity). */
-export interface WenqiBetaStatus { status?: string; active?: boolean; price?: unknown }
+/**
+ * The user's hour-selection beta as the server reports it. Fields other than
+ * `status` and `active` are read defensively: a missing or non-numeric one is
+ * shown as unknown.
+ */
+export interface WenqiBetaStatus {
+  status?: string
+  active?: boolean
+  paidUntil?: unknown
+  price?: unknown
+  periodDays?: unknown
+  balance?: unknown
+  renewWindowDays?: unknown
+}
 
 export function fetchWenqiBetaStatus(): Promise<WenqiBetaStatus> {
   return apiClient.get<WenqiBetaStatus>('/wenqi-beta/status')
