@@ -28,6 +28,10 @@ function streamCase(pieceMs: number, iterations: number, runs: number, label: st
       return `reading stream ${label}: ${chars} chars in ${deltas} deltas, ${per} store writes in ${ms} ms`
     },
     async setup() {
+      // An earlier case may have left a hand-pumped animation frame behind; Node has none,
+      // and the store must fall back to its 16 ms timer here.
+      delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame
+      delete (globalThis as { cancelAnimationFrame?: unknown }).cancelAnimationFrame
       ;(globalThis as { localStorage?: Storage }).localStorage = new MemoryStorage()
       const server = await startServer({ testMode: true, log: () => {} })
       setApiRoot(server.url)

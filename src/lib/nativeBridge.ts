@@ -153,7 +153,8 @@ async function loadPlugin(name: string): Promise<PluginBox> {
  * builds do; a production build does not, and since this is a constant there it drops the
  * seam altogether.
  */
-export const acceptsInjectedHost = import.meta.env.DEV || import.meta.env.MODE === 'test'
+// Read outside Vite too (the bench runs modules under plain Node, where there is no env).
+export const acceptsInjectedHost = typeof import.meta.env !== 'undefined' && (import.meta.env.DEV || import.meta.env.MODE === 'test')
 
 function detectHost(): NativeHost {
   if (typeof window === 'undefined') return webHost
