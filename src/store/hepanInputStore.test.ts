@@ -68,10 +68,13 @@ describe('compute', () => {
     expect(records()).toHaveLength(0)
   })
 
-  it('an impossible date on either side shows the engine\'s text', async () => {
-    fill({}, { date: '2023-02-30' })
+  it.each([
+    ['甲方', { date: '2023-02-30' }, {}],
+    ['乙方', {}, { date: '2023-02-30' }],
+  ])('an impossible date on %s\'s side shows the engine\'s text with that side, nothing filed', async (side, a, b) => {
+    fill(a, b)
     const s = await store().compute()
-    expect(s.error).toBe('乙方：排盘失败，请检查出生日期时间')
+    expect([s.error, s.result]).toEqual([`${side}：排盘失败，请检查出生日期时间`, null])
     expect(records()).toHaveLength(0)
   })
 
