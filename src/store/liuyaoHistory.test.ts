@@ -206,6 +206,29 @@ describe('a refused write', () => {
       srv.storage.setItem = setItem
     }
   })
+
+  it('of the queue of deletions does not fail an offline delete: the cast leaves the list', async () => {
+    await freshUser()
+    const id = await store().addEntry(castA, sectionsA, '要删')
+    setNetwork(srv, false)
+    const setItem = srv.storage.setItem.bind(srv.storage)
+    let refused = 0
+    srv.storage.setItem = (key: string, value: string) => {
+      if (key.startsWith(pendingDeletePrefix)) {
+        refused++
+        throw new DOMException('quota', 'QuotaExceededError')
+      }
+      setItem(key, value)
+    }
+    try {
+      await store().deleteEntry(id)
+      expect(refused).toBeGreaterThan(0)
+      expect(store().history.map((e) => e.id)).not.toContain(id)
+      expect(store().localHistory.map((e) => e.id)).not.toContain(id)
+    } finally {
+      srv.storage.setItem = setItem
+    }
+  })
 })
 
 describe('favourites, notes and deletions', () => {
