@@ -268,6 +268,25 @@ describe('one reading at a time', () => {
     expect(s.requests('/ai/qimen')).toHaveLength(0)
   })
 
+  test('the guest, liuren, hepan, bazi and ziwei readings are ignored too while one loads, sending nothing', async () => {
+    arm({ path: '/ai/analyze', firstDeltaMs: 300 })
+    const first = store().analyze(prompt)
+    const liuren = fileChart('liuren')
+    const hepan = fileChart('hepan')
+    const ziwei = fileChart('ziwei', { chartKey: 'zw-1' })
+    const side = { name: '甲', gender: 'male', date: '1990-01-01', time: '08:00', sizhu: '己巳 丙子 丙寅 壬辰', zodiac: '蛇' }
+    const results = await Promise.all([
+      store().analyzeGuest('别的'),
+      store().analyzeLiuren('别的', liuren),
+      store().analyzeHepan('别的', { a: side, b: side, totalScore: 60, grade: '平', recordClientId: hepan }),
+      store().analyzeBazi('别的', { chartKey: 'male|x|y', focus: 'career', period: 'one_year' }),
+      store().analyzeZiwei('别的', { recordClientId: ziwei, chartKey: 'zw-1', focus: 'self', period: '2027' }),
+    ])
+    expect(results).toEqual(['ignored', 'ignored', 'ignored', 'ignored', 'ignored'])
+    expect(await first).toBe('shown')
+    for (const path of ['/ai/guest-analyze', '/ai/liuren', '/ai/hepan', '/ai/bazi', '/ai/ziwei']) expect(s.requests(path), path).toHaveLength(0)
+  })
+
   test('a late reply after closeSheet changes nothing', async () => {
     const clientId = fileChart('qimen')
     arm({ path: '/ai/qimen', firstDeltaMs: 200 })

@@ -191,6 +191,46 @@ describe('sync', () => {
   })
 })
 
+describe('a refused write', () => {
+  it('of the cast list fails the filing after the list has changed', async () => {
+    const setItem = srv.storage.setItem.bind(srv.storage)
+    srv.storage.setItem = (key: string, value: string) => {
+      if (key === historyKey) throw new DOMException('quota', 'QuotaExceededError')
+      setItem(key, value)
+    }
+    try {
+      await expect(store().addEntry(castA, sectionsA, '满了')).rejects.toThrow('quota')
+      expect(store().localHistory.map((e) => e.dateText)).toEqual(['满了'])
+      expect(store().history.map((e) => e.dateText)).toEqual(['满了'])
+    } finally {
+      srv.storage.setItem = setItem
+    }
+  })
+
+  it('of the queue of deletions does not fail an offline delete: the cast leaves the list', async () => {
+    await freshUser()
+    const id = await store().addEntry(castA, sectionsA, '要删')
+    setNetwork(srv, false)
+    const setItem = srv.storage.setItem.bind(srv.storage)
+    let refused = 0
+    srv.storage.setItem = (key: string, value: string) => {
+      if (key.startsWith(pendingDeletePrefix)) {
+        refused++
+        throw new DOMException('quota', 'QuotaExceededError')
+      }
+      setItem(key, value)
+    }
+    try {
+      await store().deleteEntry(id)
+      expect(refused).toBeGreaterThan(0)
+      expect(store().history.map((e) => e.id)).not.toContain(id)
+      expect(store().localHistory.map((e) => e.id)).not.toContain(id)
+    } finally {
+      srv.storage.setItem = setItem
+    }
+  })
+})
+
 describe('favourites, notes and deletions', () => {
   it('toggling a favourite that only the cloud copy has clears both; a failed PUT is queued and sent at the next sync', async () => {
     await freshUser()

@@ -117,13 +117,15 @@ describe('a reading kept before the cast is filed', () => {
     await until(() => srv.requests(`/history/${id}`).some((r) => r.method === 'PUT'))
   })
 
-  it('is dropped when another cast is shown before the id arrives', async () => {
+  it('is filed on its own cast, not the new one, when another cast is shown before the id arrives', async () => {
     srv.fault({ path: '/history', method: 'POST', kind: 'delay', ms: 120 })
     actions.onAnalyze(open, castA, [], '2026-03-30')
     actions.keepPendingReading(reading)
     actions.onAnalyze(open, castB, [], '2026-03-31')
     await until(() => shown().timestamp !== 0)
-    expect(history().history.some((e) => e.aiResult)).toBe(false)
+    await until(() => history().history.some((e) => e.aiResult))
+    expect(history().history.filter((e) => e.aiResult).map((e) => e.dateText)).toEqual(['2026-03-30'])
+    expect(history().history.find((e) => e.id === shown().timestamp)?.aiResult).toBeFalsy()
   })
 
   it('a cast for a chosen moment keeps that moment, also when opened again from the history', async () => {

@@ -14,6 +14,7 @@ import type { ReportSection } from '../engines/liuyao/report/model'
 import { useLiuyaoHistoryStore } from './liuyaoHistory'
 import { closeOpenReadingSheet } from './readingSheetCloser'
 import { onLogout } from './logoutWipe'
+import { isCurrentSession, sessionGeneration } from './session'
 import { useAiReadingStore } from './aiReadingStore'
 import type { FollowUp } from '../lib/streamSse'
 
@@ -53,7 +54,25 @@ let generation = 0
 let currentId = 0
 let filing: Promise<number> | null = null
 /** A reading that finished while the shown cast had no id yet; saved as soon as the id arrives. */
-let pendingSave: { generation: number; reading: ReadingSnapshot } | null = null
+let pendingSave: { generation: number; reading: ReadingSnapshot; filing: Promise<number> | null; session: number } | null = null
+
+const saveReading = (id: number, reading: ReadingSnapshot, followUps = reading.followUps) =>
+  void useLiuyaoHistoryStore.getState().saveAIResult(
+    id, reading.result, reading.prompt, reading.isPro, reading.modelChoice, followUps, reading.interpretationClientId,
+  )
+
+/**
+ * Another cast is shown while the pending reading's cast is still being filed: the reading
+ * still goes onto its own cast once that cast has its id, so it is never lost.
+ */
+function handOffPendingSave() {
+  const pending = pendingSave
+  pendingSave = null
+  if (!pending?.filing) return
+  void pending.filing.then((id) => {
+    if (id && isCurrentSession(pending.session)) saveReading(id, pending.reading)
+  }, () => {})
+}
 
 const setResult = (patch: Partial<LiuyaoResult>) =>
   useLiuyaoResultStore.setState((s) => ({ result: { ...s.result, ...patch } }))
@@ -80,9 +99,7 @@ function flushPendingSave(id: number) {
     useAiReadingStore.setState({ hexId: id })
     followUps = ai.followUpMessages
   }
-  void useLiuyaoHistoryStore.getState().saveAIResult(
-    id, reading.result, reading.prompt, reading.isPro, reading.modelChoice, followUps, reading.interpretationClientId,
-  )
+  saveReading(id, reading, followUps)
 }
 
 /** The report builder carries the calendar and the hexagram texts: loaded on first use. */
@@ -97,8 +114,8 @@ export const liuyaoResultActions = {
     open: () => void, hex: HexagramAnalysis, sections: ReportSection[], dateText: string,
     questionReason = '', questionLabel = '', shichen?: number, castTime?: number,
   ): void {
+    handOffPendingSave()
     const mine = ++generation
-    pendingSave = null
     closeOpenReadingSheet()
     // A cast for a chosen date and time shows that moment, not the moment it was made.
     const chosen = typeof castTime === 'number' && Number.isFinite(castTime) && castTime > 1e12 ? castTime : undefined
@@ -124,8 +141,8 @@ export const liuyaoResultActions = {
     open: () => void, hex: HexagramAnalysis, sections: ReportSection[] | unknown, questionReason: string | undefined,
     questionLabel: string | undefined, dateText: string | undefined, id: number, timestamp?: number,
   ): void {
+    handOffPendingSave()
     const mine = ++generation
-    pendingSave = null
     closeOpenReadingSheet()
     filing = null
     currentId = id
@@ -166,7 +183,7 @@ export const liuyaoResultActions = {
    * as soon as the id arrives, also when the results page has gone meanwhile.
    */
   keepPendingReading(reading: ReadingSnapshot): void {
-    pendingSave = { generation, reading }
+    pendingSave = { generation, reading, filing: currentId === 0 ? filing : null, session: sessionGeneration() }
     if (currentId !== 0) flushPendingSave(currentId)
   },
 
