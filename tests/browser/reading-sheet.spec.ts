@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, screenshot, type Harness } from './harness.ts'
+import { toastsSeen, watchToasts } from './support/toasts.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness({ fixtures: true }) })
@@ -16,6 +17,8 @@ async function openAs(spirit = 1000, opts: Parameters<Harness['newPage']>[0] = {
   await h.api('POST', '/test/ai/state', { phone, spirit })
   const opened = await h.newPage({ url: fixture, storage: { 'liuyao-token': token, 'liuyao-phone': phone }, ...opts })
   await opened.page.getByText('已登录').waitFor({ timeout: 15000 })
+  // The daily check-in's toast can replace another one before a test reads it: record them all.
+  await watchToasts(opened.page)
   return { ...opened, phone, token }
 }
 
@@ -96,7 +99,7 @@ test('stop before the first text closes the sheet and charges nothing', async ()
   await page.getByRole('button', { name: '奇门解读' }).click()
   await sheet(page).getByText('正在推演九宫').waitFor()
   await sheet(page).getByRole('button', { name: '问错了？停止（不扣费）' }).click()
-  await expect.poll(() => page.getByTestId('toast').innerText().catch(() => '')).toBe('已停止，本次没有扣费')
+  await expect.poll(() => toastsSeen(page)).toContain('已停止，本次没有扣费')
   await sheet(page).waitFor({ state: 'detached' })
   // The quota reload after a cancel may add the daily check-in; a reading would have cost 50 or more.
   expect(spiritOf(phone)).toBeGreaterThanOrEqual(before)
@@ -242,7 +245,7 @@ test('without a promotion the QR step shows the shipped code of the channel, and
     await purchase.getByRole('button', { name: '微信' }).click()
     await expect.poll(() => purchase.getByAltText('微信收款码').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     await purchase.getByRole('button', { name: '我已完成支付' }).click()
-    await expect.poll(() => page.getByTestId('toast').innerText().catch(() => '')).toBe('请诚信付款，确认支付成功后再点「我已支付」')
+    await expect.poll(() => toastsSeen(page)).toContain('请诚信付款，确认支付成功后再点「我已支付」')
     await purchase.getByText('截图扫码支付').waitFor()
   } finally {
     await h.api('POST', '/test/pay', { alipayEnabled: true })
@@ -260,7 +263,7 @@ test('a follow-up stopped before its first text is dropped and the reading stays
   const pending = sheet(page).getByTestId('ai-followup-pending')
   await pending.getByText('正在分析追问').waitFor()
   await pending.getByRole('button', { name: '停止（不扣费）' }).click()
-  await expect.poll(() => page.getByTestId('toast').innerText().catch(() => '')).toBe('已停止，本次没有扣费')
+  await expect.poll(() => toastsSeen(page)).toContain('已停止，本次没有扣费')
   await pending.waitFor({ state: 'detached' })
   expect(await sheet(page).getByTestId('ai-followup').count()).toBe(0)
   await sheet(page).getByText('正文留在这里。').waitFor()

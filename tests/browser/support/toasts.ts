@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core'
 
-/** Starts recording every toast the page shows, in order (a toast can replace another before a test reads it). */
+/** Starts recording every toast the page shows (the app's, or a fixture's test-id toast), in order (a toast can replace another before a test reads it). */
 export async function watchToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: string[] = ((window as any).__toastsSeen = [])
     new MutationObserver(() => {
-      const t = document.querySelector('.tv-toast')?.textContent
+      const t = document.querySelector('.tv-toast, [data-testid="toast"]')?.textContent
       if (t && seen[seen.length - 1] !== t) seen.push(t)
     }).observe(document.body, { childList: true, subtree: true, characterData: true })
   })
