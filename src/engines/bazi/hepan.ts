@@ -5,7 +5,7 @@
  * person is A; texts that list both sides name A first.
  */
 import {
-  branchElements, earthlyBranches, elementGenerates, elementOvercomes, heavenlyStems, selfPunishmentBranches, sixClashPairs, sixCombinePairs,
+  branchElements, earthlyBranches, elementGenerates, elementOvercomes, elements, heavenlyStems, selfPunishmentBranches, sixClashPairs, sixCombinePairs,
   sixHarmPairs, stemElements, threeHarmonyGroups, threePunishmentGroups, ziMaoPunishmentPair, type Element,
 } from '../ganzhi'
 import type { BaziChart } from './chart'
@@ -93,7 +93,6 @@ export const hepanGrades: readonly (readonly [number, string, string])[] = [
   [-Infinity, '宜慎', '冲克较多，相处易生波折，宜三思并多化解。'],
 ]
 
-const elementOrder: readonly Element[] = ['木', '火', '土', '金', '水']
 const stemEl = (s: string) => stemElements[heavenlyStems.indexOf(s)] as string | undefined
 
 function branchDimension(key: 'zhiDay' | 'zhiYear', title: string, weight: number, x: string, y: string): HepanDimension {
@@ -111,8 +110,8 @@ function dayMasterDimension(a: string, b: string): HepanDimension {
 
 function wuxingDimension(a: Partial<Record<string, number>>, b: Partial<Record<string, number>>): HepanDimension {
   const count = (c: Partial<Record<string, number>>, e: Element) => c[e] ?? 0
-  const lackA = elementOrder.filter((e) => count(a, e) === 0)
-  const lackB = elementOrder.filter((e) => count(b, e) === 0)
+  const lackA = elements.filter((e) => count(a, e) === 0)
+  const lackB = elements.filter((e) => count(b, e) === 0)
   const filledForA = lackA.filter((e) => count(b, e) >= 2)
   const filledForB = lackB.filter((e) => count(a, e) >= 2)
   const shared = lackA.filter((e) => lackB.includes(e))
@@ -160,7 +159,7 @@ function currentLuckPillar(chart: Pick<BaziChart, 'daYun'>, year: number): strin
 export function hepanChartSummary(name: string, chart: BaziChart, now: Date = new Date()): string {
   const p = chart.pillars
   const cols = [p.year, p.month, p.day, p.hour]
-  const counts = elementOrder.map((e) => [e, chart.wuxingCount[e] ?? 0] as const)
+  const counts = elements.map((e) => [e, chart.wuxingCount[e] ?? 0] as const)
   const missing = counts.filter(([, n]) => n === 0).map(([e]) => e).join('')
   const spouseGod = p.day.hideShiShen[0] ? `—${p.day.hideShiShen[0]}` : ''
   return [

@@ -4,6 +4,7 @@
  * take its dates.
  */
 import type { BaziChart, LuckDecade } from './chart'
+import { elements } from '../ganzhi'
 import { monthPillarAt } from '../calendar/flowPillars'
 import { baziFocusTable, baziPeriodTable, type BaziFocus, type BaziPeriod } from './readingTables'
 
@@ -115,7 +116,7 @@ export function buildBaziPrompt(chart: BaziChart, focus: BaziFocus, period: Bazi
     `十神统计：${Object.entries(chart.shiShenCount).map(([k, v]) => `${k}${v}`).join(' ')}`,
     `藏干：${hiddenStemsLine(chart)}`,
     `日主：${chart.dayMaster}${chart.dayMasterEl}`,
-    `五行统计：${(['木', '火', '土', '金', '水'] as const).map((e) => `${e}${chart.wuxingCount[e] ?? 0}`).join(' ')}`,
+    `五行统计：${elements.map((e) => `${e}${chart.wuxingCount[e] ?? 0}`).join(' ')}`,
     `旬空：${chart.xunKong}`,
     `胎元：${f.taiYuan}；命宫：${f.mingGong}；身宫：${f.shenGong}；胎息：${f.taiXi}`,
     `神煞：${shenSha}`,

@@ -1,5 +1,6 @@
-// The calendar facts of one moment that the hour charts read: the lunar date,
-// the pillars under the reckonings the charts use, and the solar term in force.
+// The calendar facts of one moment that the hour and question charts read: the
+// lunar date, the pillars under the reckonings the charts use, and the solar term
+// in force. Only lazily loaded engine code may import this module.
 import { Solar } from 'lunar-typescript'
 
 export interface MomentPillars {
@@ -7,6 +8,8 @@ export interface MomentPillars {
   lunarText: string
   /** Year pillar turning at 立春, counted by whole days (the day of 立春 already takes the new year). */
   yearByLiChun: string
+  /** Year pillar turning at the exact minute of 立春. */
+  yearExact: string
   /** Year pillar turning at the lunar new year. */
   yearByLunarNewYear: string
   /** Month pillar turning at the exact moment of its solar term. */
@@ -29,6 +32,7 @@ export function momentPillarsOf(
   return {
     lunarText: lunar.toString(),
     yearByLiChun: lunar.getYearInGanZhiByLiChun(),
+    yearExact: lunar.getYearInGanZhiExact(),
     yearByLunarNewYear: lunar.getYearInGanZhi(),
     monthExact: lunar.getMonthInGanZhiExact(),
     dayExact: lunar.getDayInGanZhiExact(),

@@ -2,9 +2,7 @@
 // term in force on a date, the four pillars of a moment, and the ten-day group and
 // void branches of a pillar. Only lazily loaded engine code may import this module.
 import { LunarUtil, Solar } from 'lunar-typescript'
-
-/** From 23:00 a moment already takes the next day's day pillar. */
-const NEXT_DAY_FROM_23H = 1
+import { momentPillarsOf } from './momentPillars'
 
 /**
  * The solar term in force on a calendar date: the name of the latest term whose day
@@ -30,10 +28,8 @@ export interface MomentPillars {
  * next day's.
  */
 export function momentPillars(year: number, month: number, day: number, hour: number, minute: number, second = 0): MomentPillars {
-  const ec = Solar.fromYmdHms(year, month, day, hour, minute, second).getLunar().getEightChar()
-  // The lunar date hands out one shared eight-char object: fix its day boundary right before reading.
-  ec.setSect(NEXT_DAY_FROM_23H)
-  return { year: ec.getYear(), month: ec.getMonth(), day: ec.getDay(), hour: ec.getTime() }
+  const p = momentPillarsOf(year, month, day, hour, minute, second)
+  return { year: p.yearExact, month: p.monthExact, day: p.dayExact, hour: p.hour }
 }
 
 export interface PillarDecade {

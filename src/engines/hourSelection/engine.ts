@@ -3,6 +3,7 @@
 // birth-day stem). Pure functions over the birth date and the moment.
 import { buildQimenChart, type FlatQimenChart, type FlatQimenPattern, type QimenPalace } from '../qimen'
 import { castDay, dayPillar } from '../liuyao/dateFacts'
+import { daysInMonth } from '../bazi/trueSolarTime'
 import { elementGenerates, elementOvercomes, heavenlyStems, type Element } from '../ganzhi'
 import {
   activityTable, auspiciousPatternTable, deityFitReasons, deityTable, doorTable, elementColours, elementItems,
@@ -78,11 +79,6 @@ function roundTenth(x: number): number {
 }
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x))
-
-function daysInMonth(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0
-}
 
 /** The life palace of a birth date "YYYY-M-D" (one- or two-digit month and day; blanks around it ignored). */
 export function lifePalaceOf(birthDate: string): LifePalace {

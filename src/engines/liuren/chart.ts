@@ -4,6 +4,7 @@
 // The result is stored whole inside chart records, so its field names and value
 // forms must not change.
 import { momentPillars, pillarDecade, solarTermOnDate } from '../calendar'
+import { localMomentExists } from '../localDateTime'
 import {
   branchElements, branchIndex, earthlyBranches, elementGenerates, elementOvercomes, heavenlyStems, mod, stemElements,
   stemIndex,
@@ -131,12 +132,7 @@ export function parseLiurenDateTime(date: string, time: string): LocalMoment {
   const t = TIME_RE.exec(typeof time === 'string' ? time : '')
   if (!d || !t) throw new Error(FORMAT_ERROR)
   const [year, month, day, hour, minute] = [d[1], d[2], d[3], t[1], t[2]].map(Number)
-  const at = new Date(year, month - 1, day, hour, minute, 0)
-  at.setFullYear(year) // years below 100 would otherwise be read as 19xx
-  if (at.getFullYear() !== year || at.getMonth() + 1 !== month || at.getDate() !== day
-    || at.getHours() !== hour || at.getMinutes() !== minute) {
-    throw new Error(INVALID_ERROR)
-  }
+  if (!localMomentExists(year, month, day, hour, minute)) throw new Error(INVALID_ERROR)
   return { year, month, day, hour, minute, second: 0 }
 }
 
@@ -301,9 +297,7 @@ export function parseBirthDate(text: string): LocalMoment {
   const d = BIRTH_DATE_RE.exec(typeof text === 'string' ? text : '')
   if (!d) throw new Error('出生日期格式不正确')
   const [year, month, day] = [d[1], d[2], d[3]].map(Number)
-  const at = new Date(year, month - 1, day, 12, 0, 0)
-  at.setFullYear(year)
-  if (at.getFullYear() !== year || at.getMonth() + 1 !== month || at.getDate() !== day) throw new Error('出生日期无效')
+  if (!localMomentExists(year, month, day, 12, 0)) throw new Error('出生日期无效')
   return { year, month, day, hour: 12, minute: 0, second: 0 }
 }
 

@@ -5,7 +5,7 @@
 // 义: the gate generates the palace), ten pattern kinds are read on the heaven
 // plate, 六仪击刑 is found per heaven stem, 乙 is in its tomb only at 未, and
 // the chart keeps one de-duplicated pattern list.
-import { readLocalDateTime } from '../localDateTime'
+import { localMomentExists } from '../localDateTime'
 import { cellValues, firstOf } from './cells'
 import { QimenChart } from './chart'
 import { appTombBranch, liuYiJiXingTable, luckyGates, postHorseTable, threeWonders } from './tables'
@@ -90,12 +90,7 @@ export function checkQimenInput(input: QimenInput): void {
   }
   const [y, m, d] = date.split('-').map(Number)
   const [h, min] = time.split(':').map(Number)
-  const read = readLocalDateTime(`${date} ${time}:00`)
-  // The parts come back changed when the day does not exist in that month, the hour or minute is out
-  // of range, or the clock skips that local time at a summer-time change.
-  if (!read.isValid() || read.year() !== y || read.month() + 1 !== m || read.date() !== d || read.hour() !== h || read.minute() !== min) {
-    throw new Error(INVALID)
-  }
+  if (!localMomentExists(y, m, d, h, min)) throw new Error(INVALID)
 }
 
 /** A list joined without separator, nothing as the empty text, anything else as its text. */
