@@ -53,6 +53,17 @@ export function newRequestId(): string {
   return `${Date.now().toString(36)}-${part()}-${part()}`
 }
 
+/**
+ * "<prefix>-<random UUID>", or the seed (by default the time) and random digits where
+ * UUIDs are not available (plain-http web views).
+ */
+export function makeClientId(prefix: string, seed: number = Date.now()): string {
+  try {
+    if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return `${prefix}-${crypto.randomUUID()}`
+  } catch {}
+  return `${prefix}-${seed}-${Math.random().toString(36).slice(2, 10)}`
+}
+
 function isPlainObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }

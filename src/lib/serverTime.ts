@@ -20,3 +20,8 @@ export function parseServerDateTime(text: unknown): number | undefined {
   if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return undefined
   return ms
 }
+
+/** "YYYY-MM-DD" of a moment in China (UTC+8), the day the server counts by. */
+export function dayInUtc8(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
+}

@@ -14,6 +14,7 @@ import { abortActiveStream, streamSse, type FollowUp, type StreamDoneEvent } fro
 import { clearRequestId, newRequestId, requestIdKey } from '../lib/requestId'
 import { getAnalyticsIds, track } from '../lib/analytics'
 import { getItem, setItem } from '../lib/storage'
+import { dayInUtc8 } from '../lib/serverTime'
 import { isCurrentSession, sessionGeneration } from './session'
 import { onLogout } from './logoutWipe'
 import { registerReadingSheetCloser } from './readingSheetCloser'
@@ -338,11 +339,6 @@ export async function checkGuestReading(): Promise<boolean> {
 
 // ---------------------------------------------------------------------------
 // Request ids bound to what they act on
-
-/** The day in China (UTC+8), the day of the server's check-in. */
-function checkinDay(now = Date.now()): string {
-  return new Date(now + 8 * 3600_000).toISOString().slice(0, 10)
-}
 
 /** Check-in ids per user and day, kept only until that check-in has an outcome. */
 const checkinIds = new Map<string, string>()
@@ -964,7 +960,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
  * stored reply can stand for today's.
  */
 async function checkIn(current: () => boolean): Promise<void> {
-  const slot = `${checkinDay()}|${useAuthStore.getState().userPhone}`
+  const slot = `${dayInUtc8(Date.now())}|${useAuthStore.getState().userPhone}`
   let id = checkinIds.get(slot)
   if (!id) checkinIds.set(slot, (id = `checkin-${newRequestId()}`))
   try {

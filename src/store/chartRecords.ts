@@ -13,6 +13,7 @@ import { createStore } from './createStore'
 import { apiClient } from '../lib/apiClient'
 import { getItem, getJson, hasStorage, setItem, writeJson } from '../lib/storage'
 import type { FollowUp } from '../lib/streamSse'
+import { makeClientId } from '../lib/requestId'
 import { useAuthStore } from './authStore'
 import { useOnlineStore } from './onlineStore'
 import { useUiStore } from './uiStore'
@@ -138,14 +139,6 @@ const isObject = (v: unknown): v is Record<string, any> => typeof v === 'object'
 const textOr = (v: unknown, fallback = '') => (isText(v) ? v : fallback)
 /** The id of a legacy entry, which its converted record's client id is made of. */
 const legacyId = (v: unknown): string | undefined => (typeof v === 'number' && Number.isFinite(v)) || (isText(v) && v !== '') ? String(v) : undefined
-
-/** "<prefix>-<random UUID>", or a time and random digits where UUIDs are not available. */
-export function makeClientId(prefix: string): string {
-  try {
-    if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return `${prefix}-${crypto.randomUUID()}`
-  } catch {}
-  return `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 10)}`
-}
 
 /** The list title of a hepan chart. */
 export function hepanTitle(nameA: unknown, nameB: unknown): string {

@@ -11,6 +11,7 @@ import { createStore } from './createStore'
 import { apiClient } from '../lib/apiClient'
 import { getJson, removeItem, setJson, writeJson, getItem } from '../lib/storage'
 import { parseServerDateTime } from '../lib/serverTime'
+import { makeClientId } from '../lib/requestId'
 import type { FollowUp } from '../lib/streamSse'
 import type { HexagramAnalysis } from '../engines/liuyao/types'
 import type { ReportSection } from '../engines/liuyao/report/model'
@@ -98,10 +99,7 @@ export function nextHistoryId(): number {
 }
 
 export function newHistoryClientId(seed: number): string {
-  try {
-    if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return `liuyao-${crypto.randomUUID()}`
-  } catch {}
-  return `liuyao-${seed}-${Math.random().toString(36).slice(2, 10)}`
+  return makeClientId('liuyao', seed)
 }
 
 export function historyDedupeKey(e: Pick<LiuyaoHistoryEntry, 'hexName' | 'dateText' | 'questionType'>): string {

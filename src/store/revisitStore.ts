@@ -5,7 +5,7 @@
  */
 import { createStore } from './createStore'
 import { apiClient } from '../lib/apiClient'
-import { parseServerDateTime } from '../lib/serverTime'
+import { dayInUtc8, parseServerDateTime } from '../lib/serverTime'
 import { useAuthStore } from './authStore'
 import { onLogout } from './logoutWipe'
 import { registerRevisitOpener } from './revisitOpener'
@@ -63,7 +63,7 @@ export function dateInUtc8(dueAt: string): string | undefined {
   if (!dueAt) return undefined
   const at = parseServerDateTime(dueAt)
   if (at === undefined) return undefined
-  return new Date(at + 8 * 3600000).toISOString().slice(0, 10)
+  return dayInUtc8(at)
 }
 
 export interface RevisitState {
