@@ -14,6 +14,11 @@ beforeEach(() => {
 })
 
 describe('mergeCloudBaziReadings', () => {
+  test('a server time without a zone ("YYYY-MM-DD HH:MM:SS") is read as UTC', () => {
+    const merged = mergeCloudBaziReadings([], [record([reading({ updatedAt: '2026-12-01 00:00:00' })])])!
+    expect(merged[0].timestamp).toBe(t)
+  })
+
   test('two synced readings with the same time get distinct ids, newest first', () => {
     const merged = mergeCloudBaziReadings([], [record([reading({ focus: 'love' }), reading({ focus: 'career' })])])!
     expect(merged.map((e) => e.id).sort()).toEqual([t, t + 1])

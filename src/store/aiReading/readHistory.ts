@@ -10,6 +10,7 @@ import type { FollowUp } from '../../lib/streamSse'
 import { matchesBaziChartKey } from '../../engines/bazi/chartKey'
 import { baziFocusTable, baziPeriodTable } from '../../engines/bazi/readingTables'
 import { useChartRecordsStore } from '../chartRecords'
+import { parseServerDateTime } from '../../lib/serverTime'
 
 export const readHistoryCap = 100
 export const hepanHistoryKey = 'liuyao-hepan-history'
@@ -154,8 +155,9 @@ onLogout(() => {
 
 function timeOf(i: ReadHistoryInterpretation): number {
   for (const t of [i.updatedAt, i.createdAt]) {
-    const ms = typeof t === 'string' ? Date.parse(t) : NaN
-    if (Number.isFinite(ms)) return ms
+    // Server rows may carry "YYYY-MM-DD HH:MM:SS" in UTC, which the platform parser reads as local time or refuses.
+    const ms = parseServerDateTime(t)
+    if (ms !== undefined) return ms
   }
   return Date.now()
 }
