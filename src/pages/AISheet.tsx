@@ -4,7 +4,7 @@
  * to the rating row, the follow-ups and the follow-up input with its price. All
  * server text is rendered as text nodes through the rich-text pieces.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react'
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react'
 import { BottomSheet } from '../components/ui/BottomSheet'
 import { Icon } from '../components/vodorozeda/Icon'
 import { useAiReadingStore } from '../store/aiReadingStore'
@@ -54,7 +54,9 @@ export function AISheet() {
   const followUpRunning = s.loading && s.pendingQuestion !== ''
   const mainLoading = s.loading && !followUpRunning
   const head = sheetHead(s)
-  const parsed = s.readKind === 'liuyao' && text ? parseReadingModules(text, mainLoading) : undefined
+  // Parsed once per text, not again for each keystroke in the follow-up box or each token of a follow-up answer.
+  const liuyao = s.readKind === 'liuyao'
+  const parsed = useMemo(() => (liuyao && text ? parseReadingModules(text, mainLoading) : undefined), [liuyao, text, mainLoading])
   const shown = parsed ? shownModule(parsed.modules, chosen) : undefined
   const fixedHeight = s.readKind === 'liuyao' && (!!parsed || (mainLoading && text !== ''))
   const variant = s.isPro && s.proModel === 'deepseek_pro' ? 'orrery' : 'classic'

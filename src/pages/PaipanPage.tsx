@@ -22,7 +22,7 @@ import {
   checkCastSubmit, openingCastingTime, parseDateText, pillarsOfDate, placeholderPillars, tickCastingTime, timeCastArgs, withCustomTime,
   type CastingPillars, type CastingTime,
 } from '../engines/liuyao/castingForm'
-import { branchElements, earthlyBranches, heavenlyStems, stemElements, type Element } from '../engines/ganzhi'
+import { branchElements, earthlyBranches, elementColors, heavenlyStems, stemElements } from '../engines/ganzhi'
 import type { HexagramAnalysis, Toss } from '../engines/liuyao/types'
 import type { ReportSection } from '../engines/liuyao/report/model'
 import './paipan.css'
@@ -41,14 +41,12 @@ export const revealDelayMs = 260
 /** The line grid opens, and the page scrolls to its end, in this long. */
 export const revealOpenMs = 360
 
-export const liuyaoElementColors: Record<Element, string> = { 木: '#3d7a55', 火: '#b8412a', 土: '#8f6a45', 金: '#a98a36', 水: '#3f6690' }
-
 export const exampleQuestions = ['这次面试能过吗', '这笔投资能赚钱吗', '这次考试能过吗']
 
 type SheetName = 'simulated' | 'type' | 'coins' | 'numbers'
 
-const stemChar = (i: number) => <span style={{ color: liuyaoElementColors[stemElements[i]] }}>{heavenlyStems[i]}</span>
-const branchChar = (i: number) => <span style={{ color: liuyaoElementColors[branchElements[i]] }}>{earthlyBranches[i]}</span>
+const stemChar = (i: number) => <span style={{ color: elementColors[stemElements[i]] }}>{heavenlyStems[i]}</span>
+const branchChar = (i: number) => <span style={{ color: elementColors[branchElements[i]] }}>{earthlyBranches[i]}</span>
 
 /** The liuyao casting page: casting time, question and its type, six lines by any route, then the analysis. */
 /** The moment of a cast for a chosen date or time, in milliseconds; undefined for a cast of now. */

@@ -3,9 +3,9 @@
  * the tabs, the radar's geometry, the swipe decision and a few number and date texts.
  */
 import type { StrengthClass } from '../../engines/bazi/strength'
+import { elementColors, type Element as WuXing } from '../../engines/ganzhi'
 
-export const elementColors: Readonly<Record<string, string>> = { 木: '#3d7a55', 火: '#b8412a', 土: '#8f6a45', 金: '#a98a36', 水: '#3f6690' }
-export const colorOf = (element: string | undefined) => (element && Object.hasOwn(elementColors, element) ? elementColors[element] : undefined)
+export const colorOf = (element: string | undefined) => (element && Object.hasOwn(elementColors, element) ? elementColors[element as WuXing] : undefined)
 
 export const strengthClassColors: Readonly<Record<StrengthClass, string>> = {
   'extremely-strong': '#5a7a52', strong: '#5a7a52', 'slightly-strong': '#6aa57a', balanced: '#9a6b1c',
