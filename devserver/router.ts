@@ -105,3 +105,10 @@ export function optionalUser(req: Req, ctx: { state: ServerState }): User | null
   if (!req.token) return null
   return requireUser(req, ctx)
 }
+
+export const dayMs = 86400000
+
+/** The calendar day in China (UTC+8), the day of the quota, the check-in and the daily share credit. */
+export function chinaDay(ms = Date.now()): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
+}

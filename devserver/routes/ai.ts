@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
-import { fail, requireUser, type Req, type Router } from '../router.ts'
+import { chinaDay, fail, requireUser, type Req, type Router } from '../router.ts'
 import type { ServerContext } from '../app.ts'
 import type { User } from '../state.ts'
 import { saveRecordInterpretation } from './records.ts'
@@ -93,11 +93,6 @@ export function aiSlice(ctx: ServerContext): AiSlice {
     guestSpent: new Set(),
     guestDisabled: false,
   }))
-}
-
-/** The calendar day in China (UTC+8), the day of the quota and the check-in. */
-export function chinaDay(ms = Date.now()): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '')

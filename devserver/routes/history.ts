@@ -1,4 +1,4 @@
-import { fail, requireUser, type Router } from '../router.ts'
+import { dayMs, fail, requireUser, type Router } from '../router.ts'
 import type { ServerContext } from '../app.ts'
 
 /**
@@ -45,7 +45,6 @@ interface HistorySlice {
   revisits: Map<number, RevisitRow>
 }
 
-const dayMs = 86400000
 const defaultRevisitDays = 7
 const outcomes = new Set(['hit', 'miss', 'partial'])
 const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback)

@@ -1,4 +1,4 @@
-import { requireUser, type Router } from '../router.ts'
+import { chinaDay, requireUser, type Router } from '../router.ts'
 import type { ServerContext } from '../app.ts'
 
 /** Credits for sharing a cast: the first share of each China day earns them, later ones nothing. */
@@ -8,7 +8,7 @@ export function register(router: Router, ctx: ServerContext): void {
   const lastShareDay = ctx.state.slice<Map<number, string>>('spirit-share', () => new Map())
   router.post('/spirit/share', (req) => {
     const user = requireUser(req, ctx)
-    const day = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    const day = chinaDay()
     if (lastShareDay.get(user.id) === day) return { json: { balance: user.spirit, granted: false, amount: 0 } }
     lastShareDay.set(user.id, day)
     user.spirit += shareCreditAmount

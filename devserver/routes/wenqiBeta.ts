@@ -1,5 +1,5 @@
 import type { Router } from '../router.ts'
-import { fail, requireUser } from '../router.ts'
+import { dayMs, fail, requireUser } from '../router.ts'
 import type { ServerContext } from '../app.ts'
 import { sleep } from '../sse.ts'
 
@@ -32,7 +32,6 @@ export interface WenqiBetaSlice {
   switches: { subscribeHangMs?: number; statusFails?: boolean; statusBody?: Record<string, unknown> }
 }
 
-const dayMs = 86400000
 const ratings = ['accurate', 'partial', 'inaccurate']
 
 export function wenqiBetaSlice(ctx: ServerContext): WenqiBetaSlice {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, screenshot, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
-import { timedTouch } from './support/timedTouch.ts'
+import { timedTouch } from './support/touch.ts'
+import { signIn } from './support/signIn.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness({ fixtures: true }) })
@@ -19,9 +20,7 @@ async function open(opts: { login?: boolean; spirit?: number; storage?: Record<s
   let phone = ''
   if (opts.login) {
     phone = String(nextPhone++)
-    const { token } = await h.api('POST', '/auth/sms/verify', { phone, code: '246810' })
-    await h.api('POST', '/test/ai/state', { phone, spirit: opts.spirit ?? 1000 })
-    Object.assign(storage, { 'liuyao-token': token, 'liuyao-phone': phone })
+    Object.assign(storage, (await signIn(h, phone, opts.spirit ?? 1000)).storage)
   }
   const r = await h.newPage({ url, storage })
   await r.page.clock.setFixedTime(fixedNow)

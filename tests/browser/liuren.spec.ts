@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
 import { fingers, sheetSettled } from './support/touch.ts'
+import { signIn } from './support/signIn.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -26,9 +27,9 @@ async function openLiuren(opts: { spirit?: number; loggedIn?: boolean; storage?:
   const storage: Record<string, string> = { ...consented, 'liuyao-share-activity-promo': '1', [`liuyao-wenqi-ad-notice:${phone}`]: '1', ...opts.storage }
   let token: string | undefined
   if (opts.loggedIn !== false) {
-    token = (await h.api('POST', '/auth/sms/verify', { phone, code: '246810' })).token
-    await h.api('POST', '/test/ai/state', { phone, spirit: opts.spirit ?? 1000 })
-    Object.assign(storage, { 'liuyao-token': token!, 'liuyao-phone': phone })
+    const signedIn = await signIn(h, phone, opts.spirit ?? 1000)
+    token = signedIn.token
+    Object.assign(storage, signedIn.storage)
   }
   const { page, context } = await h.newPage({ storage })
   // Taps reach the app once the start-up splash is gone.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
-import { timedTouch } from './support/timedTouch.ts'
+import { timedTouch } from './support/touch.ts'
 import { castByTime } from '../../src/engines/liuyao/meihua.ts'
 import { timeCastArgs } from '../../src/engines/liuyao/castingForm.ts'
 import { hexagramName } from '../../src/engines/liuyao/tables.ts'

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
-import { timedTouch } from './support/timedTouch.ts'
+import { timedTouch } from './support/touch.ts'
+import { signIn } from './support/signIn.ts'
 
 /**
  * A new user's walk through the built app at phone size, across the pages that were
@@ -21,11 +22,8 @@ async function open(opts: { spirit?: number } = {}) {
   const storage: Record<string, string> = { ...consented, 'liuyao-share-activity-promo': '1' }
   if (opts.spirit !== undefined) {
     const phone = String(nextPhone++)
-    const { token } = await h.api('POST', '/auth/sms/verify', { phone, code: '246810' })
-    await h.api('POST', '/test/ai/state', { phone, spirit: opts.spirit })
     Object.assign(storage, {
-      'liuyao-token': token,
-      'liuyao-phone': phone,
+      ...(await signIn(h, phone, opts.spirit)).storage,
       [`liuyao-wenqi-open-notice:${phone}`]: '1',
       [`liuyao-wenqi-ad-notice:${phone}`]: '1',
     })

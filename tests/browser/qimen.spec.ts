@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
 import { fingers } from './support/touch.ts'
+import { signIn } from './support/signIn.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -48,10 +49,9 @@ let phoneSeq = 13700137000
 /** A logged-in user with the given balance, on the qimen page. */
 async function openQimenAs(spirit: number): Promise<{ page: Page; phone: string }> {
   const phone = String(++phoneSeq)
-  const { token } = await api('POST', '/auth/sms/verify', { phone, code: '246810' })
-  await api('POST', '/test/ai/state', { phone, spirit })
+  const { storage } = await signIn(h, phone, spirit)
   // The beta offer for logged-in users is marked seen, so that no popup covers the page.
-  const page = await openQimen({ 'liuyao-token': token, 'liuyao-phone': phone, [`liuyao-wenqi-ad-notice:${phone}`]: '1' })
+  const page = await openQimen({ ...storage, [`liuyao-wenqi-ad-notice:${phone}`]: '1' })
   // The start-up quota load and daily check-in (+10) tell the app its balance.
   await expect.poll(() => spiritOf(phone), { timeout: 10000 }).toBe(spirit + 10)
   return { page, phone }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, screenshot, type Harness } from './harness.ts'
 import { toastsSeen, watchToasts } from './support/toasts.ts'
+import { signIn } from './support/signIn.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness({ fixtures: true }) })
@@ -13,9 +14,8 @@ let nextPhone = 13600140001
 /** A fresh logged-in user with credits, and the fixture page open for them. */
 async function openAs(spirit = 1000, opts: Parameters<Harness['newPage']>[0] = {}) {
   const phone = String(nextPhone++)
-  const { token } = await h.api('POST', '/auth/sms/verify', { phone, code: '246810' })
-  await h.api('POST', '/test/ai/state', { phone, spirit })
-  const opened = await h.newPage({ url: fixture, storage: { 'liuyao-token': token, 'liuyao-phone': phone }, ...opts })
+  const { token, storage } = await signIn(h, phone, spirit)
+  const opened = await h.newPage({ url: fixture, storage, ...opts })
   await opened.page.getByText('已登录').waitFor({ timeout: 15000 })
   // The daily check-in's toast can replace another one before a test reads it: record them all.
   await watchToasts(opened.page)

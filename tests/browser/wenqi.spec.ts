@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
-import { timedTouch } from './support/timedTouch.ts'
+import { timedTouch } from './support/touch.ts'
 import { buildDayHourPlan } from '../../src/engines/hourSelection/index.ts'
 import { activityTable } from '../../src/engines/hourSelection/tables.ts'
 

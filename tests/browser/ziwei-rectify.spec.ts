@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
-import { timedTouch } from './support/timedTouch.ts'
+import { timedTouch } from './support/touch.ts'
 import { ziweiRectifySlice } from '../../devserver/routes/ziweiRectify.ts'
+import { signIn } from './support/signIn.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness({ fixtures: true }) })
@@ -15,11 +16,10 @@ const input = { name: '小明', date: '1990-05-01', time: '12:00', gender: 'male
 
 async function openAs(spirit = 1000) {
   const phone = String(nextPhone++)
-  const { token } = await h.api('POST', '/auth/sms/verify', { phone, code: '246810' })
-  await h.api('POST', '/test/ai/state', { phone, spirit })
+  const { storage } = await signIn(h, phone, spirit)
   const opened = await h.newPage({
     url: fixture,
-    storage: { 'liuyao-token': token, 'liuyao-phone': phone, 'liuyao-ziwei-input': JSON.stringify(input) },
+    storage: { ...storage, 'liuyao-ziwei-input': JSON.stringify(input) },
   })
   await opened.page.getByText('已登录').waitFor({ timeout: 20000 })
   await opened.page.getByRole('heading', { name: '紫微逐题寻时' }).waitFor({ timeout: 20000 })

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
-import { timedTouch } from './support/timedTouch.ts'
+import { timedTouch } from './support/touch.ts'
+import { signIn } from './support/signIn.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -29,10 +30,10 @@ async function openZiwei(opts: { login?: boolean; spirit?: number; input?: objec
   let token = ''
   if (opts.login) {
     phone = String(nextPhone++)
-    token = (await h.api('POST', '/auth/sms/verify', { phone, code: '246810' })).token
-    await h.api('POST', '/test/ai/state', { phone, spirit: opts.spirit ?? 1000 })
+    const signedIn = await signIn(h, phone, opts.spirit ?? 1000)
+    token = signedIn.token
     // The hour-selection beta offer has been seen, so no popup covers the page.
-    Object.assign(storage, { 'liuyao-token': token, 'liuyao-phone': phone, [`liuyao-wenqi-ad-notice:${phone}`]: '1', [`liuyao-wenqi-open-notice:${phone}`]: '1' })
+    Object.assign(storage, { ...signedIn.storage, [`liuyao-wenqi-ad-notice:${phone}`]: '1', [`liuyao-wenqi-open-notice:${phone}`]: '1' })
   }
   const { page } = await h.newPage({ storage })
   const nav = page.getByRole('navigation', { name: '主导航' })

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 export interface TouchPoint {
   x: number
@@ -46,6 +46,52 @@ export async function fingers(page: Page) {
     async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[], afterMs = defaultStepMs) {
       if (points[0]) at = { x: points[0].x, y: points[0].y }
       await send(type, points, afterMs)
+    },
+  }
+}
+
+/**
+ * Single-finger gestures aimed at elements, on the same stamped touches as `fingers`: each target
+ * is centred and taken once it stays put, so a gesture's speed does not depend on how busy the
+ * machine is nor on a panel still opening beneath it.
+ */
+export async function timedTouch(page: Page) {
+  const finger = await fingers(page)
+
+  async function centre(target: Locator) {
+    await target.waitFor({ state: 'visible' })
+    // Centred, so no fixed bar (the tab bar, a sheet's edge) lies over the point, and taken once the
+    // element stays put between two frames (a panel may still be opening beneath it).
+    const centreIt = () => target.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }))
+    await centreIt()
+    let box = await target.boundingBox()
+    for (let i = 0; i < 50; i++) {
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      await centreIt()
+      const again = await target.boundingBox()
+      const still = !!box && !!again && box.x === again.x && box.y === again.y && box.width === again.width && box.height === again.height
+      box = again
+      if (still) break
+    }
+    if (!box) throw new Error('target has no box')
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  }
+
+  return {
+    /** A short press and release on the element's centre. */
+    async tap(target: Locator) {
+      const p = await centre(target)
+      await finger.down(p.x, p.y)
+      await finger.up(60)
+    },
+    /** A drag from the element's centre by (dx, dy) in `steps` moves, `stepMs` apart in event time. */
+    async swipe(target: Locator, dx: number, dy: number, steps = 8, stepMs = defaultStepMs) {
+      const from = await centre(target)
+      await finger.down(from.x, from.y)
+      await finger.drag(dx, dy, steps, stepMs)
+      // The finger rests before it lifts, so the release starts no fling that would swallow the next tap.
+      await finger.move(from.x + dx, from.y + dy, 150)
+      await finger.up(16)
     },
   }
 }
