@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
-import { chinaDay, fail, requireUser, type Req, type Router } from '../router.ts'
+import { chinaDay, fail, requireUser, sendReply, type Req, type Router } from '../router.ts'
 import type { ServerContext } from '../context.ts'
 import type { User } from '../state.ts'
 import { saveRecordInterpretation } from './records.ts'
@@ -77,6 +77,8 @@ interface AiSlice {
   /** Follow-ups already asked per "<userId>|<interpretationClientId>". */
   followUpsAsked: Map<string, number>
   running: Map<string, Running>
+  /** Keys of the requests still being produced, also after the app stopped listening to them. */
+  inFlight: Set<string>
   guestSpent: Set<string>
   guestDisabled: boolean
 }
@@ -90,6 +92,7 @@ export function aiSlice(ctx: ServerContext): AiSlice {
     finished: new Map(),
     followUpsAsked: new Map(),
     running: new Map(),
+    inFlight: new Set(),
     guestSpent: new Set(),
     guestDisabled: false,
   }))
@@ -180,15 +183,22 @@ export function register(router: Router, ctx: ServerContext): void {
   const runReading = async (res: ServerResponse, plan: ReadingPlan, sw: AiSwitch | null) => {
     const slice = s()
     const doneKey = plan.requestId ? `${plan.owner}|${plan.path}|${plan.requestId}` : null
-    const sse = openSse(res)
     const replay = doneKey ? slice.finished.get(doneKey) : undefined
     if (replay) {
       // The same request again after it finished: the saved result, nothing charged.
+      const sse = openSse(res)
       sse.heartbeat()
       for (const piece of chunkText(String(replay.result ?? ''), 40)) sse.delta(piece)
       sse.done(replay)
       return
     }
+    if (doneKey && slice.inFlight.has(doneKey)) {
+      // The same request again while the first is still being produced (the app stopped
+      // listening to it): it runs once, the repeat is told to wait for its outcome.
+      sendReply(res, fail(409, '请求正在处理中，请稍候', 'REQUEST_IN_PROGRESS'))
+      return
+    }
+    const sse = openSse(res)
     if (plan.user && (sw?.noSpirit || (plan.cost > 0 && plan.user.spirit < plan.cost))) {
       sse.error(noSpiritText, 'NO_SPIRIT')
       return
@@ -200,6 +210,7 @@ export function register(router: Router, ctx: ServerContext): void {
       wake()
     }
     slice.running.set(plan.owner, running)
+    if (doneKey) slice.inFlight.add(doneKey)
     const wait = (ms: number) =>
       ms > 0 ? new Promise<void>((ok) => {
         const t = setTimeout(ok, ms)
@@ -253,6 +264,7 @@ export function register(router: Router, ctx: ServerContext): void {
         sse.done(rest)
       }
     } finally {
+      if (doneKey) slice.inFlight.delete(doneKey)
       if (slice.running.get(plan.owner) === running) slice.running.delete(plan.owner)
     }
   }

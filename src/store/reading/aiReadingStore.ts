@@ -9,7 +9,7 @@
  * reply of an abandoned reading (or of a user who logged out) writes nothing.
  */
 import { createStore } from '../createStore'
-import { apiClient, isApiError, keepsRequestId } from '../../lib/apiClient'
+import { apiClient, isApiError, keepsRequestId, requestInProgressCode } from '../../lib/apiClient'
 import { abortActiveStream, streamSse, type FollowUp, type StreamDoneEvent } from '../../lib/streamSse'
 import { clearRequestId, newRequestId, requestIdKey } from '../../lib/requestId'
 import { getAnalyticsIds, track } from '../../lib/analytics'
@@ -40,6 +40,7 @@ import {
   chartRecoveryLoader,
   createDeltaBuffer,
   isBrokenStream,
+  liuyaoFollowUpLoader,
   liuyaoRecoveryLoader,
   pollSavedReading,
   type RecoveryLoader,
@@ -244,6 +245,11 @@ let currentRunId = ''
 let runningStreamKey = ''
 /** The message history of the open reading that follow-ups send. */
 let chatContext: ChatMessage[] = []
+/**
+ * Storage key of the follow-up whose stream broke off and that was counted as used on the
+ * device: asked again (the same request) and answered, it is not counted a second time.
+ */
+let countedFollowUpKey = ''
 
 /** The current reading generation (tests and the reading sheet read it). */
 export function currentReadingGeneration(): number {
@@ -268,10 +274,31 @@ function newRun(): Run {
   return { generation, runId: currentRunId, isCurrent: () => generation === readingGeneration && isCurrentSession(session) }
 }
 
+/**
+ * One stream request: its path, its body and what makes it the same request again (see
+ * `withRequestId`; the whole body unless the reading names the one thing it is bought for).
+ */
+interface StreamRequest {
+  path: string
+  body: Record<string, unknown>
+  identity?: unknown
+}
+
+const streamKeyOf = (req: StreamRequest) => requestIdKey(req.path, req.identity ?? req.body)
+
 /** Runs a stream and notes its request id's key for a cancel. */
-function openStream(path: string, body: Record<string, unknown>, onText: (t: string) => void): Promise<StreamDoneEvent> {
-  runningStreamKey = requestIdKey(path, body)
-  return streamSse(path, body, onText)
+function openStream(req: StreamRequest, onText: (t: string) => void): Promise<StreamDoneEvent> {
+  runningStreamKey = streamKeyOf(req)
+  return streamSse(req.path, req.body, onText, undefined, req.identity === undefined ? {} : { identity: req.identity })
+}
+
+/**
+ * A failure after which the server may still finish the request and keep its outcome: the
+ * stream broke off or went quiet, or the server says an earlier send of the same request
+ * (one the app stopped listening to) is still being produced.
+ */
+function mayStillFinish(err: unknown): boolean {
+  return isBrokenStream(messageOf(err)) || (isApiError(err) && err.code === requestInProgressCode)
 }
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : typeof err === 'string' ? err : '')
@@ -356,17 +383,17 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
    * Runs a stream; a stream that broke off or timed out, with a loader, is
    * answered by polling the saved copy while the request stays current.
    */
-  async function streamWithRecovery(run: Run, path: string, body: Record<string, unknown>, onText: (t: string) => void, loader: RecoveryLoader | null): Promise<StreamOutcome> {
+  async function streamWithRecovery(run: Run, req: StreamRequest, onText: (t: string) => void, loader: RecoveryLoader | null): Promise<StreamOutcome> {
     try {
-      return (await openStream(path, body, onText)) as StreamOutcome
+      return (await openStream(req, onText)) as StreamOutcome
     } catch (err) {
-      if (!run.isCurrent() || !loader || !isBrokenStream(messageOf(err))) throw err
+      if (!run.isCurrent() || !loader || !mayStillFinish(err)) throw err
       set({ streamStatus: 'recovering' })
       const found = await pollSavedReading(loader, run.isCurrent)
       if (run.isCurrent()) set({ streamStatus: 'idle' })
       if (!found) throw err
       // The request has its outcome now: the same body later is a new reading, not a repeat of this one.
-      clearRequestId(requestIdKey(path, body))
+      clearRequestId(streamKeyOf(req))
       // A saved copy carries no balance or quota.
       void get().loadQuota()
       return { ...found, recovered: true }
@@ -414,8 +441,12 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
     const buffer = batchedText(run)
     const path = pro ? '/ai/analyze-pro' : '/ai/analyze'
     const body = pro ? { prompt, style, modelChoice: model, recordId: hexId } : { prompt, recordId: hexId }
+    // A reading of a cast the server has is bought for that cast: asked again before its
+    // outcome is known (another tone picked meanwhile, say), it repeats the first request.
+    const onServerCast = typeof hexId === 'number' && !readingPorts.isLocalHistoryId(hexId)
+    const req: StreamRequest = { path, body, ...(onServerCast ? { identity: { recordId: hexId } } : {}) }
     try {
-      const outcome = await streamWithRecovery(run, path, body, buffer.append, liuyaoRecoveryLoader(hexId, pro))
+      const outcome = await streamWithRecovery(run, req, buffer.append, liuyaoRecoveryLoader(hexId, pro))
       buffer.flush()
       if (!run.isCurrent()) return 'superseded'
       const reading = readingOf(outcome, get().result)
@@ -490,7 +521,18 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
         if (!run.isCurrent()) return 'superseded'
       }
       const loader = chartRecoveryLoader(serverId, plan.interpretationClientId, plan.previous)
-      const outcome = await streamWithRecovery(run, plan.path, plan.body, buffer ? buffer.append : pieceByPiece(run), loader)
+      // A reading of this chart the user already paid for (finished while the app was not
+      // listening, or asked on another device) is shown instead of being bought again.
+      const kept = loader ? await loader() : null
+      if (!run.isCurrent()) return 'superseded'
+      // One reading is bought per interpretation: asked again before its outcome is known, with
+      // another model picked meanwhile, it repeats the first request rather than starting a second.
+      const req: StreamRequest = {
+        path: plan.path,
+        body: plan.body,
+        ...(plan.interpretationClientId ? { identity: { interpretationClientId: plan.interpretationClientId, force: plan.body.force === true } } : {}),
+      }
+      const outcome: StreamOutcome = kept ? { ...kept, recovered: true } : await streamWithRecovery(run, req, buffer ? buffer.append : pieceByPiece(run), loader)
       buffer?.flush()
       if (!run.isCurrent()) return 'superseded'
       const reading = readingOf(outcome, get().result)
@@ -738,7 +780,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
       track('guest_analyze_start')
       const buffer = batchedText(run)
       try {
-        const outcome = await openStream('/ai/guest-analyze', { prompt, anonymousId: getAnalyticsIds().anonymousId }, buffer.append)
+        const outcome = await openStream({ path: '/ai/guest-analyze', body: { prompt, anonymousId: getAnalyticsIds().anonymousId } }, buffer.append)
         buffer.flush()
         markGuestReadingUsed()
         if (!run.isCurrent()) return 'superseded'
@@ -882,24 +924,51 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
         }
         if (s.isPro) body.modelChoice = s.proModel
         if (s.readKind !== 'liuyao') body.kind = s.readKind
-        const done = await openStream('/ai/follow-up', body, (text) => {
-          if (run.isCurrent()) set((st) => ({ pendingAnswer: st.pendingAnswer + text }))
-        })
+        const req: StreamRequest = { path: '/ai/follow-up', body }
+        const key = streamKeyOf(req)
+        let done: StreamDoneEvent | null = null
+        let saved: FollowUp[] | null = null
+        try {
+          done = await openStream(req, (text) => {
+            if (run.isCurrent()) set((st) => ({ pendingAnswer: st.pendingAnswer + text }))
+          })
+        } catch (err) {
+          if (!run.isCurrent() || !mayStillFinish(err)) throw err
+          // The server may have answered, kept and counted it although the answer never came.
+          const loader = s.readKind === 'liuyao' ? liuyaoFollowUpLoader(s.hexId, s.businessInterpretationClientId, question, s.followUpMessages.length) : null
+          saved = loader ? await pollSavedReading(loader, run.isCurrent) : null
+          if (!run.isCurrent()) throw err
+          if (!saved) {
+            // Counted as used, so the next one is not sent as free when the server charges it.
+            set((st) => ({ followUpCount: Math.max(0, st.followUpCount - 1) }))
+            countedFollowUpKey = key
+            throw err
+          }
+          clearRequestId(key)
+        }
         if (!run.isCurrent()) return 'superseded'
         s = get()
-        const answer = typeof done.result === 'string' && done.result !== '' ? done.result : s.pendingAnswer
+        const answer = saved ? saved[saved.length - 1].answer : typeof done?.result === 'string' && done.result !== '' ? done.result : s.pendingAnswer
         chatContext = [...messages, { role: 'assistant', content: answer }]
-        const namedNow = s.businessInterpretationClientId === null && typeof done.interpretationClientId === 'string' && done.interpretationClientId !== ''
+        const namedNow = s.businessInterpretationClientId === null && typeof done?.interpretationClientId === 'string' && done.interpretationClientId !== ''
         const list = [...s.followUpMessages, { question, answer }]
-        const interpretationId = namedNow ? (done.interpretationClientId as string) : s.businessInterpretationClientId
+        const interpretationId = namedNow ? (done?.interpretationClientId as string) : s.businessInterpretationClientId
+        const free = s.isPro ? freeFollowUps.pro : freeFollowUps.normal
+        // Counted already when its stream broke off: answered now (the server's stored answer), not again.
+        const countedBefore = countedFollowUpKey === key
+        if (countedBefore) countedFollowUpKey = ''
         set({
           followUpMessages: list,
-          followUpCount: namedNow ? freeLeft(s.isPro ? freeFollowUps.pro : freeFollowUps.normal, list.length) : Math.max(0, s.followUpCount - 1),
+          followUpCount: saved
+            ? freeLeft(free, saved.length)
+            : namedNow
+              ? freeLeft(free, list.length)
+              : Math.max(0, s.followUpCount - (countedBefore ? 0 : 1)),
           businessInterpretationClientId: interpretationId,
           pendingQuestion: '',
           pendingAnswer: '',
         })
-        spiritToWallet(done)
+        if (done) spiritToWallet(done)
         track('ai_follow_up')
         if (s.readKind === 'hepan' && s.hepanRecordId !== null) useHepanHistoryStore.getState().updateFollowUps(s.hepanRecordId, list)
         else if (s.readKind === 'bazi' && s.baziRecordId !== null) useBaziReadHistoryStore.getState().updateFollowUps(s.baziRecordId, list)
