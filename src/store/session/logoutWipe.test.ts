@@ -57,8 +57,10 @@ describe('wipeUserData', () => {
   })
 
   test('the lists are the fixed ones', () => {
-    expect(logoutWipeKeys).toHaveLength(17)
-    expect(new Set(logoutWipeKeys).size).toBe(17)
+    expect(logoutWipeKeys).toHaveLength(18)
+    expect(new Set(logoutWipeKeys).size).toBe(18)
+    // The readings a chart-records sync still has to send belong to the user who changed them.
+    expect(logoutWipeKeys).toContain('liuyao-chart-records-unsent-v1')
     expect(logoutWipePrefixes).toEqual(['liuyao-history-pending-delete:', 'liuyao-history-pending-meta:', 'liuyao-bazi-archive-clear-pending:'])
   })
 
