@@ -372,7 +372,8 @@ const checkinIds = new Map<string, string>()
 
 // ---------------------------------------------------------------------------
 
-let quotaRun: Promise<void> | null = null
+/** The running quota load and the session it belongs to: a later session starts its own. */
+let quotaRun: { session: number; run: Promise<void> } | null = null
 
 const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms))
 
@@ -718,10 +719,10 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
     },
 
     loadQuota() {
-      if (quotaRun) return quotaRun
       const session = sessionGeneration()
+      if (quotaRun?.session === session) return quotaRun.run
       const current = () => isCurrentSession(session)
-      quotaRun = (async () => {
+      const run: Promise<void> = (async () => {
         set({ quotaError: false })
         let ok = false
         for (let attempt = 0; attempt < 3 && !ok; attempt++) {
@@ -752,12 +753,14 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
             if (level && typeof level === 'object' && isNumber(level.level)) readingPorts.setLevel(level as Record<string, unknown>)
           } catch {}
         }
-        if (!ok && current()) set({ quotaError: true })
+        if (!current()) return
+        if (!ok) set({ quotaError: true })
         await checkIn(current)
       })().finally(() => {
-        quotaRun = null
+        if (quotaRun?.run === run) quotaRun = null
       })
-      return quotaRun
+      quotaRun = { session, run }
+      return run
     },
 
     analyze: (prompt) => liuyaoReading(prompt, false, '', ''),
