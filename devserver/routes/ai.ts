@@ -81,6 +81,15 @@ interface AiSlice {
   inFlight: Set<string>
   guestSpent: Set<string>
   guestDisabled: boolean
+  /** Every charge made, in order: who paid what for which reading. */
+  charges: Charge[]
+}
+
+export interface Charge {
+  userId: number
+  path: string
+  cost: number
+  target: string
 }
 
 export function aiSlice(ctx: ServerContext): AiSlice {
@@ -95,6 +104,7 @@ export function aiSlice(ctx: ServerContext): AiSlice {
     inFlight: new Set(),
     guestSpent: new Set(),
     guestDisabled: false,
+    charges: [],
   }))
 }
 
@@ -150,6 +160,8 @@ interface ReadingPlan {
   text: string
   /** Credits charged when the reading completes. */
   cost: number
+  /** What the charge is for, as the ledger names it: a chart reading's interpretation, a cast, a follow-up. */
+  target: string
   /** Runs when the reading completes (saving, quota), whether or not the app still listens; gives the done fields. */
   complete(): Record<string, unknown>
 }
@@ -254,7 +266,10 @@ export function register(router: Router, ctx: ServerContext): void {
       if (!sw?.stall && (sw?.cutAfter !== undefined || sw?.heartbeatsOnly)) sse.end()
       running.sentText = true
       if (sw?.completeAfterMs) await sleep(sw.completeAfterMs)
-      if (plan.user && plan.cost > 0) plan.user.spirit = Math.max(0, plan.user.spirit - plan.cost)
+      if (plan.user && plan.cost > 0) {
+        plan.user.spirit = Math.max(0, plan.user.spirit - plan.cost)
+        slice.charges.push({ userId: plan.user.id, path: plan.path, cost: plan.cost, target: plan.target })
+      }
       const fields = plan.complete()
       const done = { result: plan.text, followUps: [], ...fields, ...(plan.user ? { spirit: plan.user.spirit } : {}), done: true }
       if (doneKey) slice.finished.set(doneKey, done)
@@ -288,6 +303,7 @@ export function register(router: Router, ctx: ServerContext): void {
         ...userRun(req, user, path),
         text,
         cost,
+        target: `${path}|cast:${String(recordId)}`,
         complete: () => {
           if (useFree) quotaOf(user).used++
           const castId = Number(recordId)
@@ -314,6 +330,7 @@ export function register(router: Router, ctx: ServerContext): void {
         ...userRun(req, user, path),
         text,
         cost: priceForChoice(readBaseCost, req.body?.modelChoice),
+        target: interpretationClientId || `${path}|${recordClientId}`,
         complete: () => {
           const serverId = recordClientId && interpretationClientId ? recordServerId(ctx, user.phone, recordClientId) : null
           if (serverId !== null) {
@@ -348,6 +365,7 @@ export function register(router: Router, ctx: ServerContext): void {
       ...userRun(req, user, '/ai/follow-up'),
       text,
       cost: asked >= free ? paidCost : 0,
+      target: `follow-up|${interpretationClientId}|${asked + 1}`,
       complete: () => {
         s().followUpsAsked.set(askedKey, asked + 1)
         if (typeof req.body?.kind !== 'string') saveLiuyaoFollowUp(ctx, user.phone, interpretationClientId, { question, answer: text })
@@ -369,6 +387,7 @@ export function register(router: Router, ctx: ServerContext): void {
       requestId: requestIdOf(req),
       text: textOf(req, sw),
       cost: 0,
+      target: `guest|${anonymousId}`,
       complete: () => {
         s().guestSpent.add(anonymousId)
         return { isPro: false }

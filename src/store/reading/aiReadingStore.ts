@@ -47,6 +47,7 @@ import {
   type SavedCopy,
 } from './recovery'
 import { readingPorts } from './ports'
+import { answeredAfterAll, noteUnansweredFollowUp, unansweredFollowUps } from './unansweredFollowUps'
 import type { NewInterpretation } from '../records/chartRecords'
 import {
   linkedBaziInterpretation,
@@ -333,6 +334,8 @@ export function buildChatContext(prompt: string, reading: string, followUps: unk
 }
 
 const freeLeft = (free: number, n: number) => Math.max(0, free - n)
+/** Free follow-ups left on a reading with `n` in its list, less those the server may have answered unseen. */
+const freeLeftOn = (readingId: string | null | undefined, free: number, n: number) => freeLeft(free, n + unansweredFollowUps(readingId))
 
 /** The result of a stream, or of the saved copy read back after it broke off. */
 type StreamOutcome = (StreamDoneEvent & { recovered?: false }) | (SavedCopy & { recovered: true; remaining?: undefined; spirit?: undefined })
@@ -559,7 +562,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
       set({
         ...local,
         followUpMessages: followUps,
-        followUpCount: freeLeft(freeFollowUps.pro, followUps.length),
+        followUpCount: freeLeftOn(interpretationId, freeFollowUps.pro, followUps.length),
         businessInterpretationClientId: interpretationId,
       })
       spiritToWallet(outcome)
@@ -600,7 +603,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
       readKind: kind,
       isPro: true,
       businessInterpretationClientId: textOrNull(i.clientId),
-      followUpCount: freeLeft(freeFollowUps.pro, followUps.length),
+      followUpCount: freeLeftOn(textOrNull(i.clientId), freeFollowUps.pro, followUps.length),
       ...extra,
     })
   }
@@ -942,8 +945,10 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
           saved = loader ? await pollSavedReading(loader, run.isCurrent) : null
           if (!run.isCurrent()) throw err
           if (!saved) {
-            // Counted as used, so the next one is not sent as free when the server charges it.
+            // Counted as used, so the next one is not sent as free when the server charges it;
+            // kept with the reading, so opening it again later does not offer it as free either.
             set((st) => ({ followUpCount: Math.max(0, st.followUpCount - 1) }))
+            noteUnansweredFollowUp(s.businessInterpretationClientId)
             countedFollowUpKey = key
             throw err
           }
@@ -959,7 +964,10 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
         const free = s.isPro ? freeFollowUps.pro : freeFollowUps.normal
         // Counted already when its stream broke off: answered now (the server's stored answer), not again.
         const countedBefore = countedFollowUpKey === key
-        if (countedBefore) countedFollowUpKey = ''
+        if (countedBefore) {
+          countedFollowUpKey = ''
+          answeredAfterAll(s.businessInterpretationClientId)
+        }
         set({
           followUpMessages: list,
           followUpCount: saved
@@ -1000,7 +1008,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
         isPro: record.isPro === true,
         hexId: record.hexId ?? null,
         businessInterpretationClientId: clientId,
-        followUpCount: clientId ? freeLeft(record.isPro ? freeFollowUps.pro : freeFollowUps.normal, followUps.length) : 0,
+        followUpCount: clientId ? freeLeftOn(clientId, record.isPro ? freeFollowUps.pro : freeFollowUps.normal, followUps.length) : 0,
         proModel: textOrNull(record.modelChoice) ?? quickModelId,
       })
     },
@@ -1017,7 +1025,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
         readKind: 'bazi',
         isPro: true,
         businessInterpretationClientId: textOrNull(linked?.clientId),
-        followUpCount: linked ? freeLeft(freeFollowUps.pro, followUps.length) : 0,
+        followUpCount: linked ? freeLeftOn(textOrNull(linked.clientId), freeFollowUps.pro, followUps.length) : 0,
         baziFocus: entry.focus,
         baziPeriod: entry.period,
         baziRecordId: entry.id,

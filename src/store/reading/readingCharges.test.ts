@@ -233,6 +233,18 @@ describe('free follow-ups whose stream was cut after the server answered them', 
     expect(spent()).toBe(before)
   })
 
+  test('a chart reading opened again later does not offer the cut ones as free again', async () => {
+    const clientId = charts.qimen.file()
+    await charts.qimen.ask(clientId)
+    for (let i = 0; i < 3; i++) {
+      r.arm({ path: '/ai/follow-up', cutAfter: 1 })
+      await store().followUp(`第${i + 1}问`)
+    }
+    store().closeSheet()
+    store().openQimenRecord(recordOf(clientId).interpretations[0])
+    expect(store().followUpCount).toBe(followUpPricing.freePro - 3)
+  })
+
   test('asking a cut follow-up again gets the server’s answer free and counts it once', async () => {
     const clientId = charts.qimen.file()
     await charts.qimen.ask(clientId)

@@ -698,10 +698,11 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
     async saveAIResult(id, result, prompt, isPro = false, modelChoice, followUps = [], interpretationClientId) {
       get().cacheAIResult(id, result, prompt, isPro, followUps, interpretationClientId, modelChoice)
       if (!loggedIn() || !isServerHistoryId(id)) return
+      const session = sessionGeneration()
       try {
         await apiClient.put(`/history/${id}`, { ai_result: result, ai_prompt: prompt, ai_is_pro: isPro ? 1 : 0 })
       } catch {
-        toast(historyTexts.syncFailed)
+        if (isCurrentSession(session)) toast(historyTexts.syncFailed)
       }
     },
 

@@ -20,6 +20,7 @@ export const logoutWipeKeys: readonly string[] = [
   'liuyao-chart-records-v1',
   'liuyao-chart-records-migrated-1.5.1',
   'liuyao-chart-records-unsent-v1',
+  'tovrin-follow-ups-unanswered-v1',
   'liuyao-bazi-input',
   'liuyao-hepan-input',
   'liuyao-ziwei-input',
