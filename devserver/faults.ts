@@ -50,6 +50,11 @@ export class FaultControl {
     for (const path of [...this.holds.keys()]) this.release(path)
   }
 
+  /** Disarms the faults armed (for `path`, else all) that no request has used yet; held requests stay held. */
+  disarm(path?: string): void {
+    this.faults = path === undefined ? [] : this.faults.filter((f) => f.path !== path)
+  }
+
   /** Resolves when the held requests of `path` are released. */
   hold(path: string): Promise<void> {
     return new Promise((ok) => {

@@ -942,7 +942,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
           if (!run.isCurrent() || !mayStillFinish(err)) throw err
           // The server may have answered, kept and counted it although the answer never came.
           const loader = s.readKind === 'liuyao' ? liuyaoFollowUpLoader(s.hexId, s.businessInterpretationClientId, question, s.followUpMessages.length) : null
-          saved = loader ? await pollSavedReading(loader, run.isCurrent) : null
+          saved = loader ? await pollSavedReading(loader.load, () => run.isCurrent() && !loader.gone()) : null
           if (!run.isCurrent()) throw err
           if (!saved) {
             // Counted as used, so the next one is not sent as free when the server charges it;
@@ -1064,7 +1064,8 @@ registerReadingSheetCloser(() => {
 registerSyncHook('loadQuota', () => useAiReadingStore.getState().loadQuota())
 
 onLogout(() => {
-  // A request still running belongs to the user who left: its reply would be dropped, so the sheet closes with it.
-  if (useAiReadingStore.getState().loading) useAiReadingStore.getState().closeSheet()
+  // The open reading, and a request still running for it, belong to the user who left: the
+  // sheet closes, so the next user never finds that reading or its follow-ups on the screen.
+  if (useAiReadingStore.getState().showSheet || useAiReadingStore.getState().loading) useAiReadingStore.getState().closeSheet()
   useAiReadingStore.setState({ coupons: [] })
 })

@@ -90,17 +90,23 @@ export function liuyaoRecoveryLoader(hexId: number | string | null | undefined, 
  * A follow-up of a liuyao reading that the server answered and kept on the cast: the
  * cast's saved follow-ups of that reading once they hold more than the `asked` ones
  * before it and end with this question. None without a cast on the server or before the
- * server has named the reading (there is no saved copy to read then).
+ * server has named the reading (there is no saved copy to read then). Once the cast holds
+ * another reading, nothing can be read back and `gone` says so.
  */
 export function liuyaoFollowUpLoader(
   hexId: number | null | undefined, interpretationClientId: string | null | undefined, question: string, asked: number,
-): RecoveryLoader<FollowUp[]> | null {
+): { load: RecoveryLoader<FollowUp[]>; gone(): boolean } | null {
   if (typeof hexId !== 'number' || isLocalHistoryId(hexId) || !interpretationClientId) return null
-  return async () => {
-    const reply = await apiClient.get(`/history/${encodeURIComponent(String(hexId))}/interpretations`)
-    const hit = interpretationsOf(reply).find((e) => e.kind === 'liuyao' && e.clientId === interpretationClientId)
-    const list = parseFollowUps(hit?.followUps)
-    return list.length > asked && list[list.length - 1].question === question ? list : null
+  let replaced = false
+  return {
+    gone: () => replaced,
+    async load() {
+      const reply = await apiClient.get(`/history/${encodeURIComponent(String(hexId))}/interpretations`)
+      const saved = interpretationsOf(reply).find((e) => e.kind === 'liuyao')
+      if (saved && saved.clientId !== interpretationClientId) replaced = true
+      const list = saved?.clientId === interpretationClientId ? parseFollowUps(saved.followUps) : []
+      return list.length > asked && list[list.length - 1].question === question ? list : null
+    },
   }
 }
 

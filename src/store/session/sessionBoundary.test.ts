@@ -319,3 +319,13 @@ describe('single-flight runs belong to one session', () => {
     expect(charts().records.map((r) => r.title)).toEqual(['乙的问事'])
   })
 })
+
+describe('the reading sheet at a logout', () => {
+  test('a reading A has open is closed, so B never finds it or its follow-ups on the screen', async () => {
+    await loginAs(phoneA)
+    useAiReadingStore.getState().openQimenRecord({ clientId: 'qimen-a-qimen-main', prompt: '甲的问事', result: '甲的奇门解读', followUps: [{ question: '甲问', answer: '甲答' }] })
+    await auth().logout()
+    await loginAs(phoneB)
+    expect(useAiReadingStore.getState()).toMatchObject({ showSheet: false, result: '', followUpMessages: [] })
+  })
+})
