@@ -60,7 +60,8 @@ describe('a whole consultation against the stand-in', () => {
       await st().ask(birth)
       expect(st().error).toBe('')
       expect(st().form).toMatchObject({ birthDate: '1990-05-12', gender: 'male', question: restated })
-      expect(s.bodies(guidePath)[2].selectedMethod).toBe(method)
+      expect(keysOf(s.bodies(guidePath)[2])).toEqual(['form', 'messages', 'requestId', 'selectedMethod'])
+      expect(s.bodies(guidePath)[2]).toMatchObject({ selectedMethod: method, form: { question: restated } })
     }
     if (method === 'liuyao') st().setTosses(tossesOf('101101', [1]))
 

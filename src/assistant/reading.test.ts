@@ -6,6 +6,7 @@ import { useChartRecordsStore, chartRecordsKey } from '../store/chartRecords'
 import { useLiuyaoHistoryStore } from '../store/liuyaoHistory'
 import { useWalletStore } from '../store/walletStore'
 import { tossesOf } from '../engines/liuyao/testSupport'
+import { abortActiveStream } from '../lib/streamSse'
 import type { AssistantMethod } from './methods'
 
 const s = assistantStandIn()
@@ -129,6 +130,19 @@ describe('the paid reading', () => {
     expect(body).toMatchObject({ force: true, modelChoice: 'deepseek_pro', focus: 'career', period: 'one_year' })
     expect(st().interpretationClientId).not.toBe(first)
     expect(useChartRecordsStore.getState().records[0].interpretations.map((i) => i.clientId)).toEqual([st().interpretationClientId, first])
+  })
+
+  test('stopping the active reading stream of a method page does not cut the assistant’s reading off', async () => {
+    await s.login(phone)
+    await castChart('qimen')
+    s.reading({ path: '/ai/qimen', hold: true })
+    const run = st().read('tovrin_07')
+    await s.untilHeld('/ai/qimen')
+    abortActiveStream()
+    s.release('/ai/qimen')
+    await run
+    expect(st().error).toBe('')
+    expect(st().result).not.toBe('')
   })
 
   test('a first read after a failed first read sends the model it was first asked with', async () => {
