@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import { chinaDay, fail, requireUser, type Req, type Router } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 import { takeSwitch as takeArmed } from '../faults.ts'
 import type { User } from '../state.ts'
 import { saveRecordInterpretation } from './records.ts'

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import { fail, requireUser, type Req, type Router } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 import { takeSwitch as takeArmed } from '../faults.ts'
 import { chunkText, openSse, sleep } from '../sse.ts'
 import { noSpiritText } from './ai.ts'

@@ -1,5 +1,5 @@
 import type { Router } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 import { register as auth } from './auth.ts'
 import { register as system } from './system.ts'
 import { register as wenqiBeta } from './wenqiBeta.ts'

@@ -29,7 +29,7 @@ import { ziweiFocusKeys, type ZiweiFocusKey } from '../engines/ziwei/focus'
 import { iztroInterface } from '../engines/ziwei/iztro'
 import type { ZiweiStar } from '../engines/ziwei/types'
 import type { Toss } from '../engines/liuyao/types'
-import type { BirthInput } from '../store/birthProfiles'
+import type { BirthInput } from '../store/records/birthProfiles'
 import { isAssistantMethod, type AssistantMethod } from './methods'
 import type { AssistantChart, AssistantChartRow, AssistantForm } from './types'
 

@@ -2,7 +2,7 @@
  * Reading a stored session back: whatever part of it fails its check is dropped on its
  * own and keeps its fresh value, so a damaged or older copy still opens.
  */
-import { parseFollowUps } from '../store/followUps'
+import { parseFollowUps } from '../store/reading/followUps'
 import { defaultAssistantForm } from './form'
 import { isAssistantMethod } from './methods'
 import type {

@@ -4,8 +4,8 @@
  * stored on the device and on the server, so these field names are a stored format.
  */
 import type { FollowUp } from '../lib/streamSse'
-import type { ChatMessage } from '../store/aiReadingStore'
-import type { ProModelId } from '../store/proModels'
+import type { ChatMessage } from '../store/reading/aiReadingStore'
+import type { ProModelId } from '../store/reading/proModels'
 import type { HexagramAnalysis } from '../engines/liuyao/types'
 import type { ReportSection } from '../engines/liuyao/report/model'
 import type { AssistantMethod } from './methods'
