@@ -14,7 +14,6 @@ import { demoSmsCode } from '../../devserver/routes/auth'
 import type { AssistantHistoryEntry, AssistantRound, AssistantSession } from './types'
 
 const s = assistantStandIn()
-const held = (path: string) => realUntil(() => s.server.ctx.faults.heldCount(path) > 0)
 const phoneA = '13700002301'
 const phoneB = '13700002302'
 const guidePath = '/ai/assistant/guide/stream'
@@ -80,7 +79,7 @@ describe('the session on the device', () => {
     s.guide({ hold: true })
     useAssistantStore.setState({ messages: [user('第一问'), answer('好')] })
     const run = st().ask('第二问')
-    await held(guidePath)
+    await s.held(guidePath)
     await vi.advanceTimersByTimeAsync(9000)
     expect(puts()).toHaveLength(0)
     s.release(guidePath)
@@ -186,7 +185,7 @@ describe('a reply that lands after its session has gone', () => {
     await s.login(phoneA)
     s.guide({ hold: true })
     const run = st().ask('今年适合换工作吗')
-    await held(guidePath)
+    await s.held(guidePath)
     await realUntil(() => st().pending !== '')
     st().reset()
     const fresh = st()
@@ -206,7 +205,7 @@ describe('a reply that lands after its session has gone', () => {
     const recordClientId = st().recordClientId
     s.reading({ path: '/ai/qimen', hold: true })
     const run = st().read('tovrin_07')
-    await held('/ai/qimen')
+    await s.held('/ai/qimen')
     expect(st().openHistory('s-old')).toBe(true)
     s.release('/ai/qimen')
     await run
@@ -225,7 +224,7 @@ describe('a reply that lands after its session has gone', () => {
     st().setTosses(Array.from({ length: 6 }, () => ({ yang: true, moving: false })))
     await st().compute()
     const filing = pendingChartSave
-    await held('/history')
+    await s.held('/history')
     st().reset()
     s.release('/history')
     await filing

@@ -16,7 +16,6 @@ const phoneA = '13700002401'
 const phoneB = '13700002402'
 const api = apiCaller(() => s.server.url)
 const sessionsPath = '/assistant-sessions'
-const held = (path: string) => realUntil(() => s.server.ctx.faults.heldCount(path) > 0)
 
 const entry = (id: string, savedAt: number, title = id): AssistantHistoryEntry => ({
   id, title, savedAt, snapshot: { ...freshAssistantState(), sessionId: id } as AssistantSession,
@@ -103,7 +102,7 @@ describe('merging with the server', () => {
     const third = syncAssistantHistory()
     expect(second).toBe(first)
     expect(third).toBe(first)
-    await held(sessionsPath)
+    await s.held(sessionsPath)
     s.release(sessionsPath)
     await first
     expect(s.requests(sessionsPath)).toHaveLength(1)
@@ -177,7 +176,7 @@ describe('deletions and clears', () => {
     writeAssistantHistorySyncState({ deleted: {}, clearedAt: 100 })
     s.hold('/assistant-sessions/clear')
     const run = syncAssistantHistory()
-    await held('/assistant-sessions/clear')
+    await s.held('/assistant-sessions/clear')
     writeAssistantHistorySyncState({ deleted: {}, clearedAt: 200 })
     s.release('/assistant-sessions/clear')
     await run
@@ -202,7 +201,7 @@ describe('a sync belongs to the login it started under', () => {
     await upload(tokenA, entry('a-private', 100, 'A 的私事'))
     s.hold(sessionsPath)
     const runA = syncAssistantHistory()
-    await held(sessionsPath)
+    await s.held(sessionsPath)
     await logOut()
     const tokenB = await s.login(phoneB)
     s.release(sessionsPath)
@@ -217,7 +216,7 @@ describe('a sync belongs to the login it started under', () => {
     await s.login(phoneA)
     s.hold(sessionsPath)
     const runA = syncAssistantHistory()
-    await held(sessionsPath)
+    await s.held(sessionsPath)
     await logOut()
     const tokenB = await s.login(phoneB)
     await upload(tokenB, entry('b-own', 100))
@@ -236,7 +235,7 @@ describe('a sync belongs to the login it started under', () => {
     writeAssistantHistory([entry('a-first', 300), entry('a-second', 200)])
     s.hold('/assistant-sessions/a-first')
     const runA = syncAssistantHistory()
-    await held('/assistant-sessions/a-first')
+    await s.held('/assistant-sessions/a-first')
     // A new login of another number, as the login screen does it, while A's first upload is on its way.
     await logOut()
     const tokenB = await s.login(phoneB)

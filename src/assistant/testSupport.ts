@@ -25,6 +25,8 @@ export interface AssistantStandIn extends StandIn {
   serverSessions(token: string): Promise<{ entries: any[]; deleted: any[] }>
   /** Requests of a path with their bodies, any method. */
   bodies(path: string, method?: string): any[]
+  /** Resolves once a request of `path` is held, waiting on the real clock (it works under fake timers). */
+  held(path: string): Promise<void>
 }
 
 export const realSetTimeout = globalThis.setTimeout
@@ -64,6 +66,7 @@ export function assistantStandIn(): AssistantStandIn {
     return getToken()!
   }
   s.serverSessions = async (token) => (await api('GET', '/assistant-sessions', undefined, token)).json
+  s.held = (path) => realUntil(() => s.server.ctx.faults.heldCount(path) > 0)
   s.bodies = (path, method) => s.requests(path).filter((r) => !method || r.method === method).map((r) => r.body)
   return s
 }
