@@ -16,6 +16,8 @@ import { effectiveBirthDateTime } from '../../store/records/birthProfiles'
 import { useUiStore } from '../../store/app/uiStore'
 import { useWalletStore } from '../../store/reading/walletStore'
 import { useWenqiBirthStore } from '../../store/methods/wenqiBirthStore'
+import { loadHourSelectionEngine } from '../../store/engines'
+import { useLazyModule } from '../../store/lazyModule'
 import { ArchivePicker } from '../birth/ArchivePicker'
 import { WenqiBetaBanner, WenqiRenewDialog } from './WenqiBeta'
 import {
@@ -23,26 +25,12 @@ import {
 } from './wenqiHours'
 import './wenqi.css'
 
-type Engine = typeof import('../../engines/hourSelection')
-// The engine casts qimen charts with the calendar library: loaded on first use only.
-const loadEngine = () => import('../../engines/hourSelection')
-
 const clockTickMs = 30000
 
 export interface WenqiToolScreenProps {
   beta: WenqiBetaStatus
   onRenew: () => Promise<boolean>
   renewing: boolean
-}
-
-function useEngine(): Engine | null {
-  const [engine, setEngine] = useState<Engine | null>(null)
-  useEffect(() => {
-    let live = true
-    loadEngine().then((m) => { if (live) setEngine(m) }).catch(() => {})
-    return () => { live = false }
-  }, [])
-  return engine
 }
 
 /** The present moment, replaced every 30 s. */
@@ -74,7 +62,10 @@ function scrollerTop(s: HTMLElement): number {
 }
 
 export function WenqiToolScreen({ beta, onRenew, renewing }: WenqiToolScreenProps) {
-  const engine = useEngine()
+  // The engine casts qimen charts with the calendar library: loaded on first use only. A
+  // failed load is a failed plan (the birth-date form); saving a date tries again.
+  const [attempt, setAttempt] = useState(0)
+  const { module: engine, failed: engineFailed } = useLazyModule(loadHourSelectionEngine, attempt)
   const clock = useClock()
   const birthDate = useWenqiBirthStore((s) => s.birthDate)
   const saveBirthDate = useWenqiBirthStore((s) => s.saveBirthDate)
@@ -99,6 +90,7 @@ export function WenqiToolScreen({ beta, onRenew, renewing }: WenqiToolScreenProp
 
   const save = (text: string) => {
     saveBirthDate(text)
+    setAttempt((n) => n + 1)
     setPicked(null)
     track('wenqi_birth_save')
     setEntered('')
@@ -122,7 +114,7 @@ export function WenqiToolScreen({ beta, onRenew, renewing }: WenqiToolScreenProp
     </>
   )
 
-  if (birthDate && !engine) return <p className="tv-wq-loading">加载中…</p>
+  if (birthDate && !engine && !engineFailed) return <p className="tv-wq-loading">加载中…</p>
 
   if (!plan) {
     return (

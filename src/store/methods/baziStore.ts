@@ -14,7 +14,7 @@ import { useChartRecordsStore } from '../records/chartRecords'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 import { baziChartKey } from '../../engines/bazi/chartKey'
 import type { BaziChart } from '../../engines/bazi/chart'
-import { loadBaziEngines } from './baziEngine'
+import { loadBaziEngines } from '../engines'
 
 export const baziInputKey = 'liuyao-bazi-input'
 
@@ -90,7 +90,6 @@ export function loadBaziInput(): BaziFormInput {
 }
 
 type Engine = Awaited<ReturnType<typeof loadBaziEngines>>
-export { loadBaziEngines }
 
 const sizhuOf = (c: BaziChart) => [c.pillars.year, c.pillars.month, c.pillars.day, c.pillars.hour].map((p) => p.gan + p.zhi).join(' ')
 

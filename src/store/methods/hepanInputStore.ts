@@ -12,7 +12,7 @@ import { useChartRecordsStore } from '../records/chartRecords'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 import { defaultBaziInput, readBirthForm, type BaziFormInput } from './baziStore'
 import { longitudeNumber } from '../records/birthProfiles'
-import { loadBaziEngines } from './baziEngine'
+import { loadBaziEngines } from '../engines'
 import type { BaziChart } from '../../engines/bazi/chart'
 import type { HepanResult } from '../../engines/bazi/hepan'
 

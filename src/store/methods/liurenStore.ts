@@ -7,7 +7,7 @@
  * cast; the navigation creates this store at start and must not pull it in.
  */
 import { createStore } from '../createStore'
-import { lazyModule } from '../lazyModule'
+import { loadLiurenEngine } from '../engines'
 import { getJson, removeItem, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
@@ -47,9 +47,6 @@ export interface LiurenState {
   /** Back to the form; every field stays. */
   reset: () => void
 }
-
-/** The liuren engine, a separate chunk with the calendar library. */
-export const loadLiurenEngine = lazyModule(() => import('../../engines/liuren/chart'))
 
 const pad = (n: number) => String(n).padStart(2, '0')
 function nowMoment(): { date: string; time: string } {
@@ -111,9 +108,7 @@ export const useLiurenStore = createStore<LiurenState>((set, get) => {
         writeProfile(s.birthDate, s.gender)
         const input: LiurenInput = { date: s.date, time: s.time, birthDate: s.birthDate, gender: s.gender }
         // A chunk that cannot load (offline, stale bundle) is a failed casting, not a technical message.
-        const engine = await loadLiurenEngine().catch(() => {
-          throw new Error(liurenTexts.failed)
-        })
+        const engine = await loadLiurenEngine(liurenTexts.failed)
         if (mine !== generation) return
         const chart = engine.buildLiurenChart(input)
         const clientId = useChartRecordsStore.getState().add({

@@ -1,6 +1,7 @@
 import { createStore } from '../createStore'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
+import { loadQimenEngine } from '../engines'
 import type { FlatQimenChart, QimenInput } from '../../engines/qimen/buildQimenChart'
 
 /** The local date "YYYY-MM-DD" and time "HH:mm" of now. */
@@ -41,9 +42,6 @@ export interface QimenState {
   reset: () => void
 }
 
-// The chart engine carries the calendar library; it is loaded on the first cast, not with the app.
-const loadEngine = () => import('../../engines/qimen')
-
 // Raised by every action that changes what is shown, so that a cast still
 // waiting for the engine when the user edits, leaves or casts again is dropped.
 let generation = 0
@@ -81,9 +79,10 @@ export const useQimenStore = createStore<QimenState>((set, get) => ({
       set({ chart: null, error: BLANK_QUESTION })
       return
     }
-    let engine: Awaited<ReturnType<typeof loadEngine>>
+    // The chart engine carries the calendar library; it is loaded on the first cast, not with the app.
+    let engine: Awaited<ReturnType<typeof loadQimenEngine>>
     try {
-      engine = await loadEngine()
+      engine = await loadQimenEngine(CAST_FAILED)
     } catch {
       if (mine === generation) set({ chart: null, chartRecordClientId: null, error: CAST_FAILED })
       return

@@ -10,7 +10,8 @@ import { createStore } from '../createStore'
 import { getJson, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
-import { loadBaziEngine, useBirthProfilesStore } from '../records/birthProfiles'
+import { useBirthProfilesStore } from '../records/birthProfiles'
+import { loadBaziEngines, loadZiweiEngines } from '../engines'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 import type { BirthInput, BirthTimePrecision, BirthTimeSource } from '../records/birthProfiles'
 import type { ZiweiChart } from '../../engines/ziwei/types'
@@ -95,11 +96,10 @@ export function saveZiweiInput(input: ZiweiInput): void {
   setJson(ziweiInputKey, { name, date, time, gender, useTrueSolarTime, longitude, provinceCode, cityCode })
 }
 
-/** The engine, its chart library, the region table and the bazi engine (which filing a profile uses), loaded once. */
+/** The engine, its chart library and the region table; the bazi engine (which filing a profile uses) loads beside them. */
 async function loadEngines() {
-  const [engine, regions] = await Promise.all([import('../../engines/ziwei'), import('../../engines/bazi/regions')])
-  const [chartInterface] = await Promise.all([engine.loadZiweiInterface(), loadBaziEngine().catch(() => null)])
-  return { engine, regions, chartInterface }
+  const [engines] = await Promise.all([loadZiweiEngines(ziweiFailedText), loadBaziEngines().catch(() => null)])
+  return engines
 }
 
 const hidden = { chart: null, chartRecordClientId: null, error: '' } as const

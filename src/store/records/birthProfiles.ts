@@ -15,7 +15,7 @@ import { onLogout } from '../session/logoutWipe'
 import { registerSyncHook } from '../session/syncHooks'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 import type { BaziChart } from '../../engines/bazi/chart'
-import { loadBaziEngines } from '../methods/baziEngine'
+import { loadBaziEngines } from '../engines'
 
 export type BirthTimePrecision = 'exact' | 'shichen'
 export type BirthTimeSource = 'entered' | 'rectified'
@@ -131,8 +131,6 @@ export function loadBirthProfiles(): BirthProfile[] {
 }
 
 type Engine = Awaited<ReturnType<typeof loadBaziEngines>>
-/** Loads the bazi engine once (a separate chunk with the calendar library). */
-export const loadBaziEngine = loadBaziEngines
 
 /** A longitude text as a number; blank text counts as absent, never as 0. */
 export function longitudeNumber(text: string | undefined | null): number | undefined {
@@ -278,7 +276,7 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
       const mine = byClient.get(String(r.clientId))
       return !mine?.sizhu || !sameBirth(mine, r)
     })
-    const engine = needsEngine ? await loadBaziEngine().catch(() => null) : null
+    const engine = needsEngine ? await loadBaziEngines().catch(() => null) : null
     if (version !== noted || !isCurrentSession(session)) return
     const next = live.map((r): BirthProfile => {
       const mine = byClient.get(String(r.clientId))
@@ -334,7 +332,7 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
     },
 
     async addProfile(input) {
-      const engine = await loadBaziEngine().catch(() => null)
+      const engine = await loadBaziEngines().catch(() => null)
       return upsert(input, (replaced) => {
         const useTrueSolarTime = input.useTrueSolarTime ?? replaced?.useTrueSolarTime ?? false
         const longitude = input.longitude ?? replaced?.longitude ?? ''
@@ -360,7 +358,7 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
     },
 
     async edit(id, input) {
-      const engine = await loadBaziEngine().catch(() => null)
+      const engine = await loadBaziEngines().catch(() => null)
       const useTrueSolarTime = input.useTrueSolarTime === true
       const summary = engine ? birthProfileSummary(engine, input.date, input.time, input.gender, useTrueSolarTime, input.longitude) : undefined
       version++
