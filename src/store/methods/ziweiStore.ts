@@ -12,7 +12,7 @@ import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
 import { useBirthProfilesStore } from '../records/birthProfiles'
 import { loadBaziEngines, loadZiweiEngines } from '../engines'
-import { isCurrentSession, sessionGeneration } from '../session/session'
+import { methodRuns } from './methodCompute'
 import type { BirthInput, BirthTimePrecision, BirthTimeSource } from '../records/birthProfiles'
 import type { ZiweiChart } from '../../engines/ziwei/types'
 
@@ -96,30 +96,24 @@ export function saveZiweiInput(input: ZiweiInput): void {
   setJson(ziweiInputKey, { name, date, time, gender, useTrueSolarTime, longitude, provinceCode, cityCode })
 }
 
-/** The engine, its chart library and the region table; the bazi engine (which filing a profile uses) loads beside them. */
-async function loadEngines() {
-  const [engines] = await Promise.all([loadZiweiEngines(ziweiFailedText), loadBaziEngines().catch(() => null)])
-  return engines
-}
 
 const hidden = { chart: null, chartRecordClientId: null, error: '' } as const
 
 export const useZiweiStore = createStore<ZiweiState>((set, get) => {
-  // Raised by every edit, clear, reset and compute: a compute that ends after any of
-  // them is dropped, so it neither shows its chart nor files anything.
-  let generation = 0
+  // Every edit, clear, reset and compute ends the computes before it: one that ends
+  // after any of them is dropped, so it neither shows its chart nor files anything.
+  const runs = methodRuns()
   const edit = (fields: Partial<ZiweiInput>) => {
-    generation++
+    runs.drop()
     set({ ...fields, ...hidden })
     saveZiweiInput(get())
   }
 
   const compute: ZiweiState['compute'] = async (save = true, options = {}) => {
-    const mine = ++generation
-    // A logout or another login during the compute drops it too: its chart is never filed for the next user.
-    const session = sessionGeneration()
+    const run = runs.begin()
     const s = get()
-    const stale = () => mine !== generation || !isCurrentSession(session)
+    // A logout or another login during the compute drops it too: its chart is never filed for the next user.
+    const stale = () => !run.isLatest() || !run.sameSession()
     // Without a marking asked for, the profile store keeps that of a matched profile (a
     // rectified one stays "shichen"/"rectified"), else "exact"/"entered"; the record takes the profile's.
     const marking = {
@@ -127,8 +121,13 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
       ...(options.birthTimeSource ? { birthTimeSource: options.birthTimeSource } : {}),
     }
     try {
-      const { engine, regions, chartInterface } = await loadEngines()
-      if (stale()) return get()
+      // The bazi engine, which filing a profile uses, loads beside the ziwei one.
+      const [engines] = await Promise.all([
+        run.engine(loadZiweiEngines, ziweiFailedText, (error) => { if (run.sameSession()) set({ ...hidden, error }) }),
+        loadBaziEngines().catch(() => null),
+      ])
+      if (!engines || stale()) return get()
+      const { engine, regions, chartInterface } = engines
       const name = s.name.trim()
       const locationName = regions.regionLocationName(s.provinceCode, s.cityCode)
       const input = {
@@ -186,7 +185,7 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
 
   /** Takes a profile's or a stored record's birth data into the form. */
   const take = (v: unknown, fields: Partial<ZiweiState>) => {
-    generation++
+    runs.drop()
     set({ ...inputFields(isObject(v) ? v : {}), ...hidden, ...fields })
     saveZiweiInput(get())
   }
@@ -223,12 +222,12 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
       return compute(false)
     },
     clear() {
-      generation++
+      runs.drop()
       set({ ...defaultZiweiInput(), fortuneYear: currentYear(), ...hidden })
       saveZiweiInput(get())
     },
     reset() {
-      generation++
+      runs.drop()
       set({ ...hidden })
     },
   }
