@@ -9,17 +9,19 @@
 import { createStore } from '../createStore'
 import { getJson, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
-import { longitudeNumber, useBirthProfilesStore, type BirthInput, type BirthProfile, type BirthTimePrecision, type BirthTimeSource } from '../records/birthProfiles'
+import { longitudeNumber, readBirthForm, useBirthProfilesStore, type BirthForm, type BirthInput, type BirthProfile, type BirthTimePrecision, type BirthTimeSource } from '../records/birthProfiles'
 import { useChartRecordsStore } from '../records/chartRecords'
 import { baziChartKey } from '../../engines/bazi/chartKey'
+import { sizhuText } from '../../engines/bazi/pillars'
 import type { BaziChart } from '../../engines/bazi/chart'
 import { loadBaziEngines } from '../engines'
 import { methodRuns } from './methodCompute'
+import { localFormMoment } from './formMoment'
 
 export const baziInputKey = 'liuyao-bazi-input'
 
 /** The eight form fields as they are saved (the birth input without its precision and source). */
-export type BaziFormInput = Required<Omit<BirthInput, 'birthTimePrecision' | 'birthTimeSource'>>
+export type BaziFormInput = BirthForm
 
 export interface BaziComputeOptions {
   birthTimePrecision?: BirthTimePrecision
@@ -53,36 +55,8 @@ export interface BaziState {
 
 export const baziTexts = { nameMissing: '请先填写备注名', failed: '排盘失败，请稍后重试' } as const
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** Today's local date and the current local time, as the form writes them. */
-export function nowDateTime(now = new Date()): { date: string; time: string } {
-  return {
-    date: `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`,
-    time: `${pad2(now.getHours())}:${pad2(now.getMinutes())}`,
-  }
-}
-
 export function defaultBaziInput(gender: 'male' | 'female' = 'male'): BaziFormInput {
-  return { name: '', ...nowDateTime(), gender, useTrueSolarTime: false, longitude: '', provinceCode: '', cityCode: '' }
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** One saved side, field by field; undefined unless its date and time are texts. */
-export function readBirthForm(v: unknown): BaziFormInput | undefined {
-  if (!isRecord(v) || typeof v.date !== 'string' || typeof v.time !== 'string') return undefined
-  return {
-    name: text(v.name),
-    date: v.date,
-    time: v.time,
-    gender: v.gender === 'female' ? 'female' : 'male',
-    useTrueSolarTime: v.useTrueSolarTime === true,
-    longitude: text(v.longitude),
-    provinceCode: text(v.provinceCode),
-    cityCode: text(v.cityCode),
-  }
+  return { name: '', ...localFormMoment(), gender, useTrueSolarTime: false, longitude: '', provinceCode: '', cityCode: '' }
 }
 
 export function loadBaziInput(): BaziFormInput {
@@ -102,8 +76,6 @@ export function chartOfForm(engine: Engine, f: BaziFormInput) {
     locationName: engine.regionLocationName(f.provinceCode, f.cityCode),
   })
 }
-
-const sizhuOf = (c: BaziChart) => [c.pillars.year, c.pillars.month, c.pillars.day, c.pillars.hour].map((p) => p.gan + p.zhi).join(' ')
 
 const initial = loadBaziInput()
 
@@ -150,7 +122,7 @@ export const useBaziStore = createStore<BaziState>((set, get) => {
       ...(options.birthTimePrecision ? { birthTimePrecision: options.birthTimePrecision } : {}),
       ...(options.birthTimeSource ? { birthTimeSource: options.birthTimeSource } : {}),
     }
-    const sizhu = sizhuOf(chart)
+    const sizhu = sizhuText(chart)
     const profile = useBirthProfilesStore.getState().add(asked, chart)
     const input: BirthInput = { ...asked, birthTimePrecision: profile.birthTimePrecision, birthTimeSource: profile.birthTimeSource }
     useChartRecordsStore.getState().add({

@@ -8,6 +8,7 @@
  */
 import { createStore } from '../createStore'
 import { loadLiurenEngine } from '../engines'
+import { localFormMoment } from './formMoment'
 import { getJson, removeItem, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
@@ -48,12 +49,6 @@ export interface LiurenState {
   reset: () => void
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function nowMoment(): { date: string; time: string } {
-  const d = new Date()
-  return { date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, time: `${pad(d.getHours())}:${pad(d.getMinutes())}` }
-}
-
 const asGender = (v: unknown): LiurenGender => (v === 'male' || v === 'female' ? v : '')
 const asText = (v: unknown): string => (typeof v === 'string' ? v : '')
 const field = (v: unknown, key: string): unknown =>
@@ -79,7 +74,7 @@ export const useLiurenStore = createStore<LiurenState>((set, get) => {
     set({ ...fields, ...hidden })
   }
   return {
-    ...nowMoment(),
+    ...localFormMoment(),
     questionReason: '',
     ...readProfile(),
     ...hidden,
@@ -150,7 +145,7 @@ export const useLiurenStore = createStore<LiurenState>((set, get) => {
       })
     },
 
-    clear: () => edit({ ...nowMoment(), questionReason: '' }),
+    clear: () => edit({ ...localFormMoment(), questionReason: '' }),
     reset: () => {
       generation++
       set({ ...hidden })

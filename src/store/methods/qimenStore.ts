@@ -2,16 +2,11 @@ import { createStore } from '../createStore'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
 import { loadQimenEngine } from '../engines'
+import { localFormMoment } from './formMoment'
 import type { FlatQimenChart, QimenInput } from '../../engines/qimen/buildQimenChart'
 
 /** The local date "YYYY-MM-DD" and time "HH:mm" of now. */
-export function currentQimenDateTime(now = new Date()): QimenInput {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return {
-    date: `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`,
-    time: `${two(now.getHours())}:${two(now.getMinutes())}`,
-  }
-}
+export const currentQimenDateTime: (now?: Date) => QimenInput = localFormMoment
 
 const BLANK_QUESTION = '请先填写占问事由'
 const CAST_FAILED = '奇门起局失败'

@@ -11,6 +11,7 @@ import { fetchWenqiBetaStatus, postWenqiApplication, postWenqiSubscription, type
 import { isCurrentSession, sessionGeneration } from '../session/session'
 import { useUiStore } from '../app/uiStore'
 import { useWalletStore } from '../reading/walletStore'
+import { messageOf } from '../../engines/messageOf'
 
 export const dayMs = 86400000
 
@@ -65,8 +66,6 @@ export interface WenqiBetaState {
 const closedPage = {
   beta: null, loading: false, applyOpen: false, contact: '', occupation: '', applying: false, subscribing: false,
 } as const
-
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : '')
 
 export const useWenqiBetaStore = createStore<WenqiBetaState>((set, get) => {
   // Raised by every opening and closing of the page: a reply keeps only within its visit.

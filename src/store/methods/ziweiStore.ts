@@ -13,14 +13,15 @@ import { useChartRecordsStore } from '../records/chartRecords'
 import { useBirthProfilesStore } from '../records/birthProfiles'
 import { loadBaziEngines, loadZiweiEngines } from '../engines'
 import { methodRuns } from './methodCompute'
-import type { BirthInput, BirthTimePrecision, BirthTimeSource } from '../records/birthProfiles'
+import { localFormMoment } from './formMoment'
+import { birthFormFields, readBirthForm, type BirthForm, type BirthTimePrecision, type BirthTimeSource } from '../records/birthProfiles'
 import type { ZiweiChart } from '../../engines/ziwei/types'
 
 export const ziweiInputKey = 'liuyao-ziwei-input'
 export const ziweiFailedText = '紫微排盘失败'
 
 /** The form's eight fields: the birth data with the place codes always present. */
-export type ZiweiInput = Omit<BirthInput, 'provinceCode' | 'cityCode' | 'birthTimePrecision' | 'birthTimeSource'> & { provinceCode: string; cityCode: string }
+export type ZiweiInput = BirthForm
 
 export interface ZiweiComputeOptions {
   birthTimePrecision?: BirthTimePrecision
@@ -51,44 +52,14 @@ export interface ZiweiState extends ZiweiInput {
   reset: () => void
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 const currentYear = () => new Date().getFullYear()
 
 export function defaultZiweiInput(): ZiweiInput {
-  const d = new Date()
-  return {
-    name: '',
-    date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-    time: `${pad(d.getHours())}:${pad(d.getMinutes())}`,
-    gender: 'male',
-    useTrueSolarTime: false,
-    longitude: '',
-    provinceCode: '',
-    cityCode: '',
-  }
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-
-/** The form's eight fields of a stored or handed-over input; other keys are never taken. */
-function inputFields(v: Record<string, unknown>): ZiweiInput {
-  return {
-    name: text(v.name),
-    date: text(v.date),
-    time: text(v.time),
-    gender: v.gender === 'female' ? 'female' : 'male',
-    useTrueSolarTime: v.useTrueSolarTime === true,
-    longitude: text(v.longitude),
-    provinceCode: text(v.provinceCode),
-    cityCode: text(v.cityCode),
-  }
+  return { name: '', ...localFormMoment(), gender: 'male', useTrueSolarTime: false, longitude: '', provinceCode: '', cityCode: '' }
 }
 
 export function loadZiweiInput(): ZiweiInput {
-  const stored = getJson<unknown>(ziweiInputKey, null)
-  if (!isObject(stored) || typeof stored.date !== 'string' || typeof stored.time !== 'string') return defaultZiweiInput()
-  return inputFields(stored)
+  return readBirthForm(getJson<unknown>(ziweiInputKey, null)) ?? defaultZiweiInput()
 }
 
 export function saveZiweiInput(input: ZiweiInput): void {
@@ -186,7 +157,7 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
   /** Takes a profile's or a stored record's birth data into the form. */
   const take = (v: unknown, fields: Partial<ZiweiState>) => {
     runs.drop()
-    set({ ...inputFields(isObject(v) ? v : {}), ...hidden, ...fields })
+    set({ ...birthFormFields(v), ...hidden, ...fields })
     saveZiweiInput(get())
   }
 
