@@ -57,6 +57,7 @@ import {
   type HepanSide,
 } from './readHistory'
 import { matchesBaziChartKey } from '../../engines/bazi/chartKey'
+import { messageOf } from '../../engines/messageOf'
 
 export { applyBestCoupon }
 export type { FollowUp }
@@ -301,8 +302,6 @@ function openStream(req: StreamRequest, onText: (t: string) => void): Promise<St
 function mayStillFinish(err: unknown): boolean {
   return isBrokenStream(messageOf(err)) || (isApiError(err) && err.code === requestInProgressCode)
 }
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : typeof err === 'string' ? err : '')
 
 /** A failure that the purchase sheet answers. */
 export function isNoSpirit(err: unknown): boolean {

@@ -18,8 +18,8 @@ import { useUiStore } from '../app/uiStore'
 
 /** The bazi engine is a chunk of its own; a test can hold its load back, as a slow network does. */
 const engineGate = vi.hoisted(() => ({ open: null as Promise<void> | null }))
-vi.mock('../methods/baziEngine', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../methods/baziEngine')>()
+vi.mock('../engines', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../engines')>()
   return {
     ...real,
     loadBaziEngines: async () => {
