@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { withStandIn } from '../../tests/support/standIn'
+import { readingStandIn, realWait } from '../../tests/support/readings'
 import { logIn, setNetwork } from '../../tests/support/session'
-import { aiSlice, followUpPricing, type AiSwitch, type Charge } from '../../devserver/routes/ai'
+import { aiSlice, followUpPricing, type Charge } from '../../devserver/routes/ai'
 import { chinaDay } from '../../devserver/router'
 import type { Fault } from '../../devserver/faults'
 import type { LoggedRequest } from '../../devserver/app'
@@ -55,7 +56,6 @@ function seeded(seed: number) {
 const history = () => useLiuyaoHistoryStore.getState()
 const charts = () => useChartRecordsStore.getState()
 const ai = () => useAiReadingStore.getState()
-const realWait = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms))
 
 let inFlight = 0
 // Fewer free follow-ups, so a sequence reaches the paid ones (the app takes the counts from the quota).
@@ -133,7 +133,7 @@ async function settle(w: World, limitMs = 8000) {
   }
 }
 
-const arm = (...switches: AiSwitch[]) => aiSlice(s.server.ctx).switches.push(...switches.map((x) => ({ ...x, times: x.times ?? 1 })))
+const { arm } = readingStandIn(s)
 const fault = (f: Fault) => s.server.ctx.faults.add(f)
 
 /** A reading fault on the stream path; gives what the user does about it. */
