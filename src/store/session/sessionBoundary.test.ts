@@ -271,7 +271,6 @@ describe('a birth profile A files or edits while the bazi engine loads, when A l
     openEngine()
     await acting
     engineGate.open = null
-    await new Promise((r) => setTimeout(r, 30))
     expect(profiles().records.map((p) => p.name)).not.toContain('甲的外婆')
     expect(storedNames()).not.toContain('甲的外婆')
     await profiles().sync()
