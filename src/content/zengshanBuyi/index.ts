@@ -2,8 +2,14 @@
 // the runs in book order.
 import { zengshanBuyiRecord } from '../bookRecords'
 import type { ClassicBook, ClassicChapter } from '../types'
+import { zengshanJudgingRulesFirst } from './judgingRulesFirst'
+import { zengshanJudgingRulesSecond } from './judgingRulesSecond'
 import { zengshanOpeningChapters } from './opening'
 
-export const zengshanBuyiChapters: readonly ClassicChapter[] = [...zengshanOpeningChapters]
+export const zengshanBuyiChapters: readonly ClassicChapter[] = [
+  ...zengshanOpeningChapters,
+  ...zengshanJudgingRulesFirst,
+  ...zengshanJudgingRulesSecond,
+]
 
 export const zengshanBuyi: ClassicBook = { ...zengshanBuyiRecord, chapters: zengshanBuyiChapters }
