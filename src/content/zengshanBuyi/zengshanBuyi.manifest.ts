@@ -33,6 +33,8 @@ export const zengshanBuyiManifest: BookManifest = {
     { id: 'zengshan-dufa', title: '独发章', paragraphs: 12, charts: 6, figures: 0 },
     { id: 'zengshan-liangxian', title: '两现章', paragraphs: 9, charts: 3, figures: 0 },
     { id: 'zengshan-xingsha', title: '星煞章', paragraphs: 6, charts: 0, figures: 0 },
+    { id: 'zengshan-qianjinfu', title: '增删黄金策·千金赋', paragraphs: 234, charts: 57, figures: 0 },
+    { id: 'zengshan-tianshi', title: '天时章', paragraphs: 113, charts: 52, figures: 1 },
   ],
   runs: [
     {
@@ -69,8 +71,29 @@ export const zengshanBuyiManifest: BookManifest = {
         other: 2, career: 1, lawsuit: 1, love_m: 1, self: 1, sibling: 1,
       },
     },
+    {
+      name: 'the 千金赋 commentary',
+      chapters: ['zengshan-qianjinfu'],
+      charts: 57,
+      moving: 48,
+      static: 9,
+      movingLines: { 1: 30, 2: 16, 3: 2 },
+      qTypes: { officer: 16, money: 9, self: 5, parents: 5, illness: 4, travel: 4, other: 4, lawsuit: 3, children: 3, career: 2, exam: 1, love_f: 1 },
+      months: { 卯: 11, 巳: 8, 辰: 7, 午: 6, 未: 6, 申: 4, 酉: 4, 戌: 4, 丑: 3, 子: 2, 亥: 2 },
+    },
+    {
+      name: 'the weather chapter',
+      chapters: ['zengshan-tianshi'],
+      charts: 52,
+      moving: 49,
+      static: 3,
+      movingLines: { 1: 30, 2: 12, 3: 4, 4: 3 },
+      qTypes: { other: 52 },
+      months: { 辰: 10, 酉: 9, 巳: 8, 卯: 6, 午: 4, 未: 4, 申: 3, 寅: 3, 子: 2, 丑: 2, 戌: 1 },
+    },
   ],
   namingExceptions: {
+    'chart-ts-tunzhizhongfu3': 'the third cast names its day alone (癸巳日又占), in the 酉 month of the two casts before it',
     'chart-ff-jianzhixun': 'the text names the second son\'s cast only in the caption of its drawing ("次子又占，得：")',
   },
   differences: 'src/content/zengshanBuyi/differences.tsv',
