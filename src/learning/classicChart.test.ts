@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
-import { buildClassicChart, type ClassicChartSpecFields } from './classicChart'
+import { buildClassicChart } from './classicChart'
+import type { ClassicChartSpec } from '../content/types'
 
-const spec = (over: Partial<ClassicChartSpecFields> = {}): ClassicChartSpecFields => ({
+const spec = (over: Partial<ClassicChartSpec> = {}): ClassicChartSpec => ({
   id: 'chart-t-huotiandayou', name: '火天大有', monthBranch: '寅', dayStem: '庚', dayBranch: '戌',
   question: '占求财', qType: 'money', anchor: 0, ...over,
 })
@@ -81,11 +82,11 @@ describe('specs that do not build give null', () => {
     ['two characters as day branch', { dayBranch: '戌亥' }],
     ['an empty day branch', { dayBranch: '' }],
   ])('%s', (_what, over) => {
-    expect(buildClassicChart(spec(over as Partial<ClassicChartSpecFields>))).toBeNull()
+    expect(buildClassicChart(spec(over as Partial<ClassicChartSpec>))).toBeNull()
   })
 
   test('an unknown question type still builds, with no use-god marked', () => {
-    const c = buildClassicChart(spec({ qType: 'weather' }))!
+    const c = buildClassicChart(spec({ qType: 'weather' as never }))!
     expect(c.hex.yongShenLines).toEqual([])
     expect(c.hex.fuShenInfo).toBeNull()
   })

@@ -6,25 +6,11 @@
 import { earthlyBranches, heavenlyStems } from '../engines/ganzhi'
 import { analyzeHexagram, isAnalysisError } from '../engines/liuyao/analysis'
 import type { HexagramAnalysis, Toss } from '../engines/liuyao/types'
+import type { ClassicChartSpec } from '../content/types'
 import { hexagramLinesByName } from './figureData'
 
-/** What the builder reads of a chart spec of the classics. */
-export interface ClassicChartSpecFields {
-  id: string
-  name: string
-  changedName?: string
-  monthBranch: string
-  dayStem: string
-  dayBranch: string
-  question: string
-  qType: string
-  caption?: string
-  anchor: number
-  yongShenLine?: number
-}
-
-export interface ClassicChart<S extends ClassicChartSpecFields = ClassicChartSpecFields> {
-  spec: S
+export interface ClassicChart {
+  spec: ClassicChartSpec
   hex: HexagramAnalysis
   /** "寅月 庚戌日" */
   dateLabel: string
@@ -32,7 +18,7 @@ export interface ClassicChart<S extends ClassicChartSpecFields = ClassicChartSpe
   voidLabel: string
 }
 
-export function buildClassicChart<S extends ClassicChartSpecFields>(spec: S): ClassicChart<S> | null {
+export function buildClassicChart(spec: ClassicChartSpec): ClassicChart | null {
   const main = hexagramLinesByName(spec.name)
   if (!main) return null
   const changed = spec.changedName ? hexagramLinesByName(spec.changedName) : null
