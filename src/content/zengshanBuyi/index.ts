@@ -2,7 +2,8 @@
 // the runs in book order.
 import { zengshanBuyiRecord } from '../bookRecords'
 import type { ClassicBook, ClassicChapter } from '../types'
+import { zengshanOpeningChapters } from './opening'
 
-export const zengshanBuyiChapters: readonly ClassicChapter[] = []
+export const zengshanBuyiChapters: readonly ClassicChapter[] = [...zengshanOpeningChapters]
 
 export const zengshanBuyi: ClassicBook = { ...zengshanBuyiRecord, chapters: zengshanBuyiChapters }
