@@ -28,13 +28,7 @@ function ChartCardBody({ chart }: { chart: ClassicChart }) {
   const { spec } = chart
   return (
     <div className="tv-classic-chart" data-chart-id={spec.id}>
-      <p className="tv-classic-chart-context">
-        <span>{chart.dateLabel}</span>
-        <span className="tv-classic-chart-sep" aria-hidden="true">·</span>
-        <span>旬空 {chart.voidLabel}</span>
-        <span className="tv-classic-chart-sep" aria-hidden="true">·</span>
-        <span>{spec.question}</span>
-      </p>
+      <p className="tv-classic-chart-context">{`${chart.dateLabel} · 旬空 ${chart.voidLabel} · ${spec.question}`}</p>
       <HexagramTable hex={chart.hex} />
       {spec.caption ? <p className="tv-classic-chart-caption">{spec.caption}</p> : null}
     </div>

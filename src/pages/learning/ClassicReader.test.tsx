@@ -80,7 +80,7 @@ describe('charts in a chapter', () => {
   test('a card shows the date, the void pair and the question over the chart, and its caption below', () => {
     render(<Reader book={bookOf(chapter('c', { charts: [spec(1, { caption: '财爻旺相' })] }))} />)
     const card = document.querySelector('[data-chart-id="chart-t-1"]')!
-    expect(card.querySelector('.tv-classic-chart-context')!.textContent).toBe('寅月 庚戌日·旬空 寅卯·占事1')
+    expect(card.querySelector('.tv-classic-chart-context')!.textContent).toBe('寅月 庚戌日 · 旬空 寅卯 · 占事1')
     expect(within(card as HTMLElement).getByText('财爻旺相')).toBeTruthy()
   })
 
