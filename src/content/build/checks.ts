@@ -222,7 +222,8 @@ export function shortHexagramName(name: string): string {
   return name[1] === '为' ? name[0] : name.slice(2)
 }
 
-const datePattern = new RegExp(`([${earthlyBranches.join('')}])月([${heavenlyStems.join('')}][${earthlyBranches.join('')}])日`, 'g')
+// A date: the month branch, at most a lunar day (初五, 朔日), then the day pillar.
+const datePattern = new RegExp(`([${earthlyBranches.join('')}])月(?:[初朔廿十一二三四五六七八九]{1,2}日?)?([${heavenlyStems.join('')}][${earthlyBranches.join('')}])日`, 'g')
 
 /** The hexagram names a paragraph may use for a spec: the pair joined by 之, or for a static cast its full name, its short name with 卦, or in quotes. */
 function pairForms(spec: ClassicChartSpec): string[] {

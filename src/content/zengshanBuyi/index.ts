@@ -2,8 +2,16 @@
 // the runs in book order.
 import { zengshanBuyiRecord } from '../bookRecords'
 import type { ClassicBook, ClassicChapter } from '../types'
+import { zengshanJudgingRulesFirst } from './judgingRulesFirst'
+import { zengshanJudgingRulesSecond } from './judgingRulesSecond'
 import { zengshanOpeningChapters } from './opening'
+import { zengshanQianjinfuTianshi } from './qianjinfuTianshi'
 
-export const zengshanBuyiChapters: readonly ClassicChapter[] = [...zengshanOpeningChapters]
+export const zengshanBuyiChapters: readonly ClassicChapter[] = [
+  ...zengshanOpeningChapters,
+  ...zengshanJudgingRulesFirst,
+  ...zengshanJudgingRulesSecond,
+  ...zengshanQianjinfuTianshi,
+]
 
 export const zengshanBuyi: ClassicBook = { ...zengshanBuyiRecord, chapters: zengshanBuyiChapters }
