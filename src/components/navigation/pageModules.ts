@@ -27,5 +27,5 @@ export const ZiweiPage = lazy(() => import('../../pages/ZiweiPage').then((m) => 
 export const WenqiPage = lazy(() => import('../../pages/WenqiPage').then((m) => ({ default: m.WenqiPage })))
 export const XiangxuePage = lazy(() => import('../../pages/XiangxuePage').then((m) => ({ default: m.XiangxuePage })))
 export const ResultsPage = lazy(() => preloadResultsPage().then((m) => ({ default: m.ResultsPage })))
-export const LearningPage = lazy(() => import('../../pages/LearningPage').then((m) => ({ default: m.LearningPage })))
+export const LearningPage = lazy(() => import('../../pages/learning/LearningPage').then((m) => ({ default: m.LearningPage })))
 export const MinePage = lazy(() => import('../../pages/MinePage').then((m) => ({ default: m.MinePage })))
