@@ -114,6 +114,12 @@ describe('each chart restates its example', () => {
     expect(namingProblems(book, manifest).join('\n')).toContain(message)
   })
 
+  it('reads a date with a lunar day between the month and the day pillar', () => {
+    const book = sampleBook() as ClassicBook & { chapters: any[] }
+    chapterOf(book).original = ['如：寅月初五庚戌日（旬空：寅卯），占求财，得“火天大有”', '又于寅月朔日庚戌日再占，得“蛊之蒙”', '果应。']
+    expect(namingProblems(book, manifest)).toEqual([])
+  })
+
   it('passes a listed exception, and reports one that names no spec', () => {
     const book = sampleBook() as ClassicBook & { chapters: any[] }
     chapterOf(book).charts[1].changedName = '山地剥'
