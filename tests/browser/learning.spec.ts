@@ -206,6 +206,8 @@ describe('chapter reader', () => {
     await readerTitle(page).getByText(chapter.title).waitFor()
     await page.getByText('本章卦例较多，已折叠为摘要，点单条可展开排盘').waitFor()
     const heads = page.locator('.tv-classic-fold-head')
+    // The chapter's later paragraphs are drawn in the frames after its first.
+    await page.getByRole('navigation', { name: '章节切换' }).waitFor()
     expect(await heads.count()).toBe(16)
     expect(await page.locator('.tv-classic-fold-head[aria-expanded="false"]').count()).toBe(16)
     expect(await heads.first().locator('.tv-classic-fold-date').innerText()).toBe('申月 癸卯日')

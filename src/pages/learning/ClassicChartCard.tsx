@@ -7,8 +7,8 @@ import type { ClassicChartSpec } from '../../content/types'
 export const DENSE_CHART_LIMIT = 12
 
 /**
- * The charts built in the open chapter, by spec id. The reader makes a fresh one per
- * chapter, so a row made anew (fold all) finds its chart built already.
+ * The charts of the open chapter by spec id, built when it opens. A row made anew (fold
+ * all) or drawn in a later frame finds its chart built already.
  */
 export const ClassicChartCache = createContext<Map<string, ClassicChart | null> | null>(null)
 
