@@ -1,5 +1,5 @@
 import type { Router } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 import { register as auth } from './auth.ts'
 import { register as system } from './system.ts'
 import { register as wenqiBeta } from './wenqiBeta.ts'
@@ -12,6 +12,7 @@ import { register as history } from './history.ts'
 import { register as classify } from './classify.ts'
 import { register as spiritShare } from './spiritShare.ts'
 import { register as ziweiRectify } from './ziweiRectify.ts'
+import { register as assistant } from './assistant.ts'
 import { register as learning } from './learning.ts'
 
 /**
@@ -21,4 +22,4 @@ import { register as learning } from './learning.ts'
  */
 export type RouteModule = (router: Router, ctx: ServerContext) => void
 
-export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, learning]
+export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, assistant, learning]

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { classicReadingKey, readClassicPosition, writeClassicPosition } from './classicPosition'
-import { isPerUserKey } from '../store/logoutWipe'
+import { isPerUserKey } from '../store/session/logoutWipe'
 import { MemoryStorage } from '../../tests/support/memoryStorage'
 
 let storage: MemoryStorage

@@ -4,7 +4,7 @@ import {
 } from './learningStore'
 import { builtinPrimerCourse } from './primerCourse'
 import { fnv1a32, learningPendingKey, pendingKeyOf, pendingRequestId } from './pendingIds'
-import { wipeUserData } from '../store/logoutWipe'
+import { wipeUserData } from '../store/session/logoutWipe'
 import { setToken } from '../lib/token'
 import { withStandIn } from '../../tests/support/standIn'
 

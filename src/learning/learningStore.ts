@@ -9,7 +9,7 @@
  * whatever an older one gets back after a newer one began is dropped.
  */
 import { createStore } from '../store/createStore'
-import { onLogout } from '../store/logoutWipe'
+import { onLogout } from '../store/session/logoutWipe'
 import { requestJson } from '../lib/apiClient'
 import { builtinPrimerCourse } from './primerCourse'
 import { clearPendingRequestIds, pendingRequestId } from './pendingIds'
