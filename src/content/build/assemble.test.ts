@@ -25,6 +25,7 @@ describe('sentences', () => {
     ['问曰：“可否？”答曰：可。', ['问曰：“可否？”', '答曰：可。']],
     ['无句末', ['无句末']],
     ['甲！乙？丙', ['甲！', '乙？', '丙']],
+    ['何不存之乎？！嗟乎。', ['何不存之乎？！', '嗟乎。']],
   ])('%s is cut after each sentence end, closing marks kept with it', (text, sentences) => {
     expect(splitSentences(text)).toEqual(sentences)
     expect(splitSentences(text).join('')).toBe(text)

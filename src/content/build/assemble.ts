@@ -50,7 +50,7 @@ export interface AssembleResult {
   problems: string[]
 }
 
-/** Cuts a text after each sentence end (with the closing marks that follow it); the pieces join back to the text. */
+/** Cuts a text after each sentence end (with the closing and end marks that follow it, as in "乎？！"); the pieces join back to the text. */
 export function splitSentences(text: string, options: AssembleOptions = defaultAssembleOptions): string[] {
   const out: string[] = []
   let start = 0
@@ -59,7 +59,7 @@ export function splitSentences(text: string, options: AssembleOptions = defaultA
   for (let i = 0; i < chars.length; i++) {
     pos += chars[i].length
     if (!options.sentenceEnds.includes(chars[i])) continue
-    while (i + 1 < chars.length && options.closers.includes(chars[i + 1])) {
+    while (i + 1 < chars.length && (options.closers.includes(chars[i + 1]) || options.sentenceEnds.includes(chars[i + 1]))) {
       i++
       pos += chars[i].length
     }

@@ -47,6 +47,9 @@ describe('增删卜易 text', () => {
 // The headers that print a void pair other than their day's, as the book prints them.
 const printedOtherVoid: Readonly<Record<string, string>> = {
   'chart-lc-xunzhikun': '申酉',
+  'chart-zscf-leifengheng2': '寅卯',
+  'chart-zscf-sikezhifou': '寅卯',
+  'chart-sx-jingzhijie': '辰巳',
 }
 
 describe('增删卜易 example headers', () => {
