@@ -35,7 +35,7 @@ function ChartCardBody({ chart }: { chart: ClassicChart }) {
   )
 }
 
-/** One worked example as a live chart; nothing when the spec does not build. */
+/** One worked example as a live chart; nothing when its chart spec does not build. */
 export function ClassicChartCard({ spec }: { spec: ClassicChartSpec }) {
   const chart = useClassicChart(spec)
   return chart ? <ChartCardBody chart={chart} /> : null
