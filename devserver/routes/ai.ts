@@ -6,6 +6,7 @@ import type { User } from '../state.ts'
 import { saveRecordInterpretation } from './records.ts'
 import { saveHistoryReading } from './history.ts'
 import { chunkText, openSse, readingText, sleep } from '../sse.ts'
+import { levelOf, noteSpending } from './account.ts'
 
 /**
  * AI readings of the stand-in: the reading and follow-up streams, the daily quota
@@ -29,6 +30,18 @@ export const readPricing = { analyzeExtra: 50, physiognomy: 100 }
 /** Base price of a chart reading and of the pro liuyao reading; the deep model costs twice as much. */
 export const readBaseCost = 50
 export const checkinAmount = 10
+
+/** Ledger titles of the charged readings by stream path. */
+const readingLabels: Record<string, string> = {
+  '/ai/analyze-pro': '六爻深度解读',
+  '/ai/analyze': '六爻解读',
+  '/ai/liuren': '六壬解读',
+  '/ai/qimen': '奇门解读',
+  '/ai/bazi': '八字解读',
+  '/ai/ziwei': '紫微解读',
+  '/ai/hepan': '合盘解读',
+  '/ai/follow-up': '追问',
+}
 
 export const noSpiritText = '灵力不足，请先补充灵力'
 /** How long a cancelled stream stays open for the app to close it. */
@@ -243,7 +256,10 @@ export function register(router: Router, ctx: ServerContext): void {
       if (!sw?.stall && (sw?.cutAfter !== undefined || sw?.heartbeatsOnly)) sse.end()
       running.sentText = true
       if (sw?.completeAfterMs) await sleep(sw.completeAfterMs)
-      if (plan.user && plan.cost > 0) plan.user.spirit = Math.max(0, plan.user.spirit - plan.cost)
+      if (plan.user && plan.cost > 0) {
+        plan.user.spirit = Math.max(0, plan.user.spirit - plan.cost)
+        noteSpending(ctx, plan.user, plan.cost, readingLabels[plan.path] ?? 'AI 解读')
+      }
       const fields = plan.complete()
       const done = { result: plan.text, followUps: [], ...fields, ...(plan.user ? { spirit: plan.user.spirit } : {}), done: true }
       if (doneKey) slice.finished.set(doneKey, done)
@@ -388,7 +404,7 @@ export function register(router: Router, ctx: ServerContext): void {
         prices: readPricing,
         coupons: s().coupons.get(user.id) ?? [],
         spirit: user.spirit,
-        level: { level: 1, name: '初识', exp: 0, nextExp: 100 },
+        level: levelOf(ctx, user),
       },
     }
   })

@@ -28,4 +28,4 @@ export const WenqiPage = lazy(() => import('../../pages/WenqiPage').then((m) => 
 export const XiangxuePage = lazy(() => import('../../pages/XiangxuePage').then((m) => ({ default: m.XiangxuePage })))
 export const ResultsPage = lazy(() => preloadResultsPage().then((m) => ({ default: m.ResultsPage })))
 export const LearningPage = lazy(() => import('../../pages/LearningPage').then((m) => ({ default: m.LearningPage })))
-export const MinePage = lazy(() => import('../../pages/MinePage').then((m) => ({ default: m.MinePage })))
+export const MinePage = lazy(() => import('../../pages/mine/MinePage').then((m) => ({ default: m.MinePage })))
