@@ -29,6 +29,7 @@ import { ActivityCenterSheet } from './ActivityCenterSheet'
 import { BirthProfilesSheet } from './BirthProfilesSheet'
 import { NicknameSheet } from './NicknameSheet'
 import { submitFeedback } from './feedback'
+import { useFeedbackReadMark } from './useFeedbackReadMark'
 import { hasClaimableTask, recordCounts, sheetsFromRestore, type HistoryTab, type MineSheetRestore, type ZhimingTab } from './helpers'
 import './mine.css'
 
@@ -55,18 +56,6 @@ type OpenFlags = Record<MineSheet, boolean>
 const allClosed: OpenFlags = {
   ledger: false, archive: false, history: false, clearConfirm: false, zhimingHistory: false, noteEditor: false, settings: false,
   activity: false, shop: false, tasks: false, help: false, rechargeClaim: false, chargeClaim: false, feedback: false, nickname: false,
-}
-
-/** Marks the help-centre replies read once refreshed, unless it closed, the login changed or the page left meanwhile. */
-function useFeedbackReadMark(helpOpen: boolean, isLoggedIn: boolean) {
-  useEffect(() => {
-    if (!helpOpen || !isLoggedIn) return
-    let live = true
-    void useInboxStore.getState().refresh().then(() => {
-      if (live) void useInboxStore.getState().markFeedbackRead()
-    })
-    return () => { live = false }
-  }, [helpOpen, isLoggedIn])
 }
 
 /** 我的: profile, credits, records, and the menu of the account area's sheets. */
