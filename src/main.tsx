@@ -1,25 +1,25 @@
 // Modules set themselves up in import order: the clients, ids and token; the app
 // stores; the account store (which restores a stored session at once and takes
 // the expired-login handler); the theme colour; then everything else.
-import './store/uiStore'
-import './store/inboxStore'
-import './store/userModeStore'
-import './store/authStore'
-import './store/themeColor'
+import './store/app/uiStore'
+import './store/app/inboxStore'
+import './store/app/userModeStore'
+import './store/session/authStore'
+import './store/app/themeColor'
 // Per-user stores of the records subsystem register their logout and sync hooks at load.
-import './store/birthProfiles'
-import './store/chartRecords'
-import './store/liuyaoHistory'
+import './store/records/birthProfiles'
+import './store/records/chartRecords'
+import './store/records/liuyaoHistory'
 // The reading store registers the reading sheet's back-button close and the quota load of the login syncs.
-import './store/aiReadingStore'
-import { installPaymentReturnCheck } from './store/walletStore'
+import './store/reading/aiReadingStore'
+import { installPaymentReturnCheck } from './store/reading/walletStore'
 import { useEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { App } from './App'
 import { RootErrorBoundary } from './shell/RootErrorBoundary'
 import { installErrorReporting, isExpectedFailure, markBootReady } from './lib/errorReport'
 import { isAndroid, liveUpdate } from './lib/nativeBridge'
-import { useUiStore } from './store/uiStore'
+import { useUiStore } from './store/app/uiStore'
 
 /**
  * The font faces are a stylesheet of their own (about 500 rules), fetched once the first

@@ -4,7 +4,7 @@ import { aiSlice } from '../../devserver/routes/ai.ts'
 import { MemoryStorage } from '../../tests/support/memoryStorage.ts'
 import { setApiRoot } from '../../src/lib/apiClient.ts'
 import { setToken } from '../../src/lib/token.ts'
-import { useAiReadingStore } from '../../src/store/aiReadingStore.ts'
+import { useAiReadingStore } from '../../src/store/reading/aiReadingStore.ts'
 
 // A long reading streamed from the stand-in over HTTP into the reading store: the
 // text arrives in 2,000 small pieces, and the store should take one write per

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Router } from '../router.ts'
 import { fail, requireUser } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 import type { User } from '../state.ts'
 
 /**

@@ -1,6 +1,6 @@
 import type { Router } from '../router.ts'
 import { fail, requireUser } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 import { detectQuestionType, questionTypeLabel, yongShenTargets, type QuestionTypeKey } from '../../src/engines/liuyao/questionTypes.ts'
 
 /**

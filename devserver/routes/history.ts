@@ -1,5 +1,5 @@
 import { dayMs, fail, requireUser, type Router } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 
 /**
  * The liuyao cast history ("/history") of each user, in the server's row form

@@ -1,5 +1,5 @@
 import type { Router } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 import { register as auth } from './auth.ts'
 import { register as system } from './system.ts'
 import { register as wenqiBeta } from './wenqiBeta.ts'
@@ -13,6 +13,7 @@ import { register as classify } from './classify.ts'
 import { register as spiritShare } from './spiritShare.ts'
 import { register as ziweiRectify } from './ziweiRectify.ts'
 import { register as account } from './account.ts'
+import { register as assistant } from './assistant.ts'
 
 /**
  * Each route module registers its endpoints (paths relative to "/api"). Add new modules here.
@@ -21,4 +22,4 @@ import { register as account } from './account.ts'
  */
 export type RouteModule = (router: Router, ctx: ServerContext) => void
 
-export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, account]
+export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, assistant, account]

@@ -1,6 +1,6 @@
 import type { Router } from '../router.ts'
 import { fail, requireUser } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 
 /**
  * Buying credit packages: the claim of a QR payment ("/ai/pro/order", granted at

@@ -1,5 +1,5 @@
 import { expiredLogin, fail, type Router } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 
 /**
  * Birth profiles of each user, keyed by the app's client id. A push files one profile;

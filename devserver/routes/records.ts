@@ -1,5 +1,5 @@
 import { fail, requireUser, type Router } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 
 /**
  * Saved charts ("/records") of each user with their AI readings, keyed by the app's

@@ -1,6 +1,6 @@
 import type { Router } from '../router.ts'
 import { fail, requireUser } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 
 /** The share-for-credits activity: its configuration and each user's submissions. */
 export interface ShareSubmissionRow { id: number; platform: string; link: string; note: string; screenshots: number; createdAt: string; status: string; rewardSpirit: number; adminNote: string }

@@ -1,5 +1,5 @@
 import { chinaDay, requireUser, type Router } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 
 /** Credits for sharing a cast: the first share of each China day earns them, later ones nothing. */
 export const shareCreditAmount = 20

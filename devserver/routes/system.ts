@@ -1,6 +1,6 @@
 import type { Router } from '../router.ts'
 import { fail, requireUser } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 
 /**
  * App-wide endpoints of the stand-in: the app-store version, the announcement, the

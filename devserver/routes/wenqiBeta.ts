@@ -1,6 +1,6 @@
 import type { Router } from '../router.ts'
 import { dayMs, fail, requireUser } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 import { sleep } from '../sse.ts'
 
 /**

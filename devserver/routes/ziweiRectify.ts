@@ -1,7 +1,7 @@
 import type { Router } from '../router.ts'
 import { fail, requireUser } from '../router.ts'
 import type { Reply } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 
 /**
  * The birth-time rectification dialogue of "/ai/ziwei-rectify": one POST per turn.

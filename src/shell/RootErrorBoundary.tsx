@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react'
 import { reportError } from '../lib/errorReport'
 import { Button } from '../components/ui/Button'
 import '../styles/theme.css'
-import '../pages/overlays.css'
+import '../styles/overlays.css'
 
 /** Kind of the error reports sent for crashes caught while rendering. */
 export const renderCrashKind = 'render'

@@ -1,4 +1,4 @@
-import type { TabStacks } from '../store/navigation'
+import type { TabStacks } from '../store/app/navigation'
 
 /** The error report page path: tab, page, and the method mode on a method page. */
 export function errorPagePath(nav: Pick<TabStacks, 'activeTab' | 'currentPage' | 'wenshiMode' | 'zhimingMode'>): string {

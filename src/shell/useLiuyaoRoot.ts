@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react'
-import { useLiuyaoResult } from '../store/liuyaoResult'
-import { useLiuyaoHistoryStore } from '../store/liuyaoHistory'
-import { useRevisitStore } from '../store/revisitStore'
+import { useLiuyaoResult } from '../store/records/liuyaoResult'
+import { useLiuyaoHistoryStore } from '../store/records/liuyaoHistory'
+import { useRevisitStore } from '../store/records/revisitStore'
 
 /**
  * The app root's share of liuyao: the shown cast with its actions, the due revisits

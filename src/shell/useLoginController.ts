@@ -1,19 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { useAuthStore } from '../store/authStore'
-import { useUiStore } from '../store/uiStore'
-import { useOnlineStore } from '../store/onlineStore'
-import { runSyncHooks } from '../store/syncHooks'
-import { onLogout } from '../store/logoutWipe'
-import { checkPassword, checkPhone, checkSmsCode, cleanSmsCode } from '../store/loginRules'
+import { useAuthStore } from '../store/session/authStore'
+import { useUiStore } from '../store/app/uiStore'
+import { useOnlineStore } from '../store/app/onlineStore'
+import { runSyncHooks } from '../store/session/syncHooks'
+import { onLogout } from '../store/session/logoutWipe'
+import { checkPassword, checkPhone, checkSmsCode, cleanSmsCode } from '../store/session/loginRules'
 import { isPrivacyAccepted, track } from '../lib/analytics'
 import { queryOneClick, startOneClickLogin } from './oneClick'
-
-export type AuthMethod = 'sms' | 'password'
+import type { AuthMethod, LoginScreenProps } from '../pages/login/LoginScreen'
 
 export const smsCountdownSeconds = 60
 
 // One value for "no one-click", so that resetting it while it is already off re-renders nothing.
 const noOneClick = { configured: false, available: false }
+
+/** The login layer's props with the flags the other overlays read. */
+export type LoginOverlayProps = LoginScreenProps & { isOnline: boolean; toastMessage: string }
 
 /**
  * The login form: holds what the user typed, checks it before anything is sent,
@@ -181,8 +183,6 @@ export function useLoginController() {
       onLoginClose: closeLogin,
       isOnline,
       toastMessage,
-    },
+    } satisfies LoginOverlayProps,
   }
 }
-
-export type LoginOverlayProps = ReturnType<typeof useLoginController>['overlay']

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react'
 import { consumePushOpen, registerPush, requestNotificationPermissionOnce } from '../lib/push'
 import { isAndroid } from '../lib/nativeBridge'
-import { useInboxStore } from '../store/inboxStore'
-import { requestRevisitOpen } from '../store/revisitOpener'
+import { useInboxStore } from '../store/app/inboxStore'
+import { requestRevisitOpen } from '../store/records/revisitOpener'
 
 export const pushPollMs = 2000
 

@@ -6,7 +6,7 @@ import { sheetSettled, timedTouch } from './support/touch.ts'
 import { signIn } from './support/signIn.ts'
 import { toastsSeen, watchToasts } from './support/toasts.ts'
 import { demoSmsCode } from '../../devserver/routes/auth.ts'
-import { badgeKeys } from '../../src/store/badges.ts'
+import { badgeKeys } from '../../src/store/app/badges.ts'
 
 // The account page at 390x844 with touch against the stand-in: the profile card, the push
 // hand-off to the help centre, feedback, settings with About, tasks, gifts, codes, the ledger,

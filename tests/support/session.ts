@@ -1,6 +1,6 @@
 import { demoSmsCode } from '../../devserver/routes/auth.ts'
-import { useAuthStore } from '../../src/store/authStore'
-import { useOnlineStore } from '../../src/store/onlineStore'
+import { useAuthStore } from '../../src/store/session/authStore'
+import { useOnlineStore } from '../../src/store/app/onlineStore'
 import type { StandIn } from './standIn.ts'
 
 /** Logs in on the stand-in through the account store, as the login screen does. */

@@ -2,10 +2,12 @@ import { useState } from 'react'
 import { Icon, chevronDownIcon } from '../vodorozeda'
 import { BottomSheet } from '../ui/BottomSheet'
 import { SheetHandle } from '../ui/SheetHeader'
-import type { DivinationMethod, MethodGroup, MethodMode } from '../../store/navigation'
-import { methodGroupLabels } from './mainTabs'
+import type { DivinationMethod, MethodGroup, MethodMode } from '../../store/app/navigation'
 import '../../styles/theme.css'
 import './chrome.css'
+
+/** The group titles of the method header's sheet. */
+export const methodGroupLabels = { wenshi: '问事', zhiming: '知命' } as const
 
 export interface MethodHeaderProps {
   value: MethodMode

@@ -1,9 +1,17 @@
 import { memo } from 'react'
-import { Icon } from '../vodorozeda'
-import type { TabKey } from '../../store/navigation'
-import type { MainTab } from './mainTabs'
+import { Icon, type IconNodeList } from '../vodorozeda'
+import type { TabKey } from '../../store/app/navigation'
 import '../../styles/theme.css'
 import './chrome.css'
+
+/** One tab of the bar: its key, label, icons and whether it carries a dot. */
+export interface MainTab {
+  key: TabKey
+  label: string
+  icon: IconNodeList
+  activeIcon: IconNodeList
+  hasDot?: boolean
+}
 
 export interface TabBarProps {
   value: TabKey | string

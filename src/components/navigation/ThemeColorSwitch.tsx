@@ -1,6 +1,6 @@
 import { Icon, checkIcon } from '../vodorozeda'
 import { LiquidCard } from '../ui/LiquidCard'
-import { isAppIconSupported, themeColorOptions, useThemeColorStore } from '../../store/themeColor'
+import { isAppIconSupported, themeColorOptions, useThemeColorStore } from '../../store/app/themeColor'
 import '../../styles/theme.css'
 import './themeColorSwitch.css'
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react'
-import { useThemeColorStore, themeColorRgb } from '../../store/themeColor'
+import { useThemeColorStore, themeColorRgb } from '../../store/app/themeColor'
 import '../../styles/theme.css'
 import './orbs.css'
 

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Tran
 import { createPortal } from 'react-dom'
 import { useModal } from './modal'
 import { SheetContext } from './sheetContext'
-import { useOpenPagesStore } from '../../store/openPages'
+import { useOpenPagesStore } from '../../store/app/openPages'
 import {
   backdropOpacity, dragDismisses, dragOffset, edgeSwipeDismisses, ignoresPageSwipe, ignoresSheetDrag,
   pageEdgeZone, sheetDragDeadZone, sheetDragZone, sheetSettleCheckMs, type DragSample,

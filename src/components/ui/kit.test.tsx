@@ -8,7 +8,7 @@ import { FormField } from './FormField'
 import { FormOptionalSection } from './MethodForm'
 import { runTopBackHandler } from './backHandlers'
 import { getScrollLockCount } from './scrollLock'
-import { useOpenPagesStore } from '../../store/openPages'
+import { useOpenPagesStore } from '../../store/app/openPages'
 
 afterEach(() => {
   cleanup()

@@ -1,9 +1,9 @@
 import { LiquidCard } from '../../components/ui/LiquidCard'
 import { Button } from '../../components/ui/Button'
 import { Icon, pencilIcon } from '../../components/vodorozeda'
-import { useAuthStore } from '../../store/authStore'
-import { useUiStore } from '../../store/uiStore'
-import { useWalletStore } from '../../store/walletStore'
+import { useAuthStore } from '../../store/session/authStore'
+import { useUiStore } from '../../store/app/uiStore'
+import { useWalletStore } from '../../store/reading/walletStore'
 import { levelView } from './helpers'
 import './accountCard.css'
 

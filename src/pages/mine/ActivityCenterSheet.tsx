@@ -4,17 +4,17 @@ import { SheetHeader } from '../../components/ui/SheetHeader'
 import { LiquidCard } from '../../components/ui/LiquidCard'
 import { Button } from '../../components/ui/Button'
 import { Icon, chevronRightIcon } from '../../components/vodorozeda'
-import { useAuthStore } from '../../store/authStore'
-import { useUiStore } from '../../store/uiStore'
-import { useWalletStore } from '../../store/walletStore'
-import { isUnseen, useSeenBadgesStore } from '../../store/badges'
-import { isCurrentSession, sessionGeneration } from '../../store/session'
+import { useAuthStore } from '../../store/session/authStore'
+import { useUiStore } from '../../store/app/uiStore'
+import { useWalletStore } from '../../store/reading/walletStore'
+import { isUnseen, useSeenBadgesStore } from '../../store/app/badges'
+import { isCurrentSession, sessionGeneration } from '../../store/session/session'
 import { claimGiftPack, fetchGiftPacks, redeemGiftCode, type CreditReply } from '../../lib/accountApi'
 import { fetchShareConfig } from '../../lib/promoApi'
 import { normalizeGiftCode, shortDateText } from './formats'
 import { successToastMs } from './feedback'
 
-const ShareActivitySheet = lazy(() => import('../ShareActivitySheet').then((m) => ({ default: m.ShareActivitySheet })))
+const ShareActivitySheet = lazy(() => import('../promotions/ShareActivitySheet').then((m) => ({ default: m.ShareActivitySheet })))
 
 export interface GiftPack {
   id: number | string

@@ -1,20 +1,21 @@
 import { useEffect, useMemo, useState } from 'react'
-import type { NavTarget } from '../../store/navigation'
-import type { ViewHistoryCast } from '../../components/navigation/MainScreen'
-import { useAuthStore } from '../../store/authStore'
-import { useUiStore } from '../../store/uiStore'
-import { useAiReadingStore } from '../../store/aiReadingStore'
-import { useInboxStore } from '../../store/inboxStore'
-import { isUnseen, useSeenBadgesStore } from '../../store/badges'
-import { useUserModeStore, userModeLabels } from '../../store/userModeStore'
-import { useLiuyaoHistoryStore, type LiuyaoHistoryEntry } from '../../store/liuyaoHistory'
-import { useChartRecordsStore, type ChartRecord } from '../../store/chartRecords'
-import { useBirthProfilesStore } from '../../store/birthProfiles'
+import type { NavTarget } from '../../store/app/navigation'
+import type { HexagramAnalysis } from '../../engines/liuyao/types'
+import type { ReportSection } from '../../engines/liuyao/report/model'
+import { useAuthStore } from '../../store/session/authStore'
+import { useUiStore } from '../../store/app/uiStore'
+import { useAiReadingStore } from '../../store/reading/aiReadingStore'
+import { useInboxStore } from '../../store/app/inboxStore'
+import { isUnseen, useSeenBadgesStore } from '../../store/app/badges'
+import { useUserModeStore, userModeLabels } from '../../store/app/userModeStore'
+import { useLiuyaoHistoryStore, type LiuyaoHistoryEntry } from '../../store/records/liuyaoHistory'
+import { useChartRecordsStore, type ChartRecord } from '../../store/records/chartRecords'
+import { useBirthProfilesStore } from '../../store/records/birthProfiles'
 import { useTasksStore } from '../../store/account/tasksStore'
-import { useLiurenStore } from '../../store/liurenStore'
-import { useQimenStore } from '../../store/qimenStore'
-import { useBaziStore } from '../../store/baziStore'
-import { useZiweiStore } from '../../store/ziweiStore'
+import { useLiurenStore } from '../../store/methods/liurenStore'
+import { useQimenStore } from '../../store/methods/qimenStore'
+import { useBaziStore } from '../../store/methods/baziStore'
+import { useZiweiStore } from '../../store/methods/ziweiStore'
 import type { LiurenChart } from '../../engines/liuren/chart'
 import type { FlatQimenChart } from '../../engines/qimen/buildQimenChart'
 import { AccountCard } from './AccountCard'
@@ -34,6 +35,12 @@ import { hasClaimableTask, recordCounts, sheetsFromRestore, type HistoryTab, typ
 import './mine.css'
 
 export type { MineSheetRestore } from './helpers'
+
+/** A stored cast from the account area. */
+export type ViewHistoryCast = (
+  hex: HexagramAnalysis, sections: ReportSection[] | unknown, questionReason: string | undefined, questionLabel: string | undefined,
+  dateText: string | undefined, id: number, timestamp?: number,
+) => void
 
 export interface MinePageProps {
   onViewHistory: ViewHistoryCast

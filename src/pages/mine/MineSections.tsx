@@ -4,9 +4,9 @@ import {
   Icon, chevronRightIcon, checklistIcon, giftIcon, helpIcon, notebookPenIcon, notebookTabsIcon, plusIcon, settingsIcon, starCheckIcon,
   type IconNodeList,
 } from '../../components/vodorozeda'
-import { useAiReadingStore } from '../../store/aiReadingStore'
-import { useWalletStore } from '../../store/walletStore'
-import { useInboxStore } from '../../store/inboxStore'
+import { useAiReadingStore } from '../../store/reading/aiReadingStore'
+import { useWalletStore } from '../../store/reading/walletStore'
+import { useInboxStore } from '../../store/app/inboxStore'
 import { couponExpiryText, type RecordCounts } from './helpers'
 
 function Dot({ label }: { label: string }) {

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react'
 import { BottomSheet } from '../../components/ui/BottomSheet'
 import { SheetHeader } from '../../components/ui/SheetHeader'
 import { Button } from '../../components/ui/Button'
-import { useAuthStore } from '../../store/authStore'
-import { useUiStore } from '../../store/uiStore'
+import { useAuthStore } from '../../store/session/authStore'
+import { useUiStore } from '../../store/app/uiStore'
 import { nicknameMaxLength, nicknameProblem } from './helpers'
 
 /** 修改昵称: the account's nickname, 1 to 20 characters after trimming. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, expect, test, vi } from 'vitest'
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { useUserModeStore } from '../../store/userModeStore'
+import { useUserModeStore } from '../../store/app/userModeStore'
 import { SettingsSheet } from './SettingsSheet'
 
 afterEach(cleanup)

@@ -3,7 +3,7 @@ import { BottomSheet } from '../../components/ui/BottomSheet'
 import { SheetHeader } from '../../components/ui/SheetHeader'
 import { LiquidCard } from '../../components/ui/LiquidCard'
 import { Button } from '../../components/ui/Button'
-import { useWalletStore } from '../../store/walletStore'
+import { useWalletStore } from '../../store/reading/walletStore'
 import { useSpiritLedgerStore, type SpiritLedgerEntry } from '../../store/account/spiritLedger'
 import { ledgerAmountText, ledgerDetailText, ledgerTimeText } from './formats'
 

@@ -1,8 +1,8 @@
 import { BottomSheet } from '../../components/ui/BottomSheet'
 import { SheetHeader } from '../../components/ui/SheetHeader'
 import { LiquidCard } from '../../components/ui/LiquidCard'
-import { useChartRecordsStore, type ChartRecord } from '../../store/chartRecords'
-import { useBaziReadHistoryStore } from '../../store/aiReading/readHistory'
+import { useChartRecordsStore, type ChartRecord } from '../../store/records/chartRecords'
+import { useBaziReadHistoryStore } from '../../store/reading/readHistory'
 import { SegmentedTabs } from './SegmentedTabs'
 import { baziReadingCount, isListedHepan, readingCountText, ziweiReadingCount, type ZhimingTab } from './helpers'
 

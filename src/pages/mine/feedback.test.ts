@@ -2,8 +2,8 @@ import { beforeEach, expect, test } from 'vitest'
 import { withStandIn } from '../../../tests/support/standIn'
 import { logIn } from '../../../tests/support/session'
 import { submitFeedback } from './feedback'
-import { useAuthStore } from '../../store/authStore'
-import { useUiStore } from '../../store/uiStore'
+import { useAuthStore } from '../../store/session/authStore'
+import { useUiStore } from '../../store/app/uiStore'
 import { appInfo } from '../../lib/analytics'
 
 const srv = withStandIn()

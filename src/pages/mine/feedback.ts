@@ -5,8 +5,8 @@
 import { postFeedback } from '../../lib/accountApi'
 import { appInfo } from '../../lib/analytics'
 import { getPlatform } from '../../lib/nativeBridge'
-import { useAuthStore } from '../../store/authStore'
-import { useUiStore } from '../../store/uiStore'
+import { useAuthStore } from '../../store/session/authStore'
+import { useUiStore } from '../../store/app/uiStore'
 
 export const feedbackMaxLength = 1000
 export const feedbackContactMaxLength = 100

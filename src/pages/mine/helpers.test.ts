@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { ChartRecord, Interpretation } from '../../store/chartRecords'
+import type { ChartRecord, Interpretation } from '../../store/records/chartRecords'
 import {
   baziReadingCount, birthFormProblem, castSearchFields, chartSearchFields, couponExpiryText, hasClaimableTask, levelView, matchesSearch,
   nicknameProblem, readingCountText, recordCounts, sheetsFromRestore, shownTasks, starterTaskKeys, starterTasks, userModeOptions,

@@ -3,9 +3,9 @@
  * reopens, the record search, the record and reading counts, the level caption, the
  * tasks the task centre knows and the two use modes. No React here.
  */
-import type { NavTarget } from '../../store/navigation'
-import type { UserMode } from '../../store/userModeStore'
-import type { ChartRecord } from '../../store/chartRecords'
+import type { NavTarget } from '../../store/app/navigation'
+import type { UserMode } from '../../store/app/userModeStore'
+import type { ChartRecord } from '../../store/records/chartRecords'
 import { ziweiRecordsForKey } from '../../engines/ziwei/prompt'
 
 // ---------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, expect, test, vi } from 'vitest'
 import { act, cleanup, renderHook } from '@testing-library/react'
-import { useInboxStore } from '../../store/inboxStore'
+import { useInboxStore } from '../../store/app/inboxStore'
 import { useFeedbackReadMark } from './useFeedbackReadMark'
 
 afterEach(cleanup)

@@ -1,5 +1,5 @@
 import { useEffect } from 'react'
-import { useInboxStore } from '../../store/inboxStore'
+import { useInboxStore } from '../../store/app/inboxStore'
 
 /**
  * While the help centre is open to a logged-in user (when it opens, and when the user logs

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { withStandIn } from '../../../tests/support/standIn'
 import { logIn, logOut } from '../../../tests/support/session'
 import { useSpiritLedgerStore } from './spiritLedger'
-import { useWalletStore } from '../walletStore'
-import { useAuthStore } from '../authStore'
+import { useWalletStore } from '../reading/walletStore'
+import { useAuthStore } from '../session/authStore'
 
 const srv = withStandIn()
 const store = () => useSpiritLedgerStore.getState()

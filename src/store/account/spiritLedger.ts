@@ -7,9 +7,9 @@
  */
 import { createStore } from '../createStore'
 import { fetchLedgerPage } from '../../lib/accountApi'
-import { useWalletStore } from '../walletStore'
-import { onLogout } from '../logoutWipe'
-import { isCurrentSession, sessionGeneration } from '../session'
+import { useWalletStore } from '../reading/walletStore'
+import { onLogout } from '../session/logoutWipe'
+import { isCurrentSession, sessionGeneration } from '../session/session'
 
 export interface SpiritLedgerEntry {
   id: number | string

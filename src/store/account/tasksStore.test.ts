@@ -3,8 +3,8 @@ import { withStandIn } from '../../../tests/support/standIn'
 import { apiCaller } from '../../../tests/support/apiCall'
 import { logIn, logOut } from '../../../tests/support/session'
 import { useTasksStore } from './tasksStore'
-import { useWalletStore } from '../walletStore'
-import { useAuthStore } from '../authStore'
+import { useWalletStore } from '../reading/walletStore'
+import { useAuthStore } from '../session/authStore'
 
 const srv = withStandIn()
 const store = () => useTasksStore.getState()

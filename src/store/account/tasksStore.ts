@@ -6,10 +6,10 @@
  */
 import { createStore } from '../createStore'
 import { apiClient } from '../../lib/apiClient'
-import { useAuthStore } from '../authStore'
-import { useWalletStore } from '../walletStore'
-import { onLogout } from '../logoutWipe'
-import { isCurrentSession, sessionGeneration } from '../session'
+import { useAuthStore } from '../session/authStore'
+import { useWalletStore } from '../reading/walletStore'
+import { onLogout } from '../session/logoutWipe'
+import { isCurrentSession, sessionGeneration } from '../session/session'
 
 export interface Task {
   key: string

@@ -3,7 +3,7 @@ import { screenshot, type Harness, type NewPageOptions } from '../harness.ts'
 import { consented } from './seed.ts'
 import { motionDone } from './motion.ts'
 import { timedTouch } from './touch.ts'
-import { badgeKeys } from '../../../src/store/badges.ts'
+import { badgeKeys } from '../../../src/store/app/badges.ts'
 
 /** Badges seen, no promotions, and the test coupon (id 31) already announced: nothing covers the account page. */
 export const quietStorage = { ...consented, 'liuyao-share-activity-promo': '1', 'liuyao-seen-badges': JSON.stringify(badgeKeys), 'tovrin-seen-coupons': '[31]' }

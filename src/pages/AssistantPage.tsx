@@ -1,9 +1,0 @@
-import { ComingSoon } from './ComingSoon'
-
-export interface AssistantPageProps {
-  onNeedLogin: (reason?: string) => void
-}
-
-export function AssistantPage(_props: AssistantPageProps) {
-  return <ComingSoon title="助手" />
-}

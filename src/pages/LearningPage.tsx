@@ -1,9 +1,0 @@
-import { ComingSoon } from './ComingSoon'
-
-export interface LearningPageProps {
-  onNeedLogin: (reason?: string) => void
-}
-
-export function LearningPage(_props: LearningPageProps) {
-  return <ComingSoon title="学习" />
-}

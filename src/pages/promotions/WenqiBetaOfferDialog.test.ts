@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { createElement } from 'react'
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
+import { markBetaNoticeSeen, pickBetaNotice } from './WenqiBetaOfferDialog'
+
+beforeEach(() => localStorage.clear())
+
+test.each([
+  [{ status: 'none', active: false }, [], 'ad'],
+  [{ status: 'none', active: false }, ['ad'], null],
+  [{ status: 'approved', active: false }, [], 'open'],
+  [{ status: 'approved', active: false }, ['ad'], 'open'],
+  [{ status: 'approved', active: false }, ['open'], null],
+  [{ status: 'approved', active: true }, [], null],
+  [{ status: 'rejected', active: false }, [], null],
+  [{ status: 'pending' }, [], null],
+] as const)('%j with seen %j -> %s', (status, seen, want) => {
+  for (const k of seen) markBetaNoticeSeen(k, '13800138000')
+  expect(pickBetaNotice(status, '13800138000')).toBe(want)
+  // Markers belong to one phone number: another number still gets its notice.
+  if (seen.length) expect(pickBetaNotice(status, '13900139000')).not.toBeNull()
+})
+
+describe('the offer follows the logged-in phone', () => {
+  afterEach(() => { cleanup(); vi.unstubAllGlobals() })
+
+  test('a look-up that finds no notice for the new phone leaves no notice of the old phone behind', async () => {
+    vi.resetModules()
+    localStorage.setItem('liuyao-token', 'tok-a')
+    const statuses: Record<string, { status: string; active: boolean }> = { 'tok-a': { status: 'none', active: false }, 'tok-b': { status: 'rejected', active: false } }
+    vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
+      const auth = String((init.headers as Record<string, string>)?.Authorization ?? '').replace('Bearer ', '')
+      if (String(url).endsWith('/wenqi-beta/status')) return new Response(JSON.stringify(statuses[auth]), { status: 200, headers: { 'Content-Type': 'application/json' } })
+      throw new TypeError('Failed to fetch')
+    }))
+    const { useAuthStore } = await import('../../store/session/authStore')
+    const { usePromptArbiterStore } = await import('../../store/app/promptArbiterStore')
+    const { WenqiBetaOfferDialog: Offer } = await import('./WenqiBetaOfferDialog')
+    useAuthStore.setState({ isLoggedIn: true, userPhone: '13800138000' })
+    usePromptArbiterStore.setState({ blocked: false, candidates: [], winner: null })
+    render(createElement(Offer, { onGo: () => {} }))
+    await waitFor(() => expect(usePromptArbiterStore.getState().candidates).toEqual(['wenqi-beta']))
+
+    // The login screen blocks the arbiter; another number logs in; the beta offer then wins.
+    act(() => usePromptArbiterStore.setState({ blocked: true }))
+    localStorage.setItem('liuyao-token', 'tok-b')
+    act(() => useAuthStore.setState({ userPhone: '13900139000' }))
+    act(() => usePromptArbiterStore.setState({ blocked: false, winner: 'wenqi-beta' }))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(screen.queryByTestId('wenqi-beta-offer')).toBeNull()
+    expect(localStorage.getItem('liuyao-wenqi-ad-notice:13800138000')).toBeNull()
+  })
+})

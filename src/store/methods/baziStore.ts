@@ -1,0 +1,206 @@
+/**
+ * Bazi input store: the birth form of the bazi page, kept on the device across launches,
+ * and the chart computed from it. A saving compute files the birth data as a birth
+ * profile and the chart as a chart record. The engine carries the calendar library, so
+ * it is loaded on the first compute: `compute` returns a promise that settles with the
+ * state, and a result that lands after a form change, `reset`, `clear` or a newer
+ * compute is dropped without filing anything.
+ */
+import { createStore } from '../createStore'
+import { getJson, setJson } from '../../lib/storage'
+import { track } from '../../lib/analytics'
+import { longitudeNumber, useBirthProfilesStore, type BirthInput, type BirthProfile, type BirthTimePrecision, type BirthTimeSource } from '../records/birthProfiles'
+import { useChartRecordsStore } from '../records/chartRecords'
+import { isCurrentSession, sessionGeneration } from '../session/session'
+import { baziChartKey } from '../../engines/bazi/chartKey'
+import type { BaziChart } from '../../engines/bazi/chart'
+import { loadBaziEngines } from './baziEngine'
+
+export const baziInputKey = 'liuyao-bazi-input'
+
+/** The eight form fields as they are saved (the birth input without its precision and source). */
+export type BaziFormInput = Required<Omit<BirthInput, 'birthTimePrecision' | 'birthTimeSource'>>
+
+export interface BaziComputeOptions {
+  birthTimePrecision?: BirthTimePrecision
+  birthTimeSource?: BirthTimeSource
+}
+
+export interface BaziState {
+  name: string
+  birthDate: string
+  birthTime: string
+  gender: 'male' | 'female'
+  useTrueSolarTime: boolean
+  longitude: string
+  provinceCode: string
+  cityCode: string
+  chart: BaziChart | null
+  error: string
+  setName: (v: string) => void
+  setBirthDate: (v: string) => void
+  setBirthTime: (v: string) => void
+  setGender: (v: 'male' | 'female') => void
+  setUseTrueSolarTime: (v: boolean) => void
+  setLongitude: (v: string) => void
+  setBirthLocation: (provinceCode: string, cityCode: string, longitude: string) => void
+  compute: (save?: boolean, options?: BaziComputeOptions) => Promise<BaziState>
+  loadFrom: (profile: Pick<BirthProfile, 'name' | 'date' | 'time' | 'gender' | 'useTrueSolarTime' | 'longitude'> & Partial<BirthProfile>) => Promise<BaziState>
+  restoreFrom: (input: Partial<BirthInput>) => Promise<BaziState>
+  reset: () => void
+  clear: () => void
+}
+
+export const baziTexts = { nameMissing: '请先填写备注名' } as const
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** Today's local date and the current local time, as the form writes them. */
+export function nowDateTime(now = new Date()): { date: string; time: string } {
+  return {
+    date: `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`,
+    time: `${pad2(now.getHours())}:${pad2(now.getMinutes())}`,
+  }
+}
+
+export function defaultBaziInput(gender: 'male' | 'female' = 'male'): BaziFormInput {
+  return { name: '', ...nowDateTime(), gender, useTrueSolarTime: false, longitude: '', provinceCode: '', cityCode: '' }
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** One saved side, field by field; undefined unless its date and time are texts. */
+export function readBirthForm(v: unknown): BaziFormInput | undefined {
+  if (!isRecord(v) || typeof v.date !== 'string' || typeof v.time !== 'string') return undefined
+  return {
+    name: text(v.name),
+    date: v.date,
+    time: v.time,
+    gender: v.gender === 'female' ? 'female' : 'male',
+    useTrueSolarTime: v.useTrueSolarTime === true,
+    longitude: text(v.longitude),
+    provinceCode: text(v.provinceCode),
+    cityCode: text(v.cityCode),
+  }
+}
+
+export function loadBaziInput(): BaziFormInput {
+  return readBirthForm(getJson<unknown>(baziInputKey, null)) ?? defaultBaziInput()
+}
+
+type Engine = Awaited<ReturnType<typeof loadBaziEngines>>
+export { loadBaziEngines }
+
+const sizhuOf = (c: BaziChart) => [c.pillars.year, c.pillars.month, c.pillars.day, c.pillars.hour].map((p) => p.gan + p.zhi).join(' ')
+
+const initial = loadBaziInput()
+
+export const useBaziStore = createStore<BaziState>((set, get) => {
+  // Raised by every change of the form, reset, clear and compute: a compute keeps its result only while it is current.
+  let generation = 0
+
+  const formOf = (): BaziFormInput => {
+    const s = get()
+    return { name: s.name, date: s.birthDate, time: s.birthTime, gender: s.gender, useTrueSolarTime: s.useTrueSolarTime, longitude: s.longitude, provinceCode: s.provinceCode, cityCode: s.cityCode }
+  }
+  const save = () => void setJson(baziInputKey, formOf())
+  const fromForm = (f: BaziFormInput) => ({
+    name: f.name, birthDate: f.date, birthTime: f.time, gender: f.gender, useTrueSolarTime: f.useTrueSolarTime,
+    longitude: f.longitude, provinceCode: f.provinceCode, cityCode: f.cityCode,
+  })
+  const change = (fields: Partial<BaziState>) => {
+    generation++
+    set({ ...fields, chart: null, error: '' })
+    save()
+  }
+
+  const compute = async (doSave = true, options: BaziComputeOptions = {}): Promise<BaziState> => {
+    const mine = ++generation
+    const session = sessionGeneration()
+    const form = formOf()
+    const name = form.name.trim()
+    if (!name) {
+      set({ error: baziTexts.nameMissing, chart: null })
+      return get()
+    }
+    let engine: Engine
+    try {
+      engine = await loadBaziEngines()
+    } catch {
+      if (mine === generation) set({ error: '排盘失败，请稍后重试', chart: null })
+      return get()
+    }
+    if (mine !== generation) return get()
+    const chart = engine.buildBaziChart({
+      date: form.date,
+      time: form.time,
+      gender: form.gender,
+      useTrueSolarTime: form.useTrueSolarTime,
+      longitude: longitudeNumber(form.longitude),
+      locationName: engine.regionLocationName(form.provinceCode, form.cityCode),
+    })
+    if (engine.isBaziChartError(chart)) {
+      set({ error: chart.error, chart: null })
+      return get()
+    }
+    set({ chart, error: '' })
+    if (!doSave || !isCurrentSession(session)) return get()
+    // Without a marking asked for, the profile store keeps that of a matched profile (a
+    // rectified one stays "shichen"/"rectified"), else "exact"/"entered"; the record takes the profile's.
+    const asked: BirthInput = {
+      ...form, name,
+      ...(options.birthTimePrecision ? { birthTimePrecision: options.birthTimePrecision } : {}),
+      ...(options.birthTimeSource ? { birthTimeSource: options.birthTimeSource } : {}),
+    }
+    const sizhu = sizhuOf(chart)
+    const profile = useBirthProfilesStore.getState().add(asked, chart)
+    const input: BirthInput = { ...asked, birthTimePrecision: profile.birthTimePrecision, birthTimeSource: profile.birthTimeSource }
+    useChartRecordsStore.getState().add({
+      kind: 'bazi',
+      profileClientId: profile.clientId,
+      title: name,
+      questionReason: '',
+      input: { ...input },
+      result: { chart, chartKey: baziChartKey(chart), sizhu },
+    })
+    track('bazi_paipan', { name, gender: form.gender, date: form.date, time: form.time, useTrueSolarTime: form.useTrueSolarTime, sizhu })
+    return get()
+  }
+
+  const take = (p: Partial<BirthInput>) => {
+    const f = readBirthForm({ ...p }) ?? { ...formOf(), ...p }
+    change(fromForm(f))
+  }
+
+  return {
+    ...fromForm(initial),
+    chart: null,
+    error: '',
+    setName: (v) => change({ name: v }),
+    setBirthDate: (v) => change({ birthDate: v }),
+    setBirthTime: (v) => change({ birthTime: v }),
+    setGender: (v) => change({ gender: v }),
+    setUseTrueSolarTime: (v) => change({ useTrueSolarTime: v }),
+    setLongitude: (v) => change({ longitude: v }),
+    setBirthLocation: (provinceCode, cityCode, longitude) => change({ provinceCode, cityCode, longitude }),
+    compute,
+    loadFrom(profile) {
+      take(profile)
+      const { birthTimePrecision: precision, birthTimeSource: source } = profile
+      return compute(true, {
+        ...(precision ? { birthTimePrecision: precision === 'shichen' ? 'shichen' : 'exact' } : {}),
+        ...(source ? { birthTimeSource: source === 'rectified' ? 'rectified' : 'entered' } : {}),
+      })
+    },
+    restoreFrom(input) {
+      take(input)
+      return compute(false)
+    },
+    reset() {
+      generation++
+      set({ chart: null, error: '' })
+    },
+    clear: () => change(fromForm(defaultBaziInput())),
+  }
+})
