@@ -208,6 +208,9 @@ describe('birth profiles and nickname', () => {
 
     await touch.tap(list.getByText('母亲'))
     const profile = sheetTitled(page, '母亲')
+    await profile.getByRole('button', { name: '编辑档案' }).waitFor()
+    await sheetSettled(page)
+    await stillShot(page, 'mine-profile')
     await touch.tap(profile.getByRole('button', { name: '排八字' }))
     await page.locator('.tv-bz-sticky').waitFor({ timeout: 15000 })
     await page.goBack()
