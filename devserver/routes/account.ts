@@ -1,5 +1,5 @@
 import { fail, requireUser, type Router } from '../router.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 import type { User } from '../state.ts'
 
 /**

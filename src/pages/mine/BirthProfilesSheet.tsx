@@ -4,8 +4,8 @@ import { SheetHeader } from '../../components/ui/SheetHeader'
 import { LiquidCard } from '../../components/ui/LiquidCard'
 import { Button } from '../../components/ui/Button'
 import { BaziInputCard } from '../birth/BaziInputCard'
-import { effectiveBirthDateTime, useBirthProfilesStore, type BirthProfile } from '../../store/records/birthProfiles'
-import { defaultBaziInput, readBirthForm, useBaziStore, type BaziFormInput } from '../../store/methods/baziStore'
+import { birthFormFields, effectiveBirthDateTime, readBirthForm, useBirthProfilesStore, type BirthProfile } from '../../store/records/birthProfiles'
+import { defaultBaziInput, useBaziStore, type BaziFormInput } from '../../store/methods/baziStore'
 import { useZiweiStore } from '../../store/methods/ziweiStore'
 import { useUiStore } from '../../store/app/uiStore'
 import { birthFormProblem } from './helpers'
@@ -89,8 +89,8 @@ export function BirthProfilesSheet({ open, onClose, onOpenBazi, onOpenZiwei }: B
 
   const openIn = (method: 'bazi' | 'ziwei') => {
     if (!current) return
-    const { name, date, time, gender, useTrueSolarTime, longitude, provinceCode, cityCode } = current
-    const input = { name, date, time, gender, useTrueSolarTime: useTrueSolarTime === true, longitude: longitude ?? '', provinceCode: provinceCode ?? '', cityCode: cityCode ?? '' }
+    // The entered date and time, not the true-solar ones.
+    const input = birthFormFields(current)
     closeProfile()
     onClose()
     if (method === 'bazi') {
