@@ -7,6 +7,7 @@ import type { User } from '../state.ts'
 import { saveRecordInterpretation } from './records.ts'
 import { saveHistoryReading } from './history.ts'
 import { chunkText, openSse, readingText, sleep } from '../sse.ts'
+import { levelOf, noteSpending } from './account.ts'
 
 /**
  * AI readings of the stand-in: the reading and follow-up streams, the daily quota
@@ -30,6 +31,18 @@ export const readPricing = { analyzeExtra: 50, physiognomy: 100 }
 /** Base price of a chart reading and of the pro liuyao reading; the deep model costs twice as much. */
 export const readBaseCost = 50
 export const checkinAmount = 10
+
+/** Ledger titles of the charged readings by stream path. */
+const readingLabels: Record<string, string> = {
+  '/ai/analyze-pro': '六爻深度解读',
+  '/ai/analyze': '六爻解读',
+  '/ai/liuren': '六壬解读',
+  '/ai/qimen': '奇门解读',
+  '/ai/bazi': '八字解读',
+  '/ai/ziwei': '紫微解读',
+  '/ai/hepan': '合盘解读',
+  '/ai/follow-up': '追问',
+}
 
 export const noSpiritText = '灵力不足，请先补充灵力'
 /** The first line of a reading asked for in the assistant's chat. */
@@ -267,6 +280,7 @@ export function register(router: Router, ctx: ServerContext): void {
       if (plan.user && plan.cost > 0) {
         plan.user.spirit = Math.max(0, plan.user.spirit - plan.cost)
         slice.charges.push({ userId: plan.user.id, path: plan.path, cost: plan.cost, target: plan.target })
+        noteSpending(ctx, plan.user, plan.cost, readingLabels[plan.path] ?? 'AI 解读')
       }
       const fields = plan.complete()
       const done = { result: plan.text, followUps: [], ...fields, ...(plan.user ? { spirit: plan.user.spirit } : {}), done: true }
@@ -421,7 +435,7 @@ export function register(router: Router, ctx: ServerContext): void {
         prices: readPricing,
         coupons: s().coupons.get(user.id) ?? [],
         spirit: user.spirit,
-        level: { level: 1, name: '初识', exp: 0, nextExp: 100 },
+        level: levelOf(ctx, user),
       },
     }
   })
