@@ -10,6 +10,7 @@ import {
 import type { BookManifest } from './build/manifest'
 import { parseTsv } from './build/tsv'
 import { classicCatalog } from './catalog'
+import { huozhulinManifest } from './huozhulin/huozhulin.manifest'
 import { classicShelf } from './shelf'
 import { isPendingText, SOURCE_GAP_TEXT, type ClassicBook } from './types'
 import { zengshanBuyiManifest } from './zengshanBuyi/zengshanBuyi.manifest'
@@ -20,7 +21,7 @@ const chapterPrefixes: Readonly<Record<string, string>> = {
   'yuanhai-ziping': 'yh',
 }
 
-const manifests: readonly BookManifest[] = [zengshanBuyiManifest]
+const manifests: readonly BookManifest[] = [zengshanBuyiManifest, huozhulinManifest]
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 

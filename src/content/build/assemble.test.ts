@@ -38,9 +38,10 @@ describe('places', () => {
     ['2:0-2+5', { chapter: 2, parts: [{ first: 0, last: 2 }, { first: 5, last: 5 }] }],
     ['1:3[1-]', { chapter: 1, parts: [{ first: 3, last: 3, sentences: { from: 1, to: undefined } }] }],
     ['1:3[0-2]', { chapter: 1, parts: [{ first: 3, last: 3, sentences: { from: 0, to: 2 } }] }],
+    ['1:3{0-2}+4{3-}', { chapter: 1, parts: [{ first: 3, last: 3, cells: { from: 0, to: 2 } }, { first: 4, last: 4, cells: { from: 3, to: undefined } }] }],
   ])('%s', (place, parsed) => expect(parsePlace(place)).toEqual(parsed))
 
-  it.each(['4', '0:', '0:3-3', '0:5-2', '0:3[2-1]', '0:3,4', '0:a'])('%s is refused', (place) => {
+  it.each(['4', '0:', '0:3-3', '0:5-2', '0:3[2-1]', '0:3{2-1}', '0:3{1-2]', '0:3,4', '0:a'])('%s is refused', (place) => {
     expect(typeof parsePlace(place)).toBe('string')
   })
 })
@@ -92,6 +93,26 @@ describe('assembling a chapter from the alignment table', () => {
     expect(result.original.ch).toEqual(['甲乙丙丁，戊己。', SOURCE_GAP_TEXT, '如：寅月庚戌日，占财，得“大有”'])
     expect(result.gaps).toEqual([{ chapter: 'ch', paragraph: 1, reason: 'the gloss of the modern editor' }])
     expect(result.omitted).toBe(1)
+  })
+})
+
+describe('table rows', () => {
+  // Two rows of a line layout: relative, branch and mark of the main hexagram, then of the changed one.
+  const rows: SourceText = { id: 'base', chapters: [['正卦\t\t变卦', '父母\t\t戌\t　\t官鬼\t巳', '兄弟\t申\t父母\t未']] }
+
+  it('reads the cells of several rows column by column, cells joined as they are', () => {
+    const result = assemble([rows], table(alignmentHeader, ['ch\t0\tbase\t0:0{0-0}+1{0-1}+2{0-1}+0{1-}+1{2-}+2{2-}\t']), [])
+    expect(result.problems).toEqual([])
+    expect(result.original.ch).toEqual(['正卦父母戌兄弟申变卦官鬼巳父母未'])
+  })
+
+  it.each([
+    ['a cell left out', ['ch\t0\tbase\t0:0-1+2{0-1}\t'], 'cells 2, 3 of base:0:2'],
+    ['a cell used twice', ['ch\t0\tbase\t0:0-1+2{0-1}+2{1-}\t'], 'cell 1 of base:0:2 is used twice'],
+    ['a row taken both by cells and by sentences', ['ch\t0\tbase\t0:0-1+2{0-1}+2[0-]\t'], 'both by sentences and by cells'],
+    ['more cells than the row has', ['ch\t0\tbase\t0:0-1+2{0-5}\t'], 'has 4 cells'],
+  ])('refuses %s', (_case, rows_, message) => {
+    expect(assemble([rows], table(alignmentHeader, rows_), []).problems.join('\n')).toContain(message)
   })
 })
 

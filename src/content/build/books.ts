@@ -52,6 +52,7 @@ function chaptersOf(root: string, path: string, normalise: (t: string) => string
 }
 
 const zengshanSource = 'src/content/source/zengshan-buyi'
+const huozhulinSource = 'src/content/source/huozhulin'
 
 export const bookBuilds: readonly BookBuild[] = [
   {
@@ -63,6 +64,17 @@ export const bookBuilds: readonly BookBuild[] = [
     sources: (root) => [
       { id: 'jinzhang', chapters: chaptersOf(root, `${zengshanSource}/jinzhang.json`, normaliseTypography) },
       { id: 'gitbook', chapters: chaptersOf(root, `${zengshanSource}/gitbook.json`, normaliseGitbook) },
+    ],
+    options: defaultAssembleOptions,
+  },
+  {
+    bookId: 'huozhulin',
+    output: 'src/content/huozhulin/original.generated.ts',
+    exportName: 'huozhulinOriginal',
+    alignment: 'src/content/huozhulin/alignment.tsv',
+    edits: 'src/content/huozhulin/edits.tsv',
+    sources: (root) => [
+      { id: 'daizhige', chapters: chaptersOf(root, `${huozhulinSource}/huozhulin.json`, normaliseTypography) },
     ],
     options: defaultAssembleOptions,
   },
