@@ -134,6 +134,15 @@ describe('edits', () => {
     expect(applyEdits([source], table(editHeader, [row])).problems.join('\n')).toContain(message)
   })
 
+  it('changes a mark through a whole chapter when the place is "<chapter>:*", counting it over the chapter', () => {
+    const { sources, problems } = applyEdits([source], table(editHeader, ['base\t0:*\t“\t「\t2\tthe book quotes with corner brackets']))
+    expect(problems).toEqual([])
+    expect(sources[0].chapters[0][3]).toBe('如：寅月庚戌日，占财，得「大有”')
+    expect(sources[0].chapters[0][4]).toBe('子丑寅卯。辰巳午未。「申酉？”戌亥')
+    expect(applyEdits([source], table(editHeader, ['base\t0:*\t“\t「\t1\tquotes'])).problems.join('\n')).toContain('occurs 2 times')
+    expect(applyEdits([source], table(editHeader, ['base\t0:*\t“\t「\t\tquotes'])).problems.join('\n')).toContain('needs its count')
+  })
+
   it('replaces every occurrence when the count says how many there are', () => {
     const { sources, problems } = applyEdits([source], table(editHeader, ['base\t0:4\t。\t，\t2\tpunctuation']))
     expect(problems).toEqual([])

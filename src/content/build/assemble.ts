@@ -122,7 +122,11 @@ export function parsePlace(place: string): Place | string {
   return { chapter: Number(m[1]), parts }
 }
 
-/** Applies the edit rows to copies of the source texts; each `from` must occur exactly `count` times (1 unless given). */
+/**
+ * Applies the edit rows to copies of the source texts; each `from` must occur exactly `count` times
+ * (1 unless given) in its place. A place "<chapter>:*" is every paragraph of the chapter (a mark the
+ * chapter writes otherwise throughout); its count is the number of occurrences in the whole chapter.
+ */
 export function applyEdits(
   sources: readonly SourceText[],
   edits: readonly TsvRow[],
@@ -134,25 +138,29 @@ export function applyEdits(
     const where = `edit line ${e.line}`
     if (!e.reason?.trim()) problems.push(`${where}: no reason`)
     const source = copies.find((s) => s.id === e.source)
-    const m = /^(\d+):(\d+)$/.exec(e.place ?? '')
+    const m = /^(\d+):(\d+|\*)$/.exec(e.place ?? '')
     if (!source || !m) {
       problems.push(`${where}: unknown source "${e.source}" or place "${e.place}"`)
       continue
     }
     const chapter = source.chapters[Number(m[1])]
-    const index = Number(m[2])
-    if (!chapter || index >= chapter.length) {
+    const whole = m[2] === '*'
+    const indices = whole && chapter ? chapter.map((_, i) => i) : [Number(m[2])]
+    if (!chapter || indices.some((i) => i >= chapter.length)) {
       problems.push(`${where}: ${e.source} ${e.place} does not exist`)
       continue
     }
+    if (whole && !e.count) {
+      problems.push(`${where}: an edit of a whole chapter needs its count`)
+      continue
+    }
     const expected = e.count ? Number(e.count) : 1
-    const text = chapter[index]
-    const found = e.from ? text.split(e.from).length - 1 : 0
+    const found = e.from ? indices.reduce((n, i) => n + chapter[i].split(e.from).length - 1, 0) : 0
     if (found !== expected) {
       problems.push(`${where}: "${e.from}" occurs ${found} times in ${e.source} ${e.place}, expected ${expected}`)
       continue
     }
-    chapter[index] = text.split(e.from).join(e.to)
+    for (const i of indices) chapter[i] = chapter[i].split(e.from).join(e.to)
     applied++
   }
   return { sources: copies, applied, problems }
