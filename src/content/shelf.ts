@@ -12,7 +12,7 @@ export interface ClassicShelfEntry extends ClassicBookRecord {
 export const classicShelf: readonly ClassicShelfEntry[] = [
   { ...zengshanBuyiRecord, chapterCount: 70 },
   { ...huozhulinRecord, chapterCount: 64 },
-  { ...yuanhaiZipingRecord, chapterCount: 0 },
+  { ...yuanhaiZipingRecord, chapterCount: 67 },
 ]
 
 const loaders: Readonly<Record<string, () => Promise<ClassicBook>>> = {

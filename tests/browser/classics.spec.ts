@@ -1,6 +1,7 @@
 // The classic books in the reader, at 390x844: 增删卜易's chapter list, the numbering of
 // its longest chapter, the chapters whose many examples fold, and the step from the family
-// chapters into the study chapters; 火珠林's chapter list and its closing chapter.
+// chapters into the study chapters; 火珠林's chapter list and its closing chapter; 渊海子平's
+// chapter list under the 八字 tab, its longest chapter and its last.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
@@ -8,6 +9,7 @@ import { consented } from './support/seed.ts'
 import { timedTouch } from './support/touch.ts'
 import { huozhulin } from '../../src/content/huozhulin/index.ts'
 import type { ClassicBook } from '../../src/content/types.ts'
+import { yuanhaiZiping } from '../../src/content/yuanhaiZiping/index.ts'
 import { zengshanBuyi } from '../../src/content/zengshanBuyi/index.ts'
 
 let h: Harness
@@ -110,5 +112,33 @@ describe('火珠林 in the reader', () => {
     await page.locator('.tv-reader-title', { hasText: '易道心性' }).waitFor()
     expect(await page.getByTestId('hexagram-table').count()).toBe(0)
     expect(await page.locator('.tv-classic-fold-head').count()).toBe(0)
+  })
+})
+
+describe('渊海子平 in the reader', () => {
+  test('the chapter list under 八字 holds the 67 chapters, numbered 01 to 67', async () => {
+    const { page } = await openBook(yuanhaiZiping)
+    const numbers = await page.locator('.tv-chapter-number').allInnerTexts()
+    expect(numbers).toEqual(yuanhaiZiping.chapters.map((_, i) => String(i + 1).padStart(2, '0')))
+    expect(numbers).toHaveLength(67)
+    expect(await page.locator('.tv-chapter-title').allInnerTexts()).toEqual(yuanhaiZiping.chapters.map((c) => c.title))
+  })
+
+  test('碧渊赋 numbers its paragraphs 01 to 159, with no chart and no fold bar', async () => {
+    const { page } = await openChapter('yh-biyuan-fu', yuanhaiZiping)
+    const numbers = await page.locator('.tv-reader-number').allInnerTexts()
+    expect(numbers).toHaveLength(159)
+    expect([numbers[0], numbers[99], numbers[158]]).toEqual(['01', '100', '159'])
+    expect(await page.getByText(foldBar).count()).toBe(0)
+    expect(await page.getByTestId('hexagram-table').count()).toBe(0)
+  })
+
+  test('四言独步 is chapter 67 of 67 with no next chapter; its previous one is 子平百章论科甲歌', async () => {
+    const { page, touch } = await openChapter('yh-siyan-dubu', yuanhaiZiping)
+    expect(await page.locator('.tv-reader-meta').innerText()).toContain('第 67 / 67 章 · 90 段')
+    expect(await page.getByRole('button', { name: '下一章 ›' }).isDisabled()).toBe(true)
+    await screenshot(page, 'classics-yuanhai-siyan')
+    await touch.tap(page.getByRole('button', { name: '‹ 上一章' }))
+    await page.locator('.tv-reader-title', { hasText: '子平百章论科甲歌' }).waitFor()
   })
 })
