@@ -1,5 +1,6 @@
 // Same call as React's lazy, plus the offline view of a page that cannot be fetched and the idle prefetch.
 import { lazyPage as lazy } from '../components/navigation/lazyPage'
+import { loadMorphEngine } from '../components/vodorozeda/morphEngine'
 
 /**
  * Every page is a module of its own, loaded the first time it is drawn and kept
@@ -29,3 +30,11 @@ export const XiangxuePage = lazy(() => import('../pages/face/XiangxuePage').then
 export const ResultsPage = lazy(() => preloadResultsPage().then((m) => ({ default: m.ResultsPage })))
 export const LearningPage = lazy(() => import('../pages/learning/LearningPage').then((m) => ({ default: m.LearningPage })))
 export const MinePage = lazy(() => import('../pages/mine/MinePage').then((m) => ({ default: m.MinePage })))
+
+/** The method header above the 术数 pages, with its sheet of every method: fetched with the first tap's page. */
+export const MethodHeader = lazy(() => import('../components/navigation/MethodHeader').then((m) => ({ default: m.MethodHeader })))
+
+/** What a tap on 术数 draws, and the morph of its tab icon: fetched as soon as the first screen is up. */
+export function preloadFirstTap(): Promise<unknown> {
+  return Promise.allSettled([PaipanPage.preload(), MethodHeader.preload(), loadMorphEngine()])
+}

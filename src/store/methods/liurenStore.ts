@@ -7,6 +7,7 @@
  * cast; the navigation creates this store at start and must not pull it in.
  */
 import { createStore } from '../createStore'
+import { registerChartStore } from '../app/openCharts'
 import { lazyModule } from '../lazyModule'
 import { getJson, removeItem, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
@@ -162,3 +163,5 @@ export const useLiurenStore = createStore<LiurenState>((set, get) => {
     },
   }
 })
+
+registerChartStore('liuren', useLiurenStore)

@@ -19,6 +19,7 @@ import { isCurrentSession, sessionGeneration } from '../session/session'
 import { onLogout } from '../session/logoutWipe'
 import { registerReadingSheetCloser } from './readingSheetCloser'
 import { registerSyncHook } from '../session/syncHooks'
+import { demandOverlay } from '../app/overlayDemand'
 import { useUiStore } from '../app/uiStore'
 import { useAuthStore } from '../session/authStore'
 import {
@@ -982,6 +983,8 @@ registerReadingSheetCloser(() => {
 })
 
 registerSyncHook('loadQuota', () => useAiReadingStore.getState().loadQuota())
+// The reading sheet is drawn from this store: the overlay host fetches it now.
+demandOverlay('reading')
 
 onLogout(() => {
   // A request still running belongs to the user who left: its reply would be dropped, so the sheet closes with it.

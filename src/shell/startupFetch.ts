@@ -1,0 +1,55 @@
+/**
+ * The order of start-up's network once the first screen is drawn: the modules a tap on
+ * 术数 draws, then the first screen's font faces, then the rest (the record stores wait
+ * on `afterStartup`, the other pages on the idle prefetch). The link of the stand-in or
+ * of a phone's network carries a few requests at a time; fonts fetched first would hold
+ * the first tap back by seconds.
+ */
+import { afterStartup, markStartupFetched } from '../store/app/startupPhase'
+import { preloadFirstTap } from './pageModules'
+
+/** A build may name a font service's stylesheet instead (VITE_FONT_CSS); by default the faces come from the app's own origin. */
+const fontService = String(import.meta.env.VITE_FONT_CSS ?? '').trim()
+
+let firstFaces: Promise<unknown> | null = null
+
+/** The first screen's faces; text is drawn in system fonts until they arrive, and stays so offline. */
+export function loadFontFaces(): Promise<unknown> {
+  if (!firstFaces) {
+    if (fontService) {
+      const link = document.createElement('link')
+      link.rel = 'stylesheet'
+      link.href = fontService
+      document.head.appendChild(link)
+      firstFaces = Promise.resolve()
+    } else {
+      firstFaces = import('./fontFaces').catch(() => {
+        firstFaces = null
+      })
+    }
+  }
+  return firstFaces
+}
+
+let pageFaces = false
+
+/** The faces of the pages beyond the first screen, after start-up's own fetches and the first screen's faces. */
+export function loadPageFontFaces(): void {
+  if (pageFaces || fontService) return
+  pageFaces = true
+  void afterStartup().then(loadFontFaces).then(() => import('./pageFontFaces')).catch(() => {
+    pageFaces = false
+  })
+}
+
+let started = false
+
+/** Called once the first screen is drawn. */
+export function startAfterFirstScreen(): void {
+  if (started) return
+  started = true
+  void preloadFirstTap().then(() => {
+    void loadFontFaces()
+    markStartupFetched()
+  })
+}
