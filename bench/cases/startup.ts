@@ -85,7 +85,8 @@ const probe = `
   })(window.__tvProbe);
 `
 
-const returningUser = "localStorage.setItem('liuyao-privacy-accepted-20261101', '1'); localStorage.setItem('tovrin-onboarding-v1', 'done');"
+// Consent given, the tour and the one-time share invitation behind the user.
+const returningUser = "localStorage.setItem('liuyao-privacy-accepted-20261101', '1'); localStorage.setItem('tovrin-onboarding-v1', 'done'); localStorage.setItem('liuyao-share-activity-promo', '1');"
 
 async function freshPage(browser: Browser, url: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -131,11 +132,11 @@ async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.fonts.status === 'loaded', undefined, { timeout: 60000 })
   let last = -1
   for (;;) {
-    const n = await page.evaluate(() => new Promise<number>((done) => {
-      const count = () => performance.getEntriesByType('resource').length
-      const before = count()
-      setTimeout(() => requestIdleCallback(() => done(count() === before ? before : -1), { timeout: 3000 }), 1500)
-    }))
+    // Plain text: the bench's own transform would add helpers the page does not have.
+    const n = (await page.evaluate(`new Promise((done) => {
+      const before = performance.getEntriesByType('resource').length
+      setTimeout(() => requestIdleCallback(() => done(performance.getEntriesByType('resource').length === before ? before : -1), { timeout: 3000 }), 1500)
+    })`)) as number
     if (n >= 0 && n === last) return
     last = n
   }

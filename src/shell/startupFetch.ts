@@ -7,6 +7,8 @@
  */
 import { afterStartup, markStartupFetched } from '../store/app/startupPhase'
 import { preloadFirstTap } from './pageModules'
+import { mainTabs } from './mainTabs'
+import { warmMorphs } from '../components/vodorozeda/morphEngine'
 
 /** A build may name a font service's stylesheet instead (VITE_FONT_CSS); by default the faces come from the app's own origin. */
 const fontService = String(import.meta.env.VITE_FONT_CSS ?? '').trim()
@@ -51,5 +53,7 @@ export function startAfterFirstScreen(): void {
   void preloadFirstTap().then(() => {
     void loadFontFaces()
     markStartupFetched()
+    // A tab switch morphs two tab icons: their matches are ready before the first one.
+    void warmMorphs(mainTabs.map((t) => [t.icon, t.activeIcon] as const)).catch(() => {})
   })
 }

@@ -3,6 +3,7 @@
 // of it, so the first screen draws its icons before the engine has arrived.
 
 import type { createMorphAnimator } from './animator'
+import type { IconData } from './outline'
 
 type AnimatorFactory = typeof createMorphAnimator
 
@@ -29,4 +30,26 @@ export function loadMorphEngine(): Promise<unknown> {
     })
   }
   return loading
+}
+
+const idle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 50)
+}
+
+/**
+ * Works out, one pair per idle moment, the matches of icon pairs that are about to morph
+ * both ways (the tab bar's), so that the first switch finds them in the per-pair cache.
+ */
+export function warmMorphs(pairs: readonly (readonly [IconData, IconData])[]): Promise<void> {
+  return loadMorphEngine().then(() => import('./cache')).then(({ iconMatch }) => new Promise<void>((done) => {
+    const queue = pairs.flatMap(([a, b]) => [[a, b], [b, a]] as const)
+    const next = () => {
+      const pair = queue.shift()
+      if (!pair) return done()
+      iconMatch(pair[0], pair[1])
+      idle(next)
+    }
+    idle(next)
+  }))
 }
