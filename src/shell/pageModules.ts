@@ -31,10 +31,7 @@ export const ResultsPage = lazy(() => preloadResultsPage().then((m) => ({ defaul
 export const LearningPage = lazy(() => import('../pages/learning/LearningPage').then((m) => ({ default: m.LearningPage })))
 export const MinePage = lazy(() => import('../pages/mine/MinePage').then((m) => ({ default: m.MinePage })))
 
-/** The method header above the 术数 pages, with its sheet of every method: fetched with the first tap's page. */
-export const MethodHeader = lazy(() => import('../components/navigation/MethodHeader').then((m) => ({ default: m.MethodHeader })))
-
 /** What a tap on 术数 draws, and the morph of its tab icon: fetched as soon as the first screen is up. */
 export function preloadFirstTap(): Promise<unknown> {
-  return Promise.allSettled([PaipanPage.preload(), MethodHeader.preload(), loadMorphEngine()])
+  return Promise.allSettled([PaipanPage.preload(), loadMorphEngine()])
 }

@@ -1,8 +1,8 @@
-// The icons the first screen draws: the five tabs, inactive and active, and the back
-// button's. Kept apart from the rest of the registry (which re-exports them) so that
+// The icons the first screen draws: the five tabs, inactive and active, the back
+// button's and the method header's. Kept apart from the rest of the registry (which re-exports them) so that
 // the first screen's code carries only these.
 
-import { ChevronLeft, CircleUserRound, BookOpen, BookOpenText, MessageCircle, MessageCircleMore, Moon, MoonStar, Sparkle, Sparkles, UserRound } from 'lucide'
+import { ChevronDown, ChevronLeft, CircleUserRound, BookOpen, BookOpenText, MessageCircle, MessageCircleMore, Moon, MoonStar, Sparkle, Sparkles, UserRound } from 'lucide'
 import type { IconNodeList } from './outline'
 
 // Navigation: the five tabs, inactive and active.
@@ -25,3 +25,5 @@ export const mineActiveIcon: IconNodeList = CircleUserRound
 
 /** The back button's icon. */
 export const backIcon: IconNodeList = ChevronLeft
+/** The method header's "更多". */
+export const chevronDownIcon: IconNodeList = ChevronDown

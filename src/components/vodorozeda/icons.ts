@@ -12,7 +12,6 @@ import {
   ArrowUp,
   BadgeCheck,
   Check,
-  ChevronDown,
   ChevronLeft,
   ChevronRight,
   ChevronUp,
@@ -53,7 +52,6 @@ export * from './chromeIcons'
 export const arrowLeftIcon: IconNodeList = ArrowLeft
 export const chevronLeftIcon: IconNodeList = ChevronLeft
 export const chevronRightIcon: IconNodeList = ChevronRight
-export const chevronDownIcon: IconNodeList = ChevronDown
 export const chevronUpIcon: IconNodeList = ChevronUp
 export const closeIcon: IconNodeList = X
 export const checkIcon: IconNodeList = Check
