@@ -1,6 +1,7 @@
 // Same call as React's lazy, plus the offline view of a page that cannot be fetched and the idle prefetch.
 import { lazyPage as lazy } from '../components/navigation/lazyPage'
 import { loadMorphEngine } from '../components/vodorozeda/morphEngine'
+import { fetchModule } from '../lib/moduleFetch'
 
 /**
  * Every page is a module of its own, loaded the first time it is drawn and kept
@@ -10,7 +11,7 @@ let resultsModule: Promise<typeof import('../pages/liuyao/ResultsPage')> | null 
 
 export function preloadResultsPage(): Promise<typeof import('../pages/liuyao/ResultsPage')> {
   if (!resultsModule) {
-    resultsModule = import('../pages/liuyao/ResultsPage')
+    resultsModule = fetchModule(() => import('../pages/liuyao/ResultsPage'))
     resultsModule.catch(() => {
       resultsModule = null
     })

@@ -9,6 +9,7 @@ import { afterStartup, markStartupFetched } from '../store/app/startupPhase'
 import { preloadFirstTap } from './pageModules'
 import { mainTabs } from './mainTabs'
 import { warmMorphs } from '../components/vodorozeda/morphEngine'
+import { fetchModule } from '../lib/moduleFetch'
 
 /** A build may name a font service's stylesheet instead (VITE_FONT_CSS); by default the faces come from the app's own origin. */
 const fontService = String(import.meta.env.VITE_FONT_CSS ?? '').trim()
@@ -25,7 +26,7 @@ export function loadFontFaces(): Promise<unknown> {
       document.head.appendChild(link)
       firstFaces = Promise.resolve()
     } else {
-      firstFaces = import('./fontFaces').catch(() => {
+      firstFaces = fetchModule(() => import('./fontFaces')).catch(() => {
         firstFaces = null
       })
     }
@@ -39,7 +40,7 @@ let pageFaces = false
 export function loadPageFontFaces(): void {
   if (pageFaces || fontService) return
   pageFaces = true
-  void afterStartup().then(loadFontFaces).then(() => import('./pageFontFaces')).catch(() => {
+  void afterStartup().then(loadFontFaces).then(() => fetchModule(() => import('./pageFontFaces'))).catch(() => {
     pageFaces = false
   })
 }

@@ -1,5 +1,6 @@
 import { Component, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react'
 import { Button } from '../ui/Button'
+import { isOffline } from '../../lib/moduleFetch'
 import './pageOffline.css'
 
 /**
@@ -18,10 +19,6 @@ export class PageLoadError extends Error {
     super(cause instanceof Error ? cause.message : String(cause))
     this.name = 'PageLoadError'
   }
-}
-
-function offline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false
 }
 
 type Loader = () => Promise<unknown>
@@ -49,9 +46,8 @@ export function lazyPage<T extends ComponentType<any>>(load: () => Promise<{ def
   let stale = false
   let pending: Promise<{ default: T }> | null = null
   const get = (): Promise<{ default: T }> => {
-    // Offline the module is not even asked for: the browser would remember the failed
-    // fetch for the rest of the session and refuse every later attempt at that address.
-    if (offline()) {
+    // Offline the module is not even asked for (see fetchModule).
+    if (isOffline()) {
       stale = true
       return Promise.reject(new PageLoadError('offline'))
     }
@@ -145,7 +141,7 @@ export function prefetchPageModules(): () => void {
   }
   const queue = [...loaders]
   const next = () => {
-    if (stopped || offline()) return
+    if (stopped || isOffline()) return
     const load = queue.shift()
     if (!load) return
     void load().catch(() => {}).finally(() => idle(next))

@@ -4,6 +4,7 @@
 
 import type { createMorphAnimator } from './animator'
 import type { IconData } from './outline'
+import { fetchModule } from '../../lib/moduleFetch'
 
 type AnimatorFactory = typeof createMorphAnimator
 
@@ -24,7 +25,7 @@ let loading: Promise<unknown> | null = null
 /** Fetches the morph engine (sampling, matching, spring, animator) once. */
 export function loadMorphEngine(): Promise<unknown> {
   if (!loading) {
-    loading = import('./animator').catch((err: unknown) => {
+    loading = fetchModule(() => import('./animator')).catch((err: unknown) => {
       loading = null
       throw err
     })
@@ -42,7 +43,7 @@ const idle = (run: () => void) => {
  * both ways (the tab bar's), so that the first switch finds them in the per-pair cache.
  */
 export function warmMorphs(pairs: readonly (readonly [IconData, IconData])[]): Promise<void> {
-  return loadMorphEngine().then(() => import('./cache')).then(({ iconMatch }) => new Promise<void>((done) => {
+  return loadMorphEngine().then(() => fetchModule(() => import('./cache'))).then(({ iconMatch }) => new Promise<void>((done) => {
     const queue = pairs.flatMap(([a, b]) => [[a, b], [b, a]] as const)
     const next = () => {
       const pair = queue.shift()

@@ -257,7 +257,8 @@ export function PaipanPage({ showHeader = true, onAnalyze, onNeedLogin }: Paipan
 
   return (
     <FormPage>
-      {showHeader ? <h1 className="tv-title tv-paipan-title">六爻</h1> : null}
+      {/* Under the method header the name is that header's selected tab; the page keeps its title for screen readers. */}
+      <h1 className={showHeader ? 'tv-title tv-paipan-title' : 'tv-visually-hidden'}>六爻</h1>
 
       <FormCard className="tv-paipan-time">
         <FormSectionHeader

@@ -22,10 +22,11 @@ import {
   colourSwatches, hourFeedbackRatings, hourNames, hourRating, luckTone, numberOf, recommendHours, type Tone, type WenqiMode,
 } from './wenqiHours'
 import './wenqi.css'
+import { fetchModule } from '../../lib/moduleFetch'
 
 type Engine = typeof import('../../engines/hourSelection')
 // The engine casts qimen charts with the calendar library: loaded on first use only.
-const loadEngine = () => import('../../engines/hourSelection')
+const loadEngine = () => fetchModule(() => import('../../engines/hourSelection'))
 
 const clockTickMs = 30000
 

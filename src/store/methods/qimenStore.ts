@@ -2,6 +2,7 @@ import { createStore } from '../createStore'
 import { registerChartStore } from '../app/openCharts'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
+import { fetchModule } from '../../lib/moduleFetch'
 import type { FlatQimenChart, QimenInput } from '../../engines/qimen/buildQimenChart'
 
 /** The local date "YYYY-MM-DD" and time "HH:mm" of now. */
@@ -43,7 +44,7 @@ export interface QimenState {
 }
 
 // The chart engine carries the calendar library; it is loaded on the first cast, not with the app.
-const loadEngine = () => import('../../engines/qimen')
+const loadEngine = () => fetchModule(() => import('../../engines/qimen'))
 
 // Raised by every action that changes what is shown, so that a cast still
 // waiting for the engine when the user edits, leaves or casts again is dropped.

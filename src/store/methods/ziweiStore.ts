@@ -13,6 +13,7 @@ import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
 import { loadBaziEngine, useBirthProfilesStore } from '../records/birthProfiles'
 import { isCurrentSession, sessionGeneration } from '../session/session'
+import { fetchModule } from '../../lib/moduleFetch'
 import type { BirthInput, BirthTimePrecision, BirthTimeSource } from '../records/birthProfiles'
 import type { ZiweiChart } from '../../engines/ziwei/types'
 
@@ -98,7 +99,7 @@ export function saveZiweiInput(input: ZiweiInput): void {
 
 /** The engine, its chart library, the region table and the bazi engine (which filing a profile uses), loaded once. */
 async function loadEngines() {
-  const [engine, regions] = await Promise.all([import('../../engines/ziwei'), import('../../engines/bazi/regions')])
+  const [engine, regions] = await fetchModule(() => Promise.all([import('../../engines/ziwei'), import('../../engines/bazi/regions')]))
   const [chartInterface] = await Promise.all([engine.loadZiweiInterface(), loadBaziEngine().catch(() => null)])
   return { engine, regions, chartInterface }
 }

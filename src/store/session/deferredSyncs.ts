@@ -8,10 +8,11 @@
  * quota load of a login. A loaded store registers its own hook in place of these.
  */
 import { lazyModule } from '../lazyModule'
+import { fetchModule } from '../../lib/moduleFetch'
 import { afterStartup } from '../app/startupPhase'
 import { registerSyncHook } from './syncHooks'
 
-const afterStart = <T>(load: () => Promise<T>) => lazyModule(() => afterStartup().then(load))
+const afterStart = <T>(load: () => Promise<T>) => lazyModule(() => afterStartup().then(() => fetchModule(load)))
 
 export const loadLiuyaoHistory = afterStart(() => import('../records/liuyaoHistory'))
 export const loadChartRecords = afterStart(() => import('../records/chartRecords'))
