@@ -31,8 +31,8 @@ function woff2Only(): Plugin {
 
 /**
  * Writes what the first load carries, module by module, to .vite/first-load.json in the
- * build: the entry chunk, the chunks it imports, and the largest source modules in them
- * (sizes before minification). The first-load budget test prints it when it fails.
+ * build: the entry chunk, the chunks it imports, and every source module in them, largest
+ * first (sizes before minification). The first-load budget test prints it when it fails.
  */
 function firstLoadReport(): Plugin {
   return {
@@ -53,7 +53,6 @@ function firstLoadReport(): Plugin {
         .filter((c) => first.has(c.fileName))
         .flatMap((c) => Object.entries(c.modules).map(([id, m]) => ({ chunk: c.fileName, module: id.replace(root, '').replace(/\?.*$/, ''), bytes: m.renderedLength })))
         .sort((a, b) => b.bytes - a.bytes)
-        .slice(0, 40)
       this.emitFile({ type: 'asset', fileName: '.vite/first-load.json', source: JSON.stringify({ chunks: [...first], modules }, null, 1) })
     },
   }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, render } from '@testing-library/react'
-import { firstTapText } from './startupFetch'
+import { firstTapText } from './firstTapWarmup'
 import { PaipanPage } from '../pages/liuyao/PaipanPage'
 import { MethodHeader } from '../components/navigation/MethodHeader'
 import { divinationMethods, pinnedMethods } from '../store/app/navigation'
