@@ -3,11 +3,11 @@ import { readFile, readdir } from 'node:fs/promises'
 import { expect, test } from 'vitest'
 import { describeFirstLoad, firstLoadBudget, firstLoadChunks } from '../../bench/bundle.ts'
 
-/** The largest modules of the first load, from the build's own report (sizes before minification). */
+/** Every module of the first load, largest first, from the build's own report (sizes before minification). */
 async function firstLoadModules(): Promise<string> {
   try {
     const report = JSON.parse(await readFile(join('dist', '.vite', 'first-load.json'), 'utf8')) as { modules: { module: string; bytes: number }[] }
-    return ['largest modules in it (before minification):', ...report.modules.slice(0, 25).map((m) => `  ${m.module.padEnd(64)} ${(m.bytes / 1024).toFixed(1).padStart(7)} KB`)].join('\n')
+    return [`the ${report.modules.length} modules in it, largest first (before minification):`, ...report.modules.map((m) => `  ${m.module.padEnd(64)} ${(m.bytes / 1024).toFixed(1).padStart(7)} KB`)].join('\n')
   } catch {
     return '(no module report in dist/.vite/first-load.json)'
   }
@@ -17,7 +17,7 @@ async function firstLoadModules(): Promise<string> {
 test('first-load JavaScript stays within budget', async () => {
   const first = await firstLoadChunks('dist')
   expect(first.total).toBeGreaterThan(0)
-  // Over budget, the message names every first-load file and the modules that weigh most.
+  // Over budget, the message names every first-load file and every module in them.
   const why = first.total > firstLoadBudget ? `${describeFirstLoad(first)}\n${await firstLoadModules()}` : ''
   expect(first.total, why).toBeLessThanOrEqual(firstLoadBudget)
 })
