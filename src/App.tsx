@@ -17,7 +17,9 @@ import { OverlayHost } from './shell/OverlayHost'
 import { errorPagePath } from './shell/errorPagePath'
 import { lazyPage } from './components/navigation/lazyPage'
 import { afterStartup, isStartupFetched } from './store/app/startupPhase'
-import { OnboardingHost } from './pages/onboarding/OnboardingHost'
+
+// The first-run tour's code is wanted only on a device that takes the tour.
+const OnboardingHost = lazyPage(() => import('./pages/onboarding/OnboardingHost').then((m) => ({ default: m.OnboardingHost })), { failed: 'nothing' })
 
 // The promotions show no sooner than the splash has gone and the arbiter lets them: their
 // code follows start-up's own fetches.
@@ -66,6 +68,7 @@ export function App() {
 
   const promotionsDue = useStartupFetched()
   const tourEligible = useOnboardingStore((s) => s.eligible)
+  const touring = useOnboardingStore((s) => s.step !== null)
   const o = gate.overlay
   const arbiterBlocked = tourEligible || !gate.privacyAccepted || !gate.promoReady || gate.showLogin || o.showPrivacy || o.showUpdate || o.showLiveUpdate
   useEffect(() => usePromptArbiterStore.getState().setBlocked(arbiterBlocked), [arbiterBlocked])
@@ -106,7 +109,11 @@ export function App() {
           <Promotions onGoWenqi={() => nav.navigate({ tab: 'zhiming', mode: 'wenqi' })} />
         </Suspense>
       ) : null}
-      <OnboardingHost ready={gate.startupClear} />
+      {tourEligible || touring ? (
+        <Suspense fallback={null}>
+          <OnboardingHost ready={gate.startupClear} />
+        </Suspense>
+      ) : null}
     </>
   )
 }
