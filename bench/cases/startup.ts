@@ -220,7 +220,7 @@ export async function figures(): Promise<string[]> {
       `≤ ${goals.tabSwitchMs} ms`,
     ],
     ['total blocking time to usable', ms(mid((s) => s.blocking)), `${range(switches.map((s) => s.blocking))}; longest task ${ms(mid((s) => s.longestTask))}`, `≤ ${goals.blockingMs} ms`],
-    ['fonts fetched by the first screen', kb(mid((s) => s.fontBytes)), `${mid((s) => s.fontFiles)} WOFF2 slices, own origin`, ''],
+    ['fonts fetched by start-up (first screen, then the first tap’s)', kb(mid((s) => s.fontBytes)), `${mid((s) => s.fontFiles)} WOFF2 slices, own origin`, ''],
   ]
   const w = [0, 1, 2].map((k) => Math.max(...rows.map((r) => [...r[k]].length)))
   const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - [...s].length))

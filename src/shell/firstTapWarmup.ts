@@ -5,24 +5,32 @@
  */
 import { isOffline } from '../lib/moduleFetch'
 import { openingCastingTime, pillarsOfDate } from '../engines/liuyao/castingForm'
+import { earthlyBranches } from '../engines/ganzhi'
 
 /**
- * What a tap on 术数 draws in its first frame, by face. Once the first screen's faces are
- * in, the slices holding these characters are fetched in idle time, so that tab switch
- * lays its text out in the app's faces at once: no fallback fonts to shape, and no second
- * layout when a slice arrives. A character missing here only costs that later swap.
+ * What a tap on 术数 draws in its first frame for a user in the default (novice) mode, by
+ * face, at the given moment (the casting time shows the hour's branch). Once the first
+ * screen's faces are in, the slices holding these characters are fetched in idle time, so
+ * that tab switch lays its text out in the app's faces at once: no fallback fonts to
+ * shape, and no second layout when a slice arrives. Only what that frame draws is listed:
+ * every slice is tens of kilobytes on the user's link, and a character missing here only
+ * costs that later swap.
  */
-export const firstTapText: readonly (readonly [weight: number, family: 'serif' | 'sans', text: string])[] = [
-  [700, 'serif', '六爻起卦时间占事开始解甲乙丙丁戊己庚辛壬癸子丑寅卯辰巳午未申酉戌亥'],
-  [700, 'sans', '万象助手术数学习我的'],
-  [500, 'serif', '摇卦上五四三二初爻'],
-  [400, 'sans', '0123456789-:·更多其他起卦方式修改问题类型自动识别用神未选择分析例如这次面试能过吗请输入想占问的事情已有卦象？手动逐填写模拟数字传统阳阴静年月日时子丑寅卯辰巳午未申酉戌亥'],
-]
+export function firstTapText(now: Date): readonly (readonly [weight: number, family: 'serif' | 'sans', text: string])[] {
+  const hour = earthlyBranches[openingCastingTime(now, '', '').hourBranch]
+  return [
+    [700, 'serif', '六爻起卦时间占事开始解'],
+    // The active tab's label.
+    [700, 'sans', '术数'],
+    [500, 'serif', '摇卦上五四三二初爻'],
+    [400, 'sans', `0123456789-:·${hour}时更多其他起卦方式修改问题类型自动识别例如这次面试能过吗阳阴静万象助手学习我的`],
+  ]
+}
 
 export function warmFirstTapFaces(fromFontService: boolean): void {
   if (fromFontService || isOffline() || typeof document === 'undefined' || !document.fonts?.load) return
   const root = getComputedStyle(document.documentElement)
-  for (const [weight, family, text] of firstTapText) {
+  for (const [weight, family, text] of firstTapText(new Date())) {
     const families = root.getPropertyValue(family === 'serif' ? '--tv-serif' : '--tv-sans').trim()
     if (families) void document.fonts.load(`${weight} 16px ${families}`, text).catch(() => {})
   }
