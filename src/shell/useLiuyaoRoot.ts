@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react'
-import { useLiuyaoResult } from '../store/records/shownCast'
+import { useLiuyaoResult } from '../store/records/shownCastActions'
 import { loadLiuyaoHistory } from '../store/session/deferredSyncs'
 import { useRevisitStore } from '../store/records/revisitStore'
 

@@ -7,7 +7,6 @@ import { subscribeFrame, unsubscribeFrame } from './frameLoop'
 import { interpolateMatch, matchShapes, newBuffers, polylinePath, type MorphMatch } from './match'
 import { MorphSpring, type SpringOption } from './spring'
 import { prefersReducedMotion } from '../ui/motion'
-import { provideMorphAnimator } from './morphEngine'
 
 export type ReducedMotionMode = 'never' | 'user' | 'always'
 
@@ -145,5 +144,3 @@ export function createMorphAnimator(
   }
 }
 
-// `Icon` morphs through this animator once it has loaded.
-provideMorphAnimator(createMorphAnimator)
