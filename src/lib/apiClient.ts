@@ -7,6 +7,7 @@
 import { clearRequestId, withRequestId } from './requestId'
 import { getToken } from './token'
 import { getItem, setItem } from './storage'
+import { isOffline } from './network'
 
 export const failureTexts = {
   offline: '当前无网络连接，请检查后重试',
@@ -52,13 +53,7 @@ export function apiUrl(path: string): string {
   return apiBase + path
 }
 
-export function isOffline(): boolean {
-  try {
-    return typeof navigator !== 'undefined' && navigator.onLine === false
-  } catch {
-    return false
-  }
-}
+export { isOffline }
 
 // ---------------------------------------------------------------------------
 // Expired login
