@@ -6,7 +6,7 @@
  */
 import { getItem, removeItem, setItem } from '../../lib/storage'
 import type { ChatMessage } from '../../store/reading/aiReadingStore'
-import type { FollowUp } from '../../lib/streamSse'
+import type { FollowUp } from '../../assistant'
 
 export const faceMode = 'face'
 
