@@ -150,14 +150,26 @@ export function AssistantPage({ onNeedLogin }: AssistantPageProps) {
     hadResult.current = !!s.result
   }, [s.result])
 
+  // Whether the user stays near the bottom: kept by scroll events, so text that has just
+  // arrived does not count as the user having scrolled up.
+  const nearBottom = useRef(true)
+  useEffect(() => {
+    const onScroll = () => {
+      const el = document.scrollingElement ?? document.documentElement
+      nearBottom.current = el.scrollHeight - el.scrollTop - window.innerHeight <= Math.max(160, window.innerHeight / 5)
+    }
+    window.addEventListener('scroll', onScroll, { passive: true })
+    return () => window.removeEventListener('scroll', onScroll)
+  }, [])
+
   // Follows the conversation down, unless the user scrolled up to read while text streams.
   useLayoutEffect(() => {
     const st = useAssistantStore.getState()
     if (!st.busy && !st.rounds.length && !st.messages.length && !st.recommendation && !st.selected && !st.chart && !st.result && !st.followUps.length && !st.error) return
+    if (st.busy && st.pending && !nearBottom.current) return
     const el = document.scrollingElement ?? document.documentElement
-    const distance = el.scrollHeight - el.scrollTop - window.innerHeight
-    if (st.busy && st.pending && distance > Math.max(160, window.innerHeight / 5)) return
     window.scrollTo({ top: el.scrollHeight, behavior: st.busy ? 'auto' : 'smooth' })
+    nearBottom.current = true
   }, [s.busy, s.pending.length, roundCount, messageCount, s.followUps.length, rec?.method, s.selected, s.chart, s.result, s.error])
 
   const needLogin = () => {
