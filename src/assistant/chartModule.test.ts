@@ -6,9 +6,10 @@ import type { AssistantChart } from './types'
 // The chart module's chunk cannot be fetched (offline, or a bundle replaced meanwhile).
 const loads = vi.hoisted(() => ({ count: 0 }))
 vi.mock('./chartLoader', () => ({
-  loadAssistantChartBuilder: () => {
+  // As the real loader does, a failed load rejects with the caller's text when it gives one.
+  loadAssistantChartBuilder: (failedText?: string) => {
     loads.count++
-    return Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/chart-x.js'))
+    return Promise.reject(failedText ? new Error(failedText) : new TypeError('Failed to fetch dynamically imported module: /assets/chart-x.js'))
   },
   preloadAssistantChart: () => {},
 }))

@@ -176,9 +176,7 @@ const replyQuestionOf = (reply: Record<string, unknown>) => (isText(reply.questi
 const cut500 = (text: string) => text.slice(0, 500)
 
 /** The chart builder; a chunk that cannot be fetched (offline, a stale bundle) fails with a text to show. */
-const loadChartBuilder = () => loadAssistantChartBuilder().catch(() => {
-  throw new Error(assistantTexts.chartModuleFailed)
-})
+const loadChartBuilder = () => loadAssistantChartBuilder(assistantTexts.chartModuleFailed)
 
 /** The initial state: a fresh one with whatever of the stored session passes its checks. */
 function startingState(): AssistantFields {

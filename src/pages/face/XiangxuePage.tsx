@@ -8,7 +8,7 @@ import { track } from '../../lib/analytics'
 import { openInAppBrowser } from '../../lib/nativeBridge'
 import { streamFaceFollowUp, streamFaceReading } from '../../lib/faceReadingApi'
 import type { FollowUp } from '../../assistant'
-import { siteLinkUrl } from '../../shell/siteLinks'
+import { siteLinkUrl } from '../../lib/siteLinks'
 import {
   browserFaceEncoder, compressFacePhoto, faceFollowUpContext, faceFollowUpLimit, faceModeTexts, facePhotoFileProblem, facePhotoTypes,
   faceTextLimit, faceTexts, readPhotoConsent, splitReadingParagraphs, writePhotoConsent,

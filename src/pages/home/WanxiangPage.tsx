@@ -3,7 +3,8 @@ import type { NavTarget } from '../../store/app/navigation'
 import { useRevisitStore } from '../../store/records/revisitStore'
 import { useIsNovice } from '../../store/app/userModeStore'
 import { useOnboardingStore } from '../../store/app/onboardingStore'
-import { lazyModule } from '../../store/lazyModule'
+import { useLazyModule } from '../../store/lazyModule'
+import { loadAlmanacEngine } from '../../store/engines'
 import { setAssistantDraft, useAssistantStore } from '../../assistant'
 import { fetchAlmanacLine } from '../../lib/almanacApi'
 import type { AlmanacDay, DailyGua } from '../../engines/almanac'
@@ -19,11 +20,10 @@ export interface WanxiangPageProps {
   onOpenRecord: (historyId: number) => void
 }
 
-/** The almanac engine carries the calendar library and the hexagram texts: its own chunk, asked for as soon as this page loads. */
-const loadAlmanac = lazyModule(() => import('../../engines/almanac'))
-type AlmanacEngine = Awaited<ReturnType<typeof loadAlmanac>>
-let almanacEngine: AlmanacEngine | null = null
-loadAlmanac().then((m) => { almanacEngine = m }, () => {})
+type AlmanacEngine = Awaited<ReturnType<typeof loadAlmanacEngine>>
+// The almanac engine carries the calendar library and the hexagram texts: its own chunk,
+// asked for as soon as this page's module loads.
+loadAlmanacEngine().catch(() => {})
 
 export const homeAskLimit = 200
 export const homeClockMs = 60000
@@ -33,7 +33,9 @@ export function WanxiangPage({ onNavigate, onOpenRecord }: WanxiangPageProps) {
   const [now, setNow] = useState(() => new Date())
   // The cards keep the date of mount; only the header follows the clock.
   const [date] = useState(() => localDateText(now))
-  const [engine, setEngine] = useState<AlmanacEngine | null>(almanacEngine)
+  // A chunk that could not be fetched offline is asked for again once the network is back.
+  const [online, setOnline] = useState(0)
+  const { module: engine } = useLazyModule(loadAlmanacEngine, online)
   const [ask, setAsk] = useState('')
   const isNovice = useIsNovice()
   const due = useRevisitStore((s) => s.due)
@@ -45,15 +47,9 @@ export function WanxiangPage({ onNavigate, onOpenRecord }: WanxiangPageProps) {
 
   useEffect(() => {
     if (engine) return
-    let live = true
-    const attempt = () => loadAlmanac().then((m) => { if (live) setEngine(m) }, () => {})
-    void attempt()
-    // A chunk that could not be fetched offline is asked for again once the network is back.
-    window.addEventListener('online', attempt)
-    return () => {
-      live = false
-      window.removeEventListener('online', attempt)
-    }
+    const again = () => setOnline((n) => n + 1)
+    window.addEventListener('online', again)
+    return () => window.removeEventListener('online', again)
   }, [engine])
 
   const submit = (e?: FormEvent) => {
