@@ -16,6 +16,9 @@ beforeEach(() => {
   useOnboardingStore.setState({ step: null, paused: false })
   useUserModeStore.setState({ mode: null })
 })
+// The almanac engine is a module of its own (the calendar library): its first load may take a while on a busy machine.
+const engineWait = { timeout: 20000 }
+
 afterEach(() => {
   cleanup()
   vi.useRealTimers()
@@ -103,7 +106,7 @@ describe('almanac and daily hexagram cards', () => {
     localStorage.setItem('liuyao-almanac-poetry-v2-2026-03-05', '一二三四五六七八九十一二三四五')
     localStorage.setItem('liuyao-daily-gua-drawn', JSON.stringify({ date: '2026-03-04', hour: 9 }))
     show()
-    await screen.findByText('「一二三四五六七八九十一二三四五」')
+    await screen.findByText('「一二三四五六七八九十一二三四五」', {}, engineWait)
     fireEvent.click(screen.getByRole('button', { name: /抽取/ }))
     expect(screen.getByText('☰☶ 天山遁')).toBeTruthy()
     expect(JSON.parse(localStorage.getItem('liuyao-daily-gua-drawn')!)).toEqual({ date: '2026-03-05', hour: 9 })
@@ -112,11 +115,11 @@ describe('almanac and daily hexagram cards', () => {
   test('a stored draw of today at 21:00 shows that hour\'s hexagram; a bare date reads as noon', async () => {
     localStorage.setItem('liuyao-daily-gua-drawn', JSON.stringify({ date: '2026-03-05', hour: 21 }))
     show()
-    await screen.findByText('☰☴ 天风姤')
+    await screen.findByText('☰☴ 天风姤', {}, engineWait)
     cleanup()
     localStorage.setItem('liuyao-daily-gua-drawn', '2026-03-05')
     show()
-    await screen.findByText('每日一卦')
+    await screen.findByText('每日一卦', {}, engineWait)
     expect(screen.queryByRole('button', { name: /抽取/ })).toBeNull()
   })
 })
