@@ -172,13 +172,24 @@ function pruneIdempotency(ctx: ServerContext) {
   for (const [k, e] of ctx.idempotency) if (e.state !== 'pending' && now - e.at > idempotencyTtlMs) ctx.idempotency.delete(k)
 }
 
+/**
+ * What the request log keeps of a body: a photo (the face reading's `image`) is kept as its
+ * length only, so no image stays on the stand-in.
+ */
+export function loggedBody(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body) || typeof (body as { image?: unknown }).image !== 'string') return body
+  const { image, ...rest } = body as { image: string }
+  return { ...rest, imageLength: image.length }
+}
+
 function logRequest(ctx: ServerContext, req: Req, url: URL) {
   const h = req.headers
   ctx.requestLog.push({
     method: req.method,
     path: req.path,
     query: url.search,
-    body: req.body ?? (req.rawBody || undefined),
+    // A JSON body is logged as parsed; raw text (a form) only when it held no photo field.
+    body: req.body !== undefined ? loggedBody(req.body) : (req.rawBody && !req.rawBody.includes('data:image') ? req.rawBody : undefined),
     authorization: h.authorization ?? null,
     accept: h.accept ?? null,
     contentType: h['content-type'] ?? null,

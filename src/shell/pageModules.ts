@@ -10,6 +10,9 @@ import { fetchModule } from '../lib/moduleFetch'
 let resultsModule: Promise<typeof import('../pages/liuyao/ResultsPage')> | null = null
 
 export function preloadResultsPage(): Promise<typeof import('../pages/liuyao/ResultsPage')> {
+  // Offline it is not even asked for: a failed fetch is remembered by the browser for the rest of
+  // the session, also for the chunks it shares with other pages, which then could not open either.
+  if (!resultsModule && typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.reject(new Error('offline'))
   if (!resultsModule) {
     resultsModule = fetchModule(() => import('../pages/liuyao/ResultsPage'))
     resultsModule.catch(() => {
