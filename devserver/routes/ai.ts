@@ -392,6 +392,7 @@ export function register(router: Router, ctx: ServerContext): void {
       ...userRun(req, user, '/ai/physiognomy'),
       text,
       cost: readPricing.physiognomy,
+      target: `/ai/physiognomy|${randomUUID()}`,
       complete: () => ({ interpretationClientId: `physiognomy-${randomUUID()}` }),
     }, sw)
   })
