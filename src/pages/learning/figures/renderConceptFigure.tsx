@@ -4,6 +4,10 @@ import { WuxingFigure } from './WuxingFigure'
 import { ConceptCard } from './ConceptCard'
 import { BranchWheelFigure } from './BranchWheelFigure'
 import { CoinTossFigure, YaoToggleFigure } from './CoinFigures'
+import { PalaceGridFigure } from './PalaceGridFigure'
+import { ChangshengFigure, LiushenFigure, NajiaFigure, XunkongFigure } from './LookupFigures'
+import { SishenFigure, YongshenFigure } from './UseGodFigures'
+import { FanfuFigure, FeifuFigure, JintuiFigure, MarriageFigure, WeatherFigure, YingqiFigure } from './ReferenceFigures'
 import './figures.css'
 
 /**
@@ -34,6 +38,19 @@ export const conceptFigures: ConceptFigureTable = {
   branchWheel: BranchWheelFigure,
   coinToss: CoinTossFigure,
   yaoToggle: YaoToggleFigure,
+  palaceGrid: PalaceGridFigure,
+  najia: NajiaFigure,
+  liushen: LiushenFigure,
+  xunkong: XunkongFigure,
+  changsheng: ChangshengFigure,
+  yongshen: YongshenFigure,
+  sishen: SishenFigure,
+  yingqi: YingqiFigure,
+  jintui: JintuiFigure,
+  feifu: FeifuFigure,
+  fanfu: FanfuFigure,
+  weather: WeatherFigure,
+  marriage: MarriageFigure,
 }
 
 /** What a figure of this spec is given: the initial view for the two kinds with views, the relatives flag for the wheel. */
