@@ -52,6 +52,14 @@ export function apiUrl(path: string): string {
   return apiBase + path
 }
 
+/**
+ * The server root, without "/api": media files (videos, subtitles) that the app's server
+ * gives as paths are addressed under it. Empty for the page's own origin.
+ */
+export function serverBaseUrl(): string {
+  return apiBase.slice(0, -'/api'.length)
+}
+
 export function isOffline(): boolean {
   try {
     return typeof navigator !== 'undefined' && navigator.onLine === false

@@ -148,13 +148,18 @@ export function LearningPage({ onNeedLogin, onReturnToReport }: LearningPageProp
     }
   }, [bookId, chapterId, lessonId, view])
 
+  // One handler while a course or an episode is open, registered once for the whole stay, so
+  // a full-screen player opened above it keeps its own place on top when the episode changes.
+  const videoNav = useRef({ courseId, lessonUrl })
+  videoNav.current = { courseId, lessonUrl }
+  const inVideoNav = courseId !== null || lessonUrl !== null
   useEffect(() => {
-    if (courseId === null && lessonUrl === null) return
+    if (!inVideoNav) return
     return registerBackHandler(() => {
-      if (lessonUrl !== null) setLessonUrl(null)
+      if (videoNav.current.lessonUrl !== null) setLessonUrl(null)
       else setCourseId(null)
     })
-  }, [courseId, lessonUrl])
+  }, [inVideoNav])
 
   // The view's identity and depth, for the slide between views.
   const slide = useMemo(() => {
