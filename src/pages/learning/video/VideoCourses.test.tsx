@@ -15,6 +15,19 @@ function show(courseId: string | null = null, lessonUrl: string | null = null) {
   return { onOpenCourse, onOpenLesson }
 }
 
+/** Episode 1 watched to the end, then episode 2 left at 0:30 a second later. */
+function watched() {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  try {
+    vi.setSystemTime(1_000_000)
+    markVideoCompleted('shanghan-rumen', '/media/shanghan-01.webm')
+    vi.setSystemTime(1_001_000)
+    recordVideoPosition('shanghan-rumen', '/media/shanghan-02.webm', 30, 100)
+  } finally {
+    vi.useRealTimers()
+  }
+}
+
 describe('the course list', () => {
   test('while loading, then its courses; a tap opens the course with no episode', async () => {
     const { onOpenCourse, onOpenLesson } = show()
@@ -42,11 +55,9 @@ describe('the course list', () => {
   })
 
   test('a course watched before tells the episode last seen and the count watched', async () => {
-    recordVideoPosition('shanghan-rumen', '/media/shanghan-02.webm', 30, 100)
-    markVideoCompleted('shanghan-rumen', '/media/shanghan-01.webm')
+    watched()
     show('no-such-course')
     await screen.findByText('网课堂')
-    // Both saved within one millisecond: the first met stands as the last watched.
     expect(screen.getByText('上次看到 第2集 · 1/2 集已看完')).toBeTruthy()
     expect(screen.getByText('李老师 · 共 2 集')).toBeTruthy()
   })
@@ -54,8 +65,7 @@ describe('the course list', () => {
 
 describe('a course page', () => {
   test('its line, its episodes with what was watched; 继续观看 only on the last watched one not finished', async () => {
-    recordVideoPosition('shanghan-rumen', '/media/shanghan-02.webm', 30, 100)
-    markVideoCompleted('shanghan-rumen', '/media/shanghan-01.webm')
+    watched()
     const { onOpenLesson } = show('shanghan-rumen', '/media/gone.webm')
     await screen.findByRole('region', { name: '课程目录' })
     expect(screen.getByText('张老师 · 2 集 · 已看完 1 集')).toBeTruthy()
