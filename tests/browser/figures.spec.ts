@@ -63,7 +63,8 @@ test('two five-element wheels on one page keep their own arrowheads', async () =
 
 test('Space on a wheel node selects it without scrolling the page', async () => {
   const { page } = await openFigures()
-  const node = page.locator('[data-spec="fig-branchWheel"] [data-node="午"]')
+  // Reached by its role and name: the drawing is a group, so its nodes stay in the accessibility tree.
+  const node = page.locator('[data-spec="fig-branchWheel"]').getByRole('button', { name: '选择午' })
   await node.scrollIntoViewIfNeeded()
   await node.focus()
   const before = await page.evaluate(() => window.scrollY)

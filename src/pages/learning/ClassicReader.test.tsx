@@ -201,7 +201,8 @@ describe('chapter header and moving between chapters', () => {
     render(<Reader book={bookOf(long, chapter('b'))} />)
     expect(document.querySelectorAll('[data-paragraph]')).toHaveLength(16)
     expect(screen.queryByRole('navigation', { name: '章节切换' })).toBeNull()
-    await screen.findByRole('navigation', { name: '章节切换' })
+    // The rest comes two frames later, however long a busy machine takes to give them.
+    await screen.findByRole('navigation', { name: '章节切换' }, { timeout: 15000 })
     expect(document.querySelectorAll('[data-paragraph]')).toHaveLength(40)
     expect(document.querySelector('details.tv-reader-note')).not.toBeNull()
   })

@@ -6,6 +6,7 @@ import { LearningPage } from '../LearningPage'
 import { useLearning, emptyLearningProgress, type LearningProgress, type LessonProgress } from '../../../learning'
 import { useAuthStore } from '../../../store/session/authStore'
 import { setToken } from '../../../lib/token'
+import { actUntil } from '../../../../tests/support/actUntil'
 import { withStandIn } from '../../../../tests/support/standIn'
 import { primerAnswers } from '../../../../devserver/routes/learning'
 
@@ -21,10 +22,7 @@ afterEach(async () => {
   await fetch(`${s.server.url}/api/test/learning`, { method: 'DELETE' })
 })
 
-const until = async (check: () => unknown) => {
-  for (let i = 0; i < 200 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 5)))
-  expect(check()).toBeTruthy()
-}
+const until = actUntil
 
 function logIn(phone = '13700137360') {
   const st = s.server.ctx.state

@@ -146,7 +146,7 @@ export function BranchWheelFigure({ initialMode }: { initialMode?: string }) {
         value={mode}
         onChoose={(m) => { setMode(m); setSelected(null) }}
       />
-      <FigureDrawing width={box.width} height={box.height} label={`十二地支${info?.tab ?? ''}图`}>
+      <FigureDrawing interactive width={box.width} height={box.height} label={`十二地支${info?.tab ?? ''}图`}>
         {info?.mark ? <text x={130} y={136} fontSize={46} textAnchor="middle" className="tv-fig-mark">{info.mark}</text> : null}
         {known ? branchWheelEdges(known).map((e) => {
           const state = branchWheelState(known, e.group, selected)

@@ -90,10 +90,14 @@ export function ElementText({ element, children, className }: { element: Element
   )
 }
 
-/** A vector drawing on a fixed box, as wide as the column up to 320 px. */
-export function FigureDrawing({ width, height, label, children }: { width: number; height: number; label: string; children: ReactNode }) {
+/**
+ * A vector drawing on a fixed box, as wide as the column up to 320 px. A drawing whose
+ * nodes can be tapped is a labelled group, so its node buttons stay reachable; one without
+ * is a labelled image.
+ */
+export function FigureDrawing({ width, height, label, interactive = false, children }: { width: number; height: number; label: string; interactive?: boolean; children: ReactNode }) {
   return (
-    <svg className="tv-figure-drawing" viewBox={`0 0 ${width} ${height}`} role="img" aria-label={label}>
+    <svg className="tv-figure-drawing" viewBox={`0 0 ${width} ${height}`} role={interactive ? 'group' : 'img'} aria-label={label}>
       {children}
     </svg>
   )

@@ -76,7 +76,7 @@ export function WuxingFigure({ initialMode, showRelatives = true }: { initialMod
   return (
     <FigurePanel kind="wuxing">
       <ChoiceRow label="生克视角" choices={tabs} value={view} onChoose={(v) => { setView(v); setSelected(null) }} />
-      <FigureDrawing width={box.width} height={box.height} label={`五行${tabText}图`}>
+      <FigureDrawing interactive width={box.width} height={box.height} label={`五行${tabText}图`}>
         <ArrowHeads ids={ids} />
         {wuxingArrows.map((a) => {
           const state = wuxingArrowState(a, view, selected)

@@ -64,12 +64,12 @@ describe('five-element wheel', () => {
     render(<WuxingFigure initialMode="ke" />)
     const states = edgeStates()
     expect(Object.entries(states).filter(([, s]) => s === 'normal').map(([e]) => e).sort()).toEqual(['木土', '水火', '火金', '土水', '金木'].sort())
-    expect(screen.getByRole('img', { name: '五行相克图' })).toBeTruthy()
+    expect(screen.getByRole('group', { name: '五行相克图' })).toBeTruthy()
     tap('选择火')
     expect(lit()).toEqual(['木火', '水火', '火土', '火金'].sort())
     fireEvent.click(screen.getByRole('button', { name: '相生' }))
     expect(lit()).toEqual([])
-    expect(screen.getByRole('img', { name: '五行相生图' })).toBeTruthy()
+    expect(screen.getByRole('group', { name: '五行相生图' })).toBeTruthy()
   })
 
   test('in a bazi book the labels carry no relatives and the hint speaks of 生克关系', () => {
@@ -145,7 +145,7 @@ describe('twelve-branch wheel', () => {
     fireEvent.click(screen.getByRole('button', { name: '六冲' }))
     expect(Object.values(edgeStates())).toEqual(Array(6).fill('normal'))
     expect(screen.getByRole('button', { name: '选择午' }).getAttribute('aria-pressed')).toBe('false')
-    expect(screen.getByRole('img', { name: '十二地支六冲图' })).toBeTruthy()
+    expect(screen.getByRole('group', { name: '十二地支六冲图' })).toBeTruthy()
   })
 
   test('the clash lines bend alternately so they do not all cross in one point', () => {
