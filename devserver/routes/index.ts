@@ -15,6 +15,7 @@ import { register as ziweiRectify } from './ziweiRectify.ts'
 import { register as account } from './account.ts'
 import { register as assistant } from './assistant.ts'
 import { register as learning } from './learning.ts'
+import { register as courses } from './courses.ts'
 
 /**
  * Each route module registers its endpoints (paths relative to "/api"). Add new modules here.
@@ -23,4 +24,4 @@ import { register as learning } from './learning.ts'
  */
 export type RouteModule = (router: Router, ctx: ServerContext) => void
 
-export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, assistant, learning, account]
+export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, assistant, learning, account, courses]

@@ -55,6 +55,14 @@ export function apiUrl(path: string): string {
 
 export { isOffline }
 
+/**
+ * The server root, without "/api": media files (videos, subtitles) that the app's server
+ * gives as paths are addressed under it. Empty for the page's own origin.
+ */
+export function serverBaseUrl(): string {
+  return apiBase.slice(0, -'/api'.length)
+}
+
 // ---------------------------------------------------------------------------
 // Expired login
 
