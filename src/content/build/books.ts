@@ -15,6 +15,8 @@ export interface BookBuild {
   alignment: string
   edits: string
   sources: (root: string) => SourceText[]
+  /** each source id's copied file, relative to the root (the translation sheets name it beside a paragraph's place) */
+  sourceFiles?: Readonly<Record<string, string>>
   options: AssembleOptions
 }
 
@@ -64,6 +66,7 @@ export const bookBuilds: readonly BookBuild[] = [
       { id: 'jinzhang', chapters: chaptersOf(root, `${zengshanSource}/jinzhang.json`, normaliseTypography) },
       { id: 'gitbook', chapters: chaptersOf(root, `${zengshanSource}/gitbook.json`, normaliseGitbook) },
     ],
+    sourceFiles: { jinzhang: `${zengshanSource}/jinzhang.json`, gitbook: `${zengshanSource}/gitbook.json` },
     options: defaultAssembleOptions,
   },
 ]
