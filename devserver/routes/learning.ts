@@ -1,6 +1,6 @@
 import { fail, requireUser, type Router } from '../router.ts'
 import type { User } from '../state.ts'
-import type { ServerContext } from '../app.ts'
+import type { ServerContext } from '../context.ts'
 import { builtinPrimerCourse } from '../../src/learning/primerCourse.ts'
 
 /**

@@ -37,6 +37,8 @@ async function openChapter(id: string) {
   const r = await openBook()
   await r.touch.tap(chapterButton(r.page, chapter.title))
   await r.page.locator('.tv-reader-title', { hasText: chapter.title }).waitFor()
+  // A long chapter draws its later paragraphs in the frames after its first; the chapter switch comes with the last.
+  await r.page.getByRole('navigation', { name: '章节切换' }).waitFor()
   return { ...r, chapter }
 }
 

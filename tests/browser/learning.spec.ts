@@ -40,8 +40,8 @@ const recordSlides = `
 /** The app has taken over from its splash: the tabs can be tapped. */
 const started = (page: Page) => page.locator('#splash-native').waitFor({ state: 'detached', timeout: 15000 })
 
-async function openLearning(opts: { storage?: Record<string, string>; android?: true } = {}) {
-  const r = await h.newPage({ storage: { ...quiet, ...opts.storage }, android: opts.android })
+async function openLearning(opts: { storage?: Record<string, string>; android?: true; reducedMotion?: boolean } = {}) {
+  const r = await h.newPage({ storage: { ...quiet, ...opts.storage }, android: opts.android, reducedMotion: opts.reducedMotion })
   await r.page.addInitScript({ content: recordSlides })
   await r.page.reload()
   await started(r.page)
@@ -170,6 +170,15 @@ describe('book page and reading position', () => {
     await readerTitle(page).getByText(chapters[0].title).waitFor()
     expect(new Set(await slides(page))).toEqual(new Set(['translate3d(-36px, 0, 0)']))
   })
+
+  test('with reduced motion the views change without a slide', async () => {
+    const { page, touch } = await openLearning({ reducedMotion: true })
+    await touch.tap(shelfBook(page, '增删卜易'))
+    await touch.tap(chapterButton(page, chapters[0].title))
+    await touch.tap(page.getByRole('button', { name: '下一章 ›' }))
+    await readerTitle(page).getByText(chapters[1].title).waitFor()
+    expect(await slides(page)).toEqual([])
+  })
 })
 
 describe('chapter reader', () => {
@@ -206,6 +215,8 @@ describe('chapter reader', () => {
     await readerTitle(page).getByText(chapter.title).waitFor()
     await page.getByText('本章卦例较多，已折叠为摘要，点单条可展开排盘').waitFor()
     const heads = page.locator('.tv-classic-fold-head')
+    // The chapter's later paragraphs are drawn in the frames after its first.
+    await page.getByRole('navigation', { name: '章节切换' }).waitFor()
     expect(await heads.count()).toBe(16)
     expect(await page.locator('.tv-classic-fold-head[aria-expanded="false"]').count()).toBe(16)
     expect(await heads.first().locator('.tv-classic-fold-date').innerText()).toBe('申月 癸卯日')

@@ -7,8 +7,8 @@ import type { ClassicChartSpec } from '../../content/types'
 export const DENSE_CHART_LIMIT = 12
 
 /**
- * The charts built in the open chapter, by spec id. The reader makes a fresh one per
- * chapter, so a row made anew (fold all) finds its chart built already.
+ * The charts of the open chapter by spec id, built when it opens. A row made anew (fold
+ * all) or drawn in a later frame finds its chart built already.
  */
 export const ClassicChartCache = createContext<Map<string, ClassicChart | null> | null>(null)
 
@@ -35,7 +35,7 @@ function ChartCardBody({ chart }: { chart: ClassicChart }) {
   )
 }
 
-/** One worked example as a live chart; nothing when the spec does not build. */
+/** One worked example as a live chart; nothing when its chart spec does not build. */
 export function ClassicChartCard({ spec }: { spec: ClassicChartSpec }) {
   const chart = useClassicChart(spec)
   return chart ? <ChartCardBody chart={chart} /> : null

@@ -177,6 +177,16 @@ describe('chapter header and moving between chapters', () => {
     expect(paragraphLabel(i)).toBe(label)
   })
 
+  test('a long chapter draws its first 16 paragraphs at once and the rest, the note and the chapter switch right after', async () => {
+    const long = chapter('long', { original: Array.from({ length: 40 }, (_, i) => `第${i}段。`), translation: Array.from({ length: 40 }, () => '') })
+    render(<Reader book={bookOf(long, chapter('b'))} />)
+    expect(document.querySelectorAll('[data-paragraph]')).toHaveLength(16)
+    expect(screen.queryByRole('navigation', { name: '章节切换' })).toBeNull()
+    await screen.findByRole('navigation', { name: '章节切换' })
+    expect(document.querySelectorAll('[data-paragraph]')).toHaveLength(40)
+    expect(document.querySelector('details.tv-reader-note')).not.toBeNull()
+  })
+
   test('the note is a closed block titled Tovrin按语', () => {
     render(<Reader book={book} />)
     const note = document.querySelector('details.tv-reader-note') as HTMLDetailsElement

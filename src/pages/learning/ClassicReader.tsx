@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react'
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react'
 import { BackButton } from '../../components/ui'
 import { Icon, askIcon, chevronDownIcon } from '../../components/vodorozeda'
 import { useLearning } from '../../learning'
 import { shownText, type ClassicBook, type ClassicChapter, type ClassicChartSpec, type ClassicFigureSpec } from '../../content/types'
-import type { ClassicChart } from '../../learning/classicChart'
+import { buildClassicChart } from '../../learning/classicChart'
+import { afterTwoFrames } from '../../components/ui/motion'
 import { ClassicChartCache, ClassicChartRow, DENSE_CHART_LIMIT } from './ClassicChartCard'
 import { TermDialog, TermText } from './TermText'
 import { renderConceptFigure } from './figures/renderConceptFigure'
@@ -20,6 +21,9 @@ export const paragraphLabel = (index: number) => String(index + 1).padStart(2, '
 export const steppedFontSize = (size: number, direction: 1 | -1) => Math.min(maxFontSize, Math.max(minFontSize, size + direction * fontStep))
 
 const bodySelector = '[data-classic-body]'
+
+/** Paragraphs drawn in the chapter's first frame; the rest follow right after it. */
+export const firstFrameParagraphs = 16
 
 export interface ReaderSettings {
   translation: boolean
@@ -75,7 +79,16 @@ export function ClassicReader({ book, chapterIndex, settings, onBack, onOpenChap
   const [sheetOpen, setSheetOpen] = useState(false)
   const [sheetQuote, setSheetQuote] = useState<string | null>(null)
   const [popover, setPopover] = useState<QuotePopoverState | null>(null)
-  const chartCache = useMemo(() => new Map<string, ClassicChart | null>(), [])
+  // Every chart of the chapter is built as it opens, folded or not, and kept by spec id.
+  const chartCache = useMemo(() => new Map((chapter.charts ?? []).map((spec) => [spec.id, buildClassicChart(spec)])), [chapter])
+  // A long chapter paints its opening paragraphs first and the rest in the frames after.
+  const total = chapter.original.length
+  const [shown, setShown] = useState(() => Math.min(total, firstFrameParagraphs))
+  useEffect(() => {
+    if (shown >= total) return
+    return afterTwoFrames(() => startTransition(() => setShown(total)))
+  }, [shown, total])
+  const complete = shown >= total
   const charts = useMemo(() => byAnchor<ClassicChartSpec>(chapter.charts), [chapter])
   const figures = useMemo(() => byAnchor<ClassicFigureSpec>(chapter.figures), [chapter])
   const dense = (chapter.charts?.length ?? 0) > DENSE_CHART_LIMIT
@@ -97,7 +110,7 @@ export function ClassicReader({ book, chapterIndex, settings, onBack, onOpenChap
     setPopover((p) => ({ id: p && p.quote === quote ? p.id : (p?.id ?? 0) + 1, quote, range }))
   }
 
-  const paragraphs: ReactNode[] = chapter.original.map((text, i) => {
+  const paragraphs: ReactNode[] = chapter.original.slice(0, shown).map((text, i) => {
     const rendering = shownText(chapter.translation[i] ?? '')
     return (
       <section key={i} className="tv-reader-paragraph" data-paragraph={i}>
@@ -152,7 +165,7 @@ export function ClassicReader({ book, chapterIndex, settings, onBack, onOpenChap
         <div className="tv-reader-body" data-classic-body="" style={{ fontSize }}>{paragraphs}</div>
       </ClassicChartCache.Provider>
 
-      {note ? (
+      {complete && note ? (
         <details className="tv-reader-note">
           <summary>
             <span>Tovrin按语</span>
@@ -162,10 +175,12 @@ export function ClassicReader({ book, chapterIndex, settings, onBack, onOpenChap
         </details>
       ) : null}
 
-      <nav className="tv-reader-nav" aria-label="章节切换">
-        <button type="button" disabled={chapterIndex <= 0} onClick={() => onOpenChapter(book.chapters[chapterIndex - 1].id)}>‹ 上一章</button>
-        <button type="button" disabled={chapterIndex >= last} onClick={() => onOpenChapter(book.chapters[chapterIndex + 1].id)}>下一章 ›</button>
-      </nav>
+      {complete ? (
+        <nav className="tv-reader-nav" aria-label="章节切换">
+          <button type="button" disabled={chapterIndex <= 0} onClick={() => onOpenChapter(book.chapters[chapterIndex - 1].id)}>‹ 上一章</button>
+          <button type="button" disabled={chapterIndex >= last} onClick={() => onOpenChapter(book.chapters[chapterIndex + 1].id)}>下一章 ›</button>
+        </nav>
+      ) : null}
 
       <button type="button" className="tv-reader-ask" aria-label="问 AI" onClick={openSheet}>
         <Icon icon={askIcon} size={22} />

@@ -4,11 +4,11 @@ import type { ClassicFigureKind, ClassicFigureSpec } from '../../../content/type
 /**
  * Turns a figure spec of a chapter into its interactive figure. The kind is matched
  * exactly; a kind without a figure draws nothing at all (no placeholder, no report).
- * Each figure instance is keyed by the chapter and the spec's id, so it keeps its own
+ * Each figure instance is keyed by the chapter and the figure spec's id, so it keeps its own
  * state while the chapter stays open and starts afresh in another chapter.
  */
 export interface ConceptFigureProps {
-  /** The kind of the spec ("trigrams", "stems" … for the concept cards, which draw several). */
+  /** The figure spec's kind ("trigrams", "stems" … for the concept cards, which draw several). */
   kind: ClassicFigureKind
   /** The view a figure with views opens on: "sheng" or "ke" for the five elements, a relation for the branch wheel. */
   initialMode?: string
