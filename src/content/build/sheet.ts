@@ -11,7 +11,7 @@ import type { ChapterTexts, TranslationFile } from '../translation/apply'
 import { noteRange, rulesOfChapter, type RunRules } from '../translation/rules'
 import { isPendingText, SOURCE_GAP_TEXT, type ClassicBook, type ClassicChapter } from '../types'
 import { alignmentColumns, bookBuilds, editColumns, readTable } from './books'
-import { carryTerms, hexagramForms, paragraphKind, printedVoidPairs, voidPairOf } from './translation'
+import { carryTerms, hexagramForms, keepsVoidPair, opensAsExample, paragraphKind, printedVoidPairs, voidPairOf } from './translation'
 import type { TsvRow } from './tsv'
 
 export const styleSheetPath = 'src/content/translation/STYLE.md'
@@ -78,11 +78,10 @@ function headerLine(rules: RunRules | undefined, chapter: ClassicChapter, i: num
   const voids = printedVoidPairs(chapter.original[i])
   const specs = (chapter.charts ?? []).filter((c) => c.anchor === i)
   if (!voids.length && !specs.length) return undefined
-  const keep = header.voidPair === 'keep' || (typeof header.voidPair === 'number' && i < header.voidPair)
   const parts: string[] = []
-  if (voids.length) parts.push(keep ? `keeps the void pair ${voids.join('、')} as printed` : `leaves out the void pair ${voids.join('、')} (the card shows it)`)
+  if (voids.length) parts.push(keepsVoidPair(header, i) ? `keeps the void pair ${voids.join('、')} as printed` : `leaves out the void pair ${voids.join('、')} (the card shows it)`)
   else parts.push('the header prints no void pair: add none')
-  if (header.openers && /^(如|又如|即如)[：:，]/.test(chapter.original[i])) parts.push(`opens with ${header.openers.join(' or ')}`)
+  if (header.openers && opensAsExample(chapter.original[i])) parts.push(`opens with ${header.openers.join(' or ')}`)
   for (const s of specs) {
     const forms = hexagramForms(s)
     if (forms.some((f) => chapter.original[i].includes(f))) parts.push(`names ${forms.map((f) => (header.pairWithGua ? `${f}卦` : f)).join(' or ')} without quotation marks`)

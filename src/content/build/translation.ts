@@ -7,7 +7,7 @@ import { earthlyBranches, heavenlyStems } from '../../engines/ganzhi'
 import { hexagramNameTable, xunVoidBranches } from '../../engines/liuyao/tables'
 import type { TranslationFile } from '../translation/apply'
 import { rangeOf, type TranslationBatch } from '../translation/batches'
-import { noteRange, quoteMarks, rulesOfChapter, type QuoteKind, type RunRules } from '../translation/rules'
+import { noteRange, quoteMarks, rulesOfChapter, type HeaderRules, type QuoteKind, type RunRules } from '../translation/rules'
 import { isPendingText, SOURCE_GAP_TEXT, type ClassicBook, type ClassicChapter, type ClassicChartSpec } from '../types'
 import { splitSentences } from './assemble'
 import { shortHexagramName } from './checks'
@@ -115,6 +115,16 @@ export function paragraphKind(bookId: string, chapter: ClassicChapter, index: nu
   return 'statement'
 }
 
+/** Whether a header at paragraph `index` keeps its printed void pair under the run's rule. */
+export function keepsVoidPair(header: HeaderRules, index: number): boolean {
+  return header.voidPair === 'keep' || (typeof header.voidPair === 'number' && index < header.voidPair)
+}
+
+/** Whether a header opens with the word that asks for the run's opener (如, 又如, 即如). */
+export function opensAsExample(text: string): boolean {
+  return /^(如|又如|即如)[：:，]/.test(text)
+}
+
 function headerFindings(rules: RunRules, chapter: ClassicChapter, i: number, t: string, add: (rule: string, message: string, detail?: string) => void) {
   const header = rules.header
   if (!header) return
@@ -122,8 +132,7 @@ function headerFindings(rules: RunRules, chapter: ClassicChapter, i: number, t: 
   const voids = printedVoidPairs(text)
   const specs = (chapter.charts ?? []).filter((c) => c.anchor === i)
   if (voids.length === 0 && specs.length === 0) return
-  const keep = header.voidPair === 'keep' || (typeof header.voidPair === 'number' && i < header.voidPair)
-  if (keep) {
+  if (keepsVoidPair(header, i)) {
     for (const pair of new Set(voids)) if (!t.includes(pair)) add('void', `the header prints the void pair ${pair}; its translation keeps it`, pair)
   } else if (voids.length) {
     const xunkongNotes = count(text, '（旬空：')
@@ -132,7 +141,7 @@ function headerFindings(rules: RunRules, chapter: ClassicChapter, i: number, t: 
     if (kept) add('void', 'the header\'s translation leaves out the void pair, which the card shows')
   }
   if (voids.length === 0 && count(t, '旬空') > count(text, '旬空')) add('void', 'the header prints no void pair; its translation adds none')
-  if (header.openers && /^(如|又如|即如)[：:，]/.test(text) && !header.openers.some((o) => t.startsWith(o))) {
+  if (header.openers && opensAsExample(text) && !header.openers.some((o) => t.startsWith(o))) {
     add('opener', `a header's translation opens with ${header.openers.join(' or ')}`)
   }
   for (const spec of specs) {
