@@ -11,7 +11,7 @@ import type { ChapterTexts, TranslationFile } from '../translation/apply'
 import { noteRange, rulesOfChapter, type RunRules } from '../translation/rules'
 import { isPendingText, SOURCE_GAP_TEXT, type ClassicBook, type ClassicChapter } from '../types'
 import { alignmentColumns, bookBuilds, editColumns, readTable } from './books'
-import { carryTerms, hexagramForms, keepsVoidPair, opensAsExample, paragraphKind, printedVoidPairs, voidPairOf } from './translation'
+import { carryTerms, hexagramForms, keepsVoidPair, opensAsExample, paragraphForms, paragraphKind, printedVoidPairs, voidPairOf } from './translation'
 import type { TsvRow } from './tsv'
 
 export const styleSheetPath = 'src/content/translation/STYLE.md'
@@ -183,6 +183,8 @@ export function renderSheet({ root, book, batch, file, style }: SheetInput): str
       for (const f of (chapter.figures ?? []).filter((s) => s.anchor === i)) lines.push(`- Figure after it: ${f.id} (${f.kind}${f.mode ? `, ${f.mode}` : ''})`)
       const header = headerLine(rules, chapter, i)
       if (header) lines.push(`- Header: ${header}`)
+      const forms = text === SOURCE_GAP_TEXT ? [] : paragraphForms(rules, chapter, i)
+      if (forms.length) lines.push(`- Form: the translation ${forms.join('; ')}`)
       const terms = text === SOURCE_GAP_TEXT ? [] : carryTerms(text, book.id)
       if (terms.length) lines.push(`- Keep as written: ${terms.join(' ')}`)
       const current = chapter.translation[i]

@@ -96,6 +96,11 @@ describe('the content check of translations and notes', () => {
     expect(keys(bookOf(chapter)).filter((k) => k.includes('note-pair'))).toEqual(['zengshan-xiongdi#note:note-pair:蛊之蒙'])
   })
 
+  it('finds a digit in a translation only where its paragraph has none', () => {
+    const chapter = chapterOf('huozhulin-da-renshi', ['附1卦名诗：乾坤。', '凡卦有动。'], ['附1卦名诗：乾坤两卦。', '凡是卦中有2个动爻。'])
+    expect(keys(bookOf(chapter, 'huozhulin')).filter((k) => k.endsWith(':marks'))).toEqual(['huozhulin-da-renshi#1:marks'])
+  })
+
   it('finds the forms of 火珠林: a verse of one sentence, 注云 as 注说', () => {
     const chapter = chapterOf('huozhulin-yizhong-mingyi', ['四营成易，八卦为体；三才变化，六爻为义。', '注云：天干主天。'], [
       '四营成易。八卦为体。三才变化、六爻为义这是道理。', '注云：天干主管天。',

@@ -196,11 +196,15 @@ function huozhulinFindings(rules: RunRules, chapter: ClassicChapter, i: number, 
   }
 }
 
-/** Characters no translation or note holds: Latin letters, digits and half-width marks (the bazi book's third group quotes with the ASCII mark). */
-function markFindings(t: string, allowAscii: boolean): string | null {
-  if (/[A-Za-z0-9]/.test(t)) return 'holds a Latin letter or a digit'
-  if (/[,.;:!?()]/.test(t)) return 'holds a half-width mark'
-  if (!allowAscii && t.includes('"')) return 'holds the ASCII quotation mark'
+/**
+ * Characters no translation or note holds unless its paragraph does ("附1"): Latin letters,
+ * digits and half-width marks (the bazi book's third group quotes with the ASCII mark).
+ */
+function markFindings(t: string, allowAscii: boolean, paragraph = ''): string | null {
+  const foreign = (pattern: RegExp) => [...t.matchAll(pattern)].some((m) => !paragraph.includes(m[0]))
+  if (foreign(/[A-Za-z0-9]/g)) return 'holds a Latin letter or a digit'
+  if (foreign(/[,.;:!?()]/g)) return 'holds a half-width mark'
+  if (!allowAscii && foreign(/"/g)) return 'holds the ASCII quotation mark'
   return null
 }
 
@@ -233,6 +237,30 @@ function noteFindings(book: ClassicBook, rules: RunRules | undefined, chapter: C
   }
 }
 
+/** What a paragraph's translation keeps by the forms of its run, in words, as the sheet lists it. */
+export function paragraphForms(rules: RunRules | undefined, chapter: ClassicChapter, i: number): string[] {
+  if (!rules) return []
+  const text = chapter.original[i]
+  const out: string[] = []
+  if (rules.verse && i === 0 && !rules.verse.except?.includes(chapter.id)) out.push(`the verse becomes one sentence of ${rules.verse.length[0]} to ${rules.verse.length[1]} characters`)
+  for (const o of rules.openers ?? []) if (text.startsWith(o.from)) out.push(`opens with ${o.to}`)
+  if (rules.unchanged?.some((u) => u.chapter === chapter.id && u.paragraph === i)) out.push('repeats the paragraph unchanged')
+  if (rules.oneCharacterChanged?.some((u) => u.chapter === chapter.id && u.paragraph === i)) out.push('differs from the paragraph in one character only')
+  const marks = rules.bazi
+  if (marks) {
+    for (const chart of text.match(/【[^】]*】/g) ?? []) out.push(`repeats ${chart} character for character`)
+    const title = /^《[^》]+》(?:第[一二三四五六七八九十]+\u3000)?/.exec(text)?.[0]
+    if (title === '《诗诀》' && marks.songLabel === 'colon') out.push('opens with 《诗诀》：')
+    else if (title === '《诗诀》' && marks.songLabel === 'direct') out.push('opens with 《诗诀》 followed directly by the text')
+    else if (title && marks.songLabel === 'saying') out.push(`opens with ${title}, a verb of saying and "："`)
+    else if (title) out.push(`opens with ${title}`)
+    const gloss = /（[^（）]+）$/.exec(text)?.[0]
+    if (gloss && text.slice(0, -gloss.length).endsWith('。')) out.push(`ends with ${gloss}`)
+    else out.push(`ends with ${marks.closingExceptions?.[chapter.id]?.[i] ?? [...text].at(-1)}`)
+  }
+  return out
+}
+
 /** Every finding on the written texts of a book; pending texts are counted elsewhere, not found. */
 export function translationFindings(book: ClassicBook): Finding[] {
   const out: Finding[] = []
@@ -247,7 +275,7 @@ export function translationFindings(book: ClassicBook): Finding[] {
         const [least, most] = rules.translationLength
         if (length(t) < least || length(t) > most) add('length', `the translation is ${length(t)} characters, not ${least} to ${most}`)
       }
-      const marks = markFindings(t, rules?.bazi?.quotes.includes('ascii') ?? false)
+      const marks = markFindings(t, rules?.bazi?.quotes.includes('ascii') ?? false, text)
       if (marks) add('marks', `the translation ${marks}`)
       for (const term of carryTerms(text, book.id)) if (!t.includes(term)) add('carry', `the translation drops ${term}`, term)
       if (rules) {
