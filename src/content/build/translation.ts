@@ -97,7 +97,8 @@ export function paragraphKind(bookId: string, chapter: ClassicChapter, index: nu
   const charted = (chapter.charts ?? []).some((c) => c.anchor === index)
   if (printedVoidPairs(text).length || charted) return charted ? 'worked-example header' : 'worked-example header (no card)'
   if (bookId === 'huozhulin') {
-    if (index === 0 && !['huozhulin-zhanfa-guashu', 'huozhulin-kelvor-shi'].includes(chapter.id)) return 'verse'
+    const verse = rulesOfChapter(chapter.id)?.verse
+    if (index === 0 && verse && !verse.except?.includes(chapter.id)) return 'verse'
     if (text.startsWith('注云：')) return 'commentary'
     if (/^(或问|又问|问曰|问：)/.test(text)) return 'question and answer'
     if (/^附/.test(text)) return 'appended section'
