@@ -6,8 +6,7 @@
 // paragraphs, the translation, the note or a caption makes it unreviewed again.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { createHash } from 'node:crypto'
 import { rangeOf, type TranslationBatch } from '../translation/batches'
 import { isPendingText, type ClassicBook, type ClassicChapter } from '../types'
 import { contentTally } from './checks'
@@ -80,7 +79,7 @@ export function unitHash(chapter: ClassicChapter, unit: Pick<ReviewUnit, 'from' 
     unit.note ? chapter.note : null,
     captions,
   ])
-  return bytesToHex(sha256(utf8ToBytes(content))).slice(0, 16)
+  return createHash('sha256').update(content, 'utf8').digest('hex').slice(0, 16)
 }
 
 const isKept = (settlement: string) => /^kept\b/i.test(settlement.trim())
