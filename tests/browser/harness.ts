@@ -37,6 +37,12 @@ export interface NewPageOptions {
   reducedMotion?: boolean
   /** Runs the page inside a fake Android shell (see fakeNative.ts); `true` for the defaults. */
   android?: FakeAndroidOptions | true
+  /**
+   * Installs the page clock before the page loads. "paused": the page's time stands still from
+   * its first script on, and moves only by `context.clock.runFor` (or after `resume`), so the app's
+   * timers are measured from the same instant however long the machine takes to load the page.
+   */
+  clock?: 'running' | 'paused'
 }
 
 export interface HarnessOptions extends ServerOptions {
@@ -99,6 +105,7 @@ export async function startHarness(serverOptions: HarnessOptions = {}): Promise<
         }, entries)
       }
       const android = opts.android ? await installFakeAndroid(context, opts.android === true ? {} : opts.android) : undefined
+      if (opts.clock) await installClock(context, opts.clock)
       const page = await context.newPage()
       await page.goto(baseUrl + (opts.url ?? '/'))
       return { context, page, android }
@@ -110,6 +117,13 @@ export async function startHarness(serverOptions: HarnessOptions = {}): Promise<
       await server.close()
     },
   }
+}
+
+/** The page clock of a context, from now; "paused" stops it there until the test moves it. */
+export async function installClock(context: BrowserContext, mode: 'running' | 'paused'): Promise<void> {
+  const now = new Date()
+  await context.clock.install({ time: now })
+  if (mode === 'paused') await context.clock.pauseAt(now)
 }
 
 /** Saves a screenshot under test-results/ for a person to look at. */

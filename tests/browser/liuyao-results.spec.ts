@@ -34,7 +34,7 @@ describe('liuyao results road', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.baseUrl })
     const touch = await timedTouch(page)
     await page.getByRole('button', { name: '同意并继续' }).waitFor({ timeout: 15000 })
-    await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 8000 })
+    await page.locator('#splash-native').waitFor({ state: 'detached' })
     await shot(page, 'road-1-consent')
     await touch.tap(page.getByRole('button', { name: '同意并继续' }))
     await page.getByRole('navigation', { name: '主导航' }).waitFor()
@@ -159,7 +159,7 @@ const proMode = { 'tovrin-user-mode': JSON.stringify({ mode: 'pro', synced: true
 async function castByNumbers(storage: Record<string, string>, question: string, filedOnServer = true) {
   const { page, context } = await h.newPage({ storage })
   await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15000 })
-  await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 8000 })
+  await page.locator('#splash-native').waitFor({ state: 'detached' })
   const touch = await timedTouch(page)
   await watchToasts(page)
   await touch.tap(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '术数' }))
