@@ -127,7 +127,10 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
       ...(options.birthTimeSource ? { birthTimeSource: options.birthTimeSource } : {}),
     }
     try {
-      const { engine, regions, chartInterface } = await loadEngines()
+      // A chunk that does not load fails with the platform's own (English) text: the user sees the app's.
+      const { engine, regions, chartInterface } = await loadEngines().catch(() => {
+        throw new Error(ziweiFailedText)
+      })
       if (stale()) return get()
       const name = s.name.trim()
       const locationName = regions.regionLocationName(s.provinceCode, s.cityCode)
