@@ -12,6 +12,7 @@ import { track } from '../../lib/analytics'
 import { longitudeNumber, useBirthProfilesStore, type BirthInput, type BirthProfile, type BirthTimePrecision, type BirthTimeSource } from '../records/birthProfiles'
 import { useChartRecordsStore } from '../records/chartRecords'
 import { isCurrentSession, sessionGeneration } from '../session/session'
+import { onLogout } from '../session/logoutWipe'
 import { baziChartKey } from '../../engines/bazi/chartKey'
 import type { BaziChart } from '../../engines/bazi/chart'
 import { loadBaziEngines } from './baziEngine'
@@ -49,6 +50,8 @@ export interface BaziState {
   restoreFrom: (input: Partial<BirthInput>) => Promise<BaziState>
   reset: () => void
   clear: () => void
+  /** A fresh form in memory only, dropping a running compute (the logout wipe). */
+  wipe: () => void
 }
 
 export const baziTexts = { nameMissing: '请先填写备注名' } as const
@@ -202,5 +205,12 @@ export const useBaziStore = createStore<BaziState>((set, get) => {
       set({ chart: null, error: '' })
     },
     clear: () => change(fromForm(defaultBaziInput())),
+    wipe() {
+      generation++
+      set({ ...fromForm(defaultBaziInput()), chart: null, error: '' })
+    },
   }
 })
+
+// The next user starts from a fresh form; the stored copy is gone with the wipe.
+onLogout(() => useBaziStore.getState().wipe())

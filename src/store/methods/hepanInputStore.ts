@@ -10,6 +10,7 @@ import { getJson, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
 import { isCurrentSession, sessionGeneration } from '../session/session'
+import { onLogout } from '../session/logoutWipe'
 import { defaultBaziInput, readBirthForm, type BaziFormInput } from './baziStore'
 import { longitudeNumber } from '../records/birthProfiles'
 import { loadBaziEngines } from './baziEngine'
@@ -34,6 +35,8 @@ export interface HepanInputState extends HepanInput {
   setField: <K extends keyof BaziFormInput>(side: HepanSide, field: K, value: BaziFormInput[K]) => void
   compute: () => Promise<HepanInputState>
   clear: () => void
+  /** Both sides fresh in memory only, dropping a running compute (the logout wipe). */
+  wipe: () => void
 }
 
 export const defaultHepanInput = (): HepanInput => ({ a: defaultBaziInput('male'), b: defaultBaziInput('female') })
@@ -112,5 +115,11 @@ export const useHepanInputStore = createStore<HepanInputState>((set, get) => {
       set({ ...defaultHepanInput(), ...noResult })
       save()
     },
+    wipe() {
+      generation++
+      set({ ...defaultHepanInput(), ...noResult })
+    },
   }
 })
+
+onLogout(() => useHepanInputStore.getState().wipe())

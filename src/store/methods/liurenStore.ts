@@ -11,6 +11,7 @@ import { lazyModule } from '../lazyModule'
 import { getJson, removeItem, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
+import { onLogout } from '../session/logoutWipe'
 import type { LiurenChart, LiurenInput } from '../../engines/liuren/chart'
 
 export type LiurenGender = '' | 'male' | 'female'
@@ -46,6 +47,8 @@ export interface LiurenState {
   clear: () => void
   /** Back to the form; every field stays. */
   reset: () => void
+  /** A fresh form at the current moment without the birth data, in memory only (the logout wipe). */
+  wipe: () => void
 }
 
 /** The liuren engine, a separate chunk with the calendar library. */
@@ -160,5 +163,8 @@ export const useLiurenStore = createStore<LiurenState>((set, get) => {
       generation++
       set({ ...hidden })
     },
+    wipe: () => edit({ ...nowMoment(), questionReason: '', birthDate: '', gender: '' }),
   }
 })
+
+onLogout(() => useLiurenStore.getState().wipe())

@@ -1,6 +1,7 @@
 import { createStore } from '../createStore'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
+import { onLogout } from '../session/logoutWipe'
 import type { FlatQimenChart, QimenInput } from '../../engines/qimen/buildQimenChart'
 
 /** The local date "YYYY-MM-DD" and time "HH:mm" of now. */
@@ -127,3 +128,6 @@ export const useQimenStore = createStore<QimenState>((set, get) => ({
     set(noChart)
   },
 }))
+
+// The next user finds an empty form: a logout empties it as `clear` does.
+onLogout(() => useQimenStore.getState().clear())

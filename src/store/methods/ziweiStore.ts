@@ -12,6 +12,7 @@ import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
 import { loadBaziEngine, useBirthProfilesStore } from '../records/birthProfiles'
 import { isCurrentSession, sessionGeneration } from '../session/session'
+import { onLogout } from '../session/logoutWipe'
 import type { BirthInput, BirthTimePrecision, BirthTimeSource } from '../records/birthProfiles'
 import type { ZiweiChart } from '../../engines/ziwei/types'
 
@@ -48,6 +49,8 @@ export interface ZiweiState extends ZiweiInput {
   clear: () => void
   /** Back to the form; every field stays. */
   reset: () => void
+  /** A fresh form in memory only, dropping a running compute (the logout wipe). */
+  wipe: () => void
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -234,5 +237,11 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
       generation++
       set({ ...hidden })
     },
+    wipe() {
+      generation++
+      set({ ...defaultZiweiInput(), fortuneYear: currentYear(), ...hidden })
+    },
   }
 })
+
+onLogout(() => useZiweiStore.getState().wipe())

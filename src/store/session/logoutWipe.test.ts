@@ -31,6 +31,7 @@ describe('wipeUserData', () => {
       'liuyao-ziwei-input',
       'tovrin-liuren-profile',
       'tovrin-ziwei-contrast-rectify-v6',
+      'liuyao-wenqi-birth',
       'liuyao-history-pending-delete:123',
       'liuyao-history-pending-delete:',
       'liuyao-history-pending-meta:abc',
@@ -57,8 +58,8 @@ describe('wipeUserData', () => {
   })
 
   test('the lists are the fixed ones', () => {
-    expect(logoutWipeKeys).toHaveLength(17)
-    expect(new Set(logoutWipeKeys).size).toBe(17)
+    expect(logoutWipeKeys).toHaveLength(18)
+    expect(new Set(logoutWipeKeys).size).toBe(18)
     expect(logoutWipePrefixes).toEqual(['liuyao-history-pending-delete:', 'liuyao-history-pending-meta:', 'liuyao-bazi-archive-clear-pending:'])
   })
 
