@@ -15,6 +15,15 @@ export const expiryWatchMs = 30000
 
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : '')
 
+/** A status reply is a JSON object; anything else (a list, a text, nothing) is no answer. */
+const isStatusRecord = (v: unknown): v is WenqiBetaStatus => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A success reply that is no status record fails like any other request, with the caller's own text. */
+function statusOf(reply: unknown): WenqiBetaStatus {
+  if (!isStatusRecord(reply)) throw new Error('')
+  return reply
+}
+
 /**
  * 择时: loads the user's beta status and shows recruitment, subscription, the
  * paused notice or the tool. The status lives only in the open page.
@@ -36,7 +45,7 @@ export function WenqiPage() {
 
   /** Keeps a reply when the page is still open and the same user is logged in. */
   const adopt = useCallback((reply: WenqiBetaStatus | null | undefined, session: number): boolean => {
-    if (!open.current || !isCurrentSession(session) || !reply || typeof reply !== 'object') return false
+    if (!open.current || !isCurrentSession(session) || !isStatusRecord(reply)) return false
     betaRef.current = reply
     setBeta(reply)
     const balance = numberOf(reply.balance)
@@ -93,7 +102,7 @@ export function WenqiPage() {
     setApplying(true)
     const session = sessionGeneration()
     try {
-      const reply = await postWenqiApplication(c, o)
+      const reply = statusOf(await postWenqiApplication(c, o))
       if (adopt(reply, session)) {
         setApplyOpen(false)
         setContact('')
@@ -101,7 +110,7 @@ export function WenqiPage() {
         showToast('提交成功，开通后即可使用', 3000)
       }
     } catch (err) {
-      if (open.current) showToast(messageOf(err) || '提交失败，请稍后重试', 3000)
+      if (open.current && isCurrentSession(session)) showToast(messageOf(err) || '提交失败，请稍后重试', 3000)
     } finally {
       busy.current.applying = false
       if (open.current) setApplying(false)
@@ -117,7 +126,7 @@ export function WenqiPage() {
     setSubscribing(true)
     const session = sessionGeneration()
     try {
-      const reply = await postWenqiSubscription()
+      const reply = statusOf(await postWenqiSubscription())
       if (!adopt(reply, session)) return false
       showToast(hadPaid ? '续费成功' : '已开通择时内测', 2500)
       return true
