@@ -7,7 +7,7 @@ import { useUiStore } from '../../store/app/uiStore'
 import { useWalletStore } from '../../store/reading/walletStore'
 import { WenqiApplySheet, WenqiPausedScreen, WenqiRecruitScreen, WenqiSubscriptionScreen } from './WenqiBeta'
 import { WenqiToolScreen } from './WenqiToolScreen'
-import { dayMs, numberOf, timeOf } from './wenqiHours'
+import { numberOf, periodExtended, timeOf } from './wenqiHours'
 import './wenqi.css'
 
 /** How often the page checks whether the paid period has ended. */
@@ -134,7 +134,7 @@ export function WenqiPage() {
       // The payment may have gone through although the reply was lost: the status decides.
       try {
         const status = await fetchWenqiBetaStatus()
-        if (adopt(status, session) && timeOf(status.paidUntil) > oldEnd + dayMs) {
+        if (adopt(status, session) && periodExtended(oldEnd, status.paidUntil)) {
           showToast('已开通成功', 2500)
           return true
         }

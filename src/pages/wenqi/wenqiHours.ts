@@ -59,6 +59,15 @@ export function timeOf(v: unknown): number {
   return typeof v === 'string' && v !== '' ? Date.parse(v) : NaN
 }
 
+/**
+ * Whether a status read after a failed subscription shows the paid period moved on by more than a
+ * day past the end before it (0 when there was none): the payment went through although its reply
+ * was lost. An end moved by a day or less, or one that does not read, is no such proof.
+ */
+export function periodExtended(oldEnd: number, paidUntil: unknown): boolean {
+  return timeOf(paidUntil) > oldEnd + dayMs
+}
+
 /** The local calendar date "YYYY-MM-DD" of a moment; empty when it is not a moment. */
 export function localDateText(ms: number): string {
   if (!Number.isFinite(ms)) return ''

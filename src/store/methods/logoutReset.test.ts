@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryStorage } from '../../../tests/support/memoryStorage'
 import { wipeUserData } from '../session/logoutWipe'
+import { bumpSessionGeneration } from '../session/session'
 import { useBaziStore, baziInputKey } from './baziStore'
 import { useHepanInputStore, hepanInputKey } from './hepanInputStore'
 import { useLiurenStore, liurenProfileKey } from './liurenStore'
@@ -11,6 +12,8 @@ import { useQimenStore } from './qimenStore'
 import { useZiweiStore, ziweiInputKey } from './ziweiStore'
 import { useWenqiBirthStore, wenqiBirthKey } from './wenqiBirthStore'
 import { useCastDraftStore } from './castDraftStore'
+import { useChartRecordsStore } from '../records/chartRecords'
+import { useBirthProfilesStore } from '../records/birthProfiles'
 
 const storage = new MemoryStorage()
 // The fresh form's date and time are the moment of the wipe.
@@ -91,12 +94,44 @@ describe('the logout wipe resets every method input store', () => {
     if (key) expect(storage.getItem(key)).toBeNull()
   })
 
-  it('drops a bazi compute that was running for the first user', async () => {
-    useBaziStore.setState({ name: side.name, birthDate: side.date, birthTime: side.time, chart: null })
-    const running = useBaziStore.getState().compute()
+  // A logout while the engine loads: the first user's chart is neither shown to nor filed for the next.
+  it.each([
+    ['八字', () => {
+      useBaziStore.setState({ name: side.name, birthDate: side.date, birthTime: side.time, chart: null })
+      return useBaziStore.getState().compute().then((s) => [s.chart, s.name] as const)
+    }],
+    ['合盘', () => {
+      useHepanInputStore.setState({ a: side, b: side })
+      return useHepanInputStore.getState().compute().then((s) => [s.result, s.a.name] as const)
+    }],
+  ])('drops a %s compute that was running for the first user', async (_name, start) => {
+    useChartRecordsStore.setState({ records: [] })
+    useBirthProfilesStore.setState({ records: [] })
+    const running = start()
     wipeUserData()
-    const s = await running
-    expect(s.chart).toBeNull()
-    expect(s.name).toBe('')
+    expect(await running).toEqual([null, ''])
+    expect(useChartRecordsStore.getState().records).toEqual([])
+    expect(useBirthProfilesStore.getState().records).toEqual([])
+  })
+
+  // A login with no one logged in before wipes nothing, yet starts a new session: a compute begun
+  // before it is not filed for the account that has just logged in.
+  it.each([
+    ['八字', () => {
+      useBaziStore.setState({ name: side.name, birthDate: side.date, birthTime: side.time, chart: null })
+      return useBaziStore.getState().compute()
+    }],
+    ['合盘', () => {
+      useHepanInputStore.setState({ a: side, b: side })
+      return useHepanInputStore.getState().compute()
+    }],
+  ])('files nothing of a %s compute overtaken by a login', async (_name, start) => {
+    useChartRecordsStore.setState({ records: [] })
+    useBirthProfilesStore.setState({ records: [] })
+    const running = start()
+    bumpSessionGeneration()
+    await running
+    expect(useChartRecordsStore.getState().records).toEqual([])
+    expect(useBirthProfilesStore.getState().records).toEqual([])
   })
 })
