@@ -3,10 +3,11 @@ import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
 
-// Import direction: engines are pure (no React, stores, pages, UI or server
-// access); only src/lib talks to the server; stores never reach up into the UI;
-// pages and components sit on stores, not on the server clients.
-const serverModules = ['**/lib/apiClient', '**/lib/apiClient.ts', '**/lib/streamSse', '**/lib/streamSse.ts', '**/lib/http', '**/lib/http.ts']
+// Import direction (engines pure; only src/lib and the stores reach the server
+// clients; stores under components, components under pages, pages under the shell;
+// no import cycle) is checked by dependency-cruiser, .dependency-cruiser.mjs, which
+// `npm run lint` runs after ESLint. Here: no module outside src/lib reaches the
+// network by itself, and engines keep no state.
 const networkGlobals = [
   { name: 'fetch', message: 'Only src/lib talks to the server.' },
   { name: 'XMLHttpRequest', message: 'Only src/lib talks to the server.' },
@@ -37,12 +38,6 @@ export default tseslint.config(
     files: ['src/engines/**/*.ts', 'src/content/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'zustand', 'zustand/*'], message: 'Engines are pure functions: no UI or store code.' },
-          { group: ['**/store/**', '**/store', '**/pages/**', '**/components/**', '**/lib/**', '**/shell/**', '**/assistant/**', '**/learning/**'], message: 'Engines import only engines and platform libraries.' },
-        ],
-      }],
       'no-restricted-globals': ['error', ...networkGlobals, { name: 'localStorage', message: 'Engines keep no state.' }],
     },
   },
@@ -50,9 +45,6 @@ export default tseslint.config(
     files: ['src/store/**/*.{ts,tsx}', 'src/assistant/**/*.ts', 'src/learning/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/pages/**', '**/pages'], message: 'Stores never import pages.' }],
-      }],
       'no-restricted-globals': ['error', ...networkGlobals],
     },
   },
@@ -60,9 +52,6 @@ export default tseslint.config(
     files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}', 'src/App.tsx', 'src/main.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: serverModules, message: 'Screens sit on stores; only src/lib and stores reach the server clients.' }],
-      }],
       'no-restricted-globals': ['error', ...networkGlobals],
     },
   },

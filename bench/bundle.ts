@@ -31,5 +31,16 @@ export async function bundleFigures(dist: string): Promise<string[]> {
     if (first.includes(`assets/${f}`)) continue
     lines.push(`  lazy chunk ${f.padEnd(44)} ${kb(await gzipSize(join(dist, 'assets', f))).padStart(10)}`)
   }
+  // Each classic book is its own chunk, named after its folder in src/content.
+  for (const [folder, title] of classicBookChunks) {
+    const f = assets.find((a) => a.startsWith(`${folder}-`))
+    lines.push(`classic book ${title} ${f ? kb(await gzipSize(join(dist, 'assets', f))).padStart(10) : '  no chunk'}${f && first.includes(`assets/${f}`) ? '  (IN FIRST LOAD)' : ''}`)
+  }
   return lines
 }
+
+const classicBookChunks: readonly (readonly [string, string])[] = [
+  ['zengshanBuyi', '增删卜易'],
+  ['huozhulin', '火珠林'],
+  ['yuanhaiZiping', '渊海子平'],
+]

@@ -140,7 +140,7 @@ async function handleApi(router: Router, ctx: ServerContext, raw: import('node:h
     }
     if (reply) {
       // Server faults and expired logins are not outcomes: a retry runs again.
-      if (idemKey && (reply.status ?? 200) < 500 && reply.status !== 401) {
+      if (idemKey && (reply.status ?? 200) < 500 && reply.status !== 401 && !reply.once) {
         ctx.idempotency.set(idemKey, { state: 'reply', reply, at: Date.now() })
         stored = true
       }

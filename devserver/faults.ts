@@ -85,6 +85,19 @@ export class FaultControl {
   }
 }
 
+/**
+ * Takes the first switch of a test-mode switch list that applies to `path` (one without a
+ * path applies to every path), using it up by one of its `times`.
+ */
+export function takeSwitch<T extends { path?: string; times?: number }>(list: T[], path: string): T | null {
+  const i = list.findIndex((w) => !w.path || w.path === path)
+  if (i < 0) return null
+  const w = list[i]
+  w.times = (w.times ?? 1) - 1
+  if (w.times <= 0) list.splice(i, 1)
+  return w
+}
+
 const defaultDeltas = ['卦象初现，', '用神', '旺相，']
 
 const deltasOf = (f: Fault): string[] => (Array.isArray(f.deltas) ? f.deltas.map(String) : defaultDeltas)

@@ -14,7 +14,15 @@ export interface Req {
 }
 
 /** What a handler returns: a JSON reply (status 200 unless given) or nothing when it wrote the response itself. */
-export type Reply = { status?: number; json?: unknown; text?: string; contentType?: string; headers?: Record<string, string> } | void
+export type Reply = {
+  status?: number
+  json?: unknown
+  text?: string
+  contentType?: string
+  headers?: Record<string, string>
+  /** Not kept as the outcome of the request's id: a repeat of the id is handled afresh (scripted test replies). */
+  once?: boolean
+} | void
 
 export type Handler = (req: Req, res: ServerResponse) => Reply | Promise<Reply>
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import { chinaDay, fail, requireUser, type Req, type Router } from '../router.ts'
 import type { ServerContext } from '../context.ts'
+import { takeSwitch as takeArmed } from '../faults.ts'
 import type { User } from '../state.ts'
 import { saveRecordInterpretation } from './records.ts'
 import { saveHistoryReading } from './history.ts'
@@ -18,9 +19,9 @@ import { chunkText, openSse, readingText, sleep } from '../sse.ts'
  * result without charging a second time.
  *
  * Test mode adds "/api/test/ai/switches" (POST arms, DELETE disarms) with
- *   { path?, times?, cutAfter?, stall?, heartbeatsOnly?, errorAfter?, error?, code?, completeAfterMs?,
+ *   { path?, times?, cutAfter?, stall?, hold?, heartbeatsOnly?, errorAfter?, error?, code?, completeAfterMs?,
  *     savedOnPoll?: number | "never", noSpirit?, firstDeltaMs?, firstDeltaHeld?, pieceMs?, pieceSize?, text? },
- * "/api/test/ai/release" (lets every held reading go on to its first text)
+ * "/api/test/ai/release" (lets every reading held before its first text go on)
  * and "/api/test/ai/state" { phone, spirit?, coupons?, quotaUsed?, guestDisabled? }.
  */
 
@@ -32,6 +33,8 @@ export const readBaseCost = 50
 export const checkinAmount = 10
 
 export const noSpiritText = '灵力不足，请先补充灵力'
+/** The first line of a reading asked for in the assistant's chat. */
+export const conversationOpening = '好的，我们一起来看这一盘。\n\n'
 /** How long a cancelled stream stays open for the app to close it. */
 const cancelledLingerMs = 30000
 
@@ -42,6 +45,8 @@ export interface AiSwitch {
   cutAfter?: number
   /** Stops sending after `cutAfter` deltas (0 when absent) and keeps the connection open. */
   stall?: boolean
+  /** Sends the text, then keeps the final event back until POST "/api/test/release" {path}. */
+  hold?: boolean
   /** Sends only heartbeats, then ends the body. */
   heartbeatsOnly?: boolean
   heartbeatCount?: number
@@ -160,15 +165,7 @@ interface ReadingPlan {
 export function register(router: Router, ctx: ServerContext): void {
   const s = () => aiSlice(ctx)
 
-  const takeSwitch = (path: string): AiSwitch | null => {
-    const list = s().switches
-    const i = list.findIndex((w) => !w.path || w.path === path)
-    if (i < 0) return null
-    const w = list[i]
-    w.times = (w.times ?? 1) - 1
-    if (w.times <= 0) list.splice(i, 1)
-    return w
-  }
+  const takeSwitch = (path: string): AiSwitch | null => takeArmed(s().switches, path)
 
   const quotaOf = (user: User) => {
     const day = chinaDay()
@@ -254,6 +251,7 @@ export function register(router: Router, ctx: ServerContext): void {
       if (!sw?.stall && (sw?.cutAfter !== undefined || sw?.heartbeatsOnly)) sse.end()
       running.sentText = true
       if (sw?.completeAfterMs) await sleep(sw.completeAfterMs)
+      if (sw?.hold) await ctx.faults.hold(plan.path)
       if (plan.user && plan.cost > 0) plan.user.spirit = Math.max(0, plan.user.spirit - plan.cost)
       const fields = plan.complete()
       const done = { result: plan.text, followUps: [], ...fields, ...(plan.user ? { spirit: plan.user.spirit } : {}), done: true }
@@ -268,7 +266,9 @@ export function register(router: Router, ctx: ServerContext): void {
     }
   }
 
-  const textOf = (req: Req, sw: AiSwitch | null) => sw?.text ?? readingText(str(req.body?.prompt))
+  /** The text of a reading; in the assistant's conversational style it opens like a reply in a chat. */
+  const textOf = (req: Req, sw: AiSwitch | null) =>
+    sw?.text ?? `${req.body?.style === 'conversation' ? conversationOpening : ''}${readingText(str(req.body?.prompt))}`
   const requestIdOf = (req: Req) => (str(req.body?.requestId).trim() ? str(req.body.requestId) : null)
   /** Who runs a logged-in user's request, and under which request id. */
   const userRun = (req: Req, user: User, path: string) => ({ owner: String(user.id), user, path, requestId: requestIdOf(req) })
@@ -307,7 +307,9 @@ export function register(router: Router, ctx: ServerContext): void {
       const user = requireUser(req, ctx)
       const sw = takeSwitch(path)
       const recordClientId = str(req.body?.recordClientId)
-      const interpretationClientId = str(req.body?.interpretationClientId)
+      // The method pages name the reading; the assistant leaves that to the server, and a re-read
+      // (`force`) of its chart is a new reading under a new id.
+      const interpretationClientId = str(req.body?.interpretationClientId) || (recordClientId ? `${kind}-${randomUUID()}` : '')
       const text = textOf(req, sw)
       await runReading(res, {
         ...userRun(req, user, path),

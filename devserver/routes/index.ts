@@ -12,6 +12,8 @@ import { register as history } from './history.ts'
 import { register as classify } from './classify.ts'
 import { register as spiritShare } from './spiritShare.ts'
 import { register as ziweiRectify } from './ziweiRectify.ts'
+import { register as assistant } from './assistant.ts'
+import { register as learning } from './learning.ts'
 
 /**
  * Each route module registers its endpoints (paths relative to "/api"). Add new modules here.
@@ -20,4 +22,4 @@ import { register as ziweiRectify } from './ziweiRectify.ts'
  */
 export type RouteModule = (router: Router, ctx: ServerContext) => void
 
-export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify]
+export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, assistant, learning]

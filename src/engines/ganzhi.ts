@@ -23,6 +23,14 @@ export const elementGenerates: Readonly<Record<Element, Element>> = { 木: '火'
 /** Element -> the element it overcomes. */
 export const elementOvercomes: Readonly<Record<Element, Element>> = { 木: '土', 土: '水', 水: '火', 火: '金', 金: '木' }
 
+/** 天干五合 */
+export const stemCombinePairs: readonly (readonly [string, string])[] = [['甲', '己'], ['乙', '庚'], ['丙', '辛'], ['丁', '壬'], ['戊', '癸']]
+
+/** Whether x and y, in either order, are one of the pairs. */
+export function isPairOf(pairs: readonly (readonly [string, string])[], x: string, y: string): boolean {
+  return pairs.some(([a, b]) => (a === x && b === y) || (a === y && b === x))
+}
+
 /** 六合 */
 export const sixCombinePairs: readonly (readonly [string, string])[] = [
   ['子', '丑'], ['寅', '亥'], ['卯', '戌'], ['辰', '酉'], ['巳', '申'], ['午', '未'],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { lazyModule } from './lazyModule'
 
 describe('lazyModule', () => {
@@ -16,5 +16,34 @@ describe('lazyModule', () => {
     expect(a).toBe(b)
     expect(await load()).toBe(a)
     expect(calls).toBe(2)
+  })
+})
+
+describe('lazyModule failures', () => {
+  it('rejects with the caller\'s failure text, and tells the module once it has loaded', async () => {
+    let fail = true
+    const load = lazyModule(async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module')
+      return { ok: true }
+    })
+    await expect(load('排盘失败')).rejects.toThrow(/^排盘失败$/)
+    expect(load.loaded()).toBeNull()
+    fail = false
+    const m = await load('排盘失败')
+    expect(load.loaded()).toBe(m)
+  })
+
+  it('offline does not ask for the chunk at all, so the browser keeps no failed fetch to replay', async () => {
+    let calls = 0
+    const load = lazyModule(async () => ++calls)
+    vi.stubGlobal('navigator', { onLine: false })
+    try {
+      await expect(load('起局失败')).rejects.toThrow('起局失败')
+      expect(calls).toBe(0)
+      vi.stubGlobal('navigator', { onLine: true })
+      expect(await load('起局失败')).toBe(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -1,16 +1,69 @@
+import { useEffect, useState } from 'react'
+
 /**
- * Loads a lazily split module (an engine with the calendar library, for instance) once
- * and shares the load between callers; a failed load is tried again on the next call.
+ * A lazily split module (an engine with the calendar library, for instance): loaded on
+ * the first call and shared between callers. A failed load is forgotten, so the next
+ * call loads again; with a failure text the call rejects with that text, the method's
+ * own words, instead of the browser's.
  */
-export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
+export interface LazyModule<T> {
+  (failedText?: string): Promise<T>
+  /** The module once it has loaded, else null. */
+  loaded(): T | null
+}
+
+function offline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
+export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
   let pending: Promise<T> | null = null
-  return () => {
+  let loaded: T | null = null
+  const get = (failedText?: string): Promise<T> => {
+    if (loaded !== null) return Promise.resolve(loaded)
+    // Offline the chunk is not even asked for: the browser would remember the failed
+    // fetch for the rest of the session and refuse every later attempt at that address.
+    if (!pending && offline()) return Promise.reject(new Error(failedText || 'offline'))
     if (!pending) {
-      pending = load().catch((err: unknown) => {
-        pending = null
-        throw err
-      })
+      pending = load().then(
+        (m) => (loaded = m),
+        (err: unknown) => {
+          pending = null
+          throw err
+        },
+      )
     }
-    return pending
+    return failedText ? pending.catch(() => { throw new Error(failedText) }) : pending
   }
+  return Object.assign(get, { loaded: () => loaded })
+}
+
+export interface LazyModuleState<T> {
+  /** The module, once loaded. */
+  module: T | null
+  /** The last load failed; a change of the attempt loads again. */
+  failed: boolean
+}
+
+/**
+ * A lazy module for a screen: starts loading when the screen mounts, and again each time
+ * `attempt` changes after a failure, so a screen never waits on a load that has ended.
+ */
+export function useLazyModule<T>(loader: LazyModule<T>, attempt: unknown = 0): LazyModuleState<T> {
+  const [state, setState] = useState<LazyModuleState<T>>(() => ({ module: loader.loaded(), failed: false }))
+  useEffect(() => {
+    const ready = loader.loaded()
+    if (ready !== null) {
+      setState((s) => (s.module === ready ? s : { module: ready, failed: false }))
+      return
+    }
+    let live = true
+    setState((s) => (s.failed ? { module: null, failed: false } : s))
+    loader().then(
+      (m) => { if (live) setState({ module: m, failed: false }) },
+      () => { if (live) setState({ module: null, failed: true }) },
+    )
+    return () => { live = false }
+  }, [loader, attempt])
+  return state
 }

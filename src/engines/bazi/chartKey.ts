@@ -1,4 +1,5 @@
 import type { BaziChart } from './chart'
+import { pillarTexts } from './pillars'
 
 /**
  * The identity of a bazi chart: gender, the solar moment text and the four pillars,
@@ -6,8 +7,7 @@ import type { BaziChart } from './chart'
  * their names. Calendar-free, so the reading store can use it at first load.
  */
 export function baziChartKey(chart: Pick<BaziChart, 'gender' | 'solarText' | 'pillars'>): string {
-  const p = chart.pillars
-  return [chart.gender, chart.solarText, ...[p.year, p.month, p.day, p.hour].map((x) => x.gan + x.zhi)].join('|')
+  return [chart.gender, chart.solarText, ...pillarTexts(chart)].join('|')
 }
 
 /**

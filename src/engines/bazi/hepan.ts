@@ -6,9 +6,10 @@
  */
 import {
   branchElements, earthlyBranches, elementGenerates, elementOvercomes, elements, heavenlyStems, selfPunishmentBranches, sixClashPairs, sixCombinePairs,
-  sixHarmPairs, stemElements, threeHarmonyGroups, threePunishmentGroups, ziMaoPunishmentPair, type Element,
+  isPairOf, sixHarmPairs, stemCombinePairs, stemElements, threeHarmonyGroups, threePunishmentGroups, ziMaoPunishmentPair, type Element,
 } from '../ganzhi'
 import type { BaziChart } from './chart'
+import { fourPillars, pillarTexts } from './pillars'
 
 export type HepanLevel = 'good' | 'mid' | 'bad'
 
@@ -30,10 +31,6 @@ export interface HepanResult {
 
 export const hepanLevelWords: Readonly<Record<HepanLevel, string>> = { good: '吉', mid: '平', bad: '凶' }
 
-const stemCombinations: readonly (readonly [string, string])[] = [['甲', '己'], ['乙', '庚'], ['丙', '辛'], ['丁', '壬'], ['戊', '癸']]
-
-const pairMatch = (pairs: readonly (readonly [string, string])[], x: string, y: string) =>
-  pairs.some(([a, b]) => (a === x && b === y) || (a === y && b === x))
 
 /** round(weight × ratio), halves up. */
 const scoreOf = (weight: number, ratio: number) => Math.floor(weight * ratio + 0.5)
@@ -41,12 +38,12 @@ const scoreOf = (weight: number, ratio: number) => Math.floor(weight * ratio + 0
 export type BranchRelation = 'liuhe' | 'sanhe' | 'liuchong' | 'xing' | 'liuhai' | 'none'
 
 export function hepanBranchRelation(x: string, y: string): BranchRelation {
-  if (pairMatch(sixCombinePairs, x, y)) return 'liuhe'
+  if (isPairOf(sixCombinePairs, x, y)) return 'liuhe'
   if (x !== y && threeHarmonyGroups.some((g) => g.includes(x) && g.includes(y))) return 'sanhe'
-  if (pairMatch(sixClashPairs, x, y)) return 'liuchong'
+  if (isPairOf(sixClashPairs, x, y)) return 'liuchong'
   if (x === y ? selfPunishmentBranches.includes(x)
-    : threePunishmentGroups.some((g) => g.includes(x) && g.includes(y)) || pairMatch([ziMaoPunishmentPair], x, y)) return 'xing'
-  if (pairMatch(sixHarmPairs, x, y)) return 'liuhai'
+    : threePunishmentGroups.some((g) => g.includes(x) && g.includes(y)) || isPairOf([ziMaoPunishmentPair], x, y)) return 'xing'
+  if (isPairOf(sixHarmPairs, x, y)) return 'liuhai'
   return 'none'
 }
 
@@ -101,7 +98,7 @@ function branchDimension(key: 'zhiDay' | 'zhiYear', title: string, weight: numbe
 }
 
 function dayMasterDimension(a: string, b: string): HepanDimension {
-  if (pairMatch(stemCombinations, a, b)) {
+  if (isPairOf(stemCombinePairs, a, b)) {
     return { key: 'dayMaster', title: '日主', level: 'good', relation: '天干五合', desc: `${a}${b} 天干相合，日主相契，最为投缘。`, score: 25 }
   }
   const row = dayMasterRows[hepanElementRelation(stemEl(a), stemEl(b))]
@@ -158,14 +155,15 @@ function currentLuckPillar(chart: Pick<BaziChart, 'daYun'>, year: number): strin
 /** The eight-line block of one person in the hepan prompt. */
 export function hepanChartSummary(name: string, chart: BaziChart, now: Date = new Date()): string {
   const p = chart.pillars
-  const cols = [p.year, p.month, p.day, p.hour]
+  const cols = fourPillars(chart)
+  const [year, month, day, hour] = pillarTexts(chart)
   const counts = elements.map((e) => [e, chart.wuxingCount[e] ?? 0] as const)
   const missing = counts.filter(([, n]) => n === 0).map(([e]) => e).join('')
   const spouseGod = p.day.hideShiShen[0] ? `—${p.day.hideShiShen[0]}` : ''
   return [
     `【${name} · ${chart.gender === 'male' ? '男' : '女'} · 属${chart.zodiac}】`,
     `公历 ${chart.solarText} ｜农历 ${chart.lunarText}`,
-    `四柱  年 ${p.year.gan}${p.year.zhi}   月 ${p.month.gan}${p.month.zhi}   日 ${p.day.gan}${p.day.zhi}   时 ${p.hour.gan}${p.hour.zhi}`,
+    `四柱  年 ${year}   月 ${month}   日 ${day}   时 ${hour}`,
     `十神  年 ${p.year.ganShiShen}   月 ${p.month.ganShiShen}   日 日主   时 ${p.hour.ganShiShen}`,
     `藏干  ${cols.map((c) => `${c.zhi}[${c.hideGan.join('')}]`).join(' ')}`,
     `日主  ${chart.dayMaster}${chart.dayMasterEl} ｜ 配偶宫(日支) ${p.day.zhi}${branchElements[earthlyBranches.indexOf(p.day.zhi)] ?? ''}${spouseGod}`,

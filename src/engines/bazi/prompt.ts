@@ -6,6 +6,7 @@
 import type { BaziChart, LuckDecade } from './chart'
 import { elements } from '../ganzhi'
 import { monthPillarAt } from '../calendar/flowPillars'
+import { fourPillars, sizhuText } from './pillars'
 import { baziFocusTable, baziPeriodTable, type BaziFocus, type BaziPeriod } from './readingTables'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
@@ -64,19 +65,13 @@ export function formatLuckList(chart: Pick<BaziChart, 'daYun'>): string {
   return chart.daYun.map(decadeLine).join('\n')
 }
 
-const pillarList = (chart: Pick<BaziChart, 'pillars'>) => [chart.pillars.year, chart.pillars.month, chart.pillars.day, chart.pillars.hour]
-
-export function pillarsLine(chart: Pick<BaziChart, 'pillars'>): string {
-  return pillarList(chart).map((p) => p.gan + p.zhi).join(' ')
-}
-
 export function tenGodsLine(chart: Pick<BaziChart, 'pillars'>): string {
   const p = chart.pillars
   return `年${p.year.ganShiShen} 月${p.month.ganShiShen} 日主 时${p.hour.ganShiShen}`
 }
 
 export function hiddenStemsLine(chart: Pick<BaziChart, 'pillars'>): string {
-  return pillarList(chart)
+  return fourPillars(chart)
     .map((p) => `${p.zhi}[${p.hideGan.map((g, i) => g + (p.hideShiShen[i] ?? '')).join('、')}]`)
     .join(' ')
 }
@@ -111,7 +106,7 @@ export function buildBaziPrompt(chart: BaziChart, focus: BaziFocus, period: Bazi
     `性别：${chart.gender === 'male' ? '男' : '女'}`,
     `出生：${chart.solarText}`,
     `农历：${chart.lunarText}`,
-    `四柱：${pillarsLine(chart)}`,
+    `四柱：${sizhuText(chart)}`,
     `十神：${tenGodsLine(chart)}`,
     `十神统计：${Object.entries(chart.shiShenCount).map(([k, v]) => `${k}${v}`).join(' ')}`,
     `藏干：${hiddenStemsLine(chart)}`,

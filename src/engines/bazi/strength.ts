@@ -7,7 +7,7 @@
  */
 import {
   elementGenerates, elementOvercomes, heavenlyStems, earthlyBranches, selfPunishmentBranches, sixClashPairs,
-  sixCombinePairs, sixHarmPairs, stemElements, threeHarmonyGroups, threePunishmentGroups, ziMaoPunishmentPair,
+  isPairOf, sixCombinePairs, sixHarmPairs, stemCombinePairs, stemElements, threeHarmonyGroups, threePunishmentGroups, ziMaoPunishmentPair,
   type Element,
 } from '../ganzhi'
 import type { BaziChart } from './chart'
@@ -208,7 +208,6 @@ export const confidenceRules = {
   earthMonthPenalty: 8, multiInteractionPenalty: 6, specialPatternPenalty: 10, lostSeasonDeepRootPenalty: 8,
 }
 const threeMeetingGroups: readonly (readonly [string, string, string])[] = [['亥', '子', '丑'], ['寅', '卯', '辰'], ['巳', '午', '未'], ['申', '酉', '戌']]
-const stemCombinations: readonly (readonly [string, string])[] = [['甲', '己'], ['乙', '庚'], ['丙', '辛'], ['丁', '壬'], ['戊', '癸']]
 
 const invalidInput = { success: false, errorCode: 'INVALID_BAZI_INPUT', message: '八字干支数据不完整，无法计算日主旺衰。' } as const
 
@@ -286,7 +285,7 @@ export function findStrengthInteractions(c: StrengthChart): { interactions: Stre
     const p2 = pillarKeys[i + 1]
     const s1 = c.stems[p1]
     const s2 = c.stems[p2]
-    if (stemCombinations.some(([x, y]) => (x === s1 && y === s2) || (x === s2 && y === s1))) {
+    if (isPairOf(stemCombinePairs, s1, s2)) {
       add('stem-combine', [s1, s2], `${pillarChars[p1]}干${s1}与${pillarChars[p2]}干${s2}相合，化气与否暂不计入`, true)
     }
   }

@@ -4,7 +4,7 @@
 // lines that justify it. Pure: it reads the chart and never changes it, and a chart
 // with missing or malformed fields only makes the affected checks fail.
 import {
-  branchElements, branchIndex, earthlyBranches, elementGenerates, elementOvercomes, heavenlyStems, mod, sixCombinePairs, stemElements,
+  branchElements, branchIndex, earthlyBranches, elementGenerates, elementOvercomes, heavenlyStems, isPairOf, mod, sixCombinePairs, stemElements,
   type Element,
 } from '../ganzhi'
 import type { LiurenChart } from './chart'
@@ -83,7 +83,7 @@ const elementOfStem = (s: string): Element | undefined => {
 }
 const combines = (a: string, b: string): boolean => {
   if (idx(a) < 0 || idx(b) < 0) return false
-  return sixCombinePairs.some(([x, y]) => (x === a[0] && y === b[0]) || (x === b[0] && y === a[0]))
+  return isPairOf(sixCombinePairs, a[0], b[0])
 }
 const isYangStem = (s: string): boolean => ['甲', '丙', '戊', '庚', '壬'].includes(s[0])
 

@@ -188,8 +188,8 @@ function rederiveAuspicious(palace: QimenChartPalace, pressure: string): Pattern
   return kept
 }
 
-/** 六仪击刑 of every heaven stem of the palace, in cell order. */
-function jiXingOf(palace: QimenChartPalace): PatternLike[] {
+/** The 六仪击刑 patterns of every heaven stem of the palace, in cell order (the palace analysis keeps only the first). */
+function jiXingPatternsOf(palace: QimenChartPalace): PatternLike[] {
   return cellValues(palace.heavenlyStem).flatMap((stem) => liuYiJiXingTable
     .filter((r) => r.stem === stem && r.position === palace.position)
     .map((r) => ({ name: '六仪击刑', type: r.type, position: palace.position, description: r.description })))
@@ -235,7 +235,7 @@ export function flattenQimenChart(record: QimenChartRecord, input: QimenInput): 
   const palaces: QimenPalace[] = record.palaces.map((p) => {
     const pressure = exchangeHeYi(p.gatePressure)
     const auspicious = rederiveAuspicious(p, pressure)
-    const jiXing = jiXingOf(p)
+    const jiXing = jiXingPatternsOf(p)
     const inauspicious = [...p.inauspiciousPatterns.filter((x) => x.name !== '六仪击刑'), ...jiXing]
     lucky.push(...auspicious.map((x) => flattenPattern(x, '吉')))
     jiXingAll.push(...jiXing)

@@ -122,10 +122,10 @@ export const chartTombBranches: Readonly<Record<string, readonly string[]>> = {
   甲: [], 乙: ['未', '戌'], 丙: ['戌'], 丁: ['丑'], 戊: ['戌'], 己: ['丑'], 庚: ['丑'], 辛: ['辰'], 壬: ['辰'], 癸: ['未'],
 }
 
-/** Tomb branch of each stem as the app's flat chart counts it (乙 only at 未). */
-export const appTombBranch: Readonly<Record<string, string>> = {
-  乙: '未', 丙: '戌', 丁: '丑', 戊: '戌', 己: '丑', 庚: '丑', 辛: '辰', 壬: '辰', 癸: '未',
-}
+/** Tomb branch of each stem as the app's flat chart counts it: the first of the chart's (乙 only at 未; 甲 none). */
+export const appTombBranch: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(chartTombBranches).filter(([, branches]) => branches.length > 0).map(([stem, branches]) => [stem, branches[0]]),
+)
 
 export interface JiXingRow {
   stem: string

@@ -9,6 +9,7 @@ import type {
   TrueSolarResult, ZiweiBirthInput, ZiweiChart, ZiweiChartInterface, ZiweiFortune, ZiweiPalace, ZiweiPalaceFocus,
   ZiweiSourceHoroscope, ZiweiSourcePeriod, ZiweiSourceStar, ZiweiStar, ZiweiTimelineYear, ZiweiTransformation,
 } from './types'
+import { messageOf } from '../messageOf'
 
 export const ziweiMessages = {
   noName: '请先填写备注名',
@@ -23,8 +24,6 @@ export const ziweiMessages = {
 
 /** How many years after birth the fortune and the timeline may reach. */
 export const ziweiYearSpan = 120
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : typeof err === 'string' ? err : '')
 
 /**
  * The entered date and time, or with true solar time on the corrected ones and the

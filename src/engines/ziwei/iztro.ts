@@ -1,7 +1,6 @@
 // The ziwei chart library (iztro) behind the engine's three operations. This module
 // carries the library and its calendar: reach it only through `loadZiweiInterface`.
 import { astro, util } from 'iztro'
-// eslint-disable-next-line no-restricted-imports -- the library's own i18n module, not the app's src/lib
 import * as i18nModule from 'iztro/lib/i18n'
 import { ziweiMessages } from './chart'
 import type { ZiweiChartInterface, ZiweiSourceHoroscope, ZiweiSourceNatal } from './types'

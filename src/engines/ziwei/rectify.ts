@@ -4,6 +4,7 @@
 import { buildZiweiChart } from './chart'
 import { detectZiweiPatterns } from './patterns'
 import type { ZiweiChart, ZiweiChartInterface, ZiweiStar } from './types'
+import { messageOf } from '../messageOf'
 
 export type RectifyScope = 'dawn' | 'morning' | 'afternoon' | 'evening' | 'all'
 
@@ -146,8 +147,6 @@ export function chartSignature(chart: ZiweiChart): string {
   const palaces = chart.palaces.map((p) => `${p.name}:${p.earthlyBranch}:${p.majorStars.map((s) => s.name).join(',')}`)
   return [chart.solarDate, chart.time, chart.soulPalaceBranch, chart.bodyPalaceBranch, ...palaces].join('|')
 }
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : typeof err === 'string' ? err : '')
 
 /**
  * One candidate per distinct chart among the slots of the scope, each chart with the

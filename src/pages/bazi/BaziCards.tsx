@@ -3,6 +3,7 @@ import { LiquidCard } from '../../components/ui'
 import type { BaziChart, BaziPillar } from '../../engines/bazi/chart'
 import { analyzeChartStrength } from '../../engines/bazi/strength'
 import { shenShaOrder, shenShaToneClass } from '../../engines/bazi/shensha'
+import { fourPillars, sizhuText } from '../../engines/bazi/pillars'
 import {
   colorOf, confidenceLabels, netText, offsetText, radarBox, radarLabel, radarPoints, ringPoints, strengthClassColors,
   tenGodDescriptions, tenGodElement, tenGodOrder, type TenGod,
@@ -42,7 +43,6 @@ function FactCell({ label, value }: { label: string; value: string }) {
 
 const Divider = () => <div className="tv-bz-divider" />
 
-const pillarList = (c: BaziChart) => [c.pillars.year, c.pillars.month, c.pillars.day, c.pillars.hour]
 export const pillarLabels = ['年柱', '月柱', '日柱', '时柱']
 
 /** Names ordered good, neutral, bad; names of one rank keep their order. */
@@ -67,7 +67,7 @@ export function BaziBasicInfoCard({ chart, name }: { chart: BaziChart; name: str
       <div className="tv-bz-master">
         日主 <b style={{ color: colorOf(chart.dayMasterEl) }}>{chart.dayMaster}{chart.dayMasterEl}</b> · 属{chart.zodiac} · {chart.gender === 'male' ? '乾造' : '坤造'}
       </div>
-      <div className="tv-bz-sizhu">{pillarList(chart).map((p) => p.gan + p.zhi).join(' ')}</div>
+      <div className="tv-bz-sizhu">{sizhuText(chart)}</div>
       <Divider />
       <InfoRow label="性别">{chart.gender === 'male' ? '男' : '女'}</InfoRow>
       <InfoRow label="公历">{chart.solarText}</InfoRow>
@@ -121,7 +121,7 @@ export function BaziPillarsCard({ chart, onSelectShenSha }: { chart: BaziChart; 
   return (
     <LiquidCard className="tv-bz-card">
       <div className="tv-bz-cols">
-        {pillarList(chart).map((p, i) => <PillarColumn key={i} label={pillarLabels[i]} p={p} />)}
+        {fourPillars(chart).map((p, i) => <PillarColumn key={i} label={pillarLabels[i]} p={p} />)}
       </div>
       {anyShenSha && (
         <>

@@ -7,6 +7,7 @@ import {
 } from '../../engines/bazi/fortune'
 import { colorOf } from './baziView'
 import { orderedShenSha, pillarLabels, SectionLabel, ShenShaChip, type ShenShaSelection } from './BaziCards'
+import { fourPillars } from '../../engines/bazi/pillars'
 import { stemElementOf, branchElementOf } from '../../engines/bazi/chart'
 
 function GanZhiCell({ value, dayMaster }: { value: string; dayMaster: string }) {
@@ -123,7 +124,7 @@ export function BaziFortunePanel({ chart, onSelectShenSha, visible = true }: { c
   if (monthEntry) cols.push(flowColumn('month', '流月', monthEntry.startDate, monthEntry.ganZhi, dm))
   if (yearEntry) cols.push(flowColumn('year', '流年', String(yearEntry.year), yearEntry.ganZhi, dm))
   if (luck) cols.push(flowColumn('luck', '大运', `${luck.startAge}岁`, luck.ganZhi, dm))
-  const natal = [chart.pillars.year, chart.pillars.month, chart.pillars.day, chart.pillars.hour]
+  const natal = fourPillars(chart)
   natal.forEach((p, i) => {
     cols.push({
       key: `natal-${['year', 'month', 'day', 'hour'][i]}`, label: pillarLabels[i], sub: '', gan: p.gan, zhi: p.zhi, ganShiShen: p.ganShiShen,

@@ -16,12 +16,12 @@ import type { BirthProfile } from '../../store/records/birthProfiles'
 import { BaziInputCard } from '../birth/BaziInputCard'
 import { ArchivePicker } from '../birth/ArchivePicker'
 import { ModelPicker } from '../reading/ModelPicker'
+import { sizhuText } from '../../engines/bazi/pillars'
 
 export const hepanReadCost = 50
 const levelColors: Readonly<Record<HepanLevel, string>> = { good: '#3d7a55', mid: '#8f6a45', bad: '#b8412a' }
 
 const displayName = (p: BaziFormInput, side: HepanSide) => p.name.trim() || sideLabels[side]
-const sizhuOf = (c: BaziChart) => [c.pillars.year, c.pillars.month, c.pillars.day, c.pillars.hour].map((p) => p.gan + p.zhi).join(' ')
 
 function SideCard({ side, onPick }: { side: HepanSide; onPick: () => void }) {
   const p = useHepanInputStore((s) => s[side])
@@ -92,7 +92,7 @@ export function HepanPanel() {
     setConfirmOpen(false)
     if (!chartA || !chartB || !result || !chartRecordClientId) return
     const prompt = buildHepanPrompt(chartA, chartB, result, nameA, nameB)
-    const summary = (p: BaziFormInput, c: BaziChart, name: string) => ({ name, gender: c.gender, date: p.date, time: p.time, sizhu: sizhuOf(c), zodiac: c.zodiac })
+    const summary = (p: BaziFormInput, c: BaziChart, name: string) => ({ name, gender: c.gender, date: p.date, time: p.time, sizhu: sizhuText(c), zodiac: c.zodiac })
     useAiReadingStore.getState()
       .analyzeHepan(prompt, { a: summary(a, chartA, nameA), b: summary(b, chartB, nameB), totalScore: result.totalScore, grade: result.grade, recordClientId: chartRecordClientId })
       .catch(() => {})

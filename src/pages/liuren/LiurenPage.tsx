@@ -2,14 +2,8 @@ import { useMemo, type ReactNode } from 'react'
 import { BrandHeader } from '../../components/navigation/BrandHeader'
 import { FormCard, FormField, FormOptionalSection, FormPage, FormSectionHeader, FormSubmitBar, LiquidCard } from '../../components/ui'
 import { useLiurenStore } from '../../store/methods/liurenStore'
-import { useAuthStore } from '../../store/session/authStore'
-import { useUiStore } from '../../store/app/uiStore'
-import { useChartRecordsStore } from '../../store/records/chartRecords'
-import { useWalletStore } from '../../store/reading/walletStore'
-import { useAiReadingStore } from '../../store/reading/aiReadingStore'
-import { priceForModel } from '../../store/reading/proModels'
-import { track } from '../../lib/analytics'
 import { ModelPicker } from '../reading/ModelPicker'
+import { useChartReading } from '../reading/useChartReading'
 // The pattern and prompt modules carry no calendar: the engine itself loads only when a chart is cast.
 import type { LiurenChart } from '../../engines/liuren/chart'
 import {
@@ -24,7 +18,6 @@ export interface LiurenPageProps {
   onBack?: () => void
 }
 
-const READ_BASE_COST = 50
 const genderOptions = [
   { label: '请选择', value: '' },
   { label: '男', value: 'male' },
@@ -94,38 +87,14 @@ function Card({ title, aside, children }: { title: string; aside?: ReactNode; ch
 function LiurenChartView({ chart, onBack }: { chart: LiurenChart; onBack?: () => void }) {
   const clear = useLiurenStore((s) => s.clear)
   const chartRecordClientId = useLiurenStore((s) => s.chartRecordClientId)
-  const records = useChartRecordsStore((s) => s.records)
-  const proModel = useAiReadingStore((s) => s.proModel)
-  const price = priceForModel(READ_BASE_COST, proModel)
 
   const recognition = useMemo(() => recognizeLiurenPatterns(chart), [chart])
   const structures = useMemo(() => distinctStructuralPatterns(recognition), [recognition])
   const interpretations = useMemo(() => transmissionMethodInterpretations(recognition.transmissionMethod), [recognition])
-  const existing = useMemo(() => {
-    if (!chartRecordClientId) return undefined
-    const record = records.find((r) => r.clientId === chartRecordClientId && !r.deletedAt)
-    return record?.interpretations.find((i) => i.kind === 'liuren')
-  }, [chartRecordClientId, records])
-
-  const read = () => {
-    track('liuren_read_click', { hasExisting: existing !== undefined })
-    const ui = useUiStore.getState()
-    if (!useAuthStore.getState().isLoggedIn) return ui.promptLogin()
+  const { existing, price, read } = useChartReading('liuren', chartRecordClientId, () => {
     const { chart: shown, chartRecordClientId: recordId, questionReason } = useLiurenStore.getState()
-    if (!shown || !recordId) return ui.showToast('请先重新起课')
-    const reading = useAiReadingStore.getState()
-    if (existing) return reading.openLiurenRecord(existing)
-    const wallet = useWalletStore.getState()
-    if (typeof wallet.balance === 'number' && wallet.balance < price) {
-      ui.showToast(`六壬解读需 ${price} 灵力`)
-      return wallet.openPurchase()
-    }
-    reading.analyzeLiuren(buildLiurenPrompt(questionReason, shown, recognition), recordId).catch((err: unknown) => {
-      // The reading sheet shows every failure; on a credit shortage it steps aside for the purchase sheet.
-      const message = err instanceof Error ? err.message : String(err ?? '')
-      if (message.includes('灵力不足') || message.includes('NO_SPIRIT')) useAiReadingStore.getState().closeSheet()
-    })
-  }
+    return shown && recordId ? { prompt: buildLiurenPrompt(questionReason, shown, recognition), recordClientId: recordId } : null
+  })
 
   const method = recognition.transmissionMethod
   const described = useMemo(() => describeTransmissionMethod(method), [method])
@@ -230,7 +199,7 @@ function LiurenChartView({ chart, onBack }: { chart: LiurenChart; onBack?: () =>
           )}
         </Card>
 
-        <button type="button" className="tv-liuren-read" onClick={read}>
+        <button type="button" className="tv-liuren-read" onClick={() => void read()}>
           <span className="tv-liuren-read-text">
             <span className="tv-liuren-read-title">六壬 AI 解读</span>
             <span className="tv-liuren-read-sub">人我 · 课体 · 四课 · 三传 · 类神 · 应期</span>

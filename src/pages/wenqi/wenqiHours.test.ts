@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HourAdvice } from '../../engines/hourSelection/engine'
-import { dayMs, hourRating, localDateText, numberOf, periodExtended, recommendHours } from './wenqiHours'
+import { hourRating, localDateText, numberOf, recommendHours } from './wenqiHours'
 
 function hour(index: number, luck: HourAdvice['luck'], score: number, fit?: { level: string; score: number }): HourAdvice {
   return {
@@ -34,20 +34,3 @@ describe('hour ratings and recommendations', () => {
     expect(localDateText(new Date(2026, 0, 9, 23).getTime())).toBe('2026-01-09')
   })
 })
-
-describe('a subscription that failed on the device but went through on the server', () => {
-  const end = Date.UTC(2026, 5, 1, 12)
-  const iso = (ms: number) => new Date(ms).toISOString()
-  it.each([
-    ['a period moved on by 30 days', end, iso(end + 30 * dayMs), true],
-    ['one moved on by a day and a millisecond', end, iso(end + dayMs + 1), true],
-    ['one moved on by exactly a day', end, iso(end + dayMs), false],
-    ['one not moved', end, iso(end), false],
-    ['no end in the reply', end, undefined, false],
-    ['an end that does not read', end, 'soon', false],
-    ['a first period after none', 0, iso(end), true],
-  ])('%s: %s', (_name, oldEnd, paidUntil, extended) => {
-    expect(periodExtended(oldEnd, paidUntil)).toBe(extended)
-  })
-})
-

@@ -3,6 +3,9 @@
 // fixed vocabularies of the screen.
 import type { HourAdvice } from '../../engines/hourSelection/engine'
 
+// How the status record's fields are read, shared with the beta store.
+export { dayMs, numberOf, timeOf } from '../../store/methods/wenqiBetaStore'
+
 export type Tone = 'good' | 'bad' | 'mid'
 /** "all" or an activity key. */
 export type WenqiMode = string
@@ -49,25 +52,6 @@ export function recommendHours(hours: readonly HourAdvice[], mode: WenqiMode, cu
   return { good, bad }
 }
 
-/** A finite number from a server field, else null (shown as "—"). */
-export function numberOf(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null
-}
-
-/** Milliseconds of a date-time text; NaN when missing or unparsable. */
-export function timeOf(v: unknown): number {
-  return typeof v === 'string' && v !== '' ? Date.parse(v) : NaN
-}
-
-/**
- * Whether a status read after a failed subscription shows the paid period moved on by more than a
- * day past the end before it (0 when there was none): the payment went through although its reply
- * was lost. An end moved by a day or less, or one that does not read, is no such proof.
- */
-export function periodExtended(oldEnd: number, paidUntil: unknown): boolean {
-  return timeOf(paidUntil) > oldEnd + dayMs
-}
-
 /** The local calendar date "YYYY-MM-DD" of a moment; empty when it is not a moment. */
 export function localDateText(ms: number): string {
   if (!Number.isFinite(ms)) return ''
@@ -77,4 +61,3 @@ export function localDateText(ms: number): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
-export const dayMs = 86400000

@@ -9,18 +9,20 @@
 import { createStore } from '../createStore'
 import { getJson, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
-import { longitudeNumber, useBirthProfilesStore, type BirthInput, type BirthProfile, type BirthTimePrecision, type BirthTimeSource } from '../records/birthProfiles'
+import { longitudeNumber, readBirthForm, useBirthProfilesStore, type BirthForm, type BirthInput, type BirthProfile, type BirthTimePrecision, type BirthTimeSource } from '../records/birthProfiles'
 import { useChartRecordsStore } from '../records/chartRecords'
-import { isCurrentSession, sessionGeneration } from '../session/session'
 import { onLogout } from '../session/logoutWipe'
 import { baziChartKey } from '../../engines/bazi/chartKey'
+import { sizhuText } from '../../engines/bazi/pillars'
 import type { BaziChart } from '../../engines/bazi/chart'
-import { loadBaziEngines } from './baziEngine'
+import { loadBaziEngines } from '../engines'
+import { methodRuns } from './methodCompute'
+import { localFormMoment } from './formMoment'
 
 export const baziInputKey = 'liuyao-bazi-input'
 
 /** The eight form fields as they are saved (the birth input without its precision and source). */
-export type BaziFormInput = Required<Omit<BirthInput, 'birthTimePrecision' | 'birthTimeSource'>>
+export type BaziFormInput = BirthForm
 
 export interface BaziComputeOptions {
   birthTimePrecision?: BirthTimePrecision
@@ -54,38 +56,10 @@ export interface BaziState {
   wipe: () => void
 }
 
-export const baziTexts = { nameMissing: '请先填写备注名' } as const
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** Today's local date and the current local time, as the form writes them. */
-export function nowDateTime(now = new Date()): { date: string; time: string } {
-  return {
-    date: `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`,
-    time: `${pad2(now.getHours())}:${pad2(now.getMinutes())}`,
-  }
-}
+export const baziTexts = { nameMissing: '请先填写备注名', failed: '排盘失败，请稍后重试' } as const
 
 export function defaultBaziInput(gender: 'male' | 'female' = 'male'): BaziFormInput {
-  return { name: '', ...nowDateTime(), gender, useTrueSolarTime: false, longitude: '', provinceCode: '', cityCode: '' }
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** One saved side, field by field; undefined unless its date and time are texts. */
-export function readBirthForm(v: unknown): BaziFormInput | undefined {
-  if (!isRecord(v) || typeof v.date !== 'string' || typeof v.time !== 'string') return undefined
-  return {
-    name: text(v.name),
-    date: v.date,
-    time: v.time,
-    gender: v.gender === 'female' ? 'female' : 'male',
-    useTrueSolarTime: v.useTrueSolarTime === true,
-    longitude: text(v.longitude),
-    provinceCode: text(v.provinceCode),
-    cityCode: text(v.cityCode),
-  }
+  return { name: '', ...localFormMoment(), gender, useTrueSolarTime: false, longitude: '', provinceCode: '', cityCode: '' }
 }
 
 export function loadBaziInput(): BaziFormInput {
@@ -93,15 +67,24 @@ export function loadBaziInput(): BaziFormInput {
 }
 
 type Engine = Awaited<ReturnType<typeof loadBaziEngines>>
-export { loadBaziEngines }
 
-const sizhuOf = (c: BaziChart) => [c.pillars.year, c.pillars.month, c.pillars.day, c.pillars.hour].map((p) => p.gan + p.zhi).join(' ')
+/** The chart of one saved form (the bazi page's, or one side of the hepan panel). */
+export function chartOfForm(engine: Engine, f: BaziFormInput) {
+  return engine.buildBaziChart({
+    date: f.date,
+    time: f.time,
+    gender: f.gender,
+    useTrueSolarTime: f.useTrueSolarTime,
+    longitude: longitudeNumber(f.longitude),
+    locationName: engine.regionLocationName(f.provinceCode, f.cityCode),
+  })
+}
 
 const initial = loadBaziInput()
 
 export const useBaziStore = createStore<BaziState>((set, get) => {
-  // Raised by every change of the form, reset, clear and compute: a compute keeps its result only while it is current.
-  let generation = 0
+  // Every change of the form, reset, clear and compute ends the computes before it: one keeps its result only while it is the latest.
+  const runs = methodRuns()
 
   const formOf = (): BaziFormInput => {
     const s = get()
@@ -113,42 +96,28 @@ export const useBaziStore = createStore<BaziState>((set, get) => {
     longitude: f.longitude, provinceCode: f.provinceCode, cityCode: f.cityCode,
   })
   const change = (fields: Partial<BaziState>) => {
-    generation++
+    runs.drop()
     set({ ...fields, chart: null, error: '' })
     save()
   }
 
   const compute = async (doSave = true, options: BaziComputeOptions = {}): Promise<BaziState> => {
-    const mine = ++generation
-    const session = sessionGeneration()
+    const run = runs.begin()
     const form = formOf()
     const name = form.name.trim()
     if (!name) {
       set({ error: baziTexts.nameMissing, chart: null })
       return get()
     }
-    let engine: Engine
-    try {
-      engine = await loadBaziEngines()
-    } catch {
-      if (mine === generation) set({ error: '排盘失败，请稍后重试', chart: null })
-      return get()
-    }
-    if (mine !== generation) return get()
-    const chart = engine.buildBaziChart({
-      date: form.date,
-      time: form.time,
-      gender: form.gender,
-      useTrueSolarTime: form.useTrueSolarTime,
-      longitude: longitudeNumber(form.longitude),
-      locationName: engine.regionLocationName(form.provinceCode, form.cityCode),
-    })
+    const engine = await run.engine(loadBaziEngines, baziTexts.failed, (error) => set({ error, chart: null }))
+    if (!engine) return get()
+    const chart = chartOfForm(engine, form)
     if (engine.isBaziChartError(chart)) {
       set({ error: chart.error, chart: null })
       return get()
     }
     set({ chart, error: '' })
-    if (!doSave || !isCurrentSession(session)) return get()
+    if (!doSave || !run.sameSession()) return get()
     // Without a marking asked for, the profile store keeps that of a matched profile (a
     // rectified one stays "shichen"/"rectified"), else "exact"/"entered"; the record takes the profile's.
     const asked: BirthInput = {
@@ -156,7 +125,7 @@ export const useBaziStore = createStore<BaziState>((set, get) => {
       ...(options.birthTimePrecision ? { birthTimePrecision: options.birthTimePrecision } : {}),
       ...(options.birthTimeSource ? { birthTimeSource: options.birthTimeSource } : {}),
     }
-    const sizhu = sizhuOf(chart)
+    const sizhu = sizhuText(chart)
     const profile = useBirthProfilesStore.getState().add(asked, chart)
     const input: BirthInput = { ...asked, birthTimePrecision: profile.birthTimePrecision, birthTimeSource: profile.birthTimeSource }
     useChartRecordsStore.getState().add({
@@ -201,12 +170,12 @@ export const useBaziStore = createStore<BaziState>((set, get) => {
       return compute(false)
     },
     reset() {
-      generation++
+      runs.drop()
       set({ chart: null, error: '' })
     },
     clear: () => change(fromForm(defaultBaziInput())),
     wipe() {
-      generation++
+      runs.drop()
       set({ ...fromForm(defaultBaziInput()), chart: null, error: '' })
     },
   }

@@ -9,11 +9,11 @@ import { createStore } from '../createStore'
 import { getJson, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
-import { isCurrentSession, sessionGeneration } from '../session/session'
 import { onLogout } from '../session/logoutWipe'
-import { defaultBaziInput, readBirthForm, type BaziFormInput } from './baziStore'
-import { longitudeNumber } from '../records/birthProfiles'
-import { loadBaziEngines } from './baziEngine'
+import { chartOfForm, defaultBaziInput, type BaziFormInput } from './baziStore'
+import { readBirthForm } from '../records/birthProfiles'
+import { loadBaziEngines } from '../engines'
+import { methodRuns } from './methodCompute'
 import type { BaziChart } from '../../engines/bazi/chart'
 import type { HepanResult } from '../../engines/bazi/hepan'
 
@@ -51,41 +51,29 @@ export function loadHepanInput(): HepanInput {
 
 export const sideLabels: Readonly<Record<HepanSide, string>> = { a: '甲方', b: '乙方' }
 
+export const hepanFailedText = '合盘失败，请稍后重试'
+
 const noResult = { chartA: null, chartB: null, result: null, chartRecordClientId: null, error: '' }
 
 export const useHepanInputStore = createStore<HepanInputState>((set, get) => {
-  let generation = 0
+  // Every field change, clear and compute ends the computes before it.
+  const runs = methodRuns()
   const save = () => void setJson(hepanInputKey, { a: get().a, b: get().b })
 
   return {
     ...loadHepanInput(),
     ...noResult,
     setField(side, field, value) {
-      generation++
+      runs.drop()
       set({ [side]: { ...get()[side], [field]: value }, ...noResult } as Partial<HepanInputState>)
       save()
     },
     async compute() {
-      const mine = ++generation
-      const session = sessionGeneration()
+      const run = runs.begin()
       const { a, b } = get()
-      let engine: Awaited<ReturnType<typeof loadBaziEngines>>
-      try {
-        engine = await loadBaziEngines()
-      } catch {
-        if (mine === generation) set({ error: '合盘失败，请稍后重试', result: null })
-        return get()
-      }
-      if (mine !== generation) return get()
-      const build = (p: BaziFormInput) =>
-        engine.buildBaziChart({
-          date: p.date,
-          time: p.time,
-          gender: p.gender,
-          useTrueSolarTime: p.useTrueSolarTime,
-          longitude: longitudeNumber(p.longitude),
-          locationName: engine.regionLocationName(p.provinceCode, p.cityCode),
-        })
+      const engine = await run.engine(loadBaziEngines, hepanFailedText, (error) => set({ error, result: null }))
+      if (!engine) return get()
+      const build = (p: BaziFormInput) => chartOfForm(engine, p)
       const chartA = build(a)
       if (engine.isBaziChartError(chartA)) {
         set({ error: `${sideLabels.a}：${chartA.error}`, result: null })
@@ -97,7 +85,7 @@ export const useHepanInputStore = createStore<HepanInputState>((set, get) => {
         return get()
       }
       const result = engine.scoreHepan(chartA, chartB)
-      if (!isCurrentSession(session)) return get()
+      if (!run.sameSession()) return get()
       const chartRecordClientId = useChartRecordsStore.getState().add({
         kind: 'hepan',
         title: `${a.name || sideLabels.a} · ${b.name || sideLabels.b}`,
@@ -111,12 +99,12 @@ export const useHepanInputStore = createStore<HepanInputState>((set, get) => {
       return get()
     },
     clear() {
-      generation++
+      runs.drop()
       set({ ...defaultHepanInput(), ...noResult })
       save()
     },
     wipe() {
-      generation++
+      runs.drop()
       set({ ...defaultHepanInput(), ...noResult })
     },
   }

@@ -7,7 +7,8 @@
  * cast; the navigation creates this store at start and must not pull it in.
  */
 import { createStore } from '../createStore'
-import { lazyModule } from '../lazyModule'
+import { loadLiurenEngine } from '../engines'
+import { localFormMoment } from './formMoment'
 import { getJson, removeItem, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
@@ -51,15 +52,6 @@ export interface LiurenState {
   wipe: () => void
 }
 
-/** The liuren engine, a separate chunk with the calendar library. */
-export const loadLiurenEngine = lazyModule(() => import('../../engines/liuren/chart'))
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function nowMoment(): { date: string; time: string } {
-  const d = new Date()
-  return { date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, time: `${pad(d.getHours())}:${pad(d.getMinutes())}` }
-}
-
 const asGender = (v: unknown): LiurenGender => (v === 'male' || v === 'female' ? v : '')
 const asText = (v: unknown): string => (typeof v === 'string' ? v : '')
 const field = (v: unknown, key: string): unknown =>
@@ -85,7 +77,7 @@ export const useLiurenStore = createStore<LiurenState>((set, get) => {
     set({ ...fields, ...hidden })
   }
   return {
-    ...nowMoment(),
+    ...localFormMoment(),
     questionReason: '',
     ...readProfile(),
     ...hidden,
@@ -114,9 +106,7 @@ export const useLiurenStore = createStore<LiurenState>((set, get) => {
         writeProfile(s.birthDate, s.gender)
         const input: LiurenInput = { date: s.date, time: s.time, birthDate: s.birthDate, gender: s.gender }
         // A chunk that cannot load (offline, stale bundle) is a failed casting, not a technical message.
-        const engine = await loadLiurenEngine().catch(() => {
-          throw new Error(liurenTexts.failed)
-        })
+        const engine = await loadLiurenEngine(liurenTexts.failed)
         if (mine !== generation) return
         const chart = engine.buildLiurenChart(input)
         const clientId = useChartRecordsStore.getState().add({
@@ -158,12 +148,12 @@ export const useLiurenStore = createStore<LiurenState>((set, get) => {
       })
     },
 
-    clear: () => edit({ ...nowMoment(), questionReason: '' }),
+    clear: () => edit({ ...localFormMoment(), questionReason: '' }),
     reset: () => {
       generation++
       set({ ...hidden })
     },
-    wipe: () => edit({ ...nowMoment(), questionReason: '', birthDate: '', gender: '' }),
+    wipe: () => edit({ ...localFormMoment(), questionReason: '', birthDate: '', gender: '' }),
   }
 })
 

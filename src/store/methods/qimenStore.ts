@@ -2,16 +2,12 @@ import { createStore } from '../createStore'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
 import { onLogout } from '../session/logoutWipe'
+import { loadQimenEngine } from '../engines'
+import { localFormMoment } from './formMoment'
 import type { FlatQimenChart, QimenInput } from '../../engines/qimen/buildQimenChart'
 
 /** The local date "YYYY-MM-DD" and time "HH:mm" of now. */
-export function currentQimenDateTime(now = new Date()): QimenInput {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return {
-    date: `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`,
-    time: `${two(now.getHours())}:${two(now.getMinutes())}`,
-  }
-}
+export const currentQimenDateTime: (now?: Date) => QimenInput = localFormMoment
 
 const BLANK_QUESTION = '请先填写占问事由'
 const CAST_FAILED = '奇门起局失败'
@@ -41,9 +37,6 @@ export interface QimenState {
   /** Returns the page to its form; the entered fields stay. */
   reset: () => void
 }
-
-// The chart engine carries the calendar library; it is loaded on the first cast, not with the app.
-const loadEngine = () => import('../../engines/qimen')
 
 // Raised by every action that changes what is shown, so that a cast still
 // waiting for the engine when the user edits, leaves or casts again is dropped.
@@ -82,9 +75,10 @@ export const useQimenStore = createStore<QimenState>((set, get) => ({
       set({ chart: null, error: BLANK_QUESTION })
       return
     }
-    let engine: Awaited<ReturnType<typeof loadEngine>>
+    // The chart engine carries the calendar library; it is loaded on the first cast, not with the app.
+    let engine: Awaited<ReturnType<typeof loadQimenEngine>>
     try {
-      engine = await loadEngine()
+      engine = await loadQimenEngine(CAST_FAILED)
     } catch {
       if (mine === generation) set({ chart: null, chartRecordClientId: null, error: CAST_FAILED })
       return

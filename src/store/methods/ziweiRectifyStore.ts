@@ -24,6 +24,7 @@ import { isCurrentSession, sessionGeneration } from '../session/session'
 import { useUiStore } from '../app/uiStore'
 import { useWalletStore } from '../reading/walletStore'
 import { useZiweiStore } from './ziweiStore'
+import { messageOf } from '../../engines/messageOf'
 
 export type RectifyView = 'profile' | 'question' | 'result'
 
@@ -152,7 +153,6 @@ function readProgress(initial: RectifyInitial): RectifyProgress {
   }
 }
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : '')
 const wait = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms))
 
 // Raised by abandon, restart, a profile edit and logout: a turn begun before one is dropped.

@@ -10,17 +10,19 @@ import { createStore } from '../createStore'
 import { getJson, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
-import { loadBaziEngine, useBirthProfilesStore } from '../records/birthProfiles'
-import { isCurrentSession, sessionGeneration } from '../session/session'
+import { useBirthProfilesStore } from '../records/birthProfiles'
+import { loadBaziEngines, loadZiweiEngines } from '../engines'
+import { methodRuns } from './methodCompute'
+import { localFormMoment } from './formMoment'
+import { birthFormFields, readBirthForm, type BirthForm, type BirthTimePrecision, type BirthTimeSource } from '../records/birthProfiles'
 import { onLogout } from '../session/logoutWipe'
-import type { BirthInput, BirthTimePrecision, BirthTimeSource } from '../records/birthProfiles'
 import type { ZiweiChart } from '../../engines/ziwei/types'
 
 export const ziweiInputKey = 'liuyao-ziwei-input'
 export const ziweiFailedText = '紫微排盘失败'
 
 /** The form's eight fields: the birth data with the place codes always present. */
-export type ZiweiInput = Omit<BirthInput, 'provinceCode' | 'cityCode' | 'birthTimePrecision' | 'birthTimeSource'> & { provinceCode: string; cityCode: string }
+export type ZiweiInput = BirthForm
 
 export interface ZiweiComputeOptions {
   birthTimePrecision?: BirthTimePrecision
@@ -53,44 +55,14 @@ export interface ZiweiState extends ZiweiInput {
   wipe: () => void
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 const currentYear = () => new Date().getFullYear()
 
 export function defaultZiweiInput(): ZiweiInput {
-  const d = new Date()
-  return {
-    name: '',
-    date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-    time: `${pad(d.getHours())}:${pad(d.getMinutes())}`,
-    gender: 'male',
-    useTrueSolarTime: false,
-    longitude: '',
-    provinceCode: '',
-    cityCode: '',
-  }
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-
-/** The form's eight fields of a stored or handed-over input; other keys are never taken. */
-function inputFields(v: Record<string, unknown>): ZiweiInput {
-  return {
-    name: text(v.name),
-    date: text(v.date),
-    time: text(v.time),
-    gender: v.gender === 'female' ? 'female' : 'male',
-    useTrueSolarTime: v.useTrueSolarTime === true,
-    longitude: text(v.longitude),
-    provinceCode: text(v.provinceCode),
-    cityCode: text(v.cityCode),
-  }
+  return { name: '', ...localFormMoment(), gender: 'male', useTrueSolarTime: false, longitude: '', provinceCode: '', cityCode: '' }
 }
 
 export function loadZiweiInput(): ZiweiInput {
-  const stored = getJson<unknown>(ziweiInputKey, null)
-  if (!isObject(stored) || typeof stored.date !== 'string' || typeof stored.time !== 'string') return defaultZiweiInput()
-  return inputFields(stored)
+  return readBirthForm(getJson<unknown>(ziweiInputKey, null)) ?? defaultZiweiInput()
 }
 
 export function saveZiweiInput(input: ZiweiInput): void {
@@ -98,31 +70,24 @@ export function saveZiweiInput(input: ZiweiInput): void {
   setJson(ziweiInputKey, { name, date, time, gender, useTrueSolarTime, longitude, provinceCode, cityCode })
 }
 
-/** The engine, its chart library, the region table and the bazi engine (which filing a profile uses), loaded once. */
-async function loadEngines() {
-  const [engine, regions] = await Promise.all([import('../../engines/ziwei'), import('../../engines/bazi/regions')])
-  const [chartInterface] = await Promise.all([engine.loadZiweiInterface(), loadBaziEngine().catch(() => null)])
-  return { engine, regions, chartInterface }
-}
 
 const hidden = { chart: null, chartRecordClientId: null, error: '' } as const
 
 export const useZiweiStore = createStore<ZiweiState>((set, get) => {
-  // Raised by every edit, clear, reset and compute: a compute that ends after any of
-  // them is dropped, so it neither shows its chart nor files anything.
-  let generation = 0
+  // Every edit, clear, reset and compute ends the computes before it: one that ends
+  // after any of them is dropped, so it neither shows its chart nor files anything.
+  const runs = methodRuns()
   const edit = (fields: Partial<ZiweiInput>) => {
-    generation++
+    runs.drop()
     set({ ...fields, ...hidden })
     saveZiweiInput(get())
   }
 
   const compute: ZiweiState['compute'] = async (save = true, options = {}) => {
-    const mine = ++generation
-    // A logout or another login during the compute drops it too: its chart is never filed for the next user.
-    const session = sessionGeneration()
+    const run = runs.begin()
     const s = get()
-    const stale = () => mine !== generation || !isCurrentSession(session)
+    // A logout or another login during the compute drops it too: its chart is never filed for the next user.
+    const stale = () => !run.isLatest() || !run.sameSession()
     // Without a marking asked for, the profile store keeps that of a matched profile (a
     // rectified one stays "shichen"/"rectified"), else "exact"/"entered"; the record takes the profile's.
     const marking = {
@@ -130,11 +95,13 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
       ...(options.birthTimeSource ? { birthTimeSource: options.birthTimeSource } : {}),
     }
     try {
-      // A chunk that does not load fails with the platform's own (English) text: the user sees the app's.
-      const { engine, regions, chartInterface } = await loadEngines().catch(() => {
-        throw new Error(ziweiFailedText)
-      })
-      if (stale()) return get()
+      // The bazi engine, which filing a profile uses, loads beside the ziwei one.
+      const [engines] = await Promise.all([
+        run.engine(loadZiweiEngines, ziweiFailedText, (error) => { if (run.sameSession()) set({ ...hidden, error }) }),
+        loadBaziEngines().catch(() => null),
+      ])
+      if (!engines || stale()) return get()
+      const { engine, regions, chartInterface } = engines
       const name = s.name.trim()
       const locationName = regions.regionLocationName(s.provinceCode, s.cityCode)
       const input = {
@@ -192,8 +159,8 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
 
   /** Takes a profile's or a stored record's birth data into the form. */
   const take = (v: unknown, fields: Partial<ZiweiState>) => {
-    generation++
-    set({ ...inputFields(isObject(v) ? v : {}), ...hidden, ...fields })
+    runs.drop()
+    set({ ...birthFormFields(v), ...hidden, ...fields })
     saveZiweiInput(get())
   }
 
@@ -229,16 +196,16 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
       return compute(false)
     },
     clear() {
-      generation++
+      runs.drop()
       set({ ...defaultZiweiInput(), fortuneYear: currentYear(), ...hidden })
       saveZiweiInput(get())
     },
     reset() {
-      generation++
+      runs.drop()
       set({ ...hidden })
     },
     wipe() {
-      generation++
+      runs.drop()
       set({ ...defaultZiweiInput(), fortuneYear: currentYear(), ...hidden })
     },
   }

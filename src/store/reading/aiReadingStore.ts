@@ -55,6 +55,7 @@ import {
   type HepanSide,
 } from './readHistory'
 import { matchesBaziChartKey } from '../../engines/bazi/chartKey'
+import { messageOf } from '../../engines/messageOf'
 
 export { applyBestCoupon }
 export type { FollowUp }
@@ -273,8 +274,6 @@ function openStream(path: string, body: Record<string, unknown>, onText: (t: str
   runningStreamKey = requestIdKey(path, body)
   return streamSse(path, body, onText)
 }
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : typeof err === 'string' ? err : '')
 
 /** A failure that the purchase sheet answers. */
 export function isNoSpirit(err: unknown): boolean {

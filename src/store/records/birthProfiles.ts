@@ -15,7 +15,8 @@ import { onLogout } from '../session/logoutWipe'
 import { registerSyncHook } from '../session/syncHooks'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 import type { BaziChart } from '../../engines/bazi/chart'
-import { loadBaziEngines } from '../methods/baziEngine'
+import { loadBaziEngines } from '../engines'
+import { sizhuText } from '../../engines/bazi/pillars'
 
 export type BirthTimePrecision = 'exact' | 'shichen'
 export type BirthTimeSource = 'entered' | 'rectified'
@@ -33,6 +34,33 @@ export interface BirthInput {
   cityCode?: string
   birthTimePrecision?: BirthTimePrecision
   birthTimeSource?: BirthTimeSource
+}
+
+/** The eight fields of a birth form as it is saved (the birth input without its precision and source). */
+export type BirthForm = Required<Omit<BirthInput, 'birthTimePrecision' | 'birthTimeSource'>>
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
+const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The eight form fields of a stored or handed-over value; other keys are never taken. */
+export function birthFormFields(v: unknown): BirthForm {
+  const f = isPlainObject(v) ? v : {}
+  return {
+    name: textOf(f.name),
+    date: textOf(f.date),
+    time: textOf(f.time),
+    gender: f.gender === 'female' ? 'female' : 'male',
+    useTrueSolarTime: f.useTrueSolarTime === true,
+    longitude: textOf(f.longitude),
+    provinceCode: textOf(f.provinceCode),
+    cityCode: textOf(f.cityCode),
+  }
+}
+
+/** A saved form, field by field; undefined unless its date and time are texts. */
+export function readBirthForm(v: unknown): BirthForm | undefined {
+  if (!isPlainObject(v) || typeof v.date !== 'string' || typeof v.time !== 'string') return undefined
+  return birthFormFields(v)
 }
 
 export interface BirthProfileSummary {
@@ -131,8 +159,6 @@ export function loadBirthProfiles(): BirthProfile[] {
 }
 
 type Engine = Awaited<ReturnType<typeof loadBaziEngines>>
-/** Loads the bazi engine once (a separate chunk with the calendar library). */
-export const loadBaziEngine = loadBaziEngines
 
 /** A longitude text as a number; blank text counts as absent, never as 0. */
 export function longitudeNumber(text: string | undefined | null): number | undefined {
@@ -141,11 +167,10 @@ export function longitudeNumber(text: string | undefined | null): number | undef
 }
 
 export function summaryOfChart(chart: Pick<BaziChart, 'pillars' | 'dayMaster' | 'dayMasterEl' | 'zodiac' | 'lunarText' | 'solarTimeCorrection'>): BirthProfileSummary {
-  const p = chart.pillars
   return {
     solarDate: chart.solarTimeCorrection?.date ?? '',
     solarTime: chart.solarTimeCorrection?.time ?? '',
-    sizhu: [p.year, p.month, p.day, p.hour].map((x) => x.gan + x.zhi).join(' '),
+    sizhu: sizhuText(chart),
     dayMaster: chart.dayMaster,
     dayMasterEl: chart.dayMasterEl,
     zodiac: chart.zodiac,
@@ -278,7 +303,7 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
       const mine = byClient.get(String(r.clientId))
       return !mine?.sizhu || !sameBirth(mine, r)
     })
-    const engine = needsEngine ? await loadBaziEngine().catch(() => null) : null
+    const engine = needsEngine ? await loadBaziEngines().catch(() => null) : null
     if (version !== noted || !isCurrentSession(session)) return
     const next = live.map((r): BirthProfile => {
       const mine = byClient.get(String(r.clientId))
@@ -334,7 +359,7 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
     },
 
     async addProfile(input) {
-      const engine = await loadBaziEngine().catch(() => null)
+      const engine = await loadBaziEngines().catch(() => null)
       return upsert(input, (replaced) => {
         const useTrueSolarTime = input.useTrueSolarTime ?? replaced?.useTrueSolarTime ?? false
         const longitude = input.longitude ?? replaced?.longitude ?? ''
@@ -360,7 +385,7 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
     },
 
     async edit(id, input) {
-      const engine = await loadBaziEngine().catch(() => null)
+      const engine = await loadBaziEngines().catch(() => null)
       const useTrueSolarTime = input.useTrueSolarTime === true
       const summary = engine ? birthProfileSummary(engine, input.date, input.time, input.gender, useTrueSolarTime, input.longitude) : undefined
       version++

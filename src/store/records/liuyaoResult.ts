@@ -7,7 +7,7 @@
  */
 import { useMemo } from 'react'
 import { createStore } from '../createStore'
-import { lazyModule } from '../lazyModule'
+import { loadLiuyaoReportEngine } from '../engines'
 import { track } from '../../lib/analytics'
 import type { HexagramAnalysis } from '../../engines/liuyao/types'
 import type { ReportSection } from '../../engines/liuyao/report/model'
@@ -102,9 +102,6 @@ function flushPendingSave(id: number) {
   saveReading(id, reading, followUps)
 }
 
-/** The report builder carries the calendar and the hexagram texts: loaded on first use. */
-const loadReportEngine = lazyModule(() => import('../../engines/liuyao/report/buildLiuyaoReport'))
-
 const looksLikeSections = (v: unknown): v is ReportSection[] =>
   Array.isArray(v) && v.every((s) => s && typeof s === 'object' && Array.isArray((s as ReportSection).blocks))
 
@@ -161,7 +158,7 @@ export const liuyaoResultActions = {
         viewKey: mine,
       },
     })
-    void loadReportEngine().then((m) => {
+    void loadLiuyaoReportEngine().then((m) => {
       if (mine === generation) setResult({ sections: m.buildLiuyaoReport(hex) })
     }).catch(() => {})
     open()

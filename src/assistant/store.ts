@@ -1,0 +1,547 @@
+/**
+ * The assistant's one store: the consultation of the current session (finished rounds,
+ * the chat of this round, the guide's proposal, the chosen method, the form, the chart,
+ * its reading and follow-ups) and the actions that move it on.
+ *
+ * Server actions run one at a time (`busy`). Each captures `assistantGeneration` and its
+ * own abort controller; `reset` and `openHistory` move the generation on and abort the
+ * request, and a request whose generation has moved on writes nothing at all, not even
+ * its error. The session is written to the device on every change and uploaded 3000 ms
+ * after the last one; at logout it is archived and the device's copies are removed.
+ */
+import { createStore } from '../store/createStore'
+import { streamSse } from '../lib/streamSse'
+import { getItem, hasStorage, removeItem, setJson } from '../lib/storage'
+import { getToken } from '../lib/token'
+import { onLogout } from '../store/session/logoutWipe'
+import { useChartRecordsStore } from '../store/records/chartRecords'
+import { useLiuyaoHistoryStore } from '../store/records/liuyaoHistory'
+import { useWalletStore } from '../store/reading/walletStore'
+import { parseFollowUps } from '../store/reading/followUps'
+import type { Toss } from '../engines/liuyao/types'
+import { clearAssistantDraft } from './draft'
+import { defaultAssistantForm, nowDateTime, serializeAssistantForm } from './form'
+import { guessQuestionType, requestGuide, sanitizeGuideSettings, summarizePreviousRounds } from './guide'
+import { buildFollowUpContext } from './followUpContext'
+import {
+  archiveAssistantSession, assistantHistoryKey, assistantSessionKey, assistantSessionTitle, pushAssistantHistoryEntry, readAssistantHistory,
+} from './history'
+import { loadAssistantChartBuilder } from './chartLoader'
+import { assistantMethods, isAssistantMethod, momentMethods, type AssistantMethod } from './methods'
+import {
+  assistantPersistedFields, assistantRoundLimit, defaultRecommendationReason, highestMessageId, makeAssistantSessionId,
+  parseAssistantSession, pickAssistantSession,
+} from './session'
+import { failureMessage } from './text'
+import type {
+  AssistantChart, AssistantForm, AssistantMessage, AssistantReadModel, AssistantRecommendation, AssistantRound, AssistantSession,
+  ChatMessage, FollowUp, GuideRequest,
+} from './types'
+
+export const assistantTexts = {
+  needLogin: '请先登录，再与助手对话或开始解读',
+  incompleteReply: '助手回复不完整，请重试',
+  chartNotSaved: '盘面已生成，但保存记录失败：',
+  readingIncomplete: '解读结果尚未完整返回，请重试获取',
+  followUpIncomplete: '追问结果尚未完整返回，请重试',
+} as const
+
+export const assistantMessageLimit = 2000
+export const assistantReadTimeoutMs = 120000
+export const assistantAutosaveDelay = 3000
+export const liuyaoReadingPath = '/ai/analyze-pro'
+export const followUpPath = '/ai/follow-up'
+const liuyaoQuestionLabel = '本次问事'
+
+export interface AssistantReadOptions {
+  force?: boolean
+}
+
+export interface AssistantState extends AssistantSession {
+  tosses: Toss[]
+  busy: boolean
+  thinking: boolean
+  pending: string
+  outgoing: string
+  error: string
+  failedGuide: string
+  failedFollowUp: string
+  newRound: () => void
+  reset: () => void
+  openHistory: (id: string) => boolean
+  edit: (patch: Partial<AssistantForm>) => void
+  setTosses: (tosses: Toss[]) => void
+  choose: (method: string) => void
+  collect: (method: string) => Promise<void>
+  ask: (text: string) => Promise<void>
+  compute: () => Promise<void>
+  read: (model: AssistantReadModel, options?: AssistantReadOptions) => Promise<void>
+  followUp: (question: string) => Promise<void>
+}
+
+export type AssistantFields = Omit<AssistantState,
+  'newRound' | 'reset' | 'openHistory' | 'edit' | 'setTosses' | 'choose' | 'collect' | 'ask' | 'compute' | 'read' | 'followUp'>
+
+// ---------------------------------------------------------------------------
+// Module state beside the store
+
+/** Moved on by `reset` and `openHistory`; a request of an older generation writes nothing. */
+export let assistantGeneration = 0
+/** The abort controller of the running server action. */
+export let activeAssistantRequest: AbortController | null = null
+/** The filing of the current chart that `compute` started, while it runs. */
+export let pendingChartSave: Promise<void> | null = null
+let messageCounter = 0
+let autosaveTimer: ReturnType<typeof setTimeout> | null = null
+
+/** Raises the message counter to at least `id`; it never goes down. */
+function raiseMessageCounter(id: number): void {
+  if (Number.isFinite(id) && id > messageCounter) messageCounter = id
+}
+
+export function makeAssistantMessage(role: AssistantMessage['role'], content: string): AssistantMessage {
+  messageCounter += 1
+  return { id: messageCounter, role, content }
+}
+
+/** The id the next message would get after the one made now (for tests and screens). */
+export function assistantMessageCounter(): number {
+  return messageCounter
+}
+
+export function freshAssistantState(): AssistantFields {
+  return {
+    sessionId: makeAssistantSessionId(),
+    rounds: [],
+    messages: [],
+    recommendation: null,
+    selected: null,
+    form: defaultAssistantForm(),
+    tosses: [],
+    chart: null,
+    recordClientId: null,
+    historyId: null,
+    interpretationClientId: null,
+    result: '',
+    followUps: [],
+    readModel: null,
+    busy: false,
+    thinking: false,
+    pending: '',
+    outgoing: '',
+    error: '',
+    failedGuide: '',
+    failedFollowUp: '',
+  }
+}
+
+/** Fails unless a login token is stored. */
+export function requireAssistantLogin(): void {
+  if (!getToken()) throw new Error(assistantTexts.needLogin)
+}
+
+/** Moves the generation on and drops the running request and chart filing. */
+function supersede(): void {
+  assistantGeneration += 1
+  activeAssistantRequest?.abort()
+  activeAssistantRequest = null
+  pendingChartSave = null
+}
+
+interface Turn {
+  signal: AbortSignal
+  /** Whether this request is still the session's own. */
+  current: () => boolean
+  /** Forgets the controller when it is still this request's. */
+  release: () => void
+}
+
+function beginRequest(): Turn {
+  const generation = assistantGeneration
+  const controller = new AbortController()
+  activeAssistantRequest = controller
+  return {
+    signal: controller.signal,
+    current: () => generation === assistantGeneration,
+    release: () => {
+      if (activeAssistantRequest === controller) activeAssistantRequest = null
+    },
+  }
+}
+
+const chatOf = (list: readonly AssistantMessage[]): ChatMessage[] => list.map((m) => ({ role: m.role, content: m.content }))
+const isText = (v: unknown): v is string => typeof v === 'string'
+const replyQuestionOf = (reply: Record<string, unknown>) => (isText(reply.question) && reply.question.trim() ? reply.question.trim() : '')
+const cut500 = (text: string) => text.slice(0, 500)
+
+/** The initial state: a fresh one with whatever of the stored session passes its checks. */
+function startingState(): AssistantFields {
+  const parsed = parseAssistantSession(getItem(assistantSessionKey))
+  raiseMessageCounter(highestMessageId(parsed))
+  return { ...freshAssistantState(), ...parsed }
+}
+
+export const useAssistantStore = createStore<AssistantState>((set, get) => {
+  /** Files the current chart where the method pages file theirs; gives its id. */
+  const fileChart = async (chart: AssistantChart): Promise<{ historyId?: number; recordClientId?: string }> => {
+    if (chart.method === 'liuyao') {
+      const id = await useLiuyaoHistoryStore.getState().addEntry(chart.hex!, chart.sections ?? [], chart.dateText, chart.question, liuyaoQuestionLabel, chart.shichen)
+      return { historyId: id }
+    }
+    const clientId = useChartRecordsStore.getState().add({
+      kind: chart.method, title: chart.question, questionReason: chart.question, input: chart.input, result: chart.result,
+    })
+    return { recordClientId: clientId }
+  }
+
+  /** Writes an action's failure and ends it, both only while the request is current. */
+  const finish = (turn: Turn, fields: Partial<AssistantFields>) => {
+    if (!turn.current()) return
+    set(fields)
+    turn.release()
+  }
+
+  const appendPending = (turn: Turn) => (text: string) => {
+    if (turn.current()) set((s) => ({ pending: s.pending + text }))
+  }
+  const statusHook = (turn: Turn) => (status: string) => {
+    if (turn.current()) set({ thinking: status === 'thinking' })
+  }
+
+  const isReplyFor = (reply: unknown, allowed: (m: unknown) => boolean): reply is Record<string, unknown> =>
+    typeof reply === 'object' && reply !== null && !Array.isArray(reply)
+    && isText((reply as Record<string, unknown>).reply) && 'method' in reply && allowed((reply as Record<string, unknown>).method)
+
+  return {
+    ...startingState(),
+
+    newRound() {
+      const s = get()
+      if (s.busy || !s.chart || !s.result) return
+      const round: AssistantRound = {
+        messages: s.messages, chart: s.chart, recordClientId: s.recordClientId, historyId: s.historyId,
+        interpretationClientId: s.interpretationClientId, result: s.result, followUps: s.followUps, readModel: s.readModel,
+      }
+      set({
+        rounds: [...s.rounds, round].slice(-assistantRoundLimit),
+        messages: [], recommendation: null, selected: null, form: { ...s.form, question: '' }, tosses: [],
+        chart: null, recordClientId: null, historyId: null, interpretationClientId: null, readModel: null, result: '', followUps: [],
+        error: '', failedGuide: '', failedFollowUp: '', pending: '', outgoing: '',
+      })
+    },
+
+    reset() {
+      supersede()
+      archiveAssistantSession(get())
+      set(freshAssistantState())
+    },
+
+    openHistory(id) {
+      const entry = readAssistantHistory().find((e) => e.id === id)
+      if (!entry) return false
+      supersede()
+      if (get().sessionId !== id) archiveAssistantSession(get())
+      const parsed = parseAssistantSession(JSON.stringify(entry.snapshot))
+      raiseMessageCounter(highestMessageId(parsed))
+      set({ ...freshAssistantState(), ...parsed, sessionId: id })
+      return true
+    },
+
+    edit(patch) {
+      const s = get()
+      if (s.busy || s.chart) return
+      set({ form: { ...s.form, ...patch }, error: '' })
+    },
+
+    setTosses(tosses) {
+      const s = get()
+      if (s.busy || s.chart) return
+      set({ tosses, error: '' })
+    },
+
+    choose(method) {
+      const s = get()
+      if (s.busy || s.chart || !isAssistantMethod(method)) return
+      const rec = s.recommendation
+      set({
+        selected: method,
+        tosses: [],
+        error: '',
+        form: {
+          ...s.form,
+          ...(momentMethods.includes(method) ? nowDateTime() : {}),
+          question: rec && rec.question ? rec.question : s.form.question,
+        },
+      })
+    },
+
+    async ask(text) {
+      const s = get()
+      if (s.busy || s.chart || typeof text !== 'string' || !text.trim() || text.length > assistantMessageLimit) return
+      const turn = beginRequest()
+      const trimmed = text.trim()
+      const chosen = s.selected
+      const outgoingList = [...s.messages, makeAssistantMessage('user', trimmed)]
+      set({ busy: true, outgoing: trimmed, error: '', failedGuide: '' })
+      try {
+        requireAssistantLogin()
+        const request: GuideRequest = { messages: [...summarizePreviousRounds(s.rounds), ...chatOf(outgoingList)] }
+        if (chosen) {
+          request.selectedMethod = chosen
+          request.form = serializeAssistantForm(s.form)
+        }
+        const reply = await requestGuide(request, turn.signal, appendPending(turn), statusHook(turn))
+        if (!turn.current()) return
+        if (!isReplyFor(reply, (m) => m === null || isAssistantMethod(m))) throw new Error(assistantTexts.incompleteReply)
+        const method = reply.method as AssistantMethod | null
+        const replyQuestion = replyQuestionOf(reply)
+        const settings = sanitizeGuideSettings(reply.settings, chosen !== null)
+        if (!chosen && settings.questionType === undefined) settings.questionType = guessQuestionType(replyQuestion || trimmed)
+
+        const now = get()
+        let recommendation: AssistantRecommendation | null = now.recommendation
+        if (method && (!chosen || method !== chosen)) {
+          recommendation = {
+            method,
+            question: replyQuestion || cut500(trimmed),
+            reason: isText(reply.reason) && reply.reason.trim() ? reply.reason : defaultRecommendationReason,
+          }
+        }
+        let selected = now.selected
+        let form: AssistantForm
+        if (chosen && method && method !== chosen) {
+          selected = method
+          form = { ...defaultAssistantForm(), ...settings, question: replyQuestion || cut500(trimmed) }
+        } else {
+          form = { ...now.form, ...settings, question: replyQuestion || (chosen ? now.form.question : cut500(trimmed)) }
+        }
+        set({
+          messages: [...outgoingList, makeAssistantMessage('assistant', reply.reply as string)],
+          pending: '',
+          recommendation,
+          selected,
+          form,
+        })
+      } catch (err) {
+        if (turn.current()) set({ error: failureMessage(err), failedGuide: text })
+      } finally {
+        finish(turn, { busy: false, outgoing: '', pending: '', thinking: false })
+      }
+    },
+
+    async collect(method) {
+      const s = get()
+      if (s.busy || s.chart || !isAssistantMethod(method)) return
+      const turn = beginRequest()
+      const outgoingList: ChatMessage[] = [
+        ...chatOf(s.messages),
+        { role: 'user', content: `我已选择${assistantMethods[method].label}，请继续引导我补充排盘所需资料。` },
+      ]
+      set({ busy: true, pending: '', outgoing: '', error: '', failedGuide: '', selected: method })
+      try {
+        requireAssistantLogin()
+        const reply = await requestGuide(
+          { messages: [...summarizePreviousRounds(s.rounds), ...outgoingList], selectedMethod: method, form: serializeAssistantForm(get().form) },
+          turn.signal, appendPending(turn), statusHook(turn),
+        )
+        if (!turn.current()) return
+        if (!isReplyFor(reply, (m) => m === null || m === method)) throw new Error(assistantTexts.incompleteReply)
+        const settings = sanitizeGuideSettings(reply.settings, true)
+        const now = get()
+        set({
+          messages: [...now.messages, makeAssistantMessage('assistant', reply.reply as string)],
+          pending: '',
+          selected: method,
+          form: { ...now.form, ...settings, question: now.form.question || replyQuestionOf(reply) },
+        })
+      } catch (err) {
+        if (turn.current()) set({ error: failureMessage(err) })
+      } finally {
+        finish(turn, { busy: false, pending: '', outgoing: '', thinking: false })
+      }
+    },
+
+    async compute() {
+      const before = get()
+      if (before.busy || before.chart || !before.selected) return
+      const generation = assistantGeneration
+      const moment = nowDateTime()
+      let builder: Awaited<ReturnType<typeof loadAssistantChartBuilder>>
+      try {
+        builder = await loadAssistantChartBuilder()
+      } catch (err) {
+        if (generation === assistantGeneration) set({ error: failureMessage(err) })
+        return
+      }
+      // The builder may have had to load: what happened meanwhile decides again.
+      const s = get()
+      if (generation !== assistantGeneration || s.busy || s.chart || !s.selected) return
+      const form = momentMethods.includes(s.selected) ? { ...s.form, ...moment } : s.form
+      let chart: AssistantChart
+      try {
+        chart = builder.buildAssistantChart(s.selected, form, s.tosses)
+      } catch (err) {
+        set({ error: failureMessage(err) })
+        return
+      }
+      set({ chart, form, error: '' })
+      const save = (async () => {
+        try {
+          const filed = await fileChart(chart)
+          if (generation === assistantGeneration) set(filed)
+        } catch (err) {
+          if (generation === assistantGeneration) set({ error: assistantTexts.chartNotSaved + failureMessage(err) })
+        }
+      })()
+      pendingChartSave = save
+      void save.finally(() => {
+        if (pendingChartSave === save) pendingChartSave = null
+      })
+    },
+
+    async read(model, options = {}) {
+      const s = get()
+      if (s.busy || !s.chart) return
+      const again = s.result !== ''
+      if (again && options.force !== true) return
+      const turn = beginRequest()
+      const used: AssistantReadModel = again ? model : (s.readModel ?? model)
+      set({
+        busy: true, pending: '', error: '', readModel: used,
+        ...(again ? { outgoing: '', failedFollowUp: '', result: '', followUps: [], interpretationClientId: null } : {}),
+      })
+      try {
+        requireAssistantLogin()
+        if (pendingChartSave) await pendingChartSave
+        if (!turn.current()) return
+        const chart = s.chart
+        let target: { recordId: number } | { recordClientId: string }
+        if (chart.method === 'liuyao') {
+          let historyId = get().historyId
+          if (historyId === null) {
+            historyId = (await fileChart(chart)).historyId ?? null
+            if (!turn.current()) return
+            set({ historyId })
+          }
+          const serverId = await useLiuyaoHistoryStore.getState().ensureCloudEntry(historyId!)
+          if (!turn.current()) return
+          set({ historyId: serverId })
+          target = { recordId: serverId }
+        } else {
+          let recordClientId = get().recordClientId
+          if (recordClientId === null) {
+            recordClientId = (await fileChart(chart)).recordClientId ?? null
+            if (!turn.current()) return
+            set({ recordClientId })
+          }
+          await useChartRecordsStore.getState().ensureSaved(recordClientId!)
+          if (!turn.current()) return
+          target = { recordClientId: recordClientId! }
+        }
+        const body = {
+          prompt: chart.prompt,
+          modelChoice: used,
+          style: 'conversation',
+          ...target,
+          ...(chart.focus ? { focus: chart.focus, period: chart.period } : {}),
+          ...(again ? { force: true } : {}),
+        }
+        const path = chart.method === 'liuyao' ? liuyaoReadingPath : `/ai/${chart.method}`
+        const done = await streamSse(path, body, appendPending(turn), assistantReadTimeoutMs, { isolated: true, signal: turn.signal })
+        if (!turn.current()) return
+        const result = isText(done?.result) ? done.result : ''
+        const interpretationClientId = isText(done?.interpretationClientId) ? done.interpretationClientId : ''
+        if (!result || !interpretationClientId) throw new Error(assistantTexts.readingIncomplete)
+        const followUps = Array.isArray(done.followUps) ? parseFollowUps(done.followUps) : []
+        set({ result, interpretationClientId, followUps, pending: '' })
+        if (typeof done.spirit === 'number') useWalletStore.getState().setBalance(done.spirit)
+        const now = get()
+        if (chart.method === 'liuyao') {
+          useLiuyaoHistoryStore.getState().cacheAIResult(now.historyId!, result, chart.prompt, true, followUps, interpretationClientId, used)
+        } else {
+          const records = useChartRecordsStore.getState()
+          records.addInterpretation(now.recordClientId!, {
+            clientId: interpretationClientId, kind: chart.method, focus: chart.focus, period: chart.period,
+            prompt: chart.prompt, result, isPro: true, modelChoice: used,
+          })
+          records.updateInterpretationFollowUps(interpretationClientId, followUps)
+        }
+      } catch (err) {
+        if (turn.current()) set({ error: failureMessage(err), pending: '' })
+      } finally {
+        finish(turn, { busy: false })
+      }
+    },
+
+    async followUp(question) {
+      const s = get()
+      if (s.busy || !s.chart || !s.result || !s.interpretationClientId || !s.readModel) return
+      if (typeof question !== 'string' || !question.trim() || question.length > assistantMessageLimit) return
+      const turn = beginRequest()
+      const trimmed = question.trim()
+      const asked: FollowUp[] = s.followUps
+      set({ busy: true, outgoing: trimmed, pending: '', error: '', failedFollowUp: trimmed })
+      try {
+        requireAssistantLogin()
+        const messages = buildFollowUpContext(s.rounds, { prompt: s.chart.prompt, result: s.result, followUps: asked, question: trimmed })
+        const body = {
+          messages, kind: s.chart.method, pro: true, style: 'conversation', modelChoice: s.readModel, interpretationClientId: s.interpretationClientId,
+        }
+        const done = await streamSse(followUpPath, body, appendPending(turn), assistantReadTimeoutMs, { isolated: true, signal: turn.signal })
+        if (!turn.current()) return
+        const answer = isText(done?.result) ? done.result : ''
+        if (!answer) throw new Error(assistantTexts.followUpIncomplete)
+        const list = [...asked, { question: trimmed, answer }]
+        set({ followUps: list, pending: '', failedFollowUp: '' })
+        if (typeof done.spirit === 'number') useWalletStore.getState().setBalance(done.spirit)
+        const now = get()
+        if (now.historyId !== null) useLiuyaoHistoryStore.getState().cacheFollowUps(now.historyId, list)
+        else useChartRecordsStore.getState().updateInterpretationFollowUps(s.interpretationClientId, list)
+      } catch (err) {
+        if (turn.current()) set({ error: failureMessage(err), pending: '' })
+      } finally {
+        finish(turn, { busy: false, outgoing: '' })
+      }
+    },
+  }
+})
+
+// ---------------------------------------------------------------------------
+// Persistence of the live session
+
+function cancelAutosave(): void {
+  if (autosaveTimer !== null) clearTimeout(autosaveTimer)
+  autosaveTimer = null
+}
+
+function armAutosave(): void {
+  cancelAutosave()
+  autosaveTimer = setTimeout(autosave, assistantAutosaveDelay)
+}
+
+function autosave(): void {
+  autosaveTimer = null
+  const s = useAssistantStore.getState()
+  // A request under way: the upload waits for it to end.
+  if (s.busy) return armAutosave()
+  if (!s.messages.some((m) => m.role === 'user')) return
+  void pushAssistantHistoryEntry({ id: s.sessionId, title: assistantSessionTitle(s.messages), savedAt: Date.now(), snapshot: pickAssistantSession(s) })
+}
+
+useAssistantStore.subscribe((state, prev) => {
+  if (!assistantPersistedFields.some((key) => state[key] !== prev[key])) return
+  // Without device storage nothing is written and nothing is uploaded.
+  if (!hasStorage()) return
+  setJson(assistantSessionKey, pickAssistantSession(state))
+  armAutosave()
+})
+
+onLogout(() => {
+  cancelAutosave()
+  useAssistantStore.getState().reset()
+  // The reset's own write re-armed the upload of the (empty) fresh session: nothing to send.
+  cancelAutosave()
+  removeItem(assistantHistoryKey)
+  // A question typed for one user never reaches the next one's composer.
+  clearAssistantDraft()
+})

@@ -1,0 +1,76 @@
+// Where each book's classical text comes from: its copied source files, how each
+// source is brought to the form the alignment counts (mechanical typography only;
+// every change of wording is in the book's edit list), its tables and the module
+// the paragraphs are written to. Paths are relative to the repository root.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { defaultAssembleOptions, type AssembleOptions, type SourceText } from './assemble'
+import { parseTsv, type TsvRow } from './tsv'
+
+export interface BookBuild {
+  bookId: string
+  /** the generated module and the constant it exports */
+  output: string
+  exportName: string
+  alignment: string
+  edits: string
+  sources: (root: string) => SourceText[]
+  options: AssembleOptions
+}
+
+const asciiToFullWidth: Readonly<Record<string, string>> = {
+  '(': '（', ')': '）', ',': '，', '?': '？', ':': '：', ';': '；', '!': '！', '.': '。',
+}
+
+/**
+ * The typography shared by the sources: ASCII punctuation between Chinese text
+ * becomes its full-width form and blanks inside a paragraph are dropped (the
+ * printed editions set a blank between month and day of a date).
+ */
+export function normaliseTypography(text: string): string {
+  return text
+    .replace(/[(),?:;!.]/g, (c) => asciiToFullWidth[c])
+    .replace(/ +/g, '')
+    .trim()
+}
+
+/** The GitBook edition marks hexagram names as ［卦：名］ and ends some sentences with "．". */
+export function normaliseGitbook(text: string): string {
+  return normaliseTypography(text.replace(/［卦：([^］]+)］/g, '$1').replace(/．/g, '。'))
+}
+
+function readJson<T>(root: string, path: string): T {
+  return JSON.parse(readFileSync(join(root, path), 'utf8')) as T
+}
+
+interface ChapterFile {
+  chapters: { paragraphs: string[] }[]
+}
+
+function chaptersOf(root: string, path: string, normalise: (t: string) => string): string[][] {
+  return readJson<ChapterFile>(root, path).chapters.map((c) => c.paragraphs.map(normalise))
+}
+
+const zengshanSource = 'src/content/source/zengshan-buyi'
+
+export const bookBuilds: readonly BookBuild[] = [
+  {
+    bookId: 'zengshan-buyi',
+    output: 'src/content/zengshanBuyi/original.generated.ts',
+    exportName: 'zengshanBuyiOriginal',
+    alignment: 'src/content/zengshanBuyi/alignment.tsv',
+    edits: 'src/content/zengshanBuyi/edits.tsv',
+    sources: (root) => [
+      { id: 'jinzhang', chapters: chaptersOf(root, `${zengshanSource}/jinzhang.json`, normaliseTypography) },
+      { id: 'gitbook', chapters: chaptersOf(root, `${zengshanSource}/gitbook.json`, normaliseGitbook) },
+    ],
+    options: defaultAssembleOptions,
+  },
+]
+
+export const alignmentColumns = ['chapter', 'paragraph', 'source', 'place', 'note'] as const
+export const editColumns = ['source', 'place', 'from', 'to', 'count', 'reason'] as const
+
+export function readTable(root: string, path: string, columns: readonly string[]): TsvRow[] {
+  return parseTsv(readFileSync(join(root, path), 'utf8'), columns)
+}

@@ -1,0 +1,3 @@
+import type { ClassicChapter } from '../types'
+
+export const baziChapterGroup4: readonly ClassicChapter[] = []

@@ -1,0 +1,46 @@
+import { memo, useMemo } from 'react'
+import { Button, Dialog } from '../../components/ui'
+import { liuyaoGlossary, splitTerms } from '../../engines/liuyao/terms'
+
+export interface TermTextProps {
+  text: string
+  /** Glossary terms become buttons; off, the text shows as it is. */
+  links: boolean
+  onTerm: (term: string) => void
+}
+
+/** A text of the reader with its glossary terms as tappable words that stay selectable. */
+export const TermText = memo(function TermText({ text, links, onTerm }: TermTextProps) {
+  const pieces = useMemo(() => (links ? splitTerms(text, liuyaoGlossary) : null), [text, links])
+  if (!pieces) return <>{text}</>
+  return (
+    <>
+      {pieces.map((p, i) =>
+        p.term ? (
+          <button key={i} type="button" className="tv-term" onClick={() => onTerm(p.term!)}>
+            {p.text}
+          </button>
+        ) : (
+          <span key={i}>{p.text}</span>
+        ),
+      )}
+    </>
+  )
+})
+
+/** The card of one glossary term. */
+export function TermDialog({ term, onClose }: { term: string | null; onClose: () => void }) {
+  const explanation = term && Object.hasOwn(liuyaoGlossary, term) ? liuyaoGlossary[term] : ''
+  return (
+    <Dialog open={term !== null} onClose={onClose} aria-label={term ?? undefined}>
+      <div className="tv-term-card">
+        <div className="tv-term-card-head">
+          <span className="tv-term-card-dot" aria-hidden="true" />
+          <h2 className="tv-term-card-term">{term}</h2>
+        </div>
+        <p className="tv-term-card-text">{explanation}</p>
+        <Button className="tv-term-card-ok" onClick={onClose}>知道了</Button>
+      </div>
+    </Dialog>
+  )
+}

@@ -1,0 +1,88 @@
+// 增删卜易 in the reader, at 390x844: its chapter list, the numbering of its longest
+// chapter, the chapters whose many examples fold, and the step from the family
+// chapters into the study chapters.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { screenshot, startHarness, type Harness } from './harness.ts'
+import { consented } from './support/seed.ts'
+import { timedTouch } from './support/touch.ts'
+import { zengshanBuyi } from '../../src/content/zengshanBuyi/index.ts'
+
+let h: Harness
+beforeAll(async () => { h = await startHarness() })
+afterAll(async () => { await h?.close() })
+
+const foldBar = '本章卦例较多，已折叠为摘要，点单条可展开排盘'
+
+/** The chapter list of 增删卜易, opened from the learning tab. */
+async function openBook() {
+  const { page } = await h.newPage({ storage: { ...consented, 'liuyao-share-activity-promo': '1' } })
+  await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 15000 })
+  const touch = await timedTouch(page)
+  await touch.tap(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '学习' }))
+  await touch.tap(page.locator('.tv-shelf-book', { hasText: '增删卜易' }))
+  await page.getByRole('button', { name: '返回古籍书架' }).waitFor()
+  return { page, touch }
+}
+
+const chapterButton = (page: Page, title: string) =>
+  page.locator('.tv-chapter-item', { has: page.locator('.tv-chapter-title', { hasText: new RegExp(`^${title.replace(/[（）]/g, '.')}$`) }) })
+
+async function openChapter(id: string) {
+  const chapter = zengshanBuyi.chapters.find((c) => c.id === id)!
+  const r = await openBook()
+  await r.touch.tap(chapterButton(r.page, chapter.title))
+  await r.page.locator('.tv-reader-title', { hasText: chapter.title }).waitFor()
+  // A long chapter draws its later paragraphs in the frames after its first; the chapter switch comes with the last.
+  await r.page.getByRole('navigation', { name: '章节切换' }).waitFor()
+  return { ...r, chapter }
+}
+
+describe('增删卜易 in the reader', () => {
+  test('the chapter list holds the 70 chapters, numbered 01 to 70', async () => {
+    const { page } = await openBook()
+    const numbers = await page.locator('.tv-chapter-number').allInnerTexts()
+    expect(numbers).toEqual(zengshanBuyi.chapters.map((_, i) => String(i + 1).padStart(2, '0')))
+    expect(numbers).toHaveLength(70)
+    expect(await page.locator('.tv-chapter-title').allInnerTexts()).toEqual(zengshanBuyi.chapters.map((c) => c.title))
+  })
+
+  test('千金赋 numbers its paragraphs 01 to 234', async () => {
+    const { page } = await openChapter('zengshan-qianjinfu')
+    const numbers = await page.locator('.tv-reader-number').allInnerTexts()
+    expect(numbers).toHaveLength(234)
+    expect([numbers[0], numbers[98], numbers[99], numbers[233]]).toEqual(['01', '99', '100', '234'])
+    await page.locator('.tv-reader-paragraph').last().scrollIntoViewIfNeeded()
+    await screenshot(page, 'classics-qianjinfu-end')
+  })
+
+  test.each([
+    ['zengshan-jintui', 16],
+    ['zengshan-qianjinfu', 57],
+    ['zengshan-tianshi', 52],
+    ['zengshan-zhongshen-caifu', 16],
+  ])('%s folds its %i examples into rows under the bar', async (id, rows) => {
+    const { page } = await openChapter(id)
+    await page.getByText(foldBar).waitFor()
+    expect(await page.locator('.tv-classic-fold-head[aria-expanded="false"]').count()).toBe(rows)
+    expect(await page.getByTestId('hexagram-table').count()).toBe(0)
+  })
+
+  test('趋避章 shows its 12 examples as full cards, without the bar', async () => {
+    const { page } = await openChapter('zengshan-qubi')
+    await expect.poll(() => page.getByTestId('hexagram-table').count()).toBe(12)
+    expect(await page.getByText(foldBar).count()).toBe(0)
+    expect(await page.locator('.tv-classic-fold-head').count()).toBe(0)
+    const first = page.locator('[data-chart-id="chart-qb-yizhizhongfu2"]')
+    await first.scrollIntoViewIfNeeded()
+    await screenshot(page, 'classics-qubi-cards')
+  })
+
+  test('"下一章 ›" on 子嗣章 opens 学业章, and "‹ 上一章" there returns', async () => {
+    const { page, touch } = await openChapter('zengshan-zisi')
+    await touch.tap(page.getByRole('button', { name: '下一章 ›' }))
+    await page.locator('.tv-reader-title', { hasText: '学业章' }).waitFor()
+    await touch.tap(page.getByRole('button', { name: '‹ 上一章' }))
+    await page.locator('.tv-reader-title', { hasText: '子嗣章' }).waitFor()
+  })
+})
