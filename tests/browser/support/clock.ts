@@ -6,8 +6,17 @@ import type { BrowserContext, Page } from 'playwright-core'
  * 600 ms of the page's time, however slow the machine is.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now())
-  await page.context().clock.pauseAt(now + 1)
+  // The clock runs on between reading it and pausing it: a pause slightly ahead, and further ahead
+  // when the page's time has already passed that point.
+  for (let ahead = 50; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.context().clock.pauseAt(now + ahead)
+      return
+    } catch (err) {
+      if (ahead >= 60000 || !/past/i.test(String(err))) throw err
+    }
+  }
 }
 
 /**
