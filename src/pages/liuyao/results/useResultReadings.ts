@@ -65,7 +65,7 @@ export function useResultReadings({ entryIdRef, buildPrompt, onEnsureRecordReady
   useEffect(() => setStyle(novice ? 'plain' : 'pro'), [novice])
 
   const takeTiers = useCallback((list: readonly ProModel[]) => {
-    // A server that offers no deep tier leaves the built-in one, as the price it charges then.
+    // A server that answers without a deep tier leaves the built-in one offered.
     const next = list.length ? list : deepReadOptions
     setOffered(next)
     setSelected((cur) => (next.some((m) => m.id === cur && m.available) ? cur : next.find((m) => m.available)?.id ?? cur))
