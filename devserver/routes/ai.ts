@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
-import { chinaDay, fail, requireUser, type Req, type Router } from '../router.ts'
+import { chinaDay, fail, requireUser, sendReply, type Req, type Router } from '../router.ts'
 import type { ServerContext } from '../context.ts'
 import { takeSwitch as takeArmed } from '../faults.ts'
 import type { User } from '../state.ts'
 import { saveRecordInterpretation } from './records.ts'
 import { saveHistoryReading } from './history.ts'
 import { chunkText, openSse, readingText, sleep } from '../sse.ts'
+import { levelOf, noteSpending } from './account.ts'
 
 /**
  * AI readings of the stand-in: the reading and follow-up streams, the daily quota
@@ -31,6 +32,18 @@ export const readPricing = { analyzeExtra: 50, physiognomy: 100 }
 /** Base price of a chart reading and of the pro liuyao reading; the deep model costs twice as much. */
 export const readBaseCost = 50
 export const checkinAmount = 10
+
+/** Ledger titles of the charged readings by stream path. */
+const readingLabels: Record<string, string> = {
+  '/ai/analyze-pro': '六爻深度解读',
+  '/ai/analyze': '六爻解读',
+  '/ai/liuren': '六壬解读',
+  '/ai/qimen': '奇门解读',
+  '/ai/bazi': '八字解读',
+  '/ai/ziwei': '紫微解读',
+  '/ai/hepan': '合盘解读',
+  '/ai/follow-up': '追问',
+}
 
 export const noSpiritText = '灵力不足，请先补充灵力'
 /** The first line of a reading asked for in the assistant's chat. */
@@ -87,8 +100,19 @@ interface AiSlice {
   running: Map<string, Running>
   /** Readings held before their first text, each woken by a release. */
   held: (() => void)[]
+  /** Keys of the requests still being produced, also after the app stopped listening to them. */
+  inFlight: Set<string>
   guestSpent: Set<string>
   guestDisabled: boolean
+  /** Every charge made, in order: who paid what for which reading. */
+  charges: Charge[]
+}
+
+export interface Charge {
+  userId: number
+  path: string
+  cost: number
+  target: string
 }
 
 export function aiSlice(ctx: ServerContext): AiSlice {
@@ -101,8 +125,10 @@ export function aiSlice(ctx: ServerContext): AiSlice {
     followUpsAsked: new Map(),
     running: new Map(),
     held: [],
+    inFlight: new Set(),
     guestSpent: new Set(),
     guestDisabled: false,
+    charges: [],
   }))
 }
 
@@ -158,6 +184,8 @@ interface ReadingPlan {
   text: string
   /** Credits charged when the reading completes. */
   cost: number
+  /** What the charge is for, as the ledger names it: a chart reading's interpretation, a cast, a follow-up. */
+  target: string
   /** Runs when the reading completes (saving, quota), whether or not the app still listens; gives the done fields. */
   complete(): Record<string, unknown>
 }
@@ -183,15 +211,22 @@ export function register(router: Router, ctx: ServerContext): void {
   const runReading = async (res: ServerResponse, plan: ReadingPlan, sw: AiSwitch | null) => {
     const slice = s()
     const doneKey = plan.requestId ? `${plan.owner}|${plan.path}|${plan.requestId}` : null
-    const sse = openSse(res)
     const replay = doneKey ? slice.finished.get(doneKey) : undefined
     if (replay) {
       // The same request again after it finished: the saved result, nothing charged.
+      const sse = openSse(res)
       sse.heartbeat()
       for (const piece of chunkText(String(replay.result ?? ''), 40)) sse.delta(piece)
       sse.done(replay)
       return
     }
+    if (doneKey && slice.inFlight.has(doneKey)) {
+      // The same request again while the first is still being produced (the app stopped
+      // listening to it): it runs once, the repeat is told to wait for its outcome.
+      sendReply(res, fail(409, '请求正在处理中，请稍候', 'REQUEST_IN_PROGRESS'))
+      return
+    }
+    const sse = openSse(res)
     if (plan.user && (sw?.noSpirit || (plan.cost > 0 && plan.user.spirit < plan.cost))) {
       sse.error(noSpiritText, 'NO_SPIRIT')
       return
@@ -203,6 +238,7 @@ export function register(router: Router, ctx: ServerContext): void {
       wake()
     }
     slice.running.set(plan.owner, running)
+    if (doneKey) slice.inFlight.add(doneKey)
     const wait = (ms: number) =>
       ms > 0 ? new Promise<void>((ok) => {
         const t = setTimeout(ok, ms)
@@ -252,7 +288,11 @@ export function register(router: Router, ctx: ServerContext): void {
       running.sentText = true
       if (sw?.completeAfterMs) await sleep(sw.completeAfterMs)
       if (sw?.hold) await ctx.faults.hold(plan.path)
-      if (plan.user && plan.cost > 0) plan.user.spirit = Math.max(0, plan.user.spirit - plan.cost)
+      if (plan.user && plan.cost > 0) {
+        plan.user.spirit = Math.max(0, plan.user.spirit - plan.cost)
+        slice.charges.push({ userId: plan.user.id, path: plan.path, cost: plan.cost, target: plan.target })
+        noteSpending(ctx, plan.user, plan.cost, readingLabels[plan.path] ?? 'AI 解读')
+      }
       const fields = plan.complete()
       const done = { result: plan.text, followUps: [], ...fields, ...(plan.user ? { spirit: plan.user.spirit } : {}), done: true }
       if (doneKey) slice.finished.set(doneKey, done)
@@ -262,6 +302,7 @@ export function register(router: Router, ctx: ServerContext): void {
         sse.done(rest)
       }
     } finally {
+      if (doneKey) slice.inFlight.delete(doneKey)
       if (slice.running.get(plan.owner) === running) slice.running.delete(plan.owner)
     }
   }
@@ -287,6 +328,7 @@ export function register(router: Router, ctx: ServerContext): void {
         ...userRun(req, user, path),
         text,
         cost,
+        target: `${path}|cast:${String(recordId)}`,
         complete: () => {
           if (useFree) quotaOf(user).used++
           const castId = Number(recordId)
@@ -315,6 +357,7 @@ export function register(router: Router, ctx: ServerContext): void {
         ...userRun(req, user, path),
         text,
         cost: priceForChoice(readBaseCost, req.body?.modelChoice),
+        target: interpretationClientId || `${path}|${recordClientId}`,
         complete: () => {
           const serverId = recordClientId && interpretationClientId ? recordServerId(ctx, user.phone, recordClientId) : null
           if (serverId !== null) {
@@ -349,6 +392,7 @@ export function register(router: Router, ctx: ServerContext): void {
       ...userRun(req, user, '/ai/follow-up'),
       text,
       cost: asked >= free ? paidCost : 0,
+      target: `follow-up|${interpretationClientId}|${asked + 1}`,
       complete: () => {
         s().followUpsAsked.set(askedKey, asked + 1)
         if (typeof req.body?.kind !== 'string') saveLiuyaoFollowUp(ctx, user.phone, interpretationClientId, { question, answer: text })
@@ -370,6 +414,7 @@ export function register(router: Router, ctx: ServerContext): void {
       requestId: requestIdOf(req),
       text: textOf(req, sw),
       cost: 0,
+      target: `guest|${anonymousId}`,
       complete: () => {
         s().guestSpent.add(anonymousId)
         return { isPro: false }
@@ -401,7 +446,7 @@ export function register(router: Router, ctx: ServerContext): void {
         prices: readPricing,
         coupons: s().coupons.get(user.id) ?? [],
         spirit: user.spirit,
-        level: { level: 1, name: '初识', exp: 0, nextExp: 100 },
+        level: levelOf(ctx, user),
       },
     }
   })

@@ -12,6 +12,7 @@ import { register as history } from './history.ts'
 import { register as classify } from './classify.ts'
 import { register as spiritShare } from './spiritShare.ts'
 import { register as ziweiRectify } from './ziweiRectify.ts'
+import { register as account } from './account.ts'
 import { register as assistant } from './assistant.ts'
 import { register as learning } from './learning.ts'
 
@@ -22,4 +23,4 @@ import { register as learning } from './learning.ts'
  */
 export type RouteModule = (router: Router, ctx: ServerContext) => void
 
-export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, assistant, learning]
+export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, assistant, learning, account]

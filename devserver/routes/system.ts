@@ -114,6 +114,23 @@ export function register(router: Router, ctx: ServerContext): void {
       if ('promotion' in b) s.promotion = b.promotion ?? null
       return { json: { success: true } }
     })
+    // An answered, unread feedback of a user, as if support had just replied.
+    router.post('/test/feedback/reply', (req) => {
+      const b = req.body ?? {}
+      const phone = String(b.phone ?? '')
+      const list = s.feedback.get(phone) ?? []
+      const now = Date.now()
+      list.unshift({
+        id: list.length + 1,
+        content: String(b.content ?? '解读页面能否放大字体？'),
+        reply_content: String(b.reply ?? '已在新版本中加入字号设置，感谢反馈。'),
+        created_at: typeof b.createdAt === 'string' ? b.createdAt : new Date(now - 86400000).toISOString(),
+        replied_at: typeof b.repliedAt === 'string' ? b.repliedAt : new Date(now).toISOString(),
+        unread: true,
+      })
+      s.feedback.set(phone, list)
+      return { json: { success: true } }
+    })
     router.get('/test/system/log', () => ({ json: { tracks: s.tracks, clientErrors: s.clientErrors } }))
   }
 }

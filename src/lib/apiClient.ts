@@ -150,7 +150,10 @@ export async function requestJson<T = any>(path: string, init: JsonRequestInit =
   const unlink = linkSignal(init.signal, controller)
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   try {
-    const res = await fetch(apiBase + path, { method: init.method ?? 'GET', body: init.body, headers, signal: controller.signal })
+    // Never the HTTP cache: besides stale replies, a browser holds a repeat of a GET still waiting on
+    // the same address behind the first, so one hung read (of a user who then logged out) would
+    // hold up the next user's.
+    const res = await fetch(apiBase + path, { method: init.method ?? 'GET', body: init.body, headers, signal: controller.signal, cache: 'no-store' })
     const isJson = (res.headers.get('content-type') ?? '').includes('application/json')
     const text = isJson ? await res.text() : (await res.body?.cancel().catch(() => {}), '')
     const parsed = text.trim() === '' ? { ok: true as const, value: undefined } : parseJson(text)

@@ -12,7 +12,7 @@ import { isSafeUrl } from '../lib/safeUrl'
 import { runTopBackHandler } from '../components/ui/backHandlers'
 import { startupBackStep } from './startupBack'
 import { useScrollLock } from '../components/ui/scrollLock'
-import { siteLinkUrl, type SiteLink } from './siteLinks'
+import { siteLinkUrl, type SiteLink } from '../lib/siteLinks'
 
 export const lastNoticeIdKey = 'liuyao-last-notice-id'
 export const splashFadeMs = 2200

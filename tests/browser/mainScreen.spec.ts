@@ -99,10 +99,11 @@ describe('main screen in the built app', () => {
     expect(withOrbs.equals(withoutOrbs)).toBe(false)
   })
 
-  test('the theme colour chosen on 我的 survives a reload', async () => {
+  test('the theme colour chosen in the settings of 我的 survives a reload', async () => {
     const { page } = await h.newPage({ storage: consented })
     await ready(page)
     await tab(page, '我的').click()
+    await page.getByRole('button', { name: /^设置/ }).click()
     await page.getByRole('radio', { name: '黛青' }).click()
     expect(await page.evaluate(() => document.documentElement.dataset.themeColor)).toBe('teal')
     await page.reload()

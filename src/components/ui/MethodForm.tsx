@@ -59,9 +59,9 @@ export interface SegmentOption<V extends string> {
   label: ReactNode
 }
 
-export function FormSegmentedTabs<V extends string>({ value, options, onChange, className }: { value: V; options: SegmentOption<V>[]; onChange: (value: V) => void; className?: string }) {
+export function FormSegmentedTabs<V extends string>({ value, options, onChange, className, label }: { value: V; options: SegmentOption<V>[]; onChange: (value: V) => void; className?: string; label?: string }) {
   return (
-    <div className={'tv-segmented' + (className ? ' ' + className : '')} role="tablist">
+    <div className={'tv-segmented' + (className ? ' ' + className : '')} role="tablist" aria-label={label}>
       {options.map((o) => (
         <button
           key={o.value}

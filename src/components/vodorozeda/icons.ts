@@ -29,6 +29,7 @@ import {
   LifeBuoy,
   ListChecks,
   LoaderCircle,
+  Mail,
   Lock,
   MessageCircle,
   MessageCircleMore,
@@ -51,6 +52,7 @@ import {
   TrendingUp,
   Upload,
   UserRound,
+  Users,
   WandSparkles,
   X,
 } from 'lucide'
@@ -118,6 +120,9 @@ export const checklistIcon: IconNodeList = ListChecks
 export const shoppingBagIcon: IconNodeList = ShoppingBag
 export const lifeBuoyIcon: IconNodeList = LifeBuoy
 export const receiptIcon: IconNodeList = Receipt
+/** The help centre's contact rows: mail and a group of people. */
+export const mailIcon: IconNodeList = Mail
+export const usersIcon: IconNodeList = Users
 export const shieldCheckIcon: IconNodeList = ShieldCheck
 export const badgeCheckIcon: IconNodeList = BadgeCheck
 export const returnIcon: IconNodeList = RotateCcw

@@ -33,6 +33,7 @@ import { accuracyLine, readingVerdict, summaryVerdictColor, type RevisitAccuracy
 import { ShareSheet } from './results/ShareSheet'
 import { DeepReadSheet, NoteSheet, QuestionTypeSheet, RevisitSheet, type RevisitReminderDay } from './results/resultSheets'
 import { useResultReadings } from './results/useResultReadings'
+import { copyText } from '../../lib/clipboard'
 import './results/results.css'
 
 /** The cast the main screen hands over, with the page's own callbacks. */
@@ -52,24 +53,6 @@ export interface ResultsPageProps {
 export const copiedMs = 2000
 const toast = (text: string) => useUiStore.getState().showToast(text)
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : '')
-
-/** The older copy command, for a clipboard that refuses the write. */
-function legacyCopy(text: string): boolean {
-  const field = document.createElement('textarea')
-  field.value = text
-  field.setAttribute('readonly', '')
-  field.style.position = 'fixed'
-  field.style.left = '-9999px'
-  document.body.appendChild(field)
-  try {
-    field.select()
-    return document.execCommand('copy')
-  } catch {
-    return false
-  } finally {
-    field.remove()
-  }
-}
 
 /** The screen of one liuyao cast: chart, report, readings, note, copy, share and revisit. */
 export function ResultsPage(props: ResultsPageProps) {
@@ -146,14 +129,7 @@ export function ResultsPage(props: ResultsPageProps) {
   }, [])
   const copyChartText = async () => {
     const text = buildPrompt()
-    let ok = false
-    try {
-      await navigator.clipboard.writeText(text)
-      ok = true
-    } catch {
-      ok = legacyCopy(text)
-    }
-    if (!ok) return
+    if (!(await copyText(text))) return
     setCopied(true)
     if (copyTimer.current) clearTimeout(copyTimer.current)
     copyTimer.current = setTimeout(() => setCopied(false), copiedMs)

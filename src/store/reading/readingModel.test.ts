@@ -52,9 +52,8 @@ describe('a bazi reading started on 速览', () => {
     useAiReadingStore.getState().setProModel(deep)
     store().openBaziRecord(entry)
     expect(store().proModel).toBe(quick)
-    // Closing it gives the picker its own choice back.
-    store().closeSheet()
-    expect(store().proModel).toBe(deep)
+    // The user's own choice stays what it was.
+    expect(store().preferredProModel).toBe(deep)
   })
 
   test('that comes back with the synced records after a reload opens as 速览', () => {

@@ -1,0 +1,45 @@
+import { apiClient } from './apiClient'
+
+/**
+ * Server calls of the account area's sheets: the credit ledger, gift packs and gift
+ * codes, and feedback. Replies are given as the server sent them; the sheets read
+ * them defensively. Ids go into paths encoded, so an id with "/" or "?" stays one segment.
+ */
+
+export interface LedgerPageReply {
+  items?: unknown
+  summary?: { balance?: unknown } | null
+  pagination?: { page?: unknown; hasMore?: unknown } | null
+}
+
+export function fetchLedgerPage(page: number, limit: number): Promise<LedgerPageReply | null> {
+  return apiClient.get<LedgerPageReply | null>(`/spirit/ledger?page=${page}&limit=${limit}`)
+}
+
+export interface CreditReply {
+  balance?: unknown
+  message?: unknown
+}
+
+export function fetchGiftPacks(): Promise<{ gifts?: unknown } | null> {
+  return apiClient.get<{ gifts?: unknown } | null>('/spirit/gifts')
+}
+
+export function claimGiftPack(id: string | number): Promise<CreditReply | null> {
+  return apiClient.post<CreditReply | null>(`/spirit/gifts/${encodeURIComponent(String(id))}/claim`, {})
+}
+
+export function redeemGiftCode(code: string): Promise<CreditReply | null> {
+  return apiClient.post<CreditReply | null>('/spirit/redeem', { code })
+}
+
+export interface FeedbackBody {
+  content: string
+  contact: string
+  app_version: string
+  platform: string
+}
+
+export async function postFeedback(body: FeedbackBody): Promise<void> {
+  await apiClient.post('/feedback', body)
+}

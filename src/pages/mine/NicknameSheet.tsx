@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState } from 'react'
+import { BottomSheet } from '../../components/ui/BottomSheet'
+import { SheetHeader } from '../../components/ui/SheetHeader'
+import { Button } from '../../components/ui/Button'
+import { useAuthStore } from '../../store/session/authStore'
+import { useUiStore } from '../../store/app/uiStore'
+import { nicknameMaxLength, nicknameProblem } from './helpers'
+
+/** 修改昵称: the account's nickname, 1 to 20 characters after trimming. */
+export function NicknameSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const nickname = useAuthStore((s) => s.userNickname)
+  const [text, setText] = useState('')
+  const [saving, setSaving] = useState(false)
+  const fieldRef = useRef<HTMLInputElement | null>(null)
+
+  useEffect(() => {
+    if (!open) return
+    setText(nickname || '')
+  }, [open, nickname])
+
+  useEffect(() => {
+    if (open) fieldRef.current?.focus()
+  }, [open])
+
+  const save = async () => {
+    if (saving) return
+    const toast = useUiStore.getState().showToast
+    const problem = nicknameProblem(text)
+    if (problem) {
+      toast(problem)
+      return
+    }
+    setSaving(true)
+    try {
+      await useAuthStore.getState().updateNickname(text.trim())
+      onClose()
+      toast('昵称已更新')
+    } catch (err) {
+      toast(err instanceof Error && err.message ? err.message : '修改失败')
+    } finally {
+      setSaving(false)
+    }
+  }
+
+  return (
+    <BottomSheet open={open} onClose={onClose}>
+      <SheetHeader title="修改昵称" />
+      <div className="tv-mine-sheet-body">
+        <input
+          ref={fieldRef}
+          className="tv-mine-input"
+          value={text}
+          maxLength={nicknameMaxLength}
+          placeholder="请输入昵称（最多 20 字）"
+          onChange={(e) => setText(e.target.value)}
+          onKeyUp={(e) => { if (e.key === 'Enter') void save() }}
+        />
+        <div className="tv-mine-counter">{text.length}/{nicknameMaxLength}</div>
+        <Button size="lg" className="tv-mine-wide" disabled={saving} onClick={() => void save()}>{saving ? '保存中…' : '保存'}</Button>
+      </div>
+    </BottomSheet>
+  )
+}
