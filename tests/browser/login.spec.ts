@@ -31,8 +31,10 @@ describe('login', () => {
     await context.clock.runFor(2749)
     expect(await page.getByText('登录 / 注册').count()).toBe(0)
     await context.clock.runFor(1)
-    await waitForLogin(page)
+    // From here the page's time runs again: the overlays' code is fetched after the first screen,
+    // on timers of its own, and the login screen comes with it.
     await context.clock.resume()
+    await waitForLogin(page)
     expect(await page.getByTestId('login-reason').innerText()).toBe('登录已过期，请重新登录')
     expect(await stored(page, 'liuyao-token')).toBeNull()
     expect(await stored(page, 'liuyao-phone')).toBe('13500135000')
