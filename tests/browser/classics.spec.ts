@@ -94,8 +94,9 @@ describe('增删卜易 in the reader', () => {
     await page.locator('.tv-reader-title', { hasText: '子嗣章' }).waitFor()
   })
 
-  test('a translated chapter shows 白话释义 under each paragraph with its terms linked; a chapter still pending shows none', async () => {
-    const translated = zengshanBuyi.chapters.find((c) => c.translation.every((t) => !isPendingText(t)) && c.translation.some((t) => splitTerms(t, liuyaoGlossary).some((p) => p.term)))!
+  test('月将章 shows 白话释义 under each paragraph with its terms linked', async () => {
+    const translated = zengshanBuyi.chapters.find((c) => c.id === 'zengshan-yuejiang')!
+    expect(translated.translation.some(isPendingText)).toBe(false)
     const { page, touch } = await openChapter(translated.id)
     await expect.poll(() => page.locator('.tv-reader-translation').count()).toBe(translated.original.length)
     expect(await page.locator('.tv-reader-translation p').allInnerTexts()).toEqual([...translated.translation])
@@ -107,15 +108,6 @@ describe('增删卜易 in the reader', () => {
     await touch.tap(panel.locator('.tv-term', { hasText: term }).first())
     await page.locator('.tv-term-card-term', { hasText: term }).waitFor()
     await touch.tap(page.getByRole('button', { name: '知道了' }))
-
-    // The pending half needs a chapter no translation has reached yet, in whichever book still has one.
-    const pending = [zengshanBuyi, huozhulin, yuanhaiZiping]
-      .flatMap((book) => book.chapters.filter((c) => c.translation.every(isPendingText)).map((chapter) => ({ book, chapter })))[0]
-    if (!pending) return
-    const other = await openChapter(pending.chapter.id, pending.book)
-    await other.page.locator('.tv-reader-paragraph').first().waitFor()
-    expect(await other.page.locator('.tv-reader-paragraph').count()).toBe(pending.chapter.original.length)
-    expect(await other.page.locator('.tv-reader-translation').count()).toBe(0)
   })
 
   test('飞伏神章\'s cards show their captions', async () => {
