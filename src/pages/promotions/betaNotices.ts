@@ -1,6 +1,5 @@
 // The notice markers of the hour-selection beta offer, one per kind and phone number.
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { sha256Hex } from '../../lib/sha256'
 import { getItem, removeItem, setItem, storageKeys } from '../../lib/storage'
 import { onLogout } from '../../store/session/logoutWipe'
 
@@ -14,7 +13,7 @@ const noticePrefix: Record<BetaNoticeKind, string> = { open: 'liuyao-wenqi-open-
  * after a logout names the user's phone.
  */
 export function betaNoticeKey(kind: BetaNoticeKind, phone: string): string {
-  return noticePrefix[kind] + bytesToHex(sha256(utf8ToBytes(`wenqi-notice|${phone}`))).slice(0, 32)
+  return noticePrefix[kind] + sha256Hex(`wenqi-notice|${phone}`).slice(0, 32)
 }
 
 export function hasSeenBetaNotice(kind: BetaNoticeKind, phone: string): boolean {
