@@ -15,6 +15,8 @@ import { register as ziweiRectify } from './ziweiRectify.ts'
 import { register as account } from './account.ts'
 import { register as assistant } from './assistant.ts'
 import { register as learning } from './learning.ts'
+import { register as shop } from './shop.ts'
+import { register as claims } from './claims.ts'
 
 /**
  * Each route module registers its endpoints (paths relative to "/api"). Add new modules here.
@@ -23,4 +25,4 @@ import { register as learning } from './learning.ts'
  */
 export type RouteModule = (router: Router, ctx: ServerContext) => void
 
-export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, assistant, learning, account]
+export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, assistant, learning, account, shop, claims]
