@@ -6,6 +6,9 @@
  */
 import { apiClient, apiUrl } from './apiClient'
 
+/** Server failures carry the text to show and their HTTP status. */
+export { isApiError } from './apiClient'
+
 const orderPath = (id: number | string, tail: string) => `/shop/orders/${encodeURIComponent(String(id))}/${tail}`
 
 /** A product picture, loaded without the token; an empty file name gives an empty address. */

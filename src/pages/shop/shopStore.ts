@@ -13,11 +13,10 @@ import { useUiStore } from '../../store/app/uiStore'
 import { useWalletStore } from '../../store/reading/walletStore'
 import { onLogout } from '../../store/session/logoutWipe'
 import { isCurrentSession, sessionGeneration } from '../../store/session/session'
-import { isApiError } from '../../lib/apiClient'
 import { openCheckoutPage, paymentReturnBody } from '../../lib/checkout'
 import { copyText } from '../../lib/clipboard'
 import {
-  createShopOrder, fetchCheckoutInfo, fetchOrderStatus, fetchOrderTracking, fetchShopOrders, fetchShopProducts, postOrderAction,
+  createShopOrder, isApiError, fetchCheckoutInfo, fetchOrderStatus, fetchOrderTracking, fetchShopOrders, fetchShopProducts, postOrderAction,
   requestOrderPayment,
 } from '../../lib/shopApi'
 import {
