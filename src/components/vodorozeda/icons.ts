@@ -29,6 +29,11 @@ import {
   LifeBuoy,
   ListChecks,
   LoaderCircle,
+  MapPin,
+  Minus,
+  Package,
+  Truck,
+  CircleCheck,
   Mail,
   Lock,
   MessageCircle,
@@ -132,3 +137,10 @@ export const starCheckIcon: IconNodeList = StarCheck
 export const notebookPenIcon: IconNodeList = NotebookPen
 export const notebookTabsIcon: IconNodeList = NotebookTabs
 export const copyCheckIcon: IconNodeList = CopyCheck
+
+// The shop: orders, parcels, the tracking timeline, the quantity stepper and checked rows.
+export const truckIcon: IconNodeList = Truck
+export const packageIcon: IconNodeList = Package
+export const mapPinIcon: IconNodeList = MapPin
+export const minusIcon: IconNodeList = Minus
+export const circleCheckIcon: IconNodeList = CircleCheck

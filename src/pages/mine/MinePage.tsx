@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react'
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react'
 import type { NavTarget } from '../../store/app/navigation'
 import type { HexagramAnalysis } from '../../engines/liuyao/types'
 import type { ReportSection } from '../../engines/liuyao/report/model'
@@ -19,7 +19,7 @@ import { useZiweiStore } from '../../store/methods/ziweiStore'
 import type { LiurenChart } from '../../engines/liuren/chart'
 import type { FlatQimenChart } from '../../engines/qimen/buildQimenChart'
 import { AccountCard } from './AccountCard'
-import { AiSection, MoreMenu, RecordsSection } from './MineSections'
+import { AiSection, MoreMenu, RecordsSection, ShopCard } from './MineSections'
 import { HistorySheet, ClearHistorySheet, NoteEditorSheet, type HistoryFilter } from './HistorySheet'
 import { ZhimingHistorySheet } from './ZhimingHistorySheet'
 import { FeedbackSheet, HelpCentreSheet } from './HelpCentreSheet'
@@ -29,12 +29,18 @@ import { SpiritLedgerSheet } from './SpiritLedgerSheet'
 import { ActivityCenterSheet } from './ActivityCenterSheet'
 import { BirthProfilesSheet } from './BirthProfilesSheet'
 import { NicknameSheet } from './NicknameSheet'
+import { ClaimButtons } from './claims/ClaimButtons'
+import { RechargeClaimSheet } from './claims/RechargeClaimSheet'
+import { InterpretationChargeClaimSheet } from './claims/InterpretationChargeClaimSheet'
 import { submitFeedback } from './feedback'
 import { useFeedbackReadMark } from './useFeedbackReadMark'
 import { hasClaimableTask, recordCounts, sheetsFromRestore, type HistoryTab, type MineSheetRestore, type ZhimingTab } from './helpers'
 import './mine.css'
 
 export type { MineSheetRestore } from './helpers'
+
+// The shop is its own chunk, loaded the first time it opens.
+const ShopSheet = lazy(() => import('../shop/ShopSheet').then((m) => ({ default: m.ShopSheet })))
 
 /** A stored cast from the account area. */
 export type ViewHistoryCast = (
@@ -53,7 +59,7 @@ export interface MinePageProps {
   onNavigate: (target: NavTarget) => void
 }
 
-/** Every sheet the page owns has its own open flag; the shop and the two claim sheets come with the shop. */
+/** Every sheet the page owns has its own open flag. */
 export type MineSheet =
   | 'ledger' | 'archive' | 'history' | 'clearConfirm' | 'zhimingHistory' | 'noteEditor' | 'settings' | 'activity'
   | 'shop' | 'tasks' | 'help' | 'rechargeClaim' | 'chargeClaim' | 'feedback' | 'nickname'
@@ -83,6 +89,8 @@ export function MinePage(props: MinePageProps) {
   const [feedbackContent, setFeedbackContent] = useState('')
   const [feedbackContact, setFeedbackContact] = useState('')
   const [submitting, setSubmitting] = useState(false)
+  // Once opened, the shop stays mounted so that it can play its closing motion.
+  const [shopLoaded, setShopLoaded] = useState(false)
 
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn)
   const history = useLiuyaoHistoryStore((s) => s.history)
@@ -202,6 +210,15 @@ export function MinePage(props: MinePageProps) {
     hide('help')
     show('feedback')
   }
+  /** The help centre closes before a claim sheet opens. */
+  const openClaim = (sheet: 'rechargeClaim' | 'chargeClaim') => () => {
+    hide('help')
+    show(sheet)
+  }
+  const openShop = () => {
+    setShopLoaded(true)
+    show('shop')
+  }
   const sendFeedback = async () => {
     if (submitting) return
     setSubmitting(true)
@@ -229,6 +246,7 @@ export function MinePage(props: MinePageProps) {
       <AccountCard onEditNickname={() => show('nickname')} />
       {isLoggedIn ? <AiSection onLedger={() => show('ledger')} /> : null}
       <RecordsSection counts={counts} onHistory={openHistory} onZhiming={() => { setZhimingTab('bazi'); show('zhimingHistory') }} onArchive={() => show('archive')} />
+      <ShopCard onOpen={openShop} />
       <MoreMenu
         activityDot={isUnseen(seen, 'activity-center-v1') || isUnseen(seen, 'share-activity-v1')}
         taskDot={(isLoggedIn && hasClaimableTask(tasks)) || isUnseen(seen, 'task-center-v1')}
@@ -282,7 +300,23 @@ export function MinePage(props: MinePageProps) {
       <SettingsSheet open={open.settings} onClose={() => hide('settings')} />
       <ActivityCenterSheet open={open.activity} onClose={() => hide('activity')} />
       <TaskCenterSheet open={open.tasks} onClose={() => hide('tasks')} onNavigate={props.onNavigate} />
-      <HelpCentreSheet open={open.help} onClose={() => hide('help')} onFeedback={openFeedback} />
+      <HelpCentreSheet
+        open={open.help}
+        onClose={() => hide('help')}
+        onFeedback={openFeedback}
+        claims={<ClaimButtons onRecharge={openClaim('rechargeClaim')} onCharges={openClaim('chargeClaim')} />}
+      />
+      <RechargeClaimSheet open={open.rechargeClaim} onClose={() => hide('rechargeClaim')} />
+      <InterpretationChargeClaimSheet
+        open={open.chargeClaim}
+        onClose={() => hide('chargeClaim')}
+        onNeedHelp={() => { hide('chargeClaim'); show('feedback') }}
+      />
+      {shopLoaded ? (
+        <Suspense fallback={null}>
+          <ShopSheet open={open.shop} onClose={() => hide('shop')} />
+        </Suspense>
+      ) : null}
       <FeedbackSheet
         open={open.feedback}
         onClose={() => hide('feedback')}

@@ -15,6 +15,7 @@ import { onLogout } from '../../store/session/logoutWipe'
 import { isCurrentSession, sessionGeneration } from '../../store/session/session'
 import { openCheckoutPage, paymentReturnBody } from '../../lib/checkout'
 import { copyText } from '../../lib/clipboard'
+import { openInAppBrowser } from '../../lib/nativeBridge'
 import {
   createShopOrder, isApiError, fetchCheckoutInfo, fetchOrderStatus, fetchOrderTracking, fetchShopOrders, fetchShopProducts, postOrderAction,
   requestOrderPayment,
@@ -102,6 +103,13 @@ export function setShopScrollReader(read: () => number): void {
 let confirmAction = (question: string): boolean => typeof window !== 'undefined' && typeof window.confirm === 'function' && window.confirm(question)
 export function setShopConfirm(ask: (question: string) => boolean): void {
   confirmAction = ask
+}
+
+/** A courier page: the in-app browser inside the shell, else a new window with no way back to the app. */
+export async function openTrackingPage(url: string): Promise<void> {
+  try {
+    await openInAppBrowser(url)
+  } catch {}
 }
 
 /** Forgets the stored paying order when it names this one. */
