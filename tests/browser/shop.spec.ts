@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness, type NewPageOptions } from './harness.ts'
-import { noBetaOffer, openMine, quietStorage, sheetTitled, stillShot } from './support/mine.ts'
+import { noBetaOffer, openMine, quietStorage, stillShot } from './support/mine.ts'
 import { fingers, sheetSettled } from './support/touch.ts'
 import { signIn } from './support/signIn.ts'
 import { toastsSeen, watchToasts } from './support/toasts.ts'
