@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
 import { fail, requireUser, type Req, type Router } from '../router.ts'
 import type { ServerContext } from '../context.ts'
 import type { User } from '../state.ts'
@@ -78,7 +79,11 @@ export const seededProducts: readonly StandInProduct[] = [
 ]
 
 export const courierPagePath = '/courier'
-const imageDir = fileURLToPath(new URL('../shop-images/', import.meta.url))
+/** The pictures' folder beside this module (from the working folder where the module has no file address). */
+function imageDir(): string {
+  const here = new URL('../shop-images/', import.meta.url)
+  return here.protocol === 'file:' ? fileURLToPath(here) : resolve('devserver/shop-images') + '/'
+}
 
 interface ShopSlice {
   products: StandInProduct[]
@@ -162,7 +167,7 @@ export function register(router: Router, ctx: ServerContext): void {
     const name = req.params.name
     if (!/^[\w-]+\.png$/.test(name)) return { status: 404, text: 'not found' }
     try {
-      return { bytes: readFileSync(imageDir + name), contentType: 'image/png', headers: { 'Cache-Control': 'public, max-age=86400' } }
+      return { bytes: readFileSync(imageDir() + name), contentType: 'image/png', headers: { 'Cache-Control': 'public, max-age=86400' } }
     } catch {
       return { status: 404, text: 'not found' }
     }
