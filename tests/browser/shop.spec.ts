@@ -77,9 +77,11 @@ describe('browsing', () => {
     await android!.backButton(page)
     await page.getByPlaceholder('请输入手机号').waitFor({ state: 'detached' })
     expect(await shopTitle(page)).toBe('商品详情')
+    // Without the login screen, back goes one view back.
+    await android!.backButton(page)
+    await expect.poll(() => shopTitle(page)).toBe('Tovrin严选')
 
     // A sold-out product still opens, with its button disabled.
-    await touch.tap(shop.getByRole('button', { name: '返回' }))
     await openProduct(page, touch, '老山檀香')
     expect(await shop.getByRole('button', { name: '已售罄' }).isDisabled()).toBe(true)
     expect(await shop.locator('.tv-shop-carousel-badge').count()).toBe(0)
@@ -92,6 +94,9 @@ describe('browsing', () => {
     await page.getByRole('button', { name: '验证码登录' }).click()
     await page.getByPlaceholder('请输入手机号').waitFor({ state: 'detached' })
     await expect.poll(() => shopTitle(page)).toBe('Tovrin严选')
+    // At the list back closes the shop.
+    await android!.backButton(page)
+    await expect.poll(() => page.locator('.tv-shop').count()).toBe(0)
   })
 })
 
