@@ -125,7 +125,7 @@ async function handleApi(router: Router, ctx: ServerContext, raw: import('node:h
   let stored = false
   try {
     const fault = ctx.options.testMode && !isControl ? ctx.faults.take(method, path) : null
-    if (fault && (await playFault(fault, raw, res)) === 'done') return
+    if (fault && (await playFault(fault, raw, res, ctx.faults)) === 'done') return
     if (!hit) {
       // A path the server does not have answers like a plain web server: 404 without a JSON error
       // text, so the app sees "请求失败 (404)" and callers with a fallback endpoint can take it.

@@ -22,6 +22,8 @@ import { openSse, sleep } from './sse.ts'
  * - "raw" {chunks: base64[], gapMs?, contentType?}: these bytes as written pieces
  * - "hold": handles the request at once but keeps its JSON reply back until POST
  *   "/api/test/release" {path} (or a disarm); tests use it to land a reply late
+ * - "held-failure" {status?: 502, json?}: does not handle the request; on release it
+ *   fails with that status (an HTML 502 page unless `json` is given), so a failure lands late
  *
  * Fault replies are never stored as the outcome of a request id.
  */
@@ -46,6 +48,11 @@ export class FaultControl {
   clear(): void {
     this.faults = []
     for (const path of [...this.holds.keys()]) this.release(path)
+  }
+
+  /** Disarms the faults armed (for `path`, else all) that no request has used yet; held requests stay held. */
+  disarm(path?: string): void {
+    this.faults = path === undefined ? [] : this.faults.filter((f) => f.path !== path)
   }
 
   /** Resolves when the held requests of `path` are released. */
@@ -104,8 +111,15 @@ const deltasOf = (f: Fault): string[] => (Array.isArray(f.deltas) ? f.deltas.map
  * Plays a fault. Gives 'continue' when the request should go on to its handler
  * (after a delay), 'done' when the fault answered it.
  */
-export async function playFault(f: Fault, raw: IncomingMessage, res: ServerResponse): Promise<'continue' | 'done'> {
+export async function playFault(f: Fault, raw: IncomingMessage, res: ServerResponse, control?: FaultControl): Promise<'continue' | 'done'> {
   switch (f.kind) {
+    case 'held-failure': {
+      if (control) await control.hold(f.path)
+      const status = Number(f.status ?? 502)
+      if (f.json !== undefined) sendReply(res, { status, json: f.json })
+      else sendReply(res, { status, text: `<html><body><h1>${status}</h1></body></html>`, contentType: 'text/html; charset=utf-8' })
+      return 'done'
+    }
     case 'delay':
       await sleep(Number(f.ms ?? 1000))
       return 'continue'

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
-import { chinaDay, fail, requireUser, type Req, type Router } from '../router.ts'
+import { chinaDay, fail, requireUser, sendReply, type Req, type Router } from '../router.ts'
 import type { ServerContext } from '../context.ts'
 import { takeSwitch as takeArmed } from '../faults.ts'
 import type { User } from '../state.ts'
@@ -95,8 +95,19 @@ interface AiSlice {
   /** Follow-ups already asked per "<userId>|<interpretationClientId>". */
   followUpsAsked: Map<string, number>
   running: Map<string, Running>
+  /** Keys of the requests still being produced, also after the app stopped listening to them. */
+  inFlight: Set<string>
   guestSpent: Set<string>
   guestDisabled: boolean
+  /** Every charge made, in order: who paid what for which reading. */
+  charges: Charge[]
+}
+
+export interface Charge {
+  userId: number
+  path: string
+  cost: number
+  target: string
 }
 
 export function aiSlice(ctx: ServerContext): AiSlice {
@@ -108,8 +119,10 @@ export function aiSlice(ctx: ServerContext): AiSlice {
     finished: new Map(),
     followUpsAsked: new Map(),
     running: new Map(),
+    inFlight: new Set(),
     guestSpent: new Set(),
     guestDisabled: false,
+    charges: [],
   }))
 }
 
@@ -165,6 +178,8 @@ interface ReadingPlan {
   text: string
   /** Credits charged when the reading completes. */
   cost: number
+  /** What the charge is for, as the ledger names it: a chart reading's interpretation, a cast, a follow-up. */
+  target: string
   /** Runs when the reading completes (saving, quota), whether or not the app still listens; gives the done fields. */
   complete(): Record<string, unknown>
 }
@@ -190,15 +205,22 @@ export function register(router: Router, ctx: ServerContext): void {
   const runReading = async (res: ServerResponse, plan: ReadingPlan, sw: AiSwitch | null) => {
     const slice = s()
     const doneKey = plan.requestId ? `${plan.owner}|${plan.path}|${plan.requestId}` : null
-    const sse = openSse(res)
     const replay = doneKey ? slice.finished.get(doneKey) : undefined
     if (replay) {
       // The same request again after it finished: the saved result, nothing charged.
+      const sse = openSse(res)
       sse.heartbeat()
       for (const piece of chunkText(String(replay.result ?? ''), 40)) sse.delta(piece)
       sse.done(replay)
       return
     }
+    if (doneKey && slice.inFlight.has(doneKey)) {
+      // The same request again while the first is still being produced (the app stopped
+      // listening to it): it runs once, the repeat is told to wait for its outcome.
+      sendReply(res, fail(409, '请求正在处理中，请稍候', 'REQUEST_IN_PROGRESS'))
+      return
+    }
+    const sse = openSse(res)
     if (plan.user && (sw?.noSpirit || (plan.cost > 0 && plan.user.spirit < plan.cost))) {
       sse.error(noSpiritText, 'NO_SPIRIT')
       return
@@ -210,6 +232,7 @@ export function register(router: Router, ctx: ServerContext): void {
       wake()
     }
     slice.running.set(plan.owner, running)
+    if (doneKey) slice.inFlight.add(doneKey)
     const wait = (ms: number) =>
       ms > 0 ? new Promise<void>((ok) => {
         const t = setTimeout(ok, ms)
@@ -256,6 +279,7 @@ export function register(router: Router, ctx: ServerContext): void {
       if (sw?.hold) await ctx.faults.hold(plan.path)
       if (plan.user && plan.cost > 0) {
         plan.user.spirit = Math.max(0, plan.user.spirit - plan.cost)
+        slice.charges.push({ userId: plan.user.id, path: plan.path, cost: plan.cost, target: plan.target })
         noteSpending(ctx, plan.user, plan.cost, readingLabels[plan.path] ?? 'AI 解读')
       }
       const fields = plan.complete()
@@ -267,6 +291,7 @@ export function register(router: Router, ctx: ServerContext): void {
         sse.done(rest)
       }
     } finally {
+      if (doneKey) slice.inFlight.delete(doneKey)
       if (slice.running.get(plan.owner) === running) slice.running.delete(plan.owner)
     }
   }
@@ -292,6 +317,7 @@ export function register(router: Router, ctx: ServerContext): void {
         ...userRun(req, user, path),
         text,
         cost,
+        target: `${path}|cast:${String(recordId)}`,
         complete: () => {
           if (useFree) quotaOf(user).used++
           const castId = Number(recordId)
@@ -320,6 +346,7 @@ export function register(router: Router, ctx: ServerContext): void {
         ...userRun(req, user, path),
         text,
         cost: priceForChoice(readBaseCost, req.body?.modelChoice),
+        target: interpretationClientId || `${path}|${recordClientId}`,
         complete: () => {
           const serverId = recordClientId && interpretationClientId ? recordServerId(ctx, user.phone, recordClientId) : null
           if (serverId !== null) {
@@ -354,6 +381,7 @@ export function register(router: Router, ctx: ServerContext): void {
       ...userRun(req, user, '/ai/follow-up'),
       text,
       cost: asked >= free ? paidCost : 0,
+      target: `follow-up|${interpretationClientId}|${asked + 1}`,
       complete: () => {
         s().followUpsAsked.set(askedKey, asked + 1)
         if (typeof req.body?.kind !== 'string') saveLiuyaoFollowUp(ctx, user.phone, interpretationClientId, { question, answer: text })
@@ -375,6 +403,7 @@ export function register(router: Router, ctx: ServerContext): void {
       requestId: requestIdOf(req),
       text: textOf(req, sw),
       cost: 0,
+      target: `guest|${anonymousId}`,
       complete: () => {
         s().guestSpent.add(anonymousId)
         return { isPro: false }

@@ -5,13 +5,15 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import {
-  contentTally, differenceColumns, differenceProblems, invariantProblems, manifestProblems, namingProblems, releaseProblems,
+  contentTally, differenceColumns, differenceProblems, formProblems, invariantProblems, manifestProblems, namingProblems, releaseProblems,
 } from './build/checks'
 import type { BookManifest } from './build/manifest'
 import { parseTsv } from './build/tsv'
 import { classicCatalog } from './catalog'
+import { huozhulinManifest } from './huozhulin/huozhulin.manifest'
 import { classicShelf } from './shelf'
 import { isPendingText, SOURCE_GAP_TEXT, type ClassicBook } from './types'
+import { yuanhaiZipingManifest } from './yuanhaiZiping/yuanhaiZiping.manifest'
 import { zengshanBuyiManifest } from './zengshanBuyi/zengshanBuyi.manifest'
 
 const chapterPrefixes: Readonly<Record<string, string>> = {
@@ -20,7 +22,7 @@ const chapterPrefixes: Readonly<Record<string, string>> = {
   'yuanhai-ziping': 'yh',
 }
 
-const manifests: readonly BookManifest[] = [zengshanBuyiManifest]
+const manifests: readonly BookManifest[] = [zengshanBuyiManifest, huozhulinManifest, yuanhaiZipingManifest]
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -61,6 +63,10 @@ describe.each(manifests.map((m) => [m.bookId, m] as const))('%s', (id, manifest)
 
   it('has the chapters, counts and run tallies of its manifest', () => {
     expect(manifestProblems(book, manifest)).toEqual([])
+  })
+
+  it('keeps the forms of its manifest: quotation marks and endings of each run, songs, example charts', () => {
+    expect(formProblems(book, manifest)).toEqual([])
   })
 
   it('restates in each chart spec the month, day and hexagram pair of its paragraph', () => {

@@ -11,8 +11,8 @@ export interface ClassicShelfEntry extends ClassicBookRecord {
 /** The books in catalog order, as the shelf lists them. */
 export const classicShelf: readonly ClassicShelfEntry[] = [
   { ...zengshanBuyiRecord, chapterCount: 70 },
-  { ...huozhulinRecord, chapterCount: 0 },
-  { ...yuanhaiZipingRecord, chapterCount: 0 },
+  { ...huozhulinRecord, chapterCount: 64 },
+  { ...yuanhaiZipingRecord, chapterCount: 67 },
 ]
 
 const loaders: Readonly<Record<string, () => Promise<ClassicBook>>> = {

@@ -72,12 +72,18 @@ function isPlainObject(v: unknown): v is JsonObject {
  * The body to send, with its `requestId`, and the storage key of that id. A body
  * that already carries a non-blank `requestId` is the caller's own business: it
  * goes out unchanged and the key is empty.
+ *
+ * `identity` is what makes two calls the same request; by default the whole body. A
+ * caller whose request stands for one thing on the server (one paid reading of one
+ * chart, say) names that thing, so a call with other details (another model picked
+ * meanwhile) still repeats the request that has no outcome yet instead of starting a
+ * second one.
  */
-export function withRequestId(path: string, body?: unknown): { body: JsonObject; key: string } {
+export function withRequestId(path: string, body?: unknown, identity?: unknown): { body: JsonObject; key: string } {
   const base: JsonObject = isPlainObject(body) ? body : {}
   const own = base.requestId
   if (typeof own === 'string' && own.trim() !== '') return { body: base, key: '' }
-  const key = requestIdKey(path, base)
+  const key = requestIdKey(path, identity === undefined ? base : identity)
   const stored = getJson<unknown>(key, null)
   const now = Date.now()
   let record: StoredRequestId | null = null

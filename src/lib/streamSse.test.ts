@@ -45,6 +45,13 @@ describe('failure table of the stream client', () => {
     { name: 'an error event after some deltas', fault: { kind: 'stream-error', deltas: ['甲', '乙'], error: '灵力不足', code: 'NO_SPIRIT' }, message: '灵力不足', code: 'NO_SPIRIT', keepsId: false, deltas: '甲乙' },
     { name: 'idle time-out while waiting for the reply', fault: { kind: 'delay', ms: 500 }, idle: 100, message: '请求超时，请检查网络连接', keepsId: true },
     { name: 'a reply without a readable body', fault: { kind: 'reply', status: 204, text: '' }, message: '当前环境不支持流式读取', keepsId: true },
+    {
+      name: 'a 200 page that is not a stream (a captive portal)',
+      fault: { kind: 'reply', status: 200, text: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html; charset=utf-8' },
+      message: '服务器异常，请等待修复',
+      keepsId: true,
+      deltas: '',
+    },
     { name: 'no reply at all', fault: { kind: 'destroy' }, message: '服务器异常，请等待修复', keepsId: true },
     { name: 'body ended before the final event', fault: { kind: 'stream-cut', deltas: ['一', '二'] }, message: 'AI 输出中断，请重试', keepsId: true, deltas: '一二' },
     { name: 'connection broken before the final event', fault: { kind: 'stream-reset', deltas: ['一'] }, message: 'AI 输出中断，请重试', keepsId: true, deltas: '一' },

@@ -51,6 +51,8 @@ export interface StreamOptions {
   signal?: AbortSignal
   /** Every event that is not a heartbeat, before its delta is passed on. */
   onEvent?: (event: StreamEvent) => void
+  /** What makes two calls the same request (see `withRequestId`); by default the body. */
+  identity?: unknown
 }
 
 export const streamTexts = {
@@ -74,6 +76,12 @@ export function hasActiveStream(): boolean {
   return activeStream !== null
 }
 
+/** A reply announced as server-sent events; a reply without any content type is taken as one too. */
+function isEventStream(contentType: string | null): boolean {
+  const type = (contentType ?? '').trim().toLowerCase()
+  return type === '' || type.includes('text/event-stream')
+}
+
 /** The HTTP client gave no reply at all. */
 class NoReply {}
 /** The connection failed while the body was coming in. */
@@ -86,7 +94,7 @@ export async function streamSse<T extends StreamEvent = StreamDoneEvent>(
   idleTimeoutMs = defaultStreamIdleMs,
   options: StreamOptions = {},
 ): Promise<T> {
-  const { body: sent, key } = withRequestId(path, body)
+  const { body: sent, key } = withRequestId(path, body, options.identity)
   const sentWith = getToken()
   const headers = buildHeaders(sent, { Accept: 'text/event-stream' })
   // Offline: nothing is sent and the id stays for the next attempt.
@@ -127,6 +135,13 @@ export async function streamSse<T extends StreamEvent = StreamDoneEvent>(
     }
 
     if (!res.body || typeof res.body.getReader !== 'function') throw new ApiError(streamTexts.unsupported)
+    if (!isEventStream(res.headers.get('content-type'))) {
+      // A page of something between us and the server (a captive portal, a proxy's notice):
+      // no reading is coming, so the failure shows at once instead of waiting for events.
+      // Whether the request reached the server is unknown, so its id stays for a retry.
+      await res.body.cancel().catch(() => {})
+      throw new ApiError(failureTexts.unreachable)
+    }
     reader = res.body.getReader()
 
     // Filled by the parser's callback; an error event stops reading at once.

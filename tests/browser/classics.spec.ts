@@ -1,11 +1,15 @@
-// 增删卜易 in the reader, at 390x844: its chapter list, the numbering of its longest
-// chapter, the chapters whose many examples fold, and the step from the family
-// chapters into the study chapters.
+// The classic books in the reader, at 390x844: 增删卜易's chapter list, the numbering of
+// its longest chapter, the chapters whose many examples fold, and the step from the family
+// chapters into the study chapters; 火珠林's chapter list and its closing chapter; 渊海子平's
+// chapter list under the 八字 tab, its longest chapter and its last.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
 import { timedTouch } from './support/touch.ts'
+import { huozhulin } from '../../src/content/huozhulin/index.ts'
+import type { ClassicBook } from '../../src/content/types.ts'
+import { yuanhaiZiping } from '../../src/content/yuanhaiZiping/index.ts'
 import { zengshanBuyi } from '../../src/content/zengshanBuyi/index.ts'
 
 let h: Harness
@@ -14,13 +18,14 @@ afterAll(async () => { await h?.close() })
 
 const foldBar = '本章卦例较多，已折叠为摘要，点单条可展开排盘'
 
-/** The chapter list of 增删卜易, opened from the learning tab. */
-async function openBook() {
+/** A book's chapter list, opened from the learning tab (under the subject tab of the bazi book). */
+async function openBook(book: ClassicBook = zengshanBuyi) {
   const { page } = await h.newPage({ storage: { ...consented, 'liuyao-share-activity-promo': '1' } })
   await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 15000 })
   const touch = await timedTouch(page)
   await touch.tap(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '学习' }))
-  await touch.tap(page.locator('.tv-shelf-book', { hasText: '增删卜易' }))
+  if (book.subject === 'bazi') await touch.tap(page.getByRole('tab', { name: '八字' }))
+  await touch.tap(page.locator('.tv-shelf-book', { hasText: book.title }))
   await page.getByRole('button', { name: '返回古籍书架' }).waitFor()
   return { page, touch }
 }
@@ -28,9 +33,9 @@ async function openBook() {
 const chapterButton = (page: Page, title: string) =>
   page.locator('.tv-chapter-item', { has: page.locator('.tv-chapter-title', { hasText: new RegExp(`^${title.replace(/[（）]/g, '.')}$`) }) })
 
-async function openChapter(id: string) {
-  const chapter = zengshanBuyi.chapters.find((c) => c.id === id)!
-  const r = await openBook()
+async function openChapter(id: string, book: ClassicBook = zengshanBuyi) {
+  const chapter = book.chapters.find((c) => c.id === id)!
+  const r = await openBook(book)
   await r.touch.tap(chapterButton(r.page, chapter.title))
   await r.page.locator('.tv-reader-title', { hasText: chapter.title }).waitFor()
   // A long chapter draws its later paragraphs in the frames after its first; the chapter switch comes with the last.
@@ -84,5 +89,58 @@ describe('增删卜易 in the reader', () => {
     await page.locator('.tv-reader-title', { hasText: '学业章' }).waitFor()
     await touch.tap(page.getByRole('button', { name: '‹ 上一章' }))
     await page.locator('.tv-reader-title', { hasText: '子嗣章' }).waitFor()
+  })
+})
+
+describe('火珠林 in the reader', () => {
+  test('the chapter list holds the 64 chapters, numbered 01 to 64, the two excerpts with their mark', async () => {
+    const { page } = await openBook(huozhulin)
+    const numbers = await page.locator('.tv-chapter-number').allInnerTexts()
+    expect(numbers).toEqual(huozhulin.chapters.map((_, i) => String(i + 1).padStart(2, '0')))
+    expect(numbers).toHaveLength(64)
+    const titles = await page.locator('.tv-chapter-title').allInnerTexts()
+    expect(titles).toEqual(huozhulin.chapters.map((c) => c.title))
+    expect(titles.filter((t) => t.endsWith('（节录）'))).toEqual(['覆射物色（节录）', '占法卦数（节录）'])
+  })
+
+  test('the closing poem is chapter 64 of 64, one paragraph, with no next chapter; its previous one is 易道心性', async () => {
+    const { page, touch, chapter } = await openChapter('huozhulin-kelvor-shi', huozhulin)
+    expect(await page.locator('.tv-reader-meta').innerText()).toContain('第 64 / 64 章 · 1 段')
+    expect(await page.locator('.tv-reader-number').allInnerTexts()).toEqual(['01'])
+    expect(await page.locator('.tv-reader-original').innerText()).toBe(chapter.original[0])
+    expect(await page.getByRole('button', { name: '下一章 ›' }).isDisabled()).toBe(true)
+    await screenshot(page, 'classics-huozhulin-close')
+    await touch.tap(page.getByRole('button', { name: '‹ 上一章' }))
+    await page.locator('.tv-reader-title', { hasText: '易道心性' }).waitFor()
+    expect(await page.getByTestId('hexagram-table').count()).toBe(0)
+    expect(await page.locator('.tv-classic-fold-head').count()).toBe(0)
+  })
+})
+
+describe('渊海子平 in the reader', () => {
+  test('the chapter list under 八字 holds the 67 chapters, numbered 01 to 67', async () => {
+    const { page } = await openBook(yuanhaiZiping)
+    const numbers = await page.locator('.tv-chapter-number').allInnerTexts()
+    expect(numbers).toEqual(yuanhaiZiping.chapters.map((_, i) => String(i + 1).padStart(2, '0')))
+    expect(numbers).toHaveLength(67)
+    expect(await page.locator('.tv-chapter-title').allInnerTexts()).toEqual(yuanhaiZiping.chapters.map((c) => c.title))
+  })
+
+  test('碧渊赋 numbers its paragraphs 01 to 159, with no chart and no fold bar', async () => {
+    const { page } = await openChapter('yh-biyuan-fu', yuanhaiZiping)
+    const numbers = await page.locator('.tv-reader-number').allInnerTexts()
+    expect(numbers).toHaveLength(159)
+    expect([numbers[0], numbers[99], numbers[158]]).toEqual(['01', '100', '159'])
+    expect(await page.getByText(foldBar).count()).toBe(0)
+    expect(await page.getByTestId('hexagram-table').count()).toBe(0)
+  })
+
+  test('四言独步 is chapter 67 of 67 with no next chapter; its previous one is 子平百章论科甲歌', async () => {
+    const { page, touch } = await openChapter('yh-siyan-dubu', yuanhaiZiping)
+    expect(await page.locator('.tv-reader-meta').innerText()).toContain('第 67 / 67 章 · 90 段')
+    expect(await page.getByRole('button', { name: '下一章 ›' }).isDisabled()).toBe(true)
+    await screenshot(page, 'classics-yuanhai-siyan')
+    await touch.tap(page.getByRole('button', { name: '‹ 上一章' }))
+    await page.locator('.tv-reader-title', { hasText: '子平百章论科甲歌' }).waitFor()
   })
 })

@@ -20,6 +20,8 @@ export interface StandIn {
   requests(path?: string): LoggedRequest[]
   /** Holds the next request to `path` on the stand-in until `release(path)`. */
   hold(path: string): void
+  /** Holds the next request to `path` (of `method` when given) and fails it with a 502 page on `release(path)`. */
+  holdFailure(path: string, method?: string): void
   /** Lets the held requests of `path` go on. */
   release(path: string): void
   /** Resolves once a request of `path` is being held. */
@@ -60,6 +62,7 @@ export function withStandIn(): StandIn {
   afterEach(() => { vi.unstubAllGlobals() })
   ref.fault = (f) => ref.server.ctx.faults.add(f)
   ref.hold = (path) => ref.fault({ path, kind: 'hold' })
+  ref.holdFailure = (path, method) => ref.fault({ path, kind: 'held-failure', ...(method ? { method } : {}) })
   ref.release = (path) => { ref.server.ctx.faults.release(path) }
   ref.untilHeld = async (path) => {
     while (ref.server.ctx.faults.heldCount(path) === 0) await new Promise((r) => setTimeout(r, 2))

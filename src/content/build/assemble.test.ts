@@ -38,9 +38,10 @@ describe('places', () => {
     ['2:0-2+5', { chapter: 2, parts: [{ first: 0, last: 2 }, { first: 5, last: 5 }] }],
     ['1:3[1-]', { chapter: 1, parts: [{ first: 3, last: 3, sentences: { from: 1, to: undefined } }] }],
     ['1:3[0-2]', { chapter: 1, parts: [{ first: 3, last: 3, sentences: { from: 0, to: 2 } }] }],
+    ['1:3{0-2}+4{3-}', { chapter: 1, parts: [{ first: 3, last: 3, cells: { from: 0, to: 2 } }, { first: 4, last: 4, cells: { from: 3, to: undefined } }] }],
   ])('%s', (place, parsed) => expect(parsePlace(place)).toEqual(parsed))
 
-  it.each(['4', '0:', '0:3-3', '0:5-2', '0:3[2-1]', '0:3,4', '0:a'])('%s is refused', (place) => {
+  it.each(['4', '0:', '0:3-3', '0:5-2', '0:3[2-1]', '0:3{2-1}', '0:3{1-2]', '0:3,4', '0:a'])('%s is refused', (place) => {
     expect(typeof parsePlace(place)).toBe('string')
   })
 })
@@ -95,6 +96,26 @@ describe('assembling a chapter from the alignment table', () => {
   })
 })
 
+describe('table rows', () => {
+  // Two rows of a line layout: relative, branch and mark of the main hexagram, then of the changed one.
+  const rows: SourceText = { id: 'base', chapters: [['正卦\t\t变卦', '父母\t\t戌\t　\t官鬼\t巳', '兄弟\t申\t父母\t未']] }
+
+  it('reads the cells of several rows column by column, cells joined as they are', () => {
+    const result = assemble([rows], table(alignmentHeader, ['ch\t0\tbase\t0:0{0-0}+1{0-1}+2{0-1}+0{1-}+1{2-}+2{2-}\t']), [])
+    expect(result.problems).toEqual([])
+    expect(result.original.ch).toEqual(['正卦父母戌兄弟申变卦官鬼巳父母未'])
+  })
+
+  it.each([
+    ['a cell left out', ['ch\t0\tbase\t0:0-1+2{0-1}\t'], 'cells 2, 3 of base:0:2'],
+    ['a cell used twice', ['ch\t0\tbase\t0:0-1+2{0-1}+2{1-}\t'], 'cell 1 of base:0:2 is used twice'],
+    ['a row taken both by cells and by sentences', ['ch\t0\tbase\t0:0-1+2{0-1}+2[0-]\t'], 'both by sentences and by cells'],
+    ['more cells than the row has', ['ch\t0\tbase\t0:0-1+2{0-5}\t'], 'has 4 cells'],
+  ])('refuses %s', (_case, rows_, message) => {
+    expect(assemble([rows], table(alignmentHeader, rows_), []).problems.join('\n')).toContain(message)
+  })
+})
+
 describe('edits', () => {
   it('changes the source reading before the paragraphs are cut, so an edited sentence end can be cut at', () => {
     const edits = table(editHeader, ['base\t0:0\t丁，戊\t丁。戊\t\ta sentence ends after 丁'])
@@ -111,6 +132,15 @@ describe('edits', () => {
     ['an edit of a paragraph that does not exist', 'base\t0:8\t甲\t乙\t\tslip', 'does not exist'],
   ])('refuses %s', (_case, row, message) => {
     expect(applyEdits([source], table(editHeader, [row])).problems.join('\n')).toContain(message)
+  })
+
+  it('changes a mark through a whole chapter when the place is "<chapter>:*", counting it over the chapter', () => {
+    const { sources, problems } = applyEdits([source], table(editHeader, ['base\t0:*\t“\t「\t2\tthe book quotes with corner brackets']))
+    expect(problems).toEqual([])
+    expect(sources[0].chapters[0][3]).toBe('如：寅月庚戌日，占财，得「大有”')
+    expect(sources[0].chapters[0][4]).toBe('子丑寅卯。辰巳午未。「申酉？”戌亥')
+    expect(applyEdits([source], table(editHeader, ['base\t0:*\t“\t「\t1\tquotes'])).problems.join('\n')).toContain('occurs 2 times')
+    expect(applyEdits([source], table(editHeader, ['base\t0:*\t“\t「\t\tquotes'])).problems.join('\n')).toContain('needs its count')
   })
 
   it('replaces every occurrence when the count says how many there are', () => {

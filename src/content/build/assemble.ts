@@ -8,6 +8,8 @@
 //   12        paragraph 12
 //   12-14     paragraphs 12 to 14 joined (drawing markers between them are skipped)
 //   12[1-3]   sentences 1 to 3 of paragraph 12 (from 0); "12[2-]" runs to its end
+//   12{0-1}   cells 0 and 1 of paragraph 12, a table row whose cells the source sets apart
+//             with tabs (from 0; "12{2-}" runs to its end); the cells are joined as they are
 // A paragraph whose text no source holds has the source "gap" and a reason in `note`.
 // A row whose paragraph is "-" names source paragraphs left out on purpose.
 import { SOURCE_GAP_TEXT } from '../types'
@@ -70,10 +72,21 @@ export function splitSentences(text: string, options: AssembleOptions = defaultA
   return out
 }
 
+/** The cells of a table row: the pieces between tabs, each trimmed, empty ones dropped. */
+export function splitCells(text: string): string[] {
+  return text.split('\t').map((c) => c.trim()).filter((c) => c !== '')
+}
+
+interface PieceRange {
+  from: number
+  to?: number
+}
+
 interface PlacePart {
   first: number
   last: number
-  sentences?: { from: number; to?: number }
+  sentences?: PieceRange
+  cells?: PieceRange
 }
 
 interface Place {
@@ -81,7 +94,7 @@ interface Place {
   parts: PlacePart[]
 }
 
-const partPattern = /^(\d+)(?:-(\d+)|\[(\d+)-(\d*)\])?$/
+const partPattern = /^(\d+)(?:-(\d+)|\[(\d+)-(\d*)\]|\{(\d+)-(\d*)\})?$/
 
 export function parsePlace(place: string): Place | string {
   const m = /^(\d+):(.+)$/.exec(place)
@@ -89,17 +102,19 @@ export function parsePlace(place: string): Place | string {
   const parts: PlacePart[] = []
   for (const raw of m[2].split('+')) {
     const p = partPattern.exec(raw)
-    if (!p) return `place part "${raw}" is not N, N-M or N[a-b]`
+    if (!p) return `place part "${raw}" is not N, N-M, N[a-b] or N{a-b}`
     const first = Number(p[1])
     if (p[2] !== undefined) {
       const last = Number(p[2])
       if (last <= first) return `range "${raw}" does not run forward`
       parts.push({ first, last })
-    } else if (p[3] !== undefined) {
-      const from = Number(p[3])
-      const to = p[4] === '' ? undefined : Number(p[4])
-      if (to !== undefined && to < from) return `sentence range "${raw}" does not run forward`
-      parts.push({ first, last: first, sentences: { from, to } })
+    } else if (p[3] !== undefined || p[5] !== undefined) {
+      const sentences = p[3] !== undefined
+      const from = Number(sentences ? p[3] : p[5])
+      const end = sentences ? p[4] : p[6]
+      const to = end === '' ? undefined : Number(end)
+      if (to !== undefined && to < from) return `${sentences ? 'sentence' : 'cell'} range "${raw}" does not run forward`
+      parts.push(sentences ? { first, last: first, sentences: { from, to } } : { first, last: first, cells: { from, to } })
     } else {
       parts.push({ first, last: first })
     }
@@ -107,7 +122,11 @@ export function parsePlace(place: string): Place | string {
   return { chapter: Number(m[1]), parts }
 }
 
-/** Applies the edit rows to copies of the source texts; each `from` must occur exactly `count` times (1 unless given). */
+/**
+ * Applies the edit rows to copies of the source texts; each `from` must occur exactly `count` times
+ * (1 unless given) in its place. A place "<chapter>:*" is every paragraph of the chapter (a mark the
+ * chapter writes otherwise throughout); its count is the number of occurrences in the whole chapter.
+ */
 export function applyEdits(
   sources: readonly SourceText[],
   edits: readonly TsvRow[],
@@ -119,25 +138,29 @@ export function applyEdits(
     const where = `edit line ${e.line}`
     if (!e.reason?.trim()) problems.push(`${where}: no reason`)
     const source = copies.find((s) => s.id === e.source)
-    const m = /^(\d+):(\d+)$/.exec(e.place ?? '')
+    const m = /^(\d+):(\d+|\*)$/.exec(e.place ?? '')
     if (!source || !m) {
       problems.push(`${where}: unknown source "${e.source}" or place "${e.place}"`)
       continue
     }
     const chapter = source.chapters[Number(m[1])]
-    const index = Number(m[2])
-    if (!chapter || index >= chapter.length) {
+    const whole = m[2] === '*'
+    const indices = whole && chapter ? chapter.map((_, i) => i) : [Number(m[2])]
+    if (!chapter || indices.some((i) => i >= chapter.length)) {
       problems.push(`${where}: ${e.source} ${e.place} does not exist`)
       continue
     }
+    if (whole && !e.count) {
+      problems.push(`${where}: an edit of a whole chapter needs its count`)
+      continue
+    }
     const expected = e.count ? Number(e.count) : 1
-    const text = chapter[index]
-    const found = e.from ? text.split(e.from).length - 1 : 0
+    const found = e.from ? indices.reduce((n, i) => n + chapter[i].split(e.from).length - 1, 0) : 0
     if (found !== expected) {
       problems.push(`${where}: "${e.from}" occurs ${found} times in ${e.source} ${e.place}, expected ${expected}`)
       continue
     }
-    chapter[index] = text.split(e.from).join(e.to)
+    for (const i of indices) chapter[i] = chapter[i].split(e.from).join(e.to)
     applied++
   }
   return { sources: copies, applied, problems }
@@ -147,7 +170,7 @@ function textOf(
   source: SourceText,
   place: Place,
   options: AssembleOptions,
-  used: (chapter: number, paragraph: number, sentences?: { taken: number[]; of: number }) => void,
+  used: (chapter: number, paragraph: number, pieces?: { unit: 'sentence' | 'cell'; taken: number[]; of: number }) => void,
 ): string | string[] {
   const chapter = source.chapters[place.chapter]
   if (!chapter) return [`${source.id} has no chapter ${place.chapter}`]
@@ -160,21 +183,23 @@ function textOf(
         problems.push(`${source.id} ${place.chapter}:${i} does not exist`)
         continue
       }
-      if (!part.sentences) used(place.chapter, i)
+      const range = part.sentences ?? part.cells
+      if (!range) used(place.chapter, i)
       if (options.markers.includes(para)) {
         if (i === part.first || i === part.last) problems.push(`${source.id} ${place.chapter}:${i} is a drawing marker, not text`)
         continue
       }
-      if (!part.sentences) {
+      if (!range) {
         text += para
         continue
       }
-      const sentences = splitSentences(para, options)
-      const to = part.sentences.to ?? sentences.length - 1
-      if (to >= sentences.length) problems.push(`${source.id} ${place.chapter}:${i} has ${sentences.length} sentences, not ${to + 1}`)
-      const taken = Array.from({ length: to - part.sentences.from + 1 }, (_, k) => part.sentences!.from + k)
-      used(place.chapter, i, { taken, of: sentences.length })
-      text += sentences.slice(part.sentences.from, to + 1).join('')
+      const unit = part.sentences ? 'sentence' : 'cell'
+      const pieces = part.sentences ? splitSentences(para, options) : splitCells(para)
+      const to = range.to ?? pieces.length - 1
+      if (to >= pieces.length) problems.push(`${source.id} ${place.chapter}:${i} has ${pieces.length} ${unit}s, not ${to + 1}`)
+      const taken = Array.from({ length: to - range.from + 1 }, (_, k) => range.from + k)
+      used(place.chapter, i, { unit, taken, of: pieces.length })
+      text += pieces.slice(range.from, to + 1).join('')
     }
   }
   return problems.length ? problems : text
@@ -193,24 +218,25 @@ export function assemble(
   const gaps: GapRecord[] = []
   // Source paragraphs taken or left out, per output chapter, to find any the table skips by mistake.
   const touched = new Map<string, Map<string, Set<number>>>()
-  // Paragraphs that the table takes sentence by sentence: every sentence must be used once.
-  const splitUse = new Map<string, { taken: Set<number>; of: number; chapter: string }>()
+  // Paragraphs that the table takes sentence by sentence (or cell by cell): every piece must be used once.
+  const splitUse = new Map<string, { unit: string; taken: Set<number>; of: number; chapter: string }>()
   const seenSplit = new Set<string>()
   let omitted = 0
   for (const row of alignment) {
     const where = `alignment line ${row.line} (${row.chapter} ${row.paragraph})`
     const chapterTouched = touched.get(row.chapter) ?? new Map<string, Set<number>>()
     touched.set(row.chapter, chapterTouched)
-    const mark = (sourceId: string) => (c: number, p: number, sentences?: { taken: number[]; of: number }) => {
+    const mark = (sourceId: string) => (c: number, p: number, pieces?: { unit: 'sentence' | 'cell'; taken: number[]; of: number }) => {
       const key = `${sourceId}:${c}`
       const set = chapterTouched.get(key) ?? new Set<number>()
       chapterTouched.set(key, set)
-      if (sentences) {
+      if (pieces) {
         const sentenceKey = `${key}:${p}`
-        const seen = splitUse.get(sentenceKey) ?? { taken: new Set<number>(), of: sentences.of, chapter: row.chapter }
+        const seen = splitUse.get(sentenceKey) ?? { unit: pieces.unit, taken: new Set<number>(), of: pieces.of, chapter: row.chapter }
         splitUse.set(sentenceKey, seen)
-        for (const k of sentences.taken) {
-          if (seen.taken.has(k)) problems.push(`${where}: sentence ${k} of ${sentenceKey} is used twice`)
+        if (seen.unit !== pieces.unit) problems.push(`${where}: ${sentenceKey} is taken both by sentences and by cells`)
+        for (const k of pieces.taken) {
+          if (seen.taken.has(k)) problems.push(`${where}: ${pieces.unit} ${k} of ${sentenceKey} is used twice`)
           seen.taken.add(k)
         }
         if (set.has(p) && !seenSplit.has(sentenceKey)) problems.push(`${where}: ${sentenceKey} is used whole and in part`)
@@ -271,7 +297,7 @@ export function assemble(
   }
   for (const [key, use] of splitUse) {
     const missing = Array.from({ length: use.of }, (_, k) => k).filter((k) => !use.taken.has(k))
-    if (missing.length) problems.push(`${use.chapter}: sentences ${missing.join(', ')} of ${key} are neither used nor left out`)
+    if (missing.length) problems.push(`${use.chapter}: ${use.unit}s ${missing.join(', ')} of ${key} are neither used nor left out`)
   }
   return { original, gaps, omitted, editsApplied: edited.applied, problems }
 }

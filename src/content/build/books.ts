@@ -51,7 +51,25 @@ function chaptersOf(root: string, path: string, normalise: (t: string) => string
   return readJson<ChapterFile>(root, path).chapters.map((c) => c.paragraphs.map(normalise))
 }
 
+interface SectionFile {
+  sections: { title: string; suffix: string; paragraphs: string[] }[]
+}
+
+/**
+ * The sections of 渊海子平, each opened by its heading line as the printed text has it
+ * ("《论日为主》", "《宝法》第一"): paragraph 0 of every section is its heading, the text follows
+ * from 1. The untitled first section (the table of the ten gods) has no heading.
+ */
+function sectionsOf(root: string, path: string, normalise: (t: string) => string): string[][] {
+  return readJson<SectionFile>(root, path).sections.map((s) => {
+    const heading = s.title.startsWith('（无题') ? [] : [`《${s.title}》${s.suffix}`]
+    return [...heading, ...s.paragraphs].map(normalise)
+  })
+}
+
 const zengshanSource = 'src/content/source/zengshan-buyi'
+const huozhulinSource = 'src/content/source/huozhulin'
+const yuanhaiSource = 'src/content/source/yuanhai-ziping'
 
 export const bookBuilds: readonly BookBuild[] = [
   {
@@ -63,6 +81,28 @@ export const bookBuilds: readonly BookBuild[] = [
     sources: (root) => [
       { id: 'jinzhang', chapters: chaptersOf(root, `${zengshanSource}/jinzhang.json`, normaliseTypography) },
       { id: 'gitbook', chapters: chaptersOf(root, `${zengshanSource}/gitbook.json`, normaliseGitbook) },
+    ],
+    options: defaultAssembleOptions,
+  },
+  {
+    bookId: 'huozhulin',
+    output: 'src/content/huozhulin/original.generated.ts',
+    exportName: 'huozhulinOriginal',
+    alignment: 'src/content/huozhulin/alignment.tsv',
+    edits: 'src/content/huozhulin/edits.tsv',
+    sources: (root) => [
+      { id: 'daizhige', chapters: chaptersOf(root, `${huozhulinSource}/huozhulin.json`, normaliseTypography) },
+    ],
+    options: defaultAssembleOptions,
+  },
+  {
+    bookId: 'yuanhai-ziping',
+    output: 'src/content/yuanhaiZiping/original.generated.ts',
+    exportName: 'yuanhaiZipingOriginal',
+    alignment: 'src/content/yuanhaiZiping/alignment.tsv',
+    edits: 'src/content/yuanhaiZiping/edits.tsv',
+    sources: (root) => [
+      { id: 'rcloudso', chapters: sectionsOf(root, `${yuanhaiSource}/yuanhai-ziping.json`, normaliseTypography) },
     ],
     options: defaultAssembleOptions,
   },

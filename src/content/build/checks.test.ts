@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PENDING_TEXT, SOURCE_GAP_TEXT, type ClassicBook, type ClassicChapter } from '../types'
-import { contentTally, differenceColumns, differenceProblems, invariantProblems, manifestProblems, namingProblems, releaseProblems, shortHexagramName } from './checks'
+import { contentTally, differenceColumns, differenceProblems, formProblems, invariantProblems, manifestProblems, namingProblems, releaseProblems, shortHexagramName } from './checks'
 import type { BookManifest } from './manifest'
 import { parseTsv } from './tsv'
 
@@ -160,5 +160,51 @@ describe('differences between two editions', () => {
     ['the lacking edition kept', 'demo-yuejiang\t0\t庚戌\t\tother\tabsent', 'not base or other'],
   ])('catches %s', (_case, line, message) => {
     expect(differenceProblems(sampleBook(), rows([line])).join('\n')).toContain(message)
+  })
+})
+
+describe('forms of a book', () => {
+  // A bazi-like chapter: prose quoting with corner brackets, an example chart, a song.
+  function formBook(original: string[]): ClassicBook {
+    const chapter: ClassicChapter = { id: 'demo-shishen', title: '论食神', original, translation: original.map(() => PENDING_TEXT), note: PENDING_TEXT }
+    return { ...sampleBook(), subject: 'bazi', chapters: [chapter] }
+  }
+  const sound = [
+    '食神者，故谓之「食神」。',
+    '如【己未，己巳，丁未，辛丑】：丁见己为食神，所以有寿也！',
+    '《诗诀》食神有气胜财官，先要他强旺本干；若是反伤来夺食，忙忙辛苦祸千般。',
+  ]
+  const forms: BookManifest = {
+    ...manifest,
+    runs: [{ name: 'all', chapters: ['demo-shishen'], charts: 0, moving: 0, static: 0, qTypes: {}, quotes: '「」', endings: { '。': 2, '！': 1 } }],
+    songs: { label: '《诗诀》', paragraphs: { 'demo-shishen': [2] } },
+    exampleCharts: { 'demo-shishen': [1] },
+  }
+
+  it('a sound chapter has no problem', () => {
+    expect(formProblems(formBook(sound), forms)).toEqual([])
+  })
+
+  it.each<[string, (p: string[]) => void, string]>([
+    ['a quotation mark of another part of the book', (p) => { p[0] = '食神者，故谓之“食神”。' }, 'quotation marks “” where the run quotes with 「」'],
+    ['a quotation left open', (p) => { p[0] = '食神者，故谓之「食神。' }, 'not closed'],
+    ['a paragraph ending with another mark', (p) => { p[0] = '食神者，故谓之「食神」！' }, 'endings {"！":2,"。":1}'],
+    ['a song without its label', (p) => { p[2] = p[2].slice(4) }, 'paragraph 2: not a song'],
+    ['a song line of six characters', (p) => { p[2] = '《诗诀》食神有气胜财，先要他强旺本干；若是反伤来夺食，忙忙辛苦祸千般。' }, 'paragraph 2: not a song'],
+    ['the label in a prose paragraph', (p) => { p[0] = '《诗诀》食神者，故谓之「食神」。' }, 'paragraph 0: 《诗诀》 in a paragraph that is no song'],
+    ['a pillar of mixed polarity', (p) => { p[1] = '如【己未，己巳，丁子，辛丑】：丁见己为食神，所以有寿也！' }, 'paragraph 1: no chart'],
+    ['a chart with three pillars', (p) => { p[1] = '如【己未，己巳，丁未】：丁见己为食神，所以有寿也！' }, 'paragraph 1: no chart'],
+    ['an open pillar written with letters', (p) => { p[1] = '如【己未，己巳，丁未，ＸＸ】：丁见己为食神，所以有寿也！' }, 'paragraph 1: no chart'],
+    ['a chart in a paragraph not listed', (p) => { p[0] = '如【己未，己巳，丁未，辛丑】，故谓之「食神」。' }, 'paragraph 0: a chart mark outside a listed chart'],
+  ])('catches %s', (_case, change, message) => {
+    const original = [...sound]
+    change(original)
+    expect(formProblems(formBook(original), forms).join('\n')).toContain(message)
+  })
+
+  it('takes a pillar the example leaves open as ××, and a run that quotes with plain marks', () => {
+    const original = ['食神者，故谓之"食神"。', '如【己未，己巳，丁未，××】：丁见己为食神，所以有寿也！', sound[2]]
+    const plain = { ...forms, runs: [{ ...forms.runs[0], quotes: '""' }] }
+    expect(formProblems(formBook(original), plain)).toEqual([])
   })
 })

@@ -261,6 +261,72 @@ export function namingProblems(book: ClassicBook, manifest: BookManifest): strin
   return out
 }
 
+const quotationMarks = /[「」『』“”‘’"]/gu
+const pillar = `(?:[${heavenlyStems.join('')}][${earthlyBranches.join('')}]|××)`
+const chartPattern = new RegExp(`【${pillar}，${pillar}，${pillar}，${pillar}】`, 'gu')
+const chartMarks = /[【】×]/u
+
+function samePolarity(chart: string): boolean {
+  return [...chart.matchAll(/([甲乙丙丁戊己庚辛壬癸])([子丑寅卯辰巳午未申酉戌亥])/gu)]
+    .every(([, s, b]) => heavenlyStems.indexOf(s) % 2 === earthlyBranches.indexOf(b) % 2)
+}
+
+/**
+ * The forms a book's manifest names beyond the counts: the quotation marks of each run
+ * (one pair, each opened and closed in its paragraph) and how its paragraphs end; the song
+ * paragraphs, each its label and then lines of seven characters, and no other paragraph
+ * opening with the label; the example charts, four pillars of one polarity each (or ×× for
+ * one the text leaves open) in 【】, in the listed paragraphs and nowhere else.
+ */
+export function formProblems(book: ClassicBook, manifest: BookManifest): string[] {
+  const out: string[] = []
+  const chapterOf = (id: string) => book.chapters.find((c) => c.id === id)
+  for (const run of manifest.runs) {
+    const paragraphs = run.chapters.flatMap((id) => (chapterOf(id)?.original ?? []).map((p, i) => ({ where: `${id} paragraph ${i}`, p })))
+    if (run.quotes !== undefined) {
+      const [open, close] = run.quotes.length === 2 ? [...run.quotes] : ['', '']
+      for (const { where, p } of paragraphs) {
+        const marks = p.match(quotationMarks) ?? []
+        const foreign = marks.filter((m) => m !== open && m !== close)
+        if (foreign.length) out.push(`${where}: quotation marks ${foreign.join('')} where the run quotes with ${run.quotes || 'none'}`)
+        const opened = open === close ? marks.length % 2 : marks.filter((m) => m === open).length - marks.filter((m) => m === close).length
+        if (!foreign.length && opened !== 0) out.push(`${where}: a quotation is not closed`)
+      }
+    }
+    if (run.endings) {
+      const got = tally(paragraphs, ({ p }) => [...p].at(-1) ?? '')
+      if (!sameTally(got, run.endings)) out.push(`${book.id} run "${run.name}": endings ${JSON.stringify(got)}, expected ${JSON.stringify(run.endings)}`)
+    }
+  }
+  if (manifest.songs) {
+    const { label, paragraphs } = manifest.songs
+    const escaped = label.replace(/[.*+?^$()|[\]{}\\]/g, '\\$&')
+    const line = new RegExp(`^${escaped}(?:\\p{Script=Han}{7}[，；。])+$`, 'u')
+    for (const chapter of book.chapters) {
+      const listed = new Set(Object.hasOwn(paragraphs, chapter.id) ? paragraphs[chapter.id] : [])
+      chapter.original.forEach((p, i) => {
+        if (listed.has(i) && !(line.test(p) && p.endsWith('。'))) out.push(`${chapter.id} paragraph ${i}: not a song of seven-character lines under ${label}`)
+        if (!listed.has(i) && p.includes(label)) out.push(`${chapter.id} paragraph ${i}: ${label} in a paragraph that is no song`)
+      })
+    }
+    for (const id of Object.keys(paragraphs)) if (!chapterOf(id)) out.push(`${book.id}: songs listed for ${id}, which is no chapter of the book`)
+  }
+  if (manifest.exampleCharts) {
+    const listed = manifest.exampleCharts
+    for (const chapter of book.chapters) {
+      const at = new Set(Object.hasOwn(listed, chapter.id) ? listed[chapter.id] : [])
+      chapter.original.forEach((p, i) => {
+        const charts = p.match(chartPattern) ?? []
+        if (at.has(i) && (charts.length !== 1 || !samePolarity(charts[0]))) out.push(`${chapter.id} paragraph ${i}: no chart of four pillars in 【】`)
+        const rest = charts.reduce((t, c) => t.replace(c, ''), p)
+        if (chartMarks.test(rest) || (!at.has(i) && charts.length)) out.push(`${chapter.id} paragraph ${i}: a chart mark outside a listed chart`)
+      })
+    }
+    for (const id of Object.keys(listed)) if (!chapterOf(id)) out.push(`${book.id}: charts listed for ${id}, which is no chapter of the book`)
+  }
+  return out
+}
+
 export interface ContentTally {
   paragraphs: number
   gaps: number

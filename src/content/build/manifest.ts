@@ -22,6 +22,10 @@ export interface RunTally {
   movingLines?: Readonly<Record<number, number>>
   qTypes: Readonly<Record<string, number>>
   months?: Readonly<Record<string, number>>
+  /** the one pair of quotation marks the run's paragraphs use ("「」", '""'); "" for none */
+  quotes?: string
+  /** how many of the run's paragraphs end with each mark */
+  endings?: Readonly<Record<string, number>>
 }
 
 export interface BookManifest {
@@ -42,4 +46,8 @@ export interface BookManifest {
   namingExceptions?: Readonly<Record<string, string>>
   /** the book's table of readings in which two editions differ, relative to the repository root */
   differences?: string
+  /** the songs of the book: the label that opens a song paragraph, and the song paragraphs of each chapter */
+  songs?: { label: string; paragraphs: Readonly<Record<string, readonly number[]>> }
+  /** the paragraphs of each chapter that hold an example chart, four pillars in 【】 */
+  exampleCharts?: Readonly<Record<string, readonly number[]>>
 }

@@ -11,22 +11,12 @@ import { wipeUserData } from '../session/logoutWipe'
 import { useLiuyaoHistoryStore, type LiuyaoHistoryEntry } from '../records/liuyaoHistory'
 import { useBaziReadHistoryStore, useHepanHistoryStore } from './readHistory'
 import { apiCaller } from '../../../tests/support/apiCall'
+import { realUntil, realWait } from '../../../tests/support/readings'
 
 const s = withStandIn()
 const phone = '13600136000'
 const prompt = '【卦象】天火同人\n问：今年换工作是否顺利'
-const realSetTimeout = globalThis.setTimeout
-const realWait = (ms: number) => new Promise<void>((ok) => realSetTimeout(ok, ms))
 const store = () => useAiReadingStore.getState()
-
-/** Waits in real time (fake timers do not move it) until the condition holds. */
-async function realUntil(cond: () => boolean, ms = 8000): Promise<void> {
-  const end = performance.now() + ms
-  while (!cond()) {
-    if (performance.now() > end) throw new Error('condition not reached')
-    await realWait(2)
-  }
-}
 
 const user = () => s.server.ctx.state.users.get(phone)!
 const arm = (...switches: AiSwitch[]) => aiSlice(s.server.ctx).switches.push(...switches.map((w) => ({ ...w, times: w.times ?? 1 })))

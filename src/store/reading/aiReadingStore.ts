@@ -9,7 +9,7 @@
  * reply of an abandoned reading (or of a user who logged out) writes nothing.
  */
 import { createStore } from '../createStore'
-import { apiClient, isApiError, keepsRequestId } from '../../lib/apiClient'
+import { apiClient, isApiError, keepsRequestId, requestInProgressCode } from '../../lib/apiClient'
 import { abortActiveStream, streamSse, type FollowUp, type StreamDoneEvent } from '../../lib/streamSse'
 import { clearRequestId, newRequestId, requestIdKey } from '../../lib/requestId'
 import { getAnalyticsIds, track } from '../../lib/analytics'
@@ -40,12 +40,14 @@ import {
   chartRecoveryLoader,
   createDeltaBuffer,
   isBrokenStream,
+  liuyaoFollowUpLoader,
   liuyaoRecoveryLoader,
   pollSavedReading,
   type RecoveryLoader,
   type SavedCopy,
 } from './recovery'
 import { readingPorts } from './ports'
+import { answeredAfterAll, noteUnansweredFollowUp, unansweredFollowUps } from './unansweredFollowUps'
 import type { NewInterpretation } from '../records/chartRecords'
 import {
   linkedBaziInterpretation,
@@ -245,6 +247,11 @@ let currentRunId = ''
 let runningStreamKey = ''
 /** The message history of the open reading that follow-ups send. */
 let chatContext: ChatMessage[] = []
+/**
+ * Storage key of the follow-up whose stream broke off and that was counted as used on the
+ * device: asked again (the same request) and answered, it is not counted a second time.
+ */
+let countedFollowUpKey = ''
 
 /** The current reading generation (tests and the reading sheet read it). */
 export function currentReadingGeneration(): number {
@@ -269,10 +276,31 @@ function newRun(): Run {
   return { generation, runId: currentRunId, isCurrent: () => generation === readingGeneration && isCurrentSession(session) }
 }
 
+/**
+ * One stream request: its path, its body and what makes it the same request again (see
+ * `withRequestId`; the whole body unless the reading names the one thing it is bought for).
+ */
+interface StreamRequest {
+  path: string
+  body: Record<string, unknown>
+  identity?: unknown
+}
+
+const streamKeyOf = (req: StreamRequest) => requestIdKey(req.path, req.identity ?? req.body)
+
 /** Runs a stream and notes its request id's key for a cancel. */
-function openStream(path: string, body: Record<string, unknown>, onText: (t: string) => void): Promise<StreamDoneEvent> {
-  runningStreamKey = requestIdKey(path, body)
-  return streamSse(path, body, onText)
+function openStream(req: StreamRequest, onText: (t: string) => void): Promise<StreamDoneEvent> {
+  runningStreamKey = streamKeyOf(req)
+  return streamSse(req.path, req.body, onText, undefined, req.identity === undefined ? {} : { identity: req.identity })
+}
+
+/**
+ * A failure after which the server may still finish the request and keep its outcome: the
+ * stream broke off or went quiet, or the server says an earlier send of the same request
+ * (one the app stopped listening to) is still being produced.
+ */
+function mayStillFinish(err: unknown): boolean {
+  return isBrokenStream(messageOf(err)) || (isApiError(err) && err.code === requestInProgressCode)
 }
 
 /** A failure that the purchase sheet answers. */
@@ -305,6 +333,8 @@ export function buildChatContext(prompt: string, reading: string, followUps: unk
 }
 
 const freeLeft = (free: number, n: number) => Math.max(0, free - n)
+/** Free follow-ups left on a reading with `n` in its list, less those the server may have answered unseen. */
+const freeLeftOn = (readingId: string | null | undefined, free: number, n: number) => freeLeft(free, n + unansweredFollowUps(readingId))
 
 /** The result of a stream, or of the saved copy read back after it broke off. */
 type StreamOutcome = (StreamDoneEvent & { recovered?: false }) | (SavedCopy & { recovered: true; remaining?: undefined; spirit?: undefined })
@@ -344,7 +374,8 @@ const checkinIds = new Map<string, string>()
 
 // ---------------------------------------------------------------------------
 
-let quotaRun: Promise<void> | null = null
+/** The running quota load and the session it belongs to: a later session starts its own. */
+let quotaRun: { session: number; run: Promise<void> } | null = null
 
 const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms))
 
@@ -355,17 +386,17 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
    * Runs a stream; a stream that broke off or timed out, with a loader, is
    * answered by polling the saved copy while the request stays current.
    */
-  async function streamWithRecovery(run: Run, path: string, body: Record<string, unknown>, onText: (t: string) => void, loader: RecoveryLoader | null): Promise<StreamOutcome> {
+  async function streamWithRecovery(run: Run, req: StreamRequest, onText: (t: string) => void, loader: RecoveryLoader | null): Promise<StreamOutcome> {
     try {
-      return (await openStream(path, body, onText)) as StreamOutcome
+      return (await openStream(req, onText)) as StreamOutcome
     } catch (err) {
-      if (!run.isCurrent() || !loader || !isBrokenStream(messageOf(err))) throw err
+      if (!run.isCurrent() || !loader || !mayStillFinish(err)) throw err
       set({ streamStatus: 'recovering' })
       const found = await pollSavedReading(loader, run.isCurrent)
       if (run.isCurrent()) set({ streamStatus: 'idle' })
       if (!found) throw err
       // The request has its outcome now: the same body later is a new reading, not a repeat of this one.
-      clearRequestId(requestIdKey(path, body))
+      clearRequestId(streamKeyOf(req))
       // A saved copy carries no balance or quota.
       void get().loadQuota()
       return { ...found, recovered: true }
@@ -413,8 +444,12 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
     const buffer = batchedText(run)
     const path = pro ? '/ai/analyze-pro' : '/ai/analyze'
     const body = pro ? { prompt, style, modelChoice: model, recordId: hexId } : { prompt, recordId: hexId }
+    // A reading of a cast the server has is bought for that cast: asked again before its
+    // outcome is known (another tone picked meanwhile, say), it repeats the first request.
+    const onServerCast = typeof hexId === 'number' && !readingPorts.isLocalHistoryId(hexId)
+    const req: StreamRequest = { path, body, ...(onServerCast ? { identity: { recordId: hexId } } : {}) }
     try {
-      const outcome = await streamWithRecovery(run, path, body, buffer.append, liuyaoRecoveryLoader(hexId, pro))
+      const outcome = await streamWithRecovery(run, req, buffer.append, liuyaoRecoveryLoader(hexId, pro))
       buffer.flush()
       if (!run.isCurrent()) return 'superseded'
       const reading = readingOf(outcome, get().result)
@@ -489,7 +524,18 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
         if (!run.isCurrent()) return 'superseded'
       }
       const loader = chartRecoveryLoader(serverId, plan.interpretationClientId, plan.previous)
-      const outcome = await streamWithRecovery(run, plan.path, plan.body, buffer ? buffer.append : pieceByPiece(run), loader)
+      // A reading of this chart the user already paid for (finished while the app was not
+      // listening, or asked on another device) is shown instead of being bought again.
+      const kept = loader ? await loader() : null
+      if (!run.isCurrent()) return 'superseded'
+      // One reading is bought per interpretation: asked again before its outcome is known, with
+      // another model picked meanwhile, it repeats the first request rather than starting a second.
+      const req: StreamRequest = {
+        path: plan.path,
+        body: plan.body,
+        ...(plan.interpretationClientId ? { identity: { interpretationClientId: plan.interpretationClientId, force: plan.body.force === true } } : {}),
+      }
+      const outcome: StreamOutcome = kept ? { ...kept, recovered: true } : await streamWithRecovery(run, req, buffer ? buffer.append : pieceByPiece(run), loader)
       buffer?.flush()
       if (!run.isCurrent()) return 'superseded'
       const reading = readingOf(outcome, get().result)
@@ -515,7 +561,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
       set({
         ...local,
         followUpMessages: followUps,
-        followUpCount: freeLeft(freeFollowUps.pro, followUps.length),
+        followUpCount: freeLeftOn(interpretationId, freeFollowUps.pro, followUps.length),
         businessInterpretationClientId: interpretationId,
       })
       spiritToWallet(outcome)
@@ -556,7 +602,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
       readKind: kind,
       isPro: true,
       businessInterpretationClientId: textOrNull(i.clientId),
-      followUpCount: freeLeft(freeFollowUps.pro, followUps.length),
+      followUpCount: freeLeftOn(textOrNull(i.clientId), freeFollowUps.pro, followUps.length),
       ...extra,
     })
   }
@@ -675,10 +721,10 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
     },
 
     loadQuota() {
-      if (quotaRun) return quotaRun
       const session = sessionGeneration()
+      if (quotaRun?.session === session) return quotaRun.run
       const current = () => isCurrentSession(session)
-      quotaRun = (async () => {
+      const run: Promise<void> = (async () => {
         set({ quotaError: false })
         let ok = false
         for (let attempt = 0; attempt < 3 && !ok; attempt++) {
@@ -709,12 +755,14 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
             if (level && typeof level === 'object' && isNumber(level.level)) readingPorts.setLevel(level as Record<string, unknown>)
           } catch {}
         }
-        if (!ok && current()) set({ quotaError: true })
+        if (!current()) return
+        if (!ok) set({ quotaError: true })
         await checkIn(current)
       })().finally(() => {
-        quotaRun = null
+        if (quotaRun?.run === run) quotaRun = null
       })
-      return quotaRun
+      quotaRun = { session, run }
+      return run
     },
 
     analyze: (prompt) => liuyaoReading(prompt, false, '', ''),
@@ -737,7 +785,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
       track('guest_analyze_start')
       const buffer = batchedText(run)
       try {
-        const outcome = await openStream('/ai/guest-analyze', { prompt, anonymousId: getAnalyticsIds().anonymousId }, buffer.append)
+        const outcome = await openStream({ path: '/ai/guest-analyze', body: { prompt, anonymousId: getAnalyticsIds().anonymousId } }, buffer.append)
         buffer.flush()
         markGuestReadingUsed()
         if (!run.isCurrent()) return 'superseded'
@@ -881,24 +929,56 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
         }
         if (s.isPro) body.modelChoice = s.proModel
         if (s.readKind !== 'liuyao') body.kind = s.readKind
-        const done = await openStream('/ai/follow-up', body, (text) => {
-          if (run.isCurrent()) set((st) => ({ pendingAnswer: st.pendingAnswer + text }))
-        })
+        const req: StreamRequest = { path: '/ai/follow-up', body }
+        const key = streamKeyOf(req)
+        let done: StreamDoneEvent | null = null
+        let saved: FollowUp[] | null = null
+        try {
+          done = await openStream(req, (text) => {
+            if (run.isCurrent()) set((st) => ({ pendingAnswer: st.pendingAnswer + text }))
+          })
+        } catch (err) {
+          if (!run.isCurrent() || !mayStillFinish(err)) throw err
+          // The server may have answered, kept and counted it although the answer never came.
+          const loader = s.readKind === 'liuyao' ? liuyaoFollowUpLoader(s.hexId, s.businessInterpretationClientId, question, s.followUpMessages.length) : null
+          saved = loader ? await pollSavedReading(loader.load, () => run.isCurrent() && !loader.gone()) : null
+          if (!run.isCurrent()) throw err
+          if (!saved) {
+            // Counted as used, so the next one is not sent as free when the server charges it;
+            // kept with the reading, so opening it again later does not offer it as free either.
+            set((st) => ({ followUpCount: Math.max(0, st.followUpCount - 1) }))
+            noteUnansweredFollowUp(s.businessInterpretationClientId)
+            countedFollowUpKey = key
+            throw err
+          }
+          clearRequestId(key)
+        }
         if (!run.isCurrent()) return 'superseded'
         s = get()
-        const answer = typeof done.result === 'string' && done.result !== '' ? done.result : s.pendingAnswer
+        const answer = saved ? saved[saved.length - 1].answer : typeof done?.result === 'string' && done.result !== '' ? done.result : s.pendingAnswer
         chatContext = [...messages, { role: 'assistant', content: answer }]
-        const namedNow = s.businessInterpretationClientId === null && typeof done.interpretationClientId === 'string' && done.interpretationClientId !== ''
+        const namedNow = s.businessInterpretationClientId === null && typeof done?.interpretationClientId === 'string' && done.interpretationClientId !== ''
         const list = [...s.followUpMessages, { question, answer }]
-        const interpretationId = namedNow ? (done.interpretationClientId as string) : s.businessInterpretationClientId
+        const interpretationId = namedNow ? (done?.interpretationClientId as string) : s.businessInterpretationClientId
+        const free = s.isPro ? freeFollowUps.pro : freeFollowUps.normal
+        // Counted already when its stream broke off: answered now (the server's stored answer), not again.
+        const countedBefore = countedFollowUpKey === key
+        if (countedBefore) {
+          countedFollowUpKey = ''
+          answeredAfterAll(s.businessInterpretationClientId)
+        }
         set({
           followUpMessages: list,
-          followUpCount: namedNow ? freeLeft(s.isPro ? freeFollowUps.pro : freeFollowUps.normal, list.length) : Math.max(0, s.followUpCount - 1),
+          followUpCount: saved
+            ? freeLeft(free, saved.length)
+            : namedNow
+              ? freeLeft(free, list.length)
+              : Math.max(0, s.followUpCount - (countedBefore ? 0 : 1)),
           businessInterpretationClientId: interpretationId,
           pendingQuestion: '',
           pendingAnswer: '',
         })
-        spiritToWallet(done)
+        if (done) spiritToWallet(done)
         track('ai_follow_up')
         if (s.readKind === 'hepan' && s.hepanRecordId !== null) useHepanHistoryStore.getState().updateFollowUps(s.hepanRecordId, list)
         else if (s.readKind === 'bazi' && s.baziRecordId !== null) useBaziReadHistoryStore.getState().updateFollowUps(s.baziRecordId, list)
@@ -927,7 +1007,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
         isPro: record.isPro === true,
         hexId: record.hexId ?? null,
         businessInterpretationClientId: clientId,
-        followUpCount: clientId ? freeLeft(record.isPro ? freeFollowUps.pro : freeFollowUps.normal, followUps.length) : 0,
+        followUpCount: clientId ? freeLeftOn(clientId, record.isPro ? freeFollowUps.pro : freeFollowUps.normal, followUps.length) : 0,
         proModel: textOrNull(record.modelChoice) ?? quickModelId,
       })
     },
@@ -944,7 +1024,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
         readKind: 'bazi',
         isPro: true,
         businessInterpretationClientId: textOrNull(linked?.clientId),
-        followUpCount: linked ? freeLeft(freeFollowUps.pro, followUps.length) : 0,
+        followUpCount: linked ? freeLeftOn(textOrNull(linked.clientId), freeFollowUps.pro, followUps.length) : 0,
         baziFocus: entry.focus,
         baziPeriod: entry.period,
         baziRecordId: entry.id,
@@ -983,7 +1063,8 @@ registerReadingSheetCloser(() => {
 registerSyncHook('loadQuota', () => useAiReadingStore.getState().loadQuota())
 
 onLogout(() => {
-  // A request still running belongs to the user who left: its reply would be dropped, so the sheet closes with it.
-  if (useAiReadingStore.getState().loading) useAiReadingStore.getState().closeSheet()
+  // The open reading, and a request still running for it, belong to the user who left: the
+  // sheet closes, so the next user never finds that reading or its follow-ups on the screen.
+  if (useAiReadingStore.getState().showSheet || useAiReadingStore.getState().loading) useAiReadingStore.getState().closeSheet()
   useAiReadingStore.setState({ coupons: [] })
 })

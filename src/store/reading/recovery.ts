@@ -8,6 +8,7 @@
 import { apiClient } from '../../lib/apiClient'
 import type { FollowUp } from '../../lib/streamSse'
 import { isLocalHistoryId } from '../records/liuyaoHistory'
+import { parseFollowUps } from './followUps'
 
 export const recoveryPollMs = 2000
 export const recoveryLimitMs = 180000
@@ -35,7 +36,7 @@ export interface SavedCopy {
   interpretationClientId?: string
 }
 
-export type RecoveryLoader = () => Promise<SavedCopy | null>
+export type RecoveryLoader<T = SavedCopy> = () => Promise<T | null>
 
 const wait = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms))
 
@@ -44,7 +45,7 @@ const wait = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms))
  * the request is no longer current, or 180000 ms have passed. A failing loader
  * counts as nothing found.
  */
-export async function pollSavedReading(loader: RecoveryLoader, isCurrent: () => boolean): Promise<SavedCopy | null> {
+export async function pollSavedReading<T>(loader: RecoveryLoader<T>, isCurrent: () => boolean): Promise<T | null> {
   const deadline = Date.now() + recoveryLimitMs
   while (isCurrent() && Date.now() < deadline) {
     const found = await loader().catch(() => null)
@@ -82,6 +83,30 @@ export function liuyaoRecoveryLoader(hexId: number | string | null | undefined, 
     const copy: SavedCopy = { result: String(hit.result), followUps: followUpsOf(hit.followUps), isPro: hit.isPro === true }
     if (typeof hit.clientId === 'string') copy.interpretationClientId = hit.clientId
     return copy
+  }
+}
+
+/**
+ * A follow-up of a liuyao reading that the server answered and kept on the cast: the
+ * cast's saved follow-ups of that reading once they hold more than the `asked` ones
+ * before it and end with this question. None without a cast on the server or before the
+ * server has named the reading (there is no saved copy to read then). Once the cast holds
+ * another reading, nothing can be read back and `gone` says so.
+ */
+export function liuyaoFollowUpLoader(
+  hexId: number | null | undefined, interpretationClientId: string | null | undefined, question: string, asked: number,
+): { load: RecoveryLoader<FollowUp[]>; gone(): boolean } | null {
+  if (typeof hexId !== 'number' || isLocalHistoryId(hexId) || !interpretationClientId) return null
+  let replaced = false
+  return {
+    gone: () => replaced,
+    async load() {
+      const reply = await apiClient.get(`/history/${encodeURIComponent(String(hexId))}/interpretations`)
+      const saved = interpretationsOf(reply).find((e) => e.kind === 'liuyao')
+      if (saved && saved.clientId !== interpretationClientId) replaced = true
+      const list = saved?.clientId === interpretationClientId ? parseFollowUps(saved.followUps) : []
+      return list.length > asked && list[list.length - 1].question === question ? list : null
+    },
   }
 }
 

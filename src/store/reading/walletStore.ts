@@ -164,15 +164,17 @@ export const useWalletStore = createStore<WalletState>((set, get) => {
       set({ submitting: true })
       try {
         const reply = await apiClient.post<{ spirit?: unknown; granted?: unknown; message?: unknown }>('/ai/pro/order', { package: selectedPkg, channel })
-        if (isNumber(reply?.spirit) && isCurrentSession(session) && noted === balanceGeneration) setBalance(reply.spirit)
+        // The claim of a user who logged out (or of another login) says nothing to the one in force now.
+        if (!isCurrentSession(session)) return
+        if (isNumber(reply?.spirit) && noted === balanceGeneration) setBalance(reply.spirit)
         track('pro_order', { package: selectedPkg, channel, granted: reply?.granted === true })
         removeItem(payStartKey)
         closeAtPkg()
         toast(typeof reply?.message === 'string' && reply.message ? reply.message : walletTexts.claimed)
       } catch (err) {
-        toast(errorText(err, walletTexts.claimFailed))
+        if (isCurrentSession(session)) toast(errorText(err, walletTexts.claimFailed))
       } finally {
-        set({ submitting: false })
+        if (isCurrentSession(session)) set({ submitting: false })
       }
     },
 
@@ -187,9 +189,12 @@ export const useWalletStore = createStore<WalletState>((set, get) => {
     async payWithAlipay() {
       if (get().submitting) return
       const pkg = get().selectedPkg
+      const session = sessionGeneration()
       set({ submitting: true })
       try {
         const reply = await apiClient.post<{ outTradeNo?: unknown; payUrl?: unknown }>('/pay/alipay/create', { package: pkg, ...paymentReturnBody() })
+        // An order of a user who has logged out is not remembered, nor is its checkout opened.
+        if (!isCurrentSession(session)) return
         const no = typeof reply?.outTradeNo === 'string' && reply.outTradeNo ? reply.outTradeNo : ''
         // Only a web checkout page is ever opened: a "javascript:" or plain-http address from a
         // tampered reply would run in, or be read by, someone other than the payment app.
@@ -200,9 +205,9 @@ export const useWalletStore = createStore<WalletState>((set, get) => {
         await openCheckoutPage(reply.payUrl.trim())
       } catch (err) {
         // Server failures carry their Chinese text; a plugin's own error does not.
-        toast(isApiError(err) ? errorText(err, walletTexts.createFailed) : walletTexts.createFailed)
+        if (isCurrentSession(session)) toast(isApiError(err) ? errorText(err, walletTexts.createFailed) : walletTexts.createFailed)
       } finally {
-        set({ submitting: false })
+        if (isCurrentSession(session)) set({ submitting: false })
       }
     },
 
@@ -217,7 +222,8 @@ export const useWalletStore = createStore<WalletState>((set, get) => {
       const noted = balanceGeneration
       try {
         const reply = await apiClient.get<{ status?: unknown; spirit?: unknown; balance?: unknown }>(`/pay/alipay/trades/${encodeURIComponent(no)}`)
-        if (isNumber(reply?.balance) && isCurrentSession(session) && noted === balanceGeneration) setBalance(reply.balance)
+        if (!isCurrentSession(session)) return
+        if (isNumber(reply?.balance) && noted === balanceGeneration) setBalance(reply.balance)
         // Another order was started meanwhile: this answer is about the old one.
         if (get().alipayTrade !== no) return
         if (reply?.status === 'paid') {
@@ -230,13 +236,14 @@ export const useWalletStore = createStore<WalletState>((set, get) => {
           toast(walletTexts.notYetPaid)
         }
       } catch (err) {
+        if (!isCurrentSession(session)) return
         if (isApiError(err) && err.status === 404 && get().alipayTrade === no) {
           saveAlipayTrade(undefined)
           set({ alipayTrade: undefined })
         }
         if (!silent) toast(errorText(err, walletTexts.checkFailed))
       } finally {
-        if (!silent) set({ submitting: false })
+        if (!silent && isCurrentSession(session)) set({ submitting: false })
       }
     },
   }
@@ -246,7 +253,8 @@ export const useWalletStore = createStore<WalletState>((set, get) => {
 // only an open purchase is put away, so the next user does not find it half done.
 onLogout(() => {
   removeItem(payStartKey)
-  useWalletStore.setState({ showPurchase: false, step: 'pkg', payStartAt: 0 })
+  // A claim, order or check still on its way belongs to the user who left: its reply is dropped.
+  useWalletStore.setState({ showPurchase: false, step: 'pkg', payStartAt: 0, submitting: false })
 })
 
 let returnCheckInstalled = false

@@ -115,6 +115,8 @@ export interface ServerBirthProfile {
 export const birthProfilesKey = 'liuyao-bazi-archive'
 export const clearPendingKeyPrefix = 'liuyao-bazi-archive-clear-pending:'
 export const maxBirthProfiles = 100
+/** Why a profile asked for before a logout or another login was not filed. */
+export const sessionEndedText = '登录状态已变化，未保存生辰档案'
 
 const summaryFields = ['solarDate', 'solarTime', 'sizhu', 'dayMaster', 'dayMasterEl', 'zodiac', 'lunarText'] as const
 
@@ -359,7 +361,10 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
     },
 
     async addProfile(input) {
+      const session = sessionGeneration()
       const engine = await loadBaziEngines().catch(() => null)
+      // A logout or another login while the engine loaded: the profile is not filed for the next user.
+      if (!isCurrentSession(session)) throw new Error(sessionEndedText)
       return upsert(input, (replaced) => {
         const useTrueSolarTime = input.useTrueSolarTime ?? replaced?.useTrueSolarTime ?? false
         const longitude = input.longitude ?? replaced?.longitude ?? ''
@@ -385,7 +390,9 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
     },
 
     async edit(id, input) {
+      const session = sessionGeneration()
       const engine = await loadBaziEngines().catch(() => null)
+      if (!isCurrentSession(session)) return
       const useTrueSolarTime = input.useTrueSolarTime === true
       const summary = engine ? birthProfileSummary(engine, input.date, input.time, input.gender, useTrueSolarTime, input.longitude) : undefined
       version++

@@ -11,7 +11,7 @@
  */
 import { createStore } from '../createStore'
 import { apiClient } from '../../lib/apiClient'
-import { getItem, getJson, hasStorage, setItem, writeJson } from '../../lib/storage'
+import { getItem, getJson, hasStorage, removeItem, setItem, setJson, writeJson } from '../../lib/storage'
 import type { FollowUp } from '../../lib/streamSse'
 import { makeClientId } from '../../lib/requestId'
 import { useAuthStore } from '../session/authStore'
@@ -127,6 +127,13 @@ export const chartRecordsMigratedKey = 'liuyao-chart-records-migrated-1.5.1'
  * then (the birth profiles, the reading histories), which must not turn into legacy records.
  */
 export const chartRecordsLegacyDoneKey = 'tovrin-chart-records-legacy-migrated'
+/**
+ * Readings changed on the device that the server has not acknowledged yet (a follow-up
+ * update refused or made offline, a replacing reading whose upload failed): reading
+ * client id to the `updatedAt` of that change. Until it is acknowledged, the server's copy
+ * of such a reading does not replace the device's at a sync; the sync sends it again.
+ */
+export const unsentReadingsKey = 'liuyao-chart-records-unsent-v1'
 export const legacyBaziReadHistoryKey = 'liuyao-bazi-read-history'
 export const legacyHepanHistoryKey = 'liuyao-hepan-history'
 export const legacyArchiveKey = 'liuyao-bazi-archive'
@@ -387,12 +394,34 @@ export function applyInviteReward(reward: InviteReward | null | undefined): void
   useUiStore.getState().showToast(`受邀奖励 +${reward.inviteeReward} 灵力已到账`, 3000)
 }
 
+function unsentReadings(): Record<string, string> {
+  const v = getJson<unknown>(unsentReadingsKey, {})
+  if (!isObject(v)) return {}
+  const out: Record<string, string> = {}
+  for (const [id, at] of Object.entries(v)) if (isText(at)) out[id] = at
+  return out
+}
+
+function markUnsent(clientId: string, updatedAt: string): void {
+  setJson(unsentReadingsKey, { ...unsentReadings(), [clientId]: updatedAt })
+}
+
+/** The server has the reading as it stood at `updatedAt`; a newer change stays unsent. */
+function markSent(clientId: string, updatedAt: string): void {
+  const all = unsentReadings()
+  if (all[clientId] !== updatedAt) return
+  delete all[clientId]
+  if (Object.keys(all).length) setJson(unsentReadingsKey, all)
+  else removeItem(unsentReadingsKey)
+}
+
 /** Record `clientId` to the last queued server update of that record. */
 const chartRecordSaveChains = new Map<string, Promise<void>>()
 /** Record `clientId` to the running `ensureSaved`. */
 const pendingEnsureSaves = new Map<string, Promise<ChartRecord>>()
 let chartRecordsResyncRequested = false
-let syncRunning = false
+/** The session of the running sync: one of an earlier session does not hold up the next user's. */
+let syncSession: number | null = null
 
 export interface ChartRecordsState {
   records: ChartRecord[]
@@ -468,12 +497,17 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
       if (rec.serverId === undefined || rec.deletedAt) continue
       const before = new Map(rec.interpretations.map((i) => [i.clientId, i.updatedAt]))
       const readings = rec.interpretations.map((i) => ({ ...i }))
+      const unsent = unsentReadings()
       for (const reading of readings) {
-        if (reading.serverId !== undefined) continue
+        // Readings the server lacks, and readings changed here that it has not acknowledged.
+        if (reading.serverId !== undefined && unsent[reading.clientId] === undefined) continue
         try {
           const { serverId: _s, ...body } = reading
           const reply = await apiClient.post<{ interpretation?: { id?: unknown } }>(`/records/${rec.serverId}/interpretations`, body)
-          if (typeof reply?.interpretation?.id === 'number') reading.serverId = reply.interpretation.id
+          if (typeof reply?.interpretation?.id === 'number') {
+            reading.serverId = reply.interpretation.id
+            if (isCurrentSession(session)) markSent(reading.clientId, reading.updatedAt)
+          }
         } catch {}
         if (!isCurrentSession(session)) return null
       }
@@ -483,7 +517,16 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
         if (Array.isArray(reply?.interpretations)) {
           const rows = reply.interpretations.filter(isServerInterpretation)
           const onServer = new Set(rows.map((r) => String(r.clientId)))
-          next = [...readings.filter((i) => i.serverId === undefined && !onServer.has(i.clientId)), ...rows.map(fromServerInterpretation)]
+          const stillUnsent = unsentReadings()
+          const mine = new Map(readings.map((i) => [i.clientId, i]))
+          next = [
+            ...readings.filter((i) => i.serverId === undefined && !onServer.has(i.clientId)),
+            ...rows.map((row) => {
+              // A change the server has not acknowledged stays: its copy is the older one.
+              const local = mine.get(String(row.clientId))
+              return local && stillUnsent[local.clientId] !== undefined ? { ...local, serverId: local.serverId ?? Number(row.id) } : fromServerInterpretation(row)
+            }),
+          ]
         }
       } catch {}
       if (!isCurrentSession(session)) return null
@@ -494,13 +537,13 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
 
   const sync = async (): Promise<void> => {
     if (!isOnline()) return
-    if (syncRunning) {
+    const session = sessionGeneration()
+    if (syncSession === session) {
       chartRecordsResyncRequested = true
       return
     }
-    syncRunning = true
+    syncSession = session
     set({ syncing: true })
-    const session = sessionGeneration()
     try {
       const sentList = get().records.slice(0, maxChartRecords)
       // Every record as it stood when the request left (also those past the 200 sent).
@@ -549,11 +592,14 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
         return { ...r, interpretations: [...gained, ...readings] }
       }))
     } finally {
-      syncRunning = false
-      set({ syncing: false })
-      if (chartRecordsResyncRequested) {
-        chartRecordsResyncRequested = false
-        startSync()
+      // A sync of a session that has ended leaves the next user's running sync alone.
+      if (syncSession === session) {
+        syncSession = null
+        set({ syncing: false })
+        if (chartRecordsResyncRequested) {
+          chartRecordsResyncRequested = false
+          startSync()
+        }
       }
     }
   }
@@ -632,6 +678,8 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
       if (reading.modelChoice !== undefined) item.modelChoice = reading.modelChoice
       const updated = { ...record, interpretations: [item, ...record.interpretations.filter((i) => i.clientId !== clientId)], updatedAt: now }
       set({ records: get().records.map((r) => (r.clientId === recordClientId ? updated : r)) })
+      // Unsent until the server acknowledges it; a copy the server kept of an older one does not replace it.
+      if (item.serverId !== undefined) markUnsent(clientId, now)
       try {
         saveChartRecords(get().records)
       } finally {
@@ -642,6 +690,7 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
             void apiClient.post<{ interpretation?: { id?: unknown } }>(`/records/${record.serverId}/interpretations`, body).then((reply) => {
               const id = reply?.interpretation?.id
               if (typeof id !== 'number' || !isCurrentSession(session)) return
+              markSent(clientId, now)
               replaceRecord(recordClientId, (r) => ({ ...r, interpretations: r.interpretations.map((i) => (i.clientId === clientId ? { ...i, serverId: id } : i)) }))
             }).catch(() => {})
           } else {
@@ -667,12 +716,20 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
         }
       })
       set({ records })
+      // Unsent until the PUT is answered: refused or made offline, the next sync sends it again.
+      if (saved.length) markUnsent(clientId, now)
       try {
         saveChartRecords(records)
       } finally {
         if (isOnline()) {
           if (saved.length === 0) startSync()
-          for (const id of new Set(saved)) void apiClient.put(`/interpretations/${id}`, { followUps }).catch(() => {})
+          const session = sessionGeneration()
+          const puts = [...new Set(saved)].map((id) => apiClient.put(`/interpretations/${id}`, { followUps }))
+          if (puts.length) {
+            void Promise.all(puts).then(() => {
+              if (isCurrentSession(session)) markSent(clientId, now)
+            }).catch(() => {})
+          }
         }
       }
     },

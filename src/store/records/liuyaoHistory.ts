@@ -244,21 +244,23 @@ export function mergeHistory(local: LiuyaoHistoryEntry[], cloud: LiuyaoHistoryEn
 
 // Per-user queues of what could not reach the server.
 
-const userKey = (prefix: string) => prefix + (useAuthStore.getState().userPhone || 'unknown')
+/** The phone number the queues of the logged-in user are kept under. */
+const currentPhone = () => useAuthStore.getState().userPhone || 'unknown'
+const userKey = (prefix: string, phone = currentPhone()) => prefix + phone
 
-export function readPendingDeletes(): number[] {
-  const v = getJson<unknown>(userKey(pendingDeletePrefix), [])
+export function readPendingDeletes(phone = currentPhone()): number[] {
+  const v = getJson<unknown>(userKey(pendingDeletePrefix, phone), [])
   return Array.isArray(v) ? [...new Set(v.filter(isServerHistoryId))] : []
 }
 
-function queueDeletes(ids: number[]): void {
-  setJson(userKey(pendingDeletePrefix), [...new Set([...readPendingDeletes(), ...ids.filter(isServerHistoryId)])])
+function queueDeletes(ids: number[], phone: string): void {
+  setJson(userKey(pendingDeletePrefix, phone), [...new Set([...readPendingDeletes(phone), ...ids.filter(isServerHistoryId)])])
 }
 
 type MetaChange = { is_favorite?: boolean; note?: string }
 
-export function readPendingMeta(): Record<string, MetaChange> {
-  const v = getJson<unknown>(userKey(pendingMetaPrefix), {})
+export function readPendingMeta(phone = currentPhone()): Record<string, MetaChange> {
+  const v = getJson<unknown>(userKey(pendingMetaPrefix, phone), {})
   if (!isObject(v)) return {}
   const out: Record<string, MetaChange> = {}
   for (const [id, change] of Object.entries(v)) {
@@ -271,10 +273,32 @@ export function readPendingMeta(): Record<string, MetaChange> {
   return out
 }
 
-function queueMeta(id: number, change: MetaChange): void {
-  const all = readPendingMeta()
+function queueMeta(id: number, change: MetaChange, phone: string): void {
+  const all = readPendingMeta(phone)
   all[String(id)] = { ...all[String(id)], ...change }
-  setJson(userKey(pendingMetaPrefix), all)
+  setJson(userKey(pendingMetaPrefix, phone), all)
+}
+
+/** A change the server acknowledged makes the queued change of the same fields stale: it is dropped. */
+function dropQueuedMeta(id: number, change: MetaChange, phone: string): void {
+  const all = readPendingMeta(phone)
+  const queued = all[String(id)]
+  if (!queued) return
+  const left: MetaChange = { ...queued }
+  for (const field of Object.keys(change) as (keyof MetaChange)[]) delete left[field]
+  if (Object.keys(left).length) all[String(id)] = left
+  else delete all[String(id)]
+  if (Object.keys(all).length) setJson(userKey(pendingMetaPrefix, phone), all)
+  else removeItem(userKey(pendingMetaPrefix, phone))
+}
+
+/** The favourite and note of an entry that differ from what an upload of it sent. */
+function metaChangedSince(sent: Record<string, unknown>, entry: LiuyaoHistoryEntry | undefined): MetaChange | null {
+  if (!entry) return null
+  const change: MetaChange = {}
+  if ((sent.isFavorite === true) !== (entry.isFavorite === true)) change.is_favorite = entry.isFavorite === true
+  if ((sent.note ?? '') !== (entry.note ?? '')) change.note = entry.note ?? ''
+  return Object.keys(change).length ? change : null
 }
 
 export interface LiuyaoHistoryState {
@@ -311,6 +335,15 @@ const toast = (text: string) => useUiStore.getState().showToast(text)
 
 /** Server ids deleted in this session: a cloud reply that was on its way meanwhile does not bring them back. */
 const deletedServerIds = new Set<number>()
+/**
+ * Casts deleted on the device in this session, by client id (by id for an old cast without
+ * one): an upload of such a cast that answers later is deleted on the server too. A cast
+ * whose id changed (it got its server id meanwhile) is not a deleted one.
+ */
+const deletedCasts = new Set<string>()
+const castKey = (e: Pick<LiuyaoHistoryEntry, 'id' | 'clientId'>) => e.clientId ?? `id:${e.id}`
+/** The running server-id requests of local casts, per session and cast: a second ask joins the first. */
+const cloudEntryRuns = new Map<string, Promise<number>>()
 /** The session of the running sync: a sync of an earlier session does not hold up the next user's. */
 let syncSession: number | null = null
 let loadGeneration = 0
@@ -382,12 +415,15 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
   }
 
   const flushDeletes = async (): Promise<boolean> => {
-    const ids = readPendingDeletes()
+    const phone = currentPhone()
+    const session = sessionGeneration()
+    const ids = readPendingDeletes(phone)
     if (ids.length === 0) return true
-    const key = userKey(pendingDeletePrefix)
+    const key = userKey(pendingDeletePrefix, phone)
     try {
       await apiClient.post('/history/batch-delete', { ids })
-      const left = readPendingDeletes().filter((id) => !ids.includes(id))
+      if (!isCurrentSession(session)) return false
+      const left = readPendingDeletes(phone).filter((id) => !ids.includes(id))
       if (left.length) setJson(key, left)
       else removeItem(key)
       return true
@@ -398,14 +434,17 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
   }
 
   const flushMeta = async (): Promise<boolean> => {
-    const meta = readPendingMeta()
+    const phone = currentPhone()
+    const session = sessionGeneration()
+    const meta = readPendingMeta(phone)
     const ids = Object.keys(meta)
     if (ids.length === 0) return true
-    const key = userKey(pendingMetaPrefix)
+    const key = userKey(pendingMetaPrefix, phone)
     try {
       await apiClient.post('/history/sync-meta', { items: ids.map((id) => ({ id: Number(id), ...meta[id] })) })
+      if (!isCurrentSession(session)) return false
       // A change queued while this request ran stays for the next flush.
-      const now = readPendingMeta()
+      const now = readPendingMeta(phone)
       for (const id of ids) if (JSON.stringify(now[id]) === JSON.stringify(meta[id])) delete now[id]
       if (Object.keys(now).length) setJson(key, now)
       else removeItem(key)
@@ -438,17 +477,26 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
       const current = get().localHistory.find((e) => e.id === entry.id)
       if (!current) continue
       try {
+        const sent = toServerHistoryBody(current)
         const { id } = await postEntry(current)
         if (!isCurrentSession(session)) return
         if (id === undefined) continue
         aliases[entry.id] = id
         uploaded++
-        if (!get().localHistory.some((e) => e.id === entry.id)) {
+        if (deletedCasts.has(castKey(current))) {
           // Deleted on the device while it was being uploaded: the deletion follows it.
           delete aliases[entry.id]
           deletedServerIds.add(id)
-          void apiClient.delete(`/history/${id}`).catch(() => queueDeletes([id]))
+          const phone = currentPhone()
+          void apiClient.delete(`/history/${id}`).catch(() => {
+            if (isCurrentSession(session)) queueDeletes([id], phone)
+          })
+          continue
         }
+        // A favourite or note set while the upload ran goes after it, before the cloud list is read again.
+        const changed = metaChangedSince(sent, get().localHistory.find((e) => castKey(e) === castKey(current)))
+        if (changed) await sendMeta(id, changed)
+        if (!isCurrentSession(session)) return
       } catch (err) {
         console.warn('history upload failed', err instanceof Error ? err.message : err)
         if (!isCurrentSession(session)) return
@@ -479,14 +527,32 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
     }
   }
 
-  const sendMeta = async (id: number, change: MetaChange) => {
+  /**
+   * Sends a favourite or note change. Its failure is queued under the user who made it, and
+   * only while that session lasts: after a logout or another login it is dropped with its
+   * toast, never kept or sent for the next user. Its success drops an older queued change.
+   */
+  async function sendMeta(id: number, change: MetaChange): Promise<void> {
     if (!loggedIn() || !isServerHistoryId(id)) return
+    const phone = currentPhone()
+    const session = sessionGeneration()
     try {
       await apiClient.put(`/history/${id}`, change)
+      if (isCurrentSession(session)) dropQueuedMeta(id, change, phone)
     } catch {
-      queueMeta(id, change)
+      if (!isCurrentSession(session)) return
+      queueMeta(id, change, phone)
       toast(historyTexts.syncFailed)
     }
+  }
+
+  /** A local id that has become a server id meanwhile is the server id. */
+  const resolveId = (id: number) => (isLocalHistoryId(id) ? get().idAlias[id] ?? id : id)
+
+  /** After an upload was adopted: a favourite or note set while it ran follows it to the server. */
+  const catchUpMeta = async (serverId: number, sent: Record<string, unknown>) => {
+    const changed = metaChangedSince(sent, entryOf(serverId))
+    if (changed) await sendMeta(serverId, changed)
   }
 
   const initial = loadLocalHistory()
@@ -535,6 +601,7 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
         const aliased = get().idAlias[id]
         if (aliased !== undefined && aliased !== reply.id) return aliased
         adoptServerId(id, reply.id, reply.clientId)
+        void catchUpMeta(reply.id, toServerHistoryBody(entry))
         return reply.id
       } catch {
         if (!isCurrentSession(session)) return id
@@ -545,32 +612,48 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
       }
     },
 
-    async ensureCloudEntry(id) {
-      if (!isLocalHistoryId(id)) return id
+    ensureCloudEntry(id) {
+      if (!isLocalHistoryId(id)) return Promise.resolve(id)
       const aliased = get().idAlias[id]
-      if (aliased !== undefined) return aliased
-      if (!loggedIn()) throw new Error(historyTexts.needLogin)
-      let entry = get().localHistory.find((e) => e.id === id)
-      if (!entry) throw new Error(historyTexts.notFound)
-      if (!entry.clientId) {
-        const clientId = newHistoryClientId(entry.timestamp)
-        patchEntry(id, (e) => ({ ...e, clientId }))
-        entry = { ...entry, clientId }
-      }
-      const session = sessionGeneration()
-      const reply = await postEntry(entry)
-      if (reply.id === undefined) throw new Error(historyTexts.noServerId)
-      if (!isCurrentSession(session)) throw new Error(historyTexts.needLogin)
-      const again = get().idAlias[id]
-      if (again !== undefined) return again
-      adoptServerId(id, reply.id, reply.clientId)
-      return reply.id
+      if (aliased !== undefined) return Promise.resolve(aliased)
+      // One upload per cast at a time: a second ask while the first runs gets its answer.
+      const runKey = `${sessionGeneration()}|${id}`
+      const running = cloudEntryRuns.get(runKey)
+      if (running) return running
+      const run = (async () => {
+        if (!loggedIn()) throw new Error(historyTexts.needLogin)
+        let entry = get().localHistory.find((e) => e.id === id)
+        if (!entry) throw new Error(historyTexts.notFound)
+        if (!entry.clientId) {
+          const clientId = newHistoryClientId(entry.timestamp)
+          patchEntry(id, (e) => ({ ...e, clientId }))
+          entry = { ...entry, clientId }
+        }
+        const session = sessionGeneration()
+        const reply = await postEntry(entry)
+        if (reply.id === undefined) throw new Error(historyTexts.noServerId)
+        if (!isCurrentSession(session)) throw new Error(historyTexts.needLogin)
+        const again = get().idAlias[id]
+        if (again !== undefined) return again
+        adoptServerId(id, reply.id, reply.clientId)
+        void catchUpMeta(reply.id, toServerHistoryBody(entry))
+        return reply.id
+      })().finally(() => {
+        if (cloudEntryRuns.get(runKey) === run) cloudEntryRuns.delete(runKey)
+      })
+      cloudEntryRuns.set(runKey, run)
+      return run
     },
 
-    async deleteEntry(id) {
+    async deleteEntry(asked) {
+      const id = resolveId(asked)
       const s = get()
+      const entry = entryOf(id)
+      if (entry) deletedCasts.add(castKey(entry))
       setCloudHistory(s.cloudHistory.filter((e) => e.id !== id))
       if (isServerHistoryId(id)) deletedServerIds.add(id)
+      const phone = currentPhone()
+      const session = sessionGeneration()
       try {
         setLocalHistory(get().localHistory.filter((e) => e.id !== id))
       } finally {
@@ -578,16 +661,23 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
           try {
             await apiClient.delete(`/history/${id}`)
           } catch {
-            queueDeletes([id])
-            toast(historyTexts.deleteQueued)
+            // Queued for the user who deleted it, and only while that session lasts.
+            if (isCurrentSession(session)) {
+              queueDeletes([id], phone)
+              toast(historyTexts.deleteQueued)
+            }
           }
         }
       }
     },
 
     async clearHistory() {
-      const ids = get().history.map((e) => e.id).filter(isServerHistoryId)
+      const shown = get().history
+      for (const e of [...shown, ...get().localHistory]) deletedCasts.add(castKey(e))
+      const ids = shown.map((e) => e.id).filter(isServerHistoryId)
       for (const id of ids) deletedServerIds.add(id)
+      const phone = currentPhone()
+      const session = sessionGeneration()
       setCloudHistory([], false)
       try {
         setLocalHistory([])
@@ -596,8 +686,10 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
           try {
             await apiClient.post('/history/batch-delete', { ids })
           } catch {
-            queueDeletes(ids)
-            toast(historyTexts.clearQueued)
+            if (isCurrentSession(session)) {
+              queueDeletes(ids, phone)
+              toast(historyTexts.clearQueued)
+            }
           }
         }
       }
@@ -606,10 +698,11 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
     async saveAIResult(id, result, prompt, isPro = false, modelChoice, followUps = [], interpretationClientId) {
       get().cacheAIResult(id, result, prompt, isPro, followUps, interpretationClientId, modelChoice)
       if (!loggedIn() || !isServerHistoryId(id)) return
+      const session = sessionGeneration()
       try {
         await apiClient.put(`/history/${id}`, { ai_result: result, ai_prompt: prompt, ai_is_pro: isPro ? 1 : 0 })
       } catch {
-        toast(historyTexts.syncFailed)
+        if (isCurrentSession(session)) toast(historyTexts.syncFailed)
       }
     },
 
@@ -636,7 +729,8 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
       patchEntry(id, (e) => ({ ...e, questionType: String(hex.qType ?? ''), questionLabel, yongShenDesc, hex, sections }))
     },
 
-    async toggleFavorite(id) {
+    async toggleFavorite(asked) {
+      const id = resolveId(asked)
       const cloud = get().cloudHistory.find((e) => e.id === id)
       const local = get().localHistory.find((e) => e.id === id)
       if (!cloud && !local) return
@@ -645,7 +739,8 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
       await sendMeta(id, { is_favorite: isFavorite })
     },
 
-    async saveNote(id, note) {
+    async saveNote(asked, note) {
+      const id = resolveId(asked)
       if (!entryOf(id)) return
       patchEntry(id, (e) => ({ ...e, note }))
       await sendMeta(id, { note })
@@ -668,6 +763,7 @@ if (useAuthStore.getState().isLoggedIn) void useLiuyaoHistoryStore.getState().sy
 
 onLogout(() => {
   deletedServerIds.clear()
+  deletedCasts.clear()
   useLiuyaoHistoryStore.setState({ localHistory: [], cloudHistory: [], history: [], idAlias: {}, synced: false, syncing: false })
 })
 registerSyncHook('liuyaoHistorySync', () => useLiuyaoHistoryStore.getState().sync())

@@ -57,8 +57,11 @@ describe('wipeUserData', () => {
   })
 
   test('the lists are the fixed ones', () => {
-    expect(logoutWipeKeys).toHaveLength(17)
-    expect(new Set(logoutWipeKeys).size).toBe(17)
+    expect(logoutWipeKeys).toHaveLength(19)
+    expect(new Set(logoutWipeKeys).size).toBe(19)
+    // The readings a chart-records sync still has to send, and the follow-ups answered unseen,
+    // belong to the user who asked for them.
+    expect(logoutWipeKeys).toEqual(expect.arrayContaining(['liuyao-chart-records-unsent-v1', 'tovrin-follow-ups-unanswered-v1']))
     expect(logoutWipePrefixes).toEqual(['liuyao-history-pending-delete:', 'liuyao-history-pending-meta:', 'liuyao-bazi-archive-clear-pending:'])
   })
 

@@ -19,6 +19,8 @@ export const logoutWipeKeys: readonly string[] = [
   'liuyao-hepan-history',
   'liuyao-chart-records-v1',
   'liuyao-chart-records-migrated-1.5.1',
+  'liuyao-chart-records-unsent-v1',
+  'tovrin-follow-ups-unanswered-v1',
   'liuyao-bazi-input',
   'liuyao-hepan-input',
   'liuyao-ziwei-input',

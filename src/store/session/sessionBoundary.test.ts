@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { withStandIn } from '../../../tests/support/standIn'
 import { apiCaller } from '../../../tests/support/apiCall'
 import { useAuthStore } from './authStore'
@@ -8,6 +8,27 @@ import { runSyncHooks } from './syncHooks'
 import { getToken, setToken } from '../../lib/token'
 import { apiClient, setUnauthorizedHandler } from '../../lib/apiClient'
 import { demoSmsCode } from '../../../devserver/routes/auth'
+import { run } from '../../engines/liuyao/testSupport'
+import { buildLiuyaoReport } from '../../engines/liuyao/report/buildLiuyaoReport'
+import { historyTexts, pendingDeletePrefix, pendingMetaPrefix, useLiuyaoHistoryStore } from '../records/liuyaoHistory'
+import { useWalletStore, setCheckoutNavigator } from '../reading/walletStore'
+import { useAiReadingStore } from '../reading/aiReadingStore'
+import { useChartRecordsStore } from '../records/chartRecords'
+import { useUiStore } from '../app/uiStore'
+
+/** The bazi engine is a chunk of its own; a test can hold its load back, as a slow network does. */
+const engineGate = vi.hoisted(() => ({ open: null as Promise<void> | null }))
+vi.mock('../engines', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../engines')>()
+  return {
+    ...real,
+    loadBaziEngines: async () => {
+      const engine = await real.loadBaziEngines()
+      if (engineGate.open) await engineGate.open
+      return engine
+    },
+  }
+})
 
 /**
  * Replies that land after the session they were asked for has ended: each test holds a
@@ -144,5 +165,166 @@ describe('an account reply of an ended session', () => {
     s.fault({ path: '/auth/me', kind: 'unauthorized' })
     await apiClient.get('/auth/me').catch(() => {})
     expect(expired).toBe(1)
+  })
+})
+
+describe('a change A made that fails after B has logged in', () => {
+  const cast = run('111111', [], '寅', '甲子', 'money')
+  const history = () => useLiuyaoHistoryStore.getState()
+  const aTexts: string[] = [historyTexts.syncFailed, historyTexts.deleteQueued, historyTexts.clearQueued]
+
+  test.each([
+    { name: 'a note', path: (id: number) => `/history/${id}`, method: 'PUT', act: (id: number) => history().saveNote(id, '甲的私密笔记') },
+    { name: 'a favourite', path: (id: number) => `/history/${id}`, method: 'PUT', act: (id: number) => history().toggleFavorite(id) },
+    { name: 'a deletion', path: (id: number) => `/history/${id}`, method: 'DELETE', act: (id: number) => history().deleteEntry(id) },
+    { name: 'clearing the history', path: () => '/history/batch-delete', method: 'POST', act: () => history().clearHistory() },
+  ])('$name is neither queued for B nor sent with B’s token, and its failure toast is not shown to B', async ({ path, method, act }) => {
+    await loginAs(phoneA)
+    const id = await history().addEntry(cast, buildLiuyaoReport(cast), '甲的卦')
+    expect(id).toBeLessThan(1e12)
+    s.holdFailure(path(id), method)
+    const acting = act(id)
+    await s.untilHeld(path(id))
+    await auth().logout()
+    await loginAs(phoneB)
+    await until(() => !history().syncing)
+    useUiStore.setState({ toastMessage: '' })
+    const tokenB = getToken()
+    s.release(path(id))
+    await acting
+    expect(aTexts).not.toContain(useUiStore.getState().toastMessage)
+    const queued = Object.keys(s.storage.entries()).filter((k) => k.startsWith(pendingDeletePrefix) || k.startsWith(pendingMetaPrefix))
+    expect(queued).toEqual([])
+    await history().sync()
+    const sentForB = s.requests().filter((r) => r.authorization === `Bearer ${tokenB}` && (r.path === '/history/sync-meta' || r.path === '/history/batch-delete'))
+    expect(sentForB).toEqual([])
+    expect(JSON.stringify(s.requests().filter((r) => r.authorization === `Bearer ${tokenB}`).map((r) => r.body))).not.toContain('甲的私密笔记')
+  })
+})
+
+describe('a wallet reply of A landing after B has logged in', () => {
+  const wallet = () => useWalletStore.getState()
+  let opened: string[] = []
+  beforeEach(() => {
+    opened = []
+    setCheckoutNavigator((url) => opened.push(url))
+    useWalletStore.setState({ showPurchase: false, step: 'pkg', payStartAt: 0, submitting: false, alipayTrade: undefined })
+  })
+
+  test.each([
+    { name: 'a payment-app order', path: '/pay/alipay/create', act: () => wallet().payWithAlipay() },
+    { name: 'a QR payment claim', path: '/ai/pro/order', act: () => wallet().confirmPaid() },
+    {
+      name: 'a trade check',
+      path: '/pay/alipay/trades/T-A-1',
+      act: () => {
+        useWalletStore.setState({ alipayTrade: 'T-A-1' })
+        return wallet().checkAlipay()
+      },
+    },
+  ])('$name is dropped: B’s sheet stays open, B is not sent to A’s checkout, no toast of A’s', async ({ path, act }) => {
+    await loginAs(phoneA)
+    s.hold(path)
+    const acting = act()
+    await s.untilHeld(path)
+    await auth().logout()
+    await loginAs(phoneB)
+    wallet().openPurchase()
+    useUiStore.setState({ toastMessage: '' })
+    const tradeBefore = wallet().alipayTrade
+    s.release(path)
+    await acting
+    expect(opened).toEqual([])
+    expect(wallet().showPurchase).toBe(true)
+    expect(wallet().alipayTrade).toBe(tradeBefore)
+    expect(useUiStore.getState().toastMessage).toBe('')
+    expect(wallet().submitting).toBe(false)
+  })
+})
+
+describe('a birth profile A files or edits while the bazi engine loads, when A logs out and B logs in', () => {
+  test.each([
+    {
+      name: 'addProfile',
+      act: () => profiles().addProfile({ name: '甲的外婆', date: '1940-05-06', time: '07:00', gender: 'female' }),
+    },
+    {
+      name: 'edit',
+      prepare: async () => {
+        const p = await profiles().addProfile({ name: '甲的舅舅', date: '1955-02-03', time: '06:00', gender: 'male' })
+        await until(() => profiles().records[0]?.serverId !== undefined)
+        return p.id
+      },
+      act: (id?: number) => profiles().edit(id!, {
+        name: '甲的外婆', date: '1955-02-03', time: '06:00', gender: 'male', useTrueSolarTime: false, longitude: '',
+      }),
+    },
+  ])('$name writes nothing into B’s list or B’s account', async ({ prepare, act }) => {
+    await loginAs(phoneA)
+    const id = prepare ? await prepare() : undefined
+    let openEngine = () => {}
+    engineGate.open = new Promise<void>((ok) => { openEngine = ok })
+    const acting = act(id).catch(() => null)
+    await auth().logout()
+    await loginAs(phoneB)
+    const tokenB = getToken()!
+    openEngine()
+    await acting
+    engineGate.open = null
+    expect(profiles().records.map((p) => p.name)).not.toContain('甲的外婆')
+    expect(storedNames()).not.toContain('甲的外婆')
+    await profiles().sync()
+    expect(await serverNames(tokenB)).not.toContain('甲的外婆')
+  })
+})
+
+describe('single-flight runs belong to one session', () => {
+  test('A’s held quota load is not the one B’s login gets: B is shown B’s own balance', async () => {
+    await loginAs(phoneA)
+    s.server.ctx.state.users.get(phoneA)!.spirit = 777
+    s.hold('/ai/quota')
+    const lateA = useAiReadingStore.getState().loadQuota()
+    await s.untilHeld('/ai/quota')
+    await auth().logout()
+    await loginAs(phoneB)
+    s.server.ctx.state.users.get(phoneB)!.spirit = 65
+    const forB = useAiReadingStore.getState().loadQuota()
+    await until(() => s.requests('/ai/quota').length === 2)
+    await forB
+    const balanceB = s.server.ctx.state.users.get(phoneB)!.spirit
+    expect(useWalletStore.getState().balance).toBe(balanceB)
+    s.release('/ai/quota')
+    await lateA
+    expect(useWalletStore.getState().balance).toBe(balanceB)
+  })
+
+  test('A’s held chart-records sync does not hold up B’s first sync', async () => {
+    const charts = () => useChartRecordsStore.getState()
+    await loginAs(phoneA)
+    s.hold('/records/sync')
+    const lateA = charts().sync()
+    await s.untilHeld('/records/sync')
+    await auth().logout()
+    await loginAs(phoneB)
+    charts().add({ kind: 'qimen', title: '乙的问事', questionReason: '乙的问事', input: {}, result: {} })
+    void charts().sync()
+    await until(() => s.requests('/records/sync').length >= 2)
+    const [first, second] = s.requests('/records/sync')
+    expect(second.authorization).not.toBe(first.authorization)
+    await until(() => !charts().syncing)
+    expect(charts().records.map((r) => r.title)).toEqual(['乙的问事'])
+    s.release('/records/sync')
+    await lateA
+    expect(charts().records.map((r) => r.title)).toEqual(['乙的问事'])
+  })
+})
+
+describe('the reading sheet at a logout', () => {
+  test('a reading A has open is closed, so B never finds it or its follow-ups on the screen', async () => {
+    await loginAs(phoneA)
+    useAiReadingStore.getState().openQimenRecord({ clientId: 'qimen-a-qimen-main', prompt: '甲的问事', result: '甲的奇门解读', followUps: [{ question: '甲问', answer: '甲答' }] })
+    await auth().logout()
+    await loginAs(phoneB)
+    expect(useAiReadingStore.getState()).toMatchObject({ showSheet: false, result: '', followUpMessages: [] })
   })
 })
