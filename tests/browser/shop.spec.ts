@@ -100,6 +100,17 @@ describe('browsing', () => {
   })
 })
 
+test('offline the first tap on the shop says so and the page stays; online again the shop opens', async () => {
+  const { page, touch, context } = await openMine(h, quietStorage)
+  await watchToasts(page)
+  await context.setOffline(true)
+  await touch.tap(page.getByRole('button', { name: /^Tovrin严选/ }))
+  await expect.poll(() => toastsSeen(page)).toContain('网络已断开，页面暂时无法打开')
+  expect(await page.getByRole('heading', { name: '我的' }).count()).toBe(1)
+  await context.setOffline(false)
+  await openShop(page, touch)
+})
+
 describe('checkout', () => {
   test('the figures follow the credits, "全部使用" takes the limit, and the saved address fills only an empty receiver', async () => {
     const { page, touch, token } = await loggedIn(1000)

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import type { NavTarget } from '../../store/app/navigation'
 import type { HexagramAnalysis } from '../../engines/liuyao/types'
 import type { ReportSection } from '../../engines/liuyao/report/model'
@@ -12,6 +12,8 @@ import { useLiuyaoHistoryStore, type LiuyaoHistoryEntry } from '../../store/reco
 import { useChartRecordsStore, type ChartRecord } from '../../store/records/chartRecords'
 import { useBirthProfilesStore } from '../../store/records/birthProfiles'
 import { useTasksStore } from '../../store/account/tasksStore'
+import { lazyModule } from '../../store/lazyModule'
+import { pageOfflineText } from '../../components/navigation/lazyPage'
 import { useLiurenStore } from '../../store/methods/liurenStore'
 import { useQimenStore } from '../../store/methods/qimenStore'
 import { useBaziStore } from '../../store/methods/baziStore'
@@ -39,8 +41,9 @@ import './mine.css'
 
 export type { MineSheetRestore } from './helpers'
 
-// The shop is its own chunk, loaded the first time it opens.
-const ShopSheet = lazy(() => import('../shop/ShopSheet').then((m) => ({ default: m.ShopSheet })))
+// The shop is its own chunk, loaded the first time it opens; a failed load (offline) says so
+// and the next tap tries again.
+const loadShop = lazyModule(() => import('../shop/ShopSheet'))
 
 /** A stored cast from the account area. */
 export type ViewHistoryCast = (
@@ -89,8 +92,8 @@ export function MinePage(props: MinePageProps) {
   const [feedbackContent, setFeedbackContent] = useState('')
   const [feedbackContact, setFeedbackContact] = useState('')
   const [submitting, setSubmitting] = useState(false)
-  // Once opened, the shop stays mounted so that it can play its closing motion.
-  const [shopLoaded, setShopLoaded] = useState(false)
+  // Once loaded, the shop stays mounted so that it can play its closing motion.
+  const [shop, setShop] = useState(() => loadShop.loaded())
 
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn)
   const history = useLiuyaoHistoryStore((s) => s.history)
@@ -216,8 +219,13 @@ export function MinePage(props: MinePageProps) {
     show(sheet)
   }
   const openShop = () => {
-    setShopLoaded(true)
-    show('shop')
+    loadShop().then(
+      (m) => {
+        setShop(m)
+        show('shop')
+      },
+      () => useUiStore.getState().showToast(pageOfflineText),
+    )
   }
   const sendFeedback = async () => {
     if (submitting) return
@@ -312,11 +320,7 @@ export function MinePage(props: MinePageProps) {
         onClose={() => hide('chargeClaim')}
         onNeedHelp={() => { hide('chargeClaim'); show('feedback') }}
       />
-      {shopLoaded ? (
-        <Suspense fallback={null}>
-          <ShopSheet open={open.shop} onClose={() => hide('shop')} />
-        </Suspense>
-      ) : null}
+      {shop ? <shop.ShopSheet open={open.shop} onClose={() => hide('shop')} /> : null}
       <FeedbackSheet
         open={open.feedback}
         onClose={() => hide('feedback')}
