@@ -29,10 +29,39 @@ function woff2Only(): Plugin {
   }
 }
 
+/**
+ * Writes what the first load carries, module by module, to .vite/first-load.json in the
+ * build: the entry chunk, the chunks it imports, and every source module in them, largest
+ * first (sizes before minification). The first-load budget test prints it when it fails.
+ */
+function firstLoadReport(): Plugin {
+  return {
+    name: 'tovrin-first-load-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const first = new Set<string>()
+      const visit = (name: string) => {
+        if (first.has(name)) return
+        first.add(name)
+        const c = bundle[name]
+        if (c && c.type === 'chunk') c.imports.forEach(visit)
+      }
+      for (const c of chunks) if (c.isEntry) visit(c.fileName)
+      const root = process.cwd() + '/'
+      const modules = chunks
+        .filter((c) => first.has(c.fileName))
+        .flatMap((c) => Object.entries(c.modules).map(([id, m]) => ({ chunk: c.fileName, module: id.replace(root, '').replace(/\?.*$/, ''), bytes: m.renderedLength })))
+        .sort((a, b) => b.bytes - a.bytes)
+      this.emitFile({ type: 'asset', fileName: '.vite/first-load.json', source: JSON.stringify({ chunks: [...first], modules }, null, 1) })
+    },
+  }
+}
+
 const apiTarget = process.env.TV_API_TARGET ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [react(), woff2Only()],
+  plugins: [react(), woff2Only(), firstLoadReport()],
   resolve: {
     alias: [{ find: /^lunar-typescript$/, replacement: lunarEntry }],
   },
@@ -44,6 +73,8 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // Every browser the app runs in preloads modules itself; the polyfill would only add to the first load.
+    modulePreload: { polyfill: false },
     // Font slices stay files: inlined, every one would ride in the font stylesheet.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
   },

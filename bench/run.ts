@@ -34,7 +34,7 @@ async function runCase(c: BenchCase): Promise<string> {
 
 const only = process.argv.slice(2).filter((a) => !a.startsWith('-'))
 console.log('== Bundle (gzip) ==')
-for (const line of await bundleFigures('dist')) console.log(line)
+for (const line of await bundleFigures(process.env.TV_DIST ?? 'dist')) console.log(line)
 
 const dir = new URL('./cases/', import.meta.url)
 const files = (await readdir(dir)).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()

@@ -174,11 +174,24 @@ function pruneIdempotency(ctx: ServerContext) {
   for (const [k, e] of ctx.idempotency) if (e.state !== 'pending' && now - e.at > idempotencyTtlMs) ctx.idempotency.delete(k)
 }
 
+/**
+ * What the request log keeps of a body: a photo (the face reading's `image`) is kept as its
+ * length only, so no image stays on the stand-in.
+ */
+export function loggedBody(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body) || typeof (body as { image?: unknown }).image !== 'string') return body
+  const { image, ...rest } = body as { image: string }
+  return { ...rest, imageLength: image.length }
+}
+
 function logRequest(ctx: ServerContext, req: Req, url: URL) {
   const h = req.headers
   const type = String(h['content-type'] ?? '')
-  // An upload is logged as its fields and its files' names, types and sizes, not its bytes.
-  const body = type.includes('multipart/form-data') ? parseMultipart(type, req.rawBytes) : req.body ?? (req.rawBody || undefined)
+  // An upload is logged as its fields and its files' names, types and sizes, not its bytes; a JSON
+  // body as parsed; other raw text only when it held no photo field.
+  const body = type.includes('multipart/form-data')
+    ? parseMultipart(type, req.rawBytes)
+    : req.body !== undefined ? loggedBody(req.body) : (req.rawBody && !req.rawBody.includes('data:image') ? req.rawBody : undefined)
   ctx.requestLog.push({
     method: req.method,
     path: req.path,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react'
+import { Suspense, useCallback, useEffect, useMemo, useState } from 'react'
 import { useTabStacks } from './store/app/navigation'
 import { useInboxStore } from './store/app/inboxStore'
 import { useOnboardingStore } from './store/app/onboardingStore'
@@ -15,9 +15,31 @@ import { usePushOpen } from './shell/usePushOpen'
 import { useLiuyaoRoot } from './shell/useLiuyaoRoot'
 import { OverlayHost } from './shell/OverlayHost'
 import { errorPagePath } from './shell/errorPagePath'
-import { WenqiBetaOfferDialog } from './pages/promotions/WenqiBetaOfferDialog'
-import { ShareActivityPromo } from './pages/promotions/ShareActivityPromo'
-import { OnboardingHost } from './pages/onboarding/OnboardingHost'
+import { lazyPage } from './components/navigation/lazyPage'
+import { afterStartup, isStartupFetched } from './store/app/startupPhase'
+
+// The first-run tour's code is wanted only on a device that takes the tour.
+const OnboardingHost = lazyPage(() => import('./pages/onboarding/OnboardingHost').then((m) => ({ default: m.OnboardingHost })), { failed: 'nothing' })
+
+// The promotions show no sooner than the splash has gone and the arbiter lets them: their
+// code follows start-up's own fetches.
+const Promotions = lazyPage(() => import('./pages/promotions/Promotions').then((m) => ({ default: m.Promotions })), { failed: 'nothing' })
+
+/** True once start-up's own fetches are done (see startupPhase). */
+function useStartupFetched(): boolean {
+  const [fetched, setFetched] = useState(isStartupFetched)
+  useEffect(() => {
+    if (fetched) return
+    let live = true
+    void afterStartup().then(() => {
+      if (live) setFetched(true)
+    })
+    return () => {
+      live = false
+    }
+  }, [fetched])
+  return fetched
+}
 
 /** The app root: navigation, login, the start-up gate and the app-wide overlays. */
 export function App() {
@@ -44,7 +66,9 @@ export function App() {
     else useInboxStore.getState().reset()
   }, [login.isLoggedIn])
 
+  const promotionsDue = useStartupFetched()
   const tourEligible = useOnboardingStore((s) => s.eligible)
+  const touring = useOnboardingStore((s) => s.step !== null)
   const o = gate.overlay
   const arbiterBlocked = tourEligible || !gate.privacyAccepted || !gate.promoReady || gate.showLogin || o.showPrivacy || o.showUpdate || o.showLiveUpdate
   useEffect(() => usePromptArbiterStore.getState().setBlocked(arbiterBlocked), [arbiterBlocked])
@@ -80,9 +104,16 @@ export function App() {
       <BackgroundOrbs />
       {mainScreen}
       <OverlayHost {...login.overlay} {...o} showLogin={gate.showLogin} />
-      <WenqiBetaOfferDialog onGo={() => nav.navigate({ tab: 'zhiming', mode: 'wenqi' })} />
-      <ShareActivityPromo />
-      <OnboardingHost ready={gate.startupClear} />
+      {promotionsDue ? (
+        <Suspense fallback={null}>
+          <Promotions onGoWenqi={() => nav.navigate({ tab: 'zhiming', mode: 'wenqi' })} />
+        </Suspense>
+      ) : null}
+      {tourEligible || touring ? (
+        <Suspense fallback={null}>
+          <OnboardingHost ready={gate.startupClear} />
+        </Suspense>
+      ) : null}
     </>
   )
 }

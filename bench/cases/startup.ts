@@ -1,18 +1,31 @@
 /**
- * Start-up of the built app in Chromium at 4x CPU slowdown, served by the stand-in the
- * way a static host serves it (compressed, cached): the longest task and the total
- * blocking time (the part of every task beyond 50 ms) up to the moment the first screen
- * is usable (its tab bar is drawn), and the font bytes that first screen loads.
+ * Start-up and the first taps of the built app, the way a returning user on a phone meets
+ * them: Chromium at 390x844 with touch, 4x CPU slowdown and a throttled network (1.6 Mbps
+ * down, 750 kbps up, 150 ms round trip), the build served by the stand-in the way a static
+ * host serves it (brotli, cached), consent and the tour already behind the user, a cold
+ * browser cache on every load.
+ *
+ * Two kinds of load, five of each:
+ * - tap as the splash fades: the moment the splash starts to fade, a tap on 术数; the time
+ *   from that touch to the first frame that shows the casting page.
+ * - settled: the first screen left alone until its start-up work and fetches are done,
+ *   then a tap on 术数, timed the way Event Timing (INP) times an interaction: from the
+ *   touch to the next frame, split into input delay, processing and presentation. These
+ *   loads also give the blocking time up to the first usable screen and the font bytes.
  *
  * Exports `figures` rather than timed cases: each figure is a median over fresh loads.
  */
-import { chromium } from 'playwright-core'
+import { loadavg } from 'node:os'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { startServer } from '../../devserver/app.ts'
 import { findChromium } from '../../tests/browser/harness.ts'
+import { firstLoadBudget, firstLoadChunks } from '../bundle.ts'
 
 const loads = 5
 export const cpuSlowdown = 4
-export const blockingBudgetMs = 200
+/** 1.6 Mbps down, 750 kbps up, 150 ms round trip: a slow phone network. */
+export const network = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+export const goals = { tapAfterSplashMs: 500, tabSwitchMs: 200, blockingMs: 150, readyBehindSplashMs: 2200 }
 
 interface Load {
   usableAt: number
@@ -22,73 +35,202 @@ interface Load {
   fontFiles: number
 }
 
+interface TapLoad {
+  fadeAt: number
+  tapToShown: number
+}
+
+interface SwitchLoad extends Load {
+  duration: number
+  inputDelay: number
+  processing: number
+  presentation: number
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
 
 /**
- * Installed before the app's own scripts: notes long tasks and when the tab bar first
- * exists. Plain text, so no transform of this file can reach into it.
+ * Installed before the app's own scripts: notes long tasks, when the tab bar first exists,
+ * when the splash starts to fade, the touches, the first frame with the casting page, and
+ * the Event Timing entries. Plain text, so no transform of this file can reach into it.
  */
 const probe = `
-  window.__tvProbe = { tasks: [], usableAt: 0 };
-  try {
-    new PerformanceObserver(function (list) {
-      for (const e of list.getEntries()) window.__tvProbe.tasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch (e) {}
-  new MutationObserver(function (_m, obs) {
-    if (window.__tvProbe.usableAt || !document.querySelector('nav[aria-label="主导航"]')) return;
-    window.__tvProbe.usableAt = performance.now();
-    obs.disconnect();
-  }).observe(document, { childList: true, subtree: true });
+  window.__tvProbe = { tasks: [], events: [], usableAt: 0, fadeAt: 0, touchAt: 0, castingAt: 0 };
+  (function (p) {
+    try {
+      new PerformanceObserver(function (list) {
+        for (const e of list.getEntries()) p.tasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch (e) {}
+    try {
+      new PerformanceObserver(function (list) {
+        for (const e of list.getEntries()) {
+          if (!e.interactionId) continue;
+          p.events.push({ name: e.name, id: e.interactionId, start: e.startTime, duration: e.duration, processingStart: e.processingStart, processingEnd: e.processingEnd });
+        }
+      }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    } catch (e) {}
+    addEventListener('touchstart', function (ev) { p.touchAt = ev.timeStamp; p.castingAt = 0; }, true);
+    let waitingFrame = false;
+    new MutationObserver(function () {
+      if (!p.usableAt && document.querySelector('nav[aria-label="主导航"]')) p.usableAt = performance.now();
+      const splash = document.getElementById('splash-native');
+      if (!p.fadeAt && splash && splash.classList.contains('fade-out')) p.fadeAt = performance.now();
+      if (p.touchAt && !p.castingAt && !waitingFrame && document.querySelector('[data-testid="casting-time"]')) {
+        // Shown is the next frame after the page is in the document.
+        waitingFrame = true;
+        requestAnimationFrame(function (t) { waitingFrame = false; if (!p.castingAt) p.castingAt = t; });
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  })(window.__tvProbe);
 `
 
-export async function measureStartup(): Promise<Load[]> {
+// Consent given, the tour and the one-time share invitation behind the user.
+const returningUser = "localStorage.setItem('liuyao-privacy-accepted-20261101', '1'); localStorage.setItem('tovrin-onboarding-v1', 'done'); localStorage.setItem('liuyao-share-activity-promo', '1');"
+
+async function freshPage(browser: Browser, url: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript({ content: returningUser })
+  await context.addInitScript({ content: probe })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network })
+  await page.goto(url, { waitUntil: 'commit' })
+  return { page, close: () => context.close() }
+}
+
+/** Where the 术数 tab sits: its centre, from the layout (the tab bar's place never changes). */
+async function shushuTab(page: Page): Promise<{ x: number; y: number }> {
+  const tab = page.locator('nav[aria-label="主导航"] button[aria-label="术数"]')
+  await tab.waitFor({ state: 'attached', timeout: 60000 })
+  const box = await tab.boundingBox()
+  if (!box) throw new Error('no 术数 tab')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+async function tapAfterSplash(browser: Browser, url: string): Promise<TapLoad> {
+  const { page, close } = await freshPage(browser, url)
+  try {
+    const at = await shushuTab(page)
+    await page.waitForFunction(() => (window as any).__tvProbe.fadeAt > 0, undefined, { timeout: 60000, polling: 'raf' })
+    await page.touchscreen.tap(at.x, at.y)
+    await page.waitForFunction(() => (window as any).__tvProbe.castingAt > 0, undefined, { timeout: 60000 })
+    return await page.evaluate(() => {
+      const p = (window as any).__tvProbe as { fadeAt: number; touchAt: number; castingAt: number }
+      return { fadeAt: p.fadeAt, tapToShown: p.castingAt - p.touchAt }
+    })
+  } finally {
+    await close()
+  }
+}
+
+/** Resolves after the page has had nothing to fetch for a while and the main thread is idle. */
+async function settle(page: Page): Promise<void> {
+  await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 60000 })
+  await page.waitForFunction(() => document.fonts.status === 'loaded', undefined, { timeout: 60000 })
+  let last = -1
+  for (;;) {
+    // Plain text: the bench's own transform would add helpers the page does not have.
+    const n = (await page.evaluate(`new Promise((done) => {
+      const before = performance.getEntriesByType('resource').length
+      setTimeout(() => requestIdleCallback(() => done(performance.getEntriesByType('resource').length === before ? before : -1), { timeout: 3000 }), 1500)
+    })`)) as number
+    if (n >= 0 && n === last) return
+    last = n
+  }
+}
+
+async function settledSwitch(browser: Browser, url: string): Promise<SwitchLoad> {
+  const { page, close } = await freshPage(browser, url)
+  try {
+    const at = await shushuTab(page)
+    await settle(page)
+    const start = await page.evaluate(() => {
+      const p = (window as any).__tvProbe as { tasks: { start: number; duration: number }[]; usableAt: number }
+      const before = p.tasks.filter((t) => t.start <= p.usableAt)
+      const fonts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.woff2')) as PerformanceResourceTiming[]
+      return {
+        usableAt: p.usableAt,
+        longestTask: Math.max(0, ...before.map((t) => t.duration)),
+        blocking: before.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+        fontBytes: fonts.reduce((sum, e) => sum + (e.encodedBodySize || e.transferSize), 0),
+        fontFiles: fonts.length,
+      }
+    })
+    await page.evaluate(() => { (window as any).__tvProbe.events = [] })
+    await page.touchscreen.tap(at.x, at.y)
+    await page.waitForFunction(() => (window as any).__tvProbe.castingAt > 0, undefined, { timeout: 60000 })
+    // Event Timing entries arrive after the frame they end in; the click closes the tap.
+    await page.waitForFunction(() => (window as any).__tvProbe.events.some((e: { name: string }) => e.name === 'click'), undefined, { timeout: 10000 }).catch(() => {})
+    const timing = await page.evaluate(() => {
+      type E = { name: string; id: number; start: number; duration: number; processingStart: number; processingEnd: number }
+      const events = (window as any).__tvProbe.events as E[]
+      if (!events.length) return { duration: 0, inputDelay: 0, processing: 0, presentation: 0 }
+      // The interaction's time is its longest event, as INP counts it.
+      const e = events.reduce((a, b) => (b.duration > a.duration ? b : a))
+      return {
+        duration: e.duration,
+        inputDelay: e.processingStart - e.start,
+        processing: e.processingEnd - e.processingStart,
+        presentation: e.start + e.duration - e.processingEnd,
+      }
+    })
+    return { ...start, ...timing }
+  } finally {
+    await close()
+  }
+}
+
+export async function measureStartup(): Promise<{ taps: TapLoad[]; switches: SwitchLoad[] }> {
   const server = await startServer({ serveDir: process.env.TV_DIST ?? 'dist', log: () => {} })
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  const out: Load[] = []
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] })
+  const taps: TapLoad[] = []
+  const switches: SwitchLoad[] = []
   try {
     for (let i = 0; i < loads; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-      await context.addInitScript({ content: "localStorage.setItem('liuyao-privacy-accepted-20261101', '1'); localStorage.setItem('tovrin-onboarding-v1', 'done');" })
-      await context.addInitScript({ content: probe })
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-      await page.goto(server.url + '/')
-      await page.waitForFunction(() => (window as any).__tvProbe.usableAt > 0, undefined, { timeout: 60000 })
-      // The long task that drew the screen is reported after it ended; fonts after they arrived.
-      await page.waitForFunction(() => document.fonts.status === 'loaded', undefined, { timeout: 60000 })
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
-      const r = await page.evaluate(() => {
-        const p = (window as any).__tvProbe as { tasks: { start: number; duration: number }[]; usableAt: number }
-        const before = p.tasks.filter((t) => t.start <= p.usableAt)
-        const fonts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.woff2')) as PerformanceResourceTiming[]
-        return {
-          usableAt: p.usableAt,
-          longestTask: Math.max(0, ...before.map((t) => t.duration)),
-          blocking: before.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
-          fontBytes: fonts.reduce((sum, e) => sum + (e.encodedBodySize || e.transferSize), 0),
-          fontFiles: fonts.length,
-        }
-      })
-      out.push(r)
-      await context.close()
+      taps.push(await tapAfterSplash(browser, server.url + '/'))
+      switches.push(await settledSwitch(browser, server.url + '/'))
     }
   } finally {
     await browser.close()
     await server.close()
   }
-  return out
+  return { taps, switches }
 }
 
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const ms = (n: number) => `${Math.round(n)} ms`
+const range = (xs: number[]) => `${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))}`
+
 export async function figures(): Promise<string[]> {
-  const runs = await measureStartup()
-  const ms = (n: number) => `${Math.round(n)} ms`.padStart(10)
-  const blocking = median(runs.map((r) => r.blocking))
-  return [
-    `first-screen fonts ${`${(median(runs.map((r) => r.fontBytes)) / 1024).toFixed(1)} KB`.padStart(10)}  (${median(runs.map((r) => r.fontFiles))} WOFF2 slices, own origin)`,
-    `first screen usable at ${cpuSlowdown}x CPU ${ms(median(runs.map((r) => r.usableAt)))}`,
-    `longest task before it      ${ms(median(runs.map((r) => r.longestTask)))}`,
-    `total blocking time before it ${ms(blocking)}  (target ≤ ${blockingBudgetMs} ms${blocking > blockingBudgetMs ? ', OVER' : ''}; median of ${loads} loads)`,
+  const entry = await firstLoadChunks(process.env.TV_DIST ?? 'dist')
+  const { taps, switches } = await measureStartup()
+  const mid = (pick: (s: SwitchLoad) => number) => median(switches.map(pick))
+  const sw = [...switches].sort((a, b) => a.duration - b.duration)[switches.length >> 1]
+  const rows: [string, string, string, string][] = [
+    ['first-load JavaScript (gzip)', kb(entry.total), `${entry.chunks.length} file(s)`, `≤ ${kb(firstLoadBudget)}`],
+    ['first tab ready behind the splash', ms(mid((s) => s.usableAt)), range(switches.map((s) => s.usableAt)), `< ${goals.readyBehindSplashMs} ms fade`],
+    ['tap on 术数 as the splash fades → casting page', ms(median(taps.map((t) => t.tapToShown))), range(taps.map((t) => t.tapToShown)), `≤ ${goals.tapAfterSplashMs} ms`],
+    [
+      'tab switch to 术数 (event → next paint)',
+      ms(sw.duration),
+      `${range(switches.map((s) => s.duration))}; input ${Math.round(sw.inputDelay)}, processing ${Math.round(sw.processing)}, presentation ${Math.round(sw.presentation)}`,
+      `≤ ${goals.tabSwitchMs} ms`,
+    ],
+    ['total blocking time to usable', ms(mid((s) => s.blocking)), `${range(switches.map((s) => s.blocking))}; longest task ${ms(mid((s) => s.longestTask))}`, `≤ ${goals.blockingMs} ms`],
+    ['fonts fetched by start-up (first screen, then the first tap’s)', kb(mid((s) => s.fontBytes)), `${mid((s) => s.fontFiles)} WOFF2 slices, own origin`, ''],
   ]
+  const w = [0, 1, 2].map((k) => Math.max(...rows.map((r) => [...r[k]].length)))
+  const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - [...s].length))
+  return [
+    `median of ${loads} cold loads each; ${cpuSlowdown}x CPU, 1.6 Mbps down / 750 kbps up / 150 ms RTT, 390x844, returning user; load average ${loadAverage()}`,
+    `${pad('figure', w[0])}  ${pad('median', w[1])}  ${pad('range (5 loads)', w[2])}  goal`,
+    ...rows.map((r) => `${pad(r[0], w[0])}  ${pad(r[1], w[1])}  ${pad(r[2], w[2])}  ${r[3]}`),
+  ]
+}
+
+function loadAverage(): string {
+  return loadavg().map((n) => n.toFixed(2)).join(' ')
 }

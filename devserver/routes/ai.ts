@@ -45,6 +45,19 @@ const readingLabels: Record<string, string> = {
 }
 
 export const noSpiritText = '灵力不足，请先补充灵力'
+/** The longest photo the face reading takes, as the app limits it. */
+export const facePhotoMaxChars = 1300000
+
+/** The stand-in's face reading: sections the app cuts into paragraphs, with the note the user asked about. */
+export function faceReadingText(note: string): string {
+  return [
+    '整体来看，面部轮廓匀称，神态平和，给人稳重可靠的印象。',
+    '【五官】眉眼舒展，目光有神，说明近来精力尚足；鼻梁端正，做事有主见。',
+    '【气色】面色整体明润，额头与两颧光泽均匀，近期状态平稳。',
+    note ? `一、关于「${note.slice(0, 40)}」：宜循序渐进，先把手头的事做扎实，再求突破。` : '一、近期宜循序渐进，先把手头的事做扎实，再求突破。',
+    '二、人际上多倾听、少急躁，合作会更顺利。',
+  ].join('\n')
+}
 /** The first line of a reading asked for in the assistant's chat. */
 export const conversationOpening = '好的，我们一起来看这一盘。\n\n'
 /** How long a cancelled stream stays open for the app to close it. */
@@ -363,6 +376,27 @@ export function register(router: Router, ctx: ServerContext): void {
     })
   }
 
+  /**
+   * A face reading of a photo: the body carries `mode` "face", `image` (a JPEG data URL) and
+   * `note`. The image is only looked at, never kept; the reading is charged when it completes.
+   */
+  router.post('/ai/physiognomy', async (req, res) => {
+    const user = requireUser(req, ctx)
+    const sw = takeSwitch('/ai/physiognomy')
+    if (req.body?.mode !== 'face') return fail(400, '不支持的相学类型', 'BAD_REQUEST')
+    const image = str(req.body?.image)
+    if (!image.startsWith('data:image/jpeg;base64,') || image.length > facePhotoMaxChars) return fail(400, '图片格式不正确，请重新选择', 'BAD_IMAGE')
+    const note = str(req.body?.note).trim()
+    const text = sw?.text ?? faceReadingText(note)
+    await runReading(res, {
+      ...userRun(req, user, '/ai/physiognomy'),
+      text,
+      cost: readPricing.physiognomy,
+      target: `/ai/physiognomy|${randomUUID()}`,
+      complete: () => ({ interpretationClientId: `physiognomy-${randomUUID()}` }),
+    }, sw)
+  })
+
   router.post('/ai/follow-up', async (req, res) => {
     const user = requireUser(req, ctx)
     const sw = takeSwitch('/ai/follow-up')
@@ -376,7 +410,10 @@ export function register(router: Router, ctx: ServerContext): void {
     const asked = s().followUpsAsked.get(askedKey) ?? 0
     const free = pro ? followUpPricing.freePro : followUpPricing.free
     const paidCost = !pro ? followUpPricing.cost : req.body?.modelChoice === 'tovrin_07' ? followUpPricing.costPro : followUpPricing.costProDeepSeek
-    const text = sw?.text ?? `关于「${question.slice(0, 30)}」：结合前面的盘面，此事宜顺势而为，先稳后进，留意近期的时机变化。`
+    const face = req.body?.kind === 'physiognomy'
+    const text = sw?.text ?? (face
+      ? `关于「${question.slice(0, 30)}」：从面相的整体气色看，近期宜放松作息、保持规律，细节仍以现实情况为准。`
+      : `关于「${question.slice(0, 30)}」：结合前面的盘面，此事宜顺势而为，先稳后进，留意近期的时机变化。`)
     await runReading(res, {
       ...userRun(req, user, '/ai/follow-up'),
       text,

@@ -17,6 +17,7 @@ import { register as assistant } from './assistant.ts'
 import { register as learning } from './learning.ts'
 import { register as shop } from './shop.ts'
 import { register as claims } from './claims.ts'
+import { register as courses } from './courses.ts'
 
 /**
  * Each route module registers its endpoints (paths relative to "/api"). Add new modules here.
@@ -25,4 +26,4 @@ import { register as claims } from './claims.ts'
  */
 export type RouteModule = (router: Router, ctx: ServerContext) => void
 
-export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, assistant, learning, account, shop, claims]
+export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, assistant, learning, account, courses, shop, claims]

@@ -17,6 +17,8 @@ export interface SystemSlice {
   feedback: Map<string, { id: number; content: string; reply_content: string; created_at: string; replied_at: string; unread: boolean }[]>
   tracks: { event: string; props: unknown; anonymous_id?: string; session_id?: string; token: boolean; at: number }[]
   clientErrors: Record<string, unknown>[]
+  /** The line "/almanac/today" answers; null: one made from the day's element. */
+  almanacLine: string | null
 }
 
 const seedChangelog = [
@@ -35,7 +37,17 @@ export function systemSlice(ctx: ServerContext): SystemSlice {
     feedback: new Map(),
     tracks: [],
     clientErrors: [],
+    almanacLine: null,
   }))
+}
+
+/** The stand-in's almanac line per day element (the real server writes one per day). */
+const almanacLines: Record<string, string> = {
+  木: '草木向荣，宜舒展心意',
+  火: '心火明亮，宜坦诚行事',
+  土: '土气敦厚，宜守成稳进',
+  金: '秋金清肃，宜果断取舍',
+  水: '静水流深，宜沉心谋定',
 }
 
 const cap = <T>(list: T[], item: T, max = 500) => { list.push(item); if (list.length > max) list.splice(0, list.length - max) }
@@ -54,6 +66,12 @@ export function register(router: Router, ctx: ServerContext): void {
   router.get('/system/announcement', () => ({ json: s.announcement ? { announcement: s.announcement } : {} }))
   router.get('/app/live-update', () => ({ json: s.liveUpdate }))
   router.get('/app/changelog', () => ({ json: { entries: s.changelog } }))
+
+  // The day's verse line for the home screen's almanac card, from the day facts the app sends.
+  router.get('/almanac/today', (req) => {
+    const wx = String(req.query.get('wx') ?? '')
+    return { json: { line: s.almanacLine ?? almanacLines[wx] ?? almanacLines.土, date: String(req.query.get('date') ?? '') } }
+  })
 
   router.get('/feedback', (req) => {
     const phone = requireUser(req, ctx).phone
@@ -112,6 +130,7 @@ export function register(router: Router, ctx: ServerContext): void {
       if ('liveUpdate' in b) s.liveUpdate = b.liveUpdate ?? { update: false }
       if ('changelog' in b) s.changelog = Array.isArray(b.changelog) ? b.changelog : seedChangelog
       if ('promotion' in b) s.promotion = b.promotion ?? null
+      if ('almanacLine' in b) s.almanacLine = typeof b.almanacLine === 'string' ? b.almanacLine : null
       return { json: { success: true } }
     })
     // An answered, unread feedback of a user, as if support had just replied.

@@ -44,6 +44,7 @@ export const assistantTexts = {
   chartNotSaved: '盘面已生成，但保存记录失败：',
   readingIncomplete: '解读结果尚未完整返回，请重试获取',
   followUpIncomplete: '追问结果尚未完整返回，请重试',
+  chartModuleFailed: '盘面模块加载失败，请检查网络后重试',
 } as const
 
 export const assistantMessageLimit = 2000
@@ -173,6 +174,9 @@ const chatOf = (list: readonly AssistantMessage[]): ChatMessage[] => list.map((m
 const isText = (v: unknown): v is string => typeof v === 'string'
 const replyQuestionOf = (reply: Record<string, unknown>) => (isText(reply.question) && reply.question.trim() ? reply.question.trim() : '')
 const cut500 = (text: string) => text.slice(0, 500)
+
+/** The chart builder; a chunk that cannot be fetched (offline, a stale bundle) fails with a text to show. */
+const loadChartBuilder = () => loadAssistantChartBuilder(assistantTexts.chartModuleFailed)
 
 /** The initial state: a fresh one with whatever of the stored session passes its checks. */
 function startingState(): AssistantFields {
@@ -368,7 +372,7 @@ export const useAssistantStore = createStore<AssistantState>((set, get) => {
       const moment = nowDateTime()
       let builder: Awaited<ReturnType<typeof loadAssistantChartBuilder>>
       try {
-        builder = await loadAssistantChartBuilder()
+        builder = await loadChartBuilder()
       } catch (err) {
         if (generation === assistantGeneration) set({ error: failureMessage(err) })
         return
@@ -412,6 +416,9 @@ export const useAssistantStore = createStore<AssistantState>((set, get) => {
       })
       try {
         requireAssistantLogin()
+        // Compute and read both wait for the chart module, so a reading never races its load.
+        await loadChartBuilder()
+        if (!turn.current()) return
         if (pendingChartSave) await pendingChartSave
         if (!turn.current()) return
         const chart = s.chart

@@ -1,9 +1,16 @@
 // The shelf facts of each book: everything of a `ClassicBook` but its chapters.
 // They stay apart from the chapter data so that the shelf can list the books
-// without loading any of them.
+// without loading any of them. The descriptions and taglines not yet given here are
+// written in each book's translations/record.json.
+import huozhulinTexts from './huozhulin/translations/record.json'
+import { writtenOr, type RecordTexts } from './translation/apply'
 import { PENDING_TEXT, type ClassicBook } from './types'
+import yuanhaiZipingTexts from './yuanhaiZiping/translations/record.json'
 
 export type ClassicBookRecord = Omit<ClassicBook, 'chapters'>
+
+const huozhulinRecordTexts: RecordTexts = huozhulinTexts
+const yuanhaiZipingRecordTexts: RecordTexts = yuanhaiZipingTexts
 
 export const zengshanBuyiRecord: ClassicBookRecord = {
   id: 'zengshan-buyi',
@@ -25,8 +32,8 @@ export const huozhulinRecord: ClassicBookRecord = {
   title: '火珠林',
   author: '麻衣道者 著',
   era: '宋代',
-  description: PENDING_TEXT,
-  tagline: PENDING_TEXT,
+  description: writtenOr(huozhulinRecordTexts.description, PENDING_TEXT),
+  tagline: writtenOr(huozhulinRecordTexts.tagline, PENDING_TEXT),
   sourceLabel: '殆知阁古代文献 v2.0《火珠林》',
   sourceUrl: 'https://baike.baidu.com/item/%E7%81%AB%E7%8F%A0%E6%9E%97',
 }
@@ -38,8 +45,8 @@ export const yuanhaiZipingRecord: ClassicBookRecord = {
   title: '渊海子平',
   author: '徐升 编',
   era: '宋代',
-  description: PENDING_TEXT,
-  tagline: PENDING_TEXT,
+  description: writtenOr(yuanhaiZipingRecordTexts.description, PENDING_TEXT),
+  tagline: writtenOr(yuanhaiZipingRecordTexts.tagline, PENDING_TEXT),
   sourceLabel: '《渊海子平》通行本（明代增校本）',
   sourceUrl: 'https://baike.baidu.com/item/%E6%B8%8A%E6%B5%B7%E5%AD%90%E5%B9%B3',
 }

@@ -11,6 +11,9 @@ export const heavenlyStems: readonly string[] = ['甲', '乙', '丙', '丁', '�
 
 export const earthlyBranches: readonly string[] = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥']
 
+/** The zodiac animal of each branch, by branch index. */
+export const zodiacNames: readonly string[] = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪']
+
 /** Element of each stem, by stem index. */
 export const stemElements: readonly Element[] = ['木', '木', '火', '火', '土', '土', '金', '金', '水', '水']
 

@@ -6,7 +6,7 @@
 import { requestJson } from './apiClient'
 import { getItem, setItem } from './storage'
 import { getPlatform, isAndroid, liveUpdate } from './nativeBridge'
-import { bundleVersionNumber } from './liveUpdateDecision'
+import { bundleVersionNumber } from './bundleVersion'
 
 /** Version record of this build. */
 export const appInfo = {

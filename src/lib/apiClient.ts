@@ -7,6 +7,7 @@
 import { clearRequestId, withRequestId } from './requestId'
 import { getToken } from './token'
 import { getItem, setItem } from './storage'
+import { isOffline } from './network'
 
 export const failureTexts = {
   offline: '当前无网络连接，请检查后重试',
@@ -52,12 +53,14 @@ export function apiUrl(path: string): string {
   return apiBase + path
 }
 
-export function isOffline(): boolean {
-  try {
-    return typeof navigator !== 'undefined' && navigator.onLine === false
-  } catch {
-    return false
-  }
+export { isOffline }
+
+/**
+ * The server root, without "/api": media files (videos, subtitles) that the app's server
+ * gives as paths are addressed under it. Empty for the page's own origin.
+ */
+export function serverBaseUrl(): string {
+  return apiBase.slice(0, -'/api'.length)
 }
 
 // ---------------------------------------------------------------------------

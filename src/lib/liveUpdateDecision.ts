@@ -1,4 +1,5 @@
 import { isSafeUrl } from './safeUrl'
+import { bundleVersionNumber, wholeNumber } from './bundleVersion'
 
 /**
  * Pure rules of the live bundle update: whether an offered bundle is worth
@@ -39,17 +40,8 @@ export type LiveUpdateReason =
   | 'previously-failed'
   | 'ok'
 
-/** A whole number from a number or a digit text; null otherwise. */
-function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN
-  return Number.isInteger(n) ? n : null
-}
 
-/** A whole number above 0 from a number or a digit text; 0 otherwise. */
-export function bundleVersionNumber(value: unknown): number {
-  const n = wholeNumber(value)
-  return n !== null && n > 0 ? n : 0
-}
+export { bundleVersionNumber }
 
 const present = (v: unknown) => typeof v === 'string' ? v.trim() !== '' : v !== undefined && v !== null
 

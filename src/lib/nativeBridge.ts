@@ -27,7 +27,22 @@
  *   listeners are never called, and other plugin calls reject with
  *   `PluginUnavailableError` (callers test `isAndroid()` before using them).
  */
-import { Capacitor } from '@capacitor/core'
+
+/**
+ * What the phone shell puts on the page before any script runs: the platform and the
+ * headers of its native plugins. Reading it needs nothing of Capacitor's packages, so a
+ * plain browser never fetches them; inside the shell `@capacitor/core` loads with the
+ * first plugin that needs it.
+ */
+interface ShellGlobal {
+  isNativePlatform?: () => boolean
+  getPlatform?: () => string
+  PluginHeaders?: readonly { name?: string }[]
+}
+
+function shellGlobal(): ShellGlobal | undefined {
+  return typeof window === 'undefined' ? undefined : (window as unknown as { Capacitor?: ShellGlobal }).Capacitor
+}
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -108,7 +123,10 @@ export function createCapacitorHost(platform: PlatformName, loader: PluginLoader
   return {
     platform,
     // Guarded once for every host by the exported isPluginAvailable.
-    isPluginAvailable: (name) => Capacitor.isPluginAvailable(name),
+    isPluginAvailable: (name) => {
+      const headers = shellGlobal()?.PluginHeaders
+      return Array.isArray(headers) && headers.some((h) => h?.name === name)
+    },
     async call(plugin, method, args) {
       const { plugin: obj } = await load(plugin)
       const fn = obj[method]
@@ -144,7 +162,7 @@ async function loadPlugin(name: string): Promise<PluginBox> {
       return { plugin: (await import('@capgo/capacitor-updater')).CapacitorUpdater as unknown as PluginObject }
     default:
       // The app's own plugins (and any other shell plugin) by registered name.
-      return { plugin: Capacitor.registerPlugin<PluginObject>(name) as PluginObject }
+      return { plugin: (await import('@capacitor/core')).Capacitor.registerPlugin<PluginObject>(name) as PluginObject }
   }
 }
 
@@ -161,8 +179,9 @@ function detectHost(): NativeHost {
   const injected = acceptsInjectedHost ? window.__tvFakeNative : undefined
   if (injected && typeof injected.call === 'function' && typeof injected.addListener === 'function') return injected
   try {
-    if (Capacitor.isNativePlatform()) {
-      const p = Capacitor.getPlatform()
+    const shell = shellGlobal()
+    if (shell?.isNativePlatform?.()) {
+      const p = shell.getPlatform?.()
       return createCapacitorHost(p === 'ios' ? 'ios' : 'android')
     }
   } catch {}

@@ -6,11 +6,10 @@
  * The storage key is a digest of the path and the body in canonical form
  * (object keys sorted at every depth), so the same call maps to the same key
  * on every launch while login bodies (passwords, SMS codes) never appear
- * readable in storage. SHA-256 from @noble/hashes is synchronous and works on
+ * readable in storage. The SHA-256 of `sha256` is synchronous and works on
  * plain-http origins, where the platform's crypto.subtle is missing.
  */
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { sha256Hex } from './sha256'
 import { getJson, removeItem, setJson } from './storage'
 
 export const requestIdKeyPrefix = 'tovrin-request-id:'
@@ -40,8 +39,7 @@ function sortKeys(value: unknown): unknown {
 }
 
 export function requestIdKey(path: string, body: unknown): string {
-  const digest = sha256(utf8ToBytes(`${path}\n${canonicalJson(body)}`))
-  return requestIdKeyPrefix + bytesToHex(digest).slice(0, 40)
+  return requestIdKeyPrefix + sha256Hex(`${path}\n${canonicalJson(body)}`).slice(0, 40)
 }
 
 export function newRequestId(): string {

@@ -1,11 +1,8 @@
 import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react'
 import {
-  divinationMethods, mainTabOrder, pinnedMethods, type NavTarget, type PageEntry, type TabKey,
+  chartMethodOf, divinationMethods, mainTabOrder, pinnedMethods, type NavTarget, type PageEntry, type TabKey,
 } from '../store/app/navigation'
-import { useLiurenStore } from '../store/methods/liurenStore'
-import { useQimenStore } from '../store/methods/qimenStore'
-import { useBaziStore } from '../store/methods/baziStore'
-import { useZiweiStore } from '../store/methods/ziweiStore'
+import { useOpenChartsStore } from '../store/app/openCharts'
 import { useOpenPagesStore } from '../store/app/openPages'
 import { useSeenBadgesStore, hasUnseenBadge } from '../store/app/badges'
 import { useInboxStore } from '../store/app/inboxStore'
@@ -17,7 +14,9 @@ import { mainTabs } from './mainTabs'
 import * as Pages from './pageModules'
 import type { ViewHistoryCast } from '../pages/mine/MinePage'
 import { prefetchPageModules } from '../components/navigation/lazyPage'
-import type { LiuyaoResult } from '../store/records/liuyaoResult'
+import { afterStartup } from '../store/app/startupPhase'
+import { loadPageFontFaces } from './startupFetch'
+import type { LiuyaoResult } from '../store/records/shownCast'
 import type { HexagramAnalysis } from '../engines/liuyao/types'
 import type { ReportSection } from '../engines/liuyao/report/model'
 import '../styles/theme.css'
@@ -58,13 +57,8 @@ const pageTransitionEasing = 'cubic-bezier(0.22, 1, 0.36, 1)'
 
 /** Whether the entry shows a method page whose store holds a chart. */
 function useChartOpen(entry: PageEntry): boolean {
-  const liuren = useLiurenStore((s) => s.chart != null)
-  const qimen = useQimenStore((s) => s.chart != null)
-  const bazi = useBaziStore((s) => s.chart != null)
-  const ziwei = useZiweiStore((s) => s.chart != null)
-  if (entry.page === 'wenshi') return (entry.wenshiMode === 'liuren' && liuren) || (entry.wenshiMode === 'qimen' && qimen)
-  if (entry.page === 'zhiming') return (entry.zhimingMode === 'bazi' && bazi) || (entry.zhimingMode === 'ziwei' && ziwei)
-  return false
+  const method = chartMethodOf(entry)
+  return useOpenChartsStore((s) => method !== null && s[method])
 }
 
 function modeOf(entry: PageEntry): string {
@@ -111,15 +105,27 @@ export function MainScreen(props: MainScreenProps) {
     el.animate([{ opacity: 0, transform: from }, { opacity: 1, transform: 'none' }], { duration: pageTransitionMs, easing: pageTransitionEasing })
   }, [transitionKey, activeTab, level])
 
-  // Every page module is fetched ahead once start-up is over, in idle time.
+  // Every page module is fetched ahead once start-up is over (the splash gone, the first
+  // tap's modules and the fonts asked for), in idle time.
   useEffect(() => {
     let stop = () => {}
-    const t = setTimeout(() => { stop = prefetchPageModules() }, pagePrefetchDelayMs)
+    let live = true
+    const t = setTimeout(() => {
+      void afterStartup().then(() => {
+        if (live) stop = prefetchPageModules()
+      })
+    }, pagePrefetchDelayMs)
     return () => {
+      live = false
       clearTimeout(t)
       stop()
     }
   }, [])
+
+  // The faces beyond the first screen's come with the first page that is not the home screen.
+  useEffect(() => {
+    if (page !== 'wanxiang') loadPageFontFaces()
+  }, [page])
 
   // The results page is loaded ahead while the casting page or the account page shows.
   const preloadVisit = (page === 'wenshi' && current.wenshiMode === 'liuyao') || page === 'mine' ? viewKey : null

@@ -1,11 +1,7 @@
-import { BottomSheet } from '../components/ui/BottomSheet'
-import { SheetHandle } from '../components/ui/SheetHeader'
-import { Dialog } from '../components/ui/Dialog'
+import { Suspense, useState } from 'react'
 import { Button } from '../components/ui/Button'
-import { LoginScreen } from '../pages/login/LoginScreen'
-import { UpdateReadyDialog } from '../pages/update/UpdateReadyDialog'
-import { AISheet } from '../pages/reading/AISheet'
-import { PurchaseSheet } from '../pages/reading/PurchaseSheet'
+import { lazyPage } from '../components/navigation/lazyPage'
+import { useOverlayDemandStore } from '../store/app/overlayDemand'
 import type { LoginOverlayProps } from './useLoginController'
 import type { GateOverlayProps } from './useStartupGate'
 import '../styles/theme.css'
@@ -16,8 +12,29 @@ const makerName = String((import.meta as { env?: Record<string, unknown> }).env?
 
 export type OverlayHostProps = LoginOverlayProps & GateOverlayProps & { showLogin: boolean }
 
+// Each overlay's module is fetched when it is first wanted (or ahead, in idle time after
+// start-up); none of them is drawn on the first screen.
+const quiet = { failed: 'nothing' } as const
+export const LoginScreen = lazyPage(() => import('../pages/login/LoginScreen').then((m) => ({ default: m.LoginScreen })), quiet)
+export const UpdateReadyDialog = lazyPage(() => import('../pages/update/UpdateReadyDialog').then((m) => ({ default: m.UpdateReadyDialog })), quiet)
+const AISheet = lazyPage(() => import('../pages/reading/AISheet').then((m) => ({ default: m.AISheet })), quiet)
+const PurchaseSheet = lazyPage(() => import('../pages/reading/PurchaseSheet').then((m) => ({ default: m.PurchaseSheet })), quiet)
+const StoreUpdateSheet = lazyPage(() => import('./StartupPrompts').then((m) => ({ default: m.StoreUpdateSheet })), quiet)
+const AnnouncementDialog = lazyPage(() => import('./StartupPrompts').then((m) => ({ default: m.AnnouncementDialog })), quiet)
+
+/** True from the first time `on` is true: an overlay stays mounted after it first showed, so it can animate away. */
+function useOnceTrue(on: boolean): boolean {
+  const [seen, setSeen] = useState(on)
+  if (on && !seen) setSeen(true)
+  return seen || on
+}
+
 /** The start-up and app-wide overlays, each on its own layer. */
 export function OverlayHost(p: OverlayHostProps) {
+  const demand = useOverlayDemandStore((s) => s)
+  const updateUsed = useOnceTrue(p.showUpdate)
+  const announcementUsed = useOnceTrue(p.showAnnouncement)
+  const liveUpdateUsed = useOnceTrue(p.showLiveUpdate)
   return (
     <>
       {p.toastMessage ? <div className="tv-toast" role="status" aria-live="polite">{p.toastMessage}</div> : null}
@@ -52,39 +69,25 @@ export function OverlayHost(p: OverlayHostProps) {
       ) : null}
 
       {/* The one reading sheet of every chart reading, and the purchase sheet above the other overlays. */}
-      <AISheet />
-      <PurchaseSheet />
+      {demand.reading ? <Suspense fallback={null}><AISheet /></Suspense> : null}
+      {demand.purchase ? <Suspense fallback={null}><PurchaseSheet /></Suspense> : null}
 
-      {p.showLogin ? <LoginScreen {...p} /> : null}
-      <UpdateReadyDialog open={p.showLiveUpdate} />
+      {p.showLogin ? <Suspense fallback={null}><LoginScreen {...p} /></Suspense> : null}
+      {liveUpdateUsed ? <Suspense fallback={null}><UpdateReadyDialog open={p.showLiveUpdate} /></Suspense> : null}
 
-      <BottomSheet open={p.showUpdate} onClose={p.onUpdateClose} zIndex={300} backDismiss={false}>
-        <div className="tv-update-sheet" data-testid="store-update">
-          {/* A forced update cannot be dragged away, so it shows no handle. */}
-          {!p.updateInfo.force ? <SheetHandle /> : <div className="tv-update-top" aria-hidden="true" />}
-          <h2 className="tv-ov-title">发现新版本</h2>
-          <div className="tv-update-version">v{p.updateInfo.versionName}</div>
-          {p.updateInfo.changelog ? <div className="tv-update-changelog">{p.updateInfo.changelog}</div> : null}
-          <div className="tv-ov-actions">
-            <Button size="lg" className="tv-ov-wide" onClick={p.onUpdateDownload}>立即更新</Button>
-            {!p.updateInfo.force ? <Button variant="text" className="tv-ov-wide" onClick={p.onUpdateClose}>稍后再说</Button> : null}
-          </div>
-        </div>
-      </BottomSheet>
+      {updateUsed ? (
+        <Suspense fallback={null}>
+          <StoreUpdateSheet open={p.showUpdate} info={p.updateInfo} onClose={p.onUpdateClose} onDownload={p.onUpdateDownload} />
+        </Suspense>
+      ) : null}
 
       {!p.isOnline ? <div className="tv-offline-bar" role="status">网络已断开，数据将在恢复后自动同步</div> : null}
 
-      <Dialog open={p.showAnnouncement} onClose={p.onAnnouncementClose} zIndex={200} aria-label={p.announcement?.title || '公告'}>
-        <div className="tv-ov-dialog" data-testid="announcement">
-          {p.announcement?.title ? <h3 className="tv-ov-title">{p.announcement.title}</h3> : null}
-          <div className="tv-announcement-content">{p.announcement?.content ?? ''}</div>
-          <div className="tv-ov-actions">
-            <Button size="lg" className="tv-ov-wide" disabled={p.announcementCountdown > 0} onClick={p.onAnnouncementClose}>
-              {p.announcementCountdown > 0 ? `我知道了（${p.announcementCountdown}s）` : '我知道了'}
-            </Button>
-          </div>
-        </div>
-      </Dialog>
+      {announcementUsed ? (
+        <Suspense fallback={null}>
+          <AnnouncementDialog open={p.showAnnouncement} announcement={p.announcement} countdown={p.announcementCountdown} onClose={p.onAnnouncementClose} />
+        </Suspense>
+      ) : null}
     </>
   )
 }

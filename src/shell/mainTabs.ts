@@ -1,8 +1,8 @@
 import { mainTabLabels, mainTabOrder, type TabKey } from '../store/app/navigation'
 import {
   assistantActiveIcon, assistantIcon, learnActiveIcon, learnIcon, mineActiveIcon, mineIcon, shushuActiveIcon, shushuIcon, sparkleIcon, sparklesIcon,
-  type IconNodeList,
-} from '../components/vodorozeda'
+} from '../components/vodorozeda/chromeIcons'
+import type { IconNodeList } from '../components/vodorozeda/outline'
 import type { MainTab } from '../components/navigation/TabBar'
 
 const icons: Record<TabKey, [IconNodeList, IconNodeList]> = {

@@ -1,5 +1,7 @@
 // Same call as React's lazy, plus the offline view of a page that cannot be fetched and the idle prefetch.
 import { lazyPage as lazy } from '../components/navigation/lazyPage'
+import { loadMorphEngine } from '../components/vodorozeda/morphEngine'
+import { fetchModule } from '../lib/moduleFetch'
 
 /**
  * Every page is a module of its own, loaded the first time it is drawn and kept
@@ -8,8 +10,11 @@ import { lazyPage as lazy } from '../components/navigation/lazyPage'
 let resultsModule: Promise<typeof import('../pages/liuyao/ResultsPage')> | null = null
 
 export function preloadResultsPage(): Promise<typeof import('../pages/liuyao/ResultsPage')> {
+  // Offline it is not even asked for: a failed fetch is remembered by the browser for the rest of
+  // the session, also for the chunks it shares with other pages, which then could not open either.
+  if (!resultsModule && typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.reject(new Error('offline'))
   if (!resultsModule) {
-    resultsModule = import('../pages/liuyao/ResultsPage')
+    resultsModule = fetchModule(() => import('../pages/liuyao/ResultsPage'))
     resultsModule.catch(() => {
       resultsModule = null
     })
@@ -29,3 +34,8 @@ export const XiangxuePage = lazy(() => import('../pages/face/XiangxuePage').then
 export const ResultsPage = lazy(() => preloadResultsPage().then((m) => ({ default: m.ResultsPage })))
 export const LearningPage = lazy(() => import('../pages/learning/LearningPage').then((m) => ({ default: m.LearningPage })))
 export const MinePage = lazy(() => import('../pages/mine/MinePage').then((m) => ({ default: m.MinePage })))
+
+/** What a tap on 术数 draws, and the morph of its tab icon: fetched as soon as the first screen is up. */
+export function preloadFirstTap(): Promise<unknown> {
+  return Promise.allSettled([PaipanPage.preload(), loadMorphEngine()])
+}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react'
-import { useLiuyaoResult } from '../store/records/liuyaoResult'
-import { useLiuyaoHistoryStore } from '../store/records/liuyaoHistory'
+import { useLiuyaoResult } from '../store/records/shownCastActions'
+import { loadLiuyaoHistory } from '../store/session/deferredSyncs'
 import { useRevisitStore } from '../store/records/revisitStore'
 
 /**
@@ -31,6 +31,7 @@ export function useLiuyaoRoot(openResults: () => void, isLoggedIn: boolean, show
 
   const { onViewHistory } = liuyao
   const openRecord = useCallback(async (historyId: number) => {
+    const { useLiuyaoHistoryStore } = await loadLiuyaoHistory()
     const find = () => useLiuyaoHistoryStore.getState().history.find((e) => e.id === historyId)
     let entry = find()
     if (!entry) {

@@ -3,10 +3,9 @@ import { useUiStore } from '../store/app/uiStore'
 import { usePromptArbiterStore } from '../store/app/promptArbiterStore'
 import { useOnboardingStore } from '../store/app/onboardingStore'
 import { closeOpenReadingSheet } from '../store/reading/readingSheetCloser'
-import { runLiveUpdate } from '../store/app/liveUpdate'
 import { getItem, setItem } from '../lib/storage'
 import { appInfo, getBundleVersion, isPrivacyAccepted, privacyMarkerKey, track } from '../lib/analytics'
-import { isIos, isNative, nativeAppInfo, openSystemBrowser } from '../lib/nativeBridge'
+import { isAndroid, isIos, isNative, nativeAppInfo, openSystemBrowser } from '../lib/nativeBridge'
 import { fetchAnnouncement, fetchAppStoreVersion, type Announcement, type AppStoreVersion } from '../lib/systemApi'
 import { isSafeUrl } from '../lib/safeUrl'
 import { runTopBackHandler } from '../components/ui/backHandlers'
@@ -106,7 +105,8 @@ export function useStartupGate({ loginWanted: showLoginSheet, isLoggedIn, closeL
       })()
     }
 
-    void runLiveUpdate()
+    // The live update runs on Android only; elsewhere its code is never fetched.
+    if (isAndroid()) void import('../store/app/liveUpdate').then((m) => m.runLiveUpdate()).catch(() => {})
 
     const fetchTimer = setTimeout(() => {
       void fetchAnnouncement().then((a) => {

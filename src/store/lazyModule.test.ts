@@ -1,5 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { lazyModule } from './lazyModule'
+import { ModuleOfflineError } from '../lib/moduleFetch'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
 
 describe('lazyModule', () => {
   it('loads once for every caller and loads again after a failure', async () => {
@@ -16,6 +21,17 @@ describe('lazyModule', () => {
     expect(a).toBe(b)
     expect(await load()).toBe(a)
     expect(calls).toBe(2)
+  })
+
+  it('offline, the module is not asked for (a failed fetch would stay failed for the session); online again it loads', async () => {
+    const fetchIt = vi.fn(async () => ({ ok: true }))
+    const load = lazyModule(fetchIt)
+    vi.stubGlobal('navigator', { onLine: false })
+    await expect(load()).rejects.toBeInstanceOf(ModuleOfflineError)
+    expect(fetchIt).not.toHaveBeenCalled()
+    vi.stubGlobal('navigator', { onLine: true })
+    expect(await load()).toEqual({ ok: true })
+    expect(fetchIt).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react'
+import { isOffline, ModuleOfflineError } from '../lib/moduleFetch'
 
 /**
  * A lazily split module (an engine with the calendar library, for instance): loaded on
@@ -12,18 +13,13 @@ export interface LazyModule<T> {
   loaded(): T | null
 }
 
-function offline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false
-}
-
 export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
   let pending: Promise<T> | null = null
   let loaded: T | null = null
   const get = (failedText?: string): Promise<T> => {
     if (loaded !== null) return Promise.resolve(loaded)
-    // Offline the chunk is not even asked for: the browser would remember the failed
-    // fetch for the rest of the session and refuse every later attempt at that address.
-    if (!pending && offline()) return Promise.reject(new Error(failedText || 'offline'))
+    // Offline the chunk is not even asked for (see fetchModule).
+    if (!pending && isOffline()) return Promise.reject(failedText ? new Error(failedText) : new ModuleOfflineError())
     if (!pending) {
       pending = load().then(
         (m) => (loaded = m),

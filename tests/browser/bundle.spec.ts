@@ -1,14 +1,25 @@
 import { join } from 'node:path'
 import { readFile, readdir } from 'node:fs/promises'
 import { expect, test } from 'vitest'
-import { firstLoadBudget, firstLoadFiles, gzipSize } from '../../bench/bundle.ts'
+import { describeFirstLoad, firstLoadBudget, firstLoadChunks } from '../../bench/bundle.ts'
+
+/** Every module of the first load, largest first, from the build's own report (sizes before minification). */
+async function firstLoadModules(): Promise<string> {
+  try {
+    const report = JSON.parse(await readFile(join('dist', '.vite', 'first-load.json'), 'utf8')) as { modules: { module: string; bytes: number }[] }
+    return [`the ${report.modules.length} modules in it, largest first (before minification):`, ...report.modules.map((m) => `  ${m.module.padEnd(64)} ${(m.bytes / 1024).toFixed(1).padStart(7)} KB`)].join('\n')
+  } catch {
+    return '(no module report in dist/.vite/first-load.json)'
+  }
+}
 
 // The browser step always builds first, so the production build is here to measure.
 test('first-load JavaScript stays within budget', async () => {
-  let total = 0
-  for (const f of await firstLoadFiles('dist')) total += await gzipSize(join('dist', f))
-  expect(total).toBeGreaterThan(0)
-  expect(total).toBeLessThanOrEqual(firstLoadBudget)
+  const first = await firstLoadChunks('dist')
+  expect(first.total).toBeGreaterThan(0)
+  // Over budget, the message names every first-load file and every module in them.
+  const why = first.total > firstLoadBudget ? `${describeFirstLoad(first)}\n${await firstLoadModules()}` : ''
+  expect(first.total, why).toBeLessThanOrEqual(firstLoadBudget)
 })
 
 test('the production build has no test seams: no injected native host is looked for', async () => {

@@ -1,15 +1,18 @@
 // The classic books in the reader, at 390x844: 增删卜易's chapter list, the numbering of
 // its longest chapter, the chapters whose many examples fold, and the step from the family
-// chapters into the study chapters; 火珠林's chapter list and its closing chapter; 渊海子平's
-// chapter list under the 八字 tab, its longest chapter and its last.
+// chapters into the study chapters, with the modern texts (a translation panel under each
+// written paragraph with its terms linked, none under a pending one, the captions of
+// 飞伏神章's cards); 火珠林's chapter list and its closing chapter; 渊海子平's chapter list
+// under the 八字 tab, its longest chapter and its last.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
 import { timedTouch } from './support/touch.ts'
 import { huozhulin } from '../../src/content/huozhulin/index.ts'
-import type { ClassicBook } from '../../src/content/types.ts'
+import { isPendingText, type ClassicBook } from '../../src/content/types.ts'
 import { yuanhaiZiping } from '../../src/content/yuanhaiZiping/index.ts'
+import { liuyaoGlossary, splitTerms } from '../../src/engines/liuyao/terms.ts'
 import { zengshanBuyi } from '../../src/content/zengshanBuyi/index.ts'
 
 let h: Harness
@@ -89,6 +92,33 @@ describe('增删卜易 in the reader', () => {
     await page.locator('.tv-reader-title', { hasText: '学业章' }).waitFor()
     await touch.tap(page.getByRole('button', { name: '‹ 上一章' }))
     await page.locator('.tv-reader-title', { hasText: '子嗣章' }).waitFor()
+  })
+
+  test('a translated chapter shows 白话释义 under each paragraph with its terms linked; a pending paragraph shows none', async () => {
+    const translated = zengshanBuyi.chapters.find((c) => c.translation.every((t) => !isPendingText(t)) && c.translation.some((t) => splitTerms(t, liuyaoGlossary).some((p) => p.term)))!
+    const { page, touch } = await openChapter(translated.id)
+    await expect.poll(() => page.locator('.tv-reader-translation').count()).toBe(translated.original.length)
+    expect(await page.locator('.tv-reader-translation p').allInnerTexts()).toEqual([...translated.translation])
+    const i = translated.translation.findIndex((t) => splitTerms(t, liuyaoGlossary).some((p) => p.term))
+    const term = splitTerms(translated.translation[i], liuyaoGlossary).find((p) => p.term)!.term!
+    const panel = page.locator(`.tv-reader-paragraph[data-paragraph="${i}"] .tv-reader-translation`)
+    await panel.scrollIntoViewIfNeeded()
+    await screenshot(page, 'classics-translation-panels')
+    await touch.tap(panel.locator('.tv-term', { hasText: term }).first())
+    await page.locator('.tv-term-card-term', { hasText: term }).waitFor()
+    await touch.tap(page.getByRole('button', { name: '知道了' }))
+
+    const pending = zengshanBuyi.chapters.find((c) => c.translation.every(isPendingText))!
+    const other = await openChapter(pending.id)
+    await other.page.locator('.tv-reader-paragraph').first().waitFor()
+    expect(await other.page.locator('.tv-reader-paragraph').count()).toBe(pending.original.length)
+    expect(await other.page.locator('.tv-reader-translation').count()).toBe(0)
+  })
+
+  test('飞伏神章\'s cards show their captions', async () => {
+    const { page, chapter } = await openChapter('zengshan-feifu')
+    const captions = chapter.charts!.map((c) => c.caption!)
+    await expect.poll(() => page.locator('.tv-classic-chart-caption').allInnerTexts()).toEqual(captions)
   })
 })
 

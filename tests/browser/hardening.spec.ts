@@ -164,6 +164,36 @@ describe('offline', () => {
     expect(reports.filter((r) => r.kind === 'render')).toEqual([])
   })
 
+  test('modules wanted while offline are fetched once the network is back: a cast then opens the results page and is filed', async () => {
+    const { page, context } = await h.newPage({ storage: seen })
+    await nav(page).waitFor({ timeout: 15000 })
+    await context.setOffline(true)
+    await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 15000 })
+    // The casting page and the account page both want the results page ahead of need.
+    await tab(page, '术数').click()
+    await page.getByRole('button', { name: '开始解卦' }).waitFor({ timeout: 15000 })
+    await tab(page, '我的').click()
+    await page.getByText('网络已断开，页面暂时无法打开').waitFor()
+    await context.setOffline(false)
+
+    await tab(page, '术数').click()
+    await page.getByLabel('占事').fill('这次面试能过吗')
+    await page.getByRole('button', { name: '其他起卦方式' }).click()
+    await page.getByRole('button', { name: '数字起卦' }).click()
+    const sheet = page.getByTestId('number-sheet')
+    await sheet.waitFor()
+    await page.getByLabel('第一个数字').fill('14')
+    await page.getByLabel('第二个数字').fill('45')
+    await sheet.getByRole('button', { name: '确认起卦' }).click()
+    await page.getByText('六爻已齐').waitFor({ timeout: 10000 })
+    await motionDone(page)
+    await page.getByRole('button', { name: '开始解卦' }).click()
+    await page.getByTestId('result-hexagram').waitFor({ timeout: 15000 })
+    expect(await page.getByTestId('result-hexagram').textContent()).toBe('水风井')
+    await expect.poll(async () => JSON.parse((await stored(page, 'liuyao-history')) ?? '[]').length, { timeout: 15000 }).toBe(1)
+    expect(await page.getByText('网络已断开，页面暂时无法打开').count()).toBe(0)
+  })
+
   test('after start-up the page modules are fetched ahead, so going offline later still opens them', async () => {
     const { page, context } = await h.newPage({ storage: seen })
     await ready(page)

@@ -37,6 +37,10 @@ export interface NewPageOptions {
   reducedMotion?: boolean
   /** Runs the page inside a fake Android shell (see fakeNative.ts); `true` for the defaults. */
   android?: FakeAndroidOptions | true
+  /** The time zone of the page (an IANA name); the machine's own without it. */
+  timezoneId?: string
+  /** Fixes the page's clock at this moment before the app loads (timers still run). */
+  fixedTime?: Date | number
 }
 
 export interface HarnessOptions extends ServerOptions {
@@ -88,7 +92,9 @@ export async function startHarness(serverOptions: HarnessOptions = {}): Promise<
         isMobile: opts.touch ?? true,
         locale: 'zh-CN',
         reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
+        ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
       })
+      if (opts.fixedTime !== undefined) await context.clock.setFixedTime(opts.fixedTime)
       contexts.push(context)
       if (opts.storage) {
         const entries = opts.storage

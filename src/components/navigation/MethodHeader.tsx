@@ -1,5 +1,6 @@
 import { useState } from 'react'
-import { Icon, chevronDownIcon } from '../vodorozeda'
+import { Icon } from '../vodorozeda/Icon'
+import { chevronDownIcon } from '../vodorozeda/chromeIcons'
 import { BottomSheet } from '../ui/BottomSheet'
 import { SheetHandle } from '../ui/SheetHeader'
 import type { DivinationMethod, MethodGroup, MethodMode } from '../../store/app/navigation'

@@ -1,5 +1,6 @@
 import { memo } from 'react'
-import { Icon, type IconNodeList } from '../vodorozeda'
+import { Icon } from '../vodorozeda/Icon'
+import type { IconNodeList } from '../vodorozeda/outline'
 import type { TabKey } from '../../store/app/navigation'
 import '../../styles/theme.css'
 import './chrome.css'

@@ -1,5 +1,6 @@
 import { Component, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react'
 import { Button } from '../ui/Button'
+import { isOffline } from '../../lib/moduleFetch'
 import './pageOffline.css'
 
 /**
@@ -20,25 +21,36 @@ export class PageLoadError extends Error {
   }
 }
 
-function offline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false
-}
-
 type Loader = () => Promise<unknown>
 const loaders: Loader[] = []
+
+export interface LazyOptions {
+  /**
+   * What shows when the module cannot be fetched: the page's offline view with its retry
+   * (the default), or nothing, for an overlay (it is fetched again when next drawn).
+   */
+  failed?: 'offline' | 'nothing'
+}
+
+/** A lazily loaded component; `preload` fetches its module ahead of need. */
+export type LazyComponent<T> = T & { preload: () => Promise<unknown> }
 
 /**
  * Works like React's `lazy` (same argument), and adds the offline view with its retry
  * and the idle prefetch. A module is kept once it loaded.
  */
-export function lazyPage<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): T {
+export function lazyPage<T extends ComponentType<any>>(load: () => Promise<{ default: T }>, options: LazyOptions = {}): LazyComponent<T> {
   type P = Record<string, unknown>
   let loaded: T | null = null
+  /** A fetch failed since `Lazy` was made: `Lazy` holds that failure. */
+  let stale = false
   let pending: Promise<{ default: T }> | null = null
   const get = (): Promise<{ default: T }> => {
-    // Offline the module is not even asked for: the browser would remember the failed
-    // fetch for the rest of the session and refuse every later attempt at that address.
-    if (offline()) return Promise.reject(new PageLoadError('offline'))
+    // Offline the module is not even asked for (see fetchModule).
+    if (isOffline()) {
+      stale = true
+      return Promise.reject(new PageLoadError('offline'))
+    }
     if (!pending) {
       pending = load().then(
         (m) => {
@@ -47,6 +59,7 @@ export function lazyPage<T extends ComponentType<any>>(load: () => Promise<{ def
         },
         (err: unknown) => {
           pending = null
+          stale = true
           throw new PageLoadError(err)
         },
       )
@@ -61,19 +74,29 @@ export function lazyPage<T extends ComponentType<any>>(load: () => Promise<{ def
     if (loaded) return createElement(loaded as ComponentType<P>, props)
     const retry = () => {
       Lazy = lazy(get)
+      stale = false
       setAttempt((n) => n + 1)
     }
+    // An overlay drawn again after a failed fetch tries again by itself.
+    if (stale && options.failed === 'nothing') {
+      Lazy = lazy(get)
+      stale = false
+    }
     return (
-      <PageLoadBoundary key={attempt} onRetry={retry}>
+      <PageLoadBoundary key={attempt} onRetry={retry} quiet={options.failed === 'nothing'}>
         {createElement(Lazy as unknown as ComponentType<P>, props)}
       </PageLoadBoundary>
     )
   }
-  return LazyPage as unknown as T
+  const component = LazyPage as unknown as LazyComponent<T>
+  component.preload = () => (loaded ? Promise.resolve() : get())
+  return component
 }
 
 interface BoundaryProps {
   onRetry: () => void
+  /** Draw nothing in place of the offline view; the next mount tries again. */
+  quiet?: boolean
   children: ReactNode
 }
 
@@ -90,6 +113,7 @@ class PageLoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
     if (failed === null) return this.props.children
     // A page that loaded and then crashed while drawing is the root boundary's to report.
     if (!(failed instanceof PageLoadError)) throw failed
+    if (this.props.quiet) return null
     return <PageOffline onRetry={this.props.onRetry} />
   }
 }
@@ -117,7 +141,7 @@ export function prefetchPageModules(): () => void {
   }
   const queue = [...loaders]
   const next = () => {
-    if (stopped || offline()) return
+    if (stopped || isOffline()) return
     const load = queue.shift()
     if (!load) return
     void load().catch(() => {}).finally(() => idle(next))

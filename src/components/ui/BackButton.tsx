@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react'
-import { Icon, backIcon } from '../vodorozeda'
+import { Icon } from '../vodorozeda/Icon'
+import { backIcon } from '../vodorozeda/chromeIcons'
 import '../../styles/theme.css'
 import './button.css'
 

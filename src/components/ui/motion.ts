@@ -41,3 +41,13 @@ export function afterTwoFrames(fn: () => void): () => void {
     caf(b)
   }
 }
+
+/**
+ * False on the first render and true once that frame has been painted: parts that start
+ * out of view (folded or closed) can wait for it, so the first frame stays small.
+ */
+export function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false)
+  useEffect(() => (painted ? undefined : afterTwoFrames(() => setPainted(true))), [painted])
+  return painted
+}

@@ -1,5 +1,7 @@
-import { MorphIcon } from './MorphIcon'
-import type { IconData } from './geometry'
+import { useLayoutEffect, useRef, useState } from 'react'
+import type { MorphAnimator } from './animator'
+import { loadMorphEngine, morphAnimatorFactory } from './morphEngine'
+import { iconOutline, type IconData } from './outline'
 import type { SpringOption } from './spring'
 
 export interface IconProps {
@@ -13,17 +15,65 @@ export interface IconProps {
   spring?: SpringOption
 }
 
-/** Every icon of the app: morphs when `icon` changes, and switches at once under the system's reduced motion. */
+/**
+ * Every icon of the app: morphs when `icon` changes, and switches at once under the
+ * system's reduced motion. It draws the exact outline by itself; the morph engine is
+ * fetched after the first screen, and a change before it has arrived switches at once.
+ */
 export function Icon({ icon, size = 20, strokeWidth = 2, className, label, spring }: IconProps) {
+  const pathRef = useRef<SVGPathElement>(null)
+  const animRef = useRef<MorphAnimator | null>(null)
+  const shownRef = useRef(icon)
+  const [firstOutline] = useState(() => iconOutline(icon))
+
+  const create = (initial: IconData): MorphAnimator | null => {
+    const make = morphAnimatorFactory()
+    const el = pathRef.current
+    if (!make || !el) return null
+    animRef.current = make(el, initial, { reducedMotion: 'user' })
+    return animRef.current
+  }
+
+  useLayoutEffect(() => {
+    create(shownRef.current)
+    return () => {
+      animRef.current?.destroy()
+      animRef.current = null
+    }
+  }, [])
+
+  useLayoutEffect(() => {
+    const before = shownRef.current
+    if (before === icon) return
+    shownRef.current = icon
+    const a = animRef.current ?? create(before)
+    if (a) {
+      a.morphTo(icon, spring)
+      return
+    }
+    pathRef.current?.setAttribute('d', iconOutline(icon))
+    void loadMorphEngine().catch(() => {})
+  })
+
   return (
-    <MorphIcon
-      icon={icon}
-      size={size}
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
       strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      role={label ? 'img' : undefined}
+      aria-label={label || undefined}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
       className={className}
-      label={label}
-      spring={spring}
-      reducedMotion="user"
-    />
+    >
+      {label ? <title>{label}</title> : null}
+      <path ref={pathRef} d={firstOutline} />
+    </svg>
   )
 }

@@ -2,11 +2,13 @@
 // held weakly (an icon that is no longer referenced takes its entries with it).
 // Path-text icons are not cached: their outline is the text itself.
 
-import { sampleIcon, staticIconPath, type IconData, type SampledShape } from './geometry'
+import { sampleIcon, type IconData, type SampledShape } from './geometry'
+import { iconOutline } from './outline'
+
+export { iconOutline }
 import { matchShapes, type MorphMatch } from './match'
 
 const samplesCache = new WeakMap<object, SampledShape[]>()
-const outlineCache = new WeakMap<object, string>()
 const matchCache = new WeakMap<object, WeakMap<object, MorphMatch>>()
 
 export function iconSamples(icon: IconData): SampledShape[] {
@@ -15,16 +17,6 @@ export function iconSamples(icon: IconData): SampledShape[] {
   if (!s) {
     s = sampleIcon(icon)
     samplesCache.set(icon, s)
-  }
-  return s
-}
-
-export function iconOutline(icon: IconData): string {
-  if (typeof icon === 'string') return icon
-  let s = outlineCache.get(icon)
-  if (s === undefined) {
-    s = staticIconPath(icon)
-    outlineCache.set(icon, s)
   }
   return s
 }

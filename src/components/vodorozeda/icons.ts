@@ -11,16 +11,12 @@ import {
   StarCheck,
   ArrowUp,
   BadgeCheck,
-  BookOpen,
-  BookOpenText,
   Check,
-  ChevronDown,
   ChevronLeft,
   ChevronRight,
   ChevronUp,
   CircleAlert,
   CircleQuestionMark,
-  CircleUserRound,
   Clock,
   Copy,
   Gem,
@@ -36,11 +32,7 @@ import {
   CircleCheck,
   Mail,
   Lock,
-  MessageCircle,
-  MessageCircleMore,
   MessageCircleQuestionMark,
-  Moon,
-  MoonStar,
   Pencil,
   Plus,
   Receipt,
@@ -50,44 +42,23 @@ import {
   Share2,
   ShieldCheck,
   ShoppingBag,
-  Sparkle,
-  Sparkles,
   Star,
   Trash,
   TrendingUp,
   Upload,
-  UserRound,
   Users,
   WandSparkles,
   X,
 } from 'lucide'
 import type { IconNodeList } from './geometry'
 
-// Navigation: the five tabs, inactive and active.
-/** 万象: the four-point sparkle. */
-export const sparkleIcon: IconNodeList = Sparkle
-/** The sparkle with a small plus and a dot (active 万象, quick readings). */
-export const sparklesIcon: IconNodeList = Sparkles
-/** 助手: a speech bubble, which fills with dots when active. */
-export const assistantIcon: IconNodeList = MessageCircle
-export const assistantActiveIcon: IconNodeList = MessageCircleMore
-/** 术数: the moon, which gains a star when active. */
-export const shushuIcon: IconNodeList = Moon
-export const shushuActiveIcon: IconNodeList = MoonStar
-/** 学习: an open book, which gains lines of text when active. */
-export const learnIcon: IconNodeList = BookOpen
-export const learnActiveIcon: IconNodeList = BookOpenText
-/** 我的: a person, framed in a circle when active. */
-export const mineIcon: IconNodeList = UserRound
-export const mineActiveIcon: IconNodeList = CircleUserRound
+// The tab bar's icons and the back button's are drawn by the first screen: a module of their own.
+export * from './chromeIcons'
 
 // Chrome and controls.
-/** The back button's icon. */
-export const backIcon: IconNodeList = ChevronLeft
 export const arrowLeftIcon: IconNodeList = ArrowLeft
 export const chevronLeftIcon: IconNodeList = ChevronLeft
 export const chevronRightIcon: IconNodeList = ChevronRight
-export const chevronDownIcon: IconNodeList = ChevronDown
 export const chevronUpIcon: IconNodeList = ChevronUp
 export const closeIcon: IconNodeList = X
 export const checkIcon: IconNodeList = Check

@@ -15,6 +15,8 @@ export interface BookBuild {
   alignment: string
   edits: string
   sources: (root: string) => SourceText[]
+  /** each source id's copied file, relative to the root (the translation sheets name it beside a paragraph's place) */
+  sourceFiles?: Readonly<Record<string, string>>
   options: AssembleOptions
 }
 
@@ -82,6 +84,7 @@ export const bookBuilds: readonly BookBuild[] = [
       { id: 'jinzhang', chapters: chaptersOf(root, `${zengshanSource}/jinzhang.json`, normaliseTypography) },
       { id: 'gitbook', chapters: chaptersOf(root, `${zengshanSource}/gitbook.json`, normaliseGitbook) },
     ],
+    sourceFiles: { jinzhang: `${zengshanSource}/jinzhang.json`, gitbook: `${zengshanSource}/gitbook.json` },
     options: defaultAssembleOptions,
   },
   {
@@ -93,6 +96,7 @@ export const bookBuilds: readonly BookBuild[] = [
     sources: (root) => [
       { id: 'daizhige', chapters: chaptersOf(root, `${huozhulinSource}/huozhulin.json`, normaliseTypography) },
     ],
+    sourceFiles: { daizhige: `${huozhulinSource}/huozhulin.json` },
     options: defaultAssembleOptions,
   },
   {
@@ -104,6 +108,7 @@ export const bookBuilds: readonly BookBuild[] = [
     sources: (root) => [
       { id: 'rcloudso', chapters: sectionsOf(root, `${yuanhaiSource}/yuanhai-ziping.json`, normaliseTypography) },
     ],
+    sourceFiles: { rcloudso: `${yuanhaiSource}/yuanhai-ziping.json` },
     options: defaultAssembleOptions,
   },
 ]

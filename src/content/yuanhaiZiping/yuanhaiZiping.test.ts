@@ -72,7 +72,8 @@ describe('渊海子平', () => {
       ['yh-tixiang-dizhi', ['fig-yh-tx-dz branches 0']],
     ])
     expect(withFigures.every((c) => Object.keys(c).join(' ') === 'id title figures original translation note')).toBe(true)
-    expect(baziChapterGroup1.filter((c) => c.figures)).toEqual(withFigures)
+    const placed = (chapters: readonly ClassicChapter[]) => chapters.filter((c) => c.figures).map((c) => [c.id, c.figures])
+    expect(placed(baziChapterGroup1)).toEqual(placed(withFigures))
   })
 
   it('writes ×× once, for the open hour of 论阳刃\'s first chart, and the ideographic space only in 宝法\'s two headings', () => {

@@ -3,7 +3,7 @@
  * growth phase and void marks; counts; shen-sha; the four fates; start of luck and the
  * luck decades. The chart is stored whole, so its field names are a stored format.
  */
-import { branchElements, earthlyBranches, elements, heavenlyStems, stemElements, type Element } from '../ganzhi'
+import { branchElements, earthlyBranches, elements, heavenlyStems, stemElements, zodiacNames, type Element } from '../ganzhi'
 import { readEightChar, type EightCharFacts, type EightCharPillar, type LuckFacts } from '../calendar/eightChar'
 import { CLOCK_DATE_FORM, CLOCK_TIME_FORM, correctToTrueSolarTime, isExistingMoment } from './trueSolarTime'
 import { computeShenSha } from './shensha'
@@ -59,7 +59,7 @@ export interface SolarTimeCorrection {
 
 export const fiveElementOrder: readonly Element[] = elements
 export const shiShenNames = ['比肩', '劫财', '食神', '伤官', '偏财', '正财', '七杀', '正官', '偏印', '正印'] as const
-export const zodiacAnimals: readonly string[] = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪']
+export const zodiacAnimals: readonly string[] = zodiacNames
 
 export type FiveElement = Element
 export type ShiShenName = (typeof shiShenNames)[number]

@@ -1,11 +1,290 @@
+import { useEffect, useState, type FormEvent } from 'react'
 import type { NavTarget } from '../../store/app/navigation'
-import { ComingSoon } from '../../components/ui/ComingSoon'
+import { useRevisitStore } from '../../store/records/revisitStore'
+import { useIsNovice } from '../../store/app/userModeStore'
+import { useOnboardingStore } from '../../store/app/onboardingStore'
+import { useLazyModule } from '../../store/lazyModule'
+import { loadAlmanacEngine } from '../../store/engines'
+import { setAssistantDraft, useAssistantStore } from '../../assistant'
+import { fetchAlmanacLine } from '../../lib/almanacApi'
+import type { AlmanacDay, DailyGua } from '../../engines/almanac'
+import { AssistantAvatar, AssistantSendIcon } from '../assistant/AssistantAvatar'
+import { drawDailyGua, drawOfDay, readDailyGuaDraw, type DailyGuaDraw } from './dailyGuaDraw'
+import {
+  almanacLineText, homeDateLine, homeMethodGrid, homeSampleQuestions, hourBadge, localDateText, pillarCharColour,
+} from './homeTables'
+import './home.css'
 
 export interface WanxiangPageProps {
   onNavigate: (target: NavTarget) => void
   onOpenRecord: (historyId: number) => void
 }
 
-export function WanxiangPage(_props: WanxiangPageProps) {
-  return <ComingSoon title="万象" />
+type AlmanacEngine = Awaited<ReturnType<typeof loadAlmanacEngine>>
+// The almanac engine carries the calendar library and the hexagram texts: its own chunk,
+// asked for as soon as this page's module loads.
+loadAlmanacEngine().catch(() => {})
+
+export const homeAskLimit = 200
+export const homeClockMs = 60000
+
+/** The home tab 万象: date and hour, the ask box, revisits, the day's almanac and hexagram, and the method grid. */
+export function WanxiangPage({ onNavigate, onOpenRecord }: WanxiangPageProps) {
+  const [now, setNow] = useState(() => new Date())
+  // The cards keep the date of mount; only the header follows the clock.
+  const [date] = useState(() => localDateText(now))
+  // A chunk that could not be fetched offline is asked for again once the network is back.
+  const [online, setOnline] = useState(0)
+  const { module: engine } = useLazyModule(loadAlmanacEngine, online)
+  const [ask, setAsk] = useState('')
+  const isNovice = useIsNovice()
+  const due = useRevisitStore((s) => s.due)
+
+  useEffect(() => {
+    const t = setInterval(() => setNow(new Date()), homeClockMs)
+    return () => clearInterval(t)
+  }, [])
+
+  useEffect(() => {
+    if (engine) return
+    const again = () => setOnline((n) => n + 1)
+    window.addEventListener('online', again)
+    return () => window.removeEventListener('online', again)
+  }, [engine])
+
+  const submit = (e?: FormEvent) => {
+    e?.preventDefault()
+    useAssistantStore.getState().reset()
+    const text = ask.trim()
+    if (text) setAssistantDraft(text, true)
+    setAsk('')
+    onNavigate({ tab: 'assistant' })
+  }
+
+  const badge = hourBadge(now.getHours())
+  return (
+    <div className="tv-home" data-testid="wanxiang-page">
+      <header className="tv-home-head">
+        <div>
+          <h1 className="tv-home-title">万象</h1>
+          <p className="tv-home-date">{homeDateLine(now)}</p>
+        </div>
+        <div className="tv-home-badge" aria-label={`${badge.branch}时 ${badge.range}`}>
+          <span className="tv-home-badge-seal" aria-hidden="true">{badge.branch}</span>
+          <span className="tv-home-badge-text">
+            <span className="tv-home-badge-name">{badge.branch}时</span>
+            <span className="tv-home-badge-range">{badge.range}</span>
+          </span>
+        </div>
+      </header>
+
+      <section className="tv-home-ask" aria-label="问一件事">
+        <form className="tv-home-ask-field" onSubmit={submit}>
+          <AssistantAvatar size={38} decorative />
+          <input
+            className="tv-home-ask-input"
+            type="text"
+            value={ask}
+            maxLength={homeAskLimit}
+            placeholder="今天想问什么？"
+            aria-label="想问的事"
+            enterKeyHint="send"
+            onChange={(e) => setAsk(e.target.value)}
+          />
+          <button type="submit" className="tv-home-ask-send" aria-label="问助手">
+            <AssistantSendIcon />
+          </button>
+        </form>
+        {isNovice && (
+          <div className="tv-home-chips">
+            {homeSampleQuestions.map((q) => (
+              <button key={q} type="button" className="tv-home-chip" onClick={() => setAsk(q)}>{q}</button>
+            ))}
+          </div>
+        )}
+      </section>
+
+      {due.length > 0 && (
+        <section className="tv-home-card tv-home-revisit" aria-label="后来怎样了">
+          <div className="tv-home-card-head">
+            <h2 className="tv-home-card-title">后来怎样了</h2>
+            <span className="tv-home-card-count">{due.length} 件待回访</span>
+          </div>
+          {due.slice(0, 3).map((item) => (
+            <button key={item.id} type="button" className="tv-home-revisit-row" onClick={() => onOpenRecord(item.id)}>
+              <span className="tv-home-revisit-text">
+                <span className="tv-home-revisit-question">{item.questionReason || item.title}</span>
+                <span className="tv-home-revisit-title">{item.title}</span>
+              </span>
+              <span className="tv-home-revisit-more" aria-hidden="true">›</span>
+            </button>
+          ))}
+        </section>
+      )}
+
+      {engine ? (
+        <>
+          <AlmanacCard engine={engine} date={date} />
+          <DailyGuaCard engine={engine} date={date} />
+        </>
+      ) : (
+        <div className="tv-home-cards-pending" aria-hidden="true">
+          <div className="tv-home-card tv-home-skeleton tv-home-skeleton--almanac" />
+          <div className="tv-home-card tv-home-skeleton tv-home-skeleton--gua" />
+        </div>
+      )}
+
+      <section className="tv-home-methods" aria-label="术数入口">
+        {homeMethodGrid.map((row) => (
+          <div key={row.label} className="tv-home-method-row">
+            <span className="tv-home-method-label">{row.label}</span>
+            <div className="tv-home-method-tiles">
+              {row.tiles.map((tile) => (
+                <button
+                  key={tile.title}
+                  type="button"
+                  className="tv-home-tile"
+                  data-tour={tile.tour}
+                  onClick={() => {
+                    if (tile.tour === 'liuyao-entry') useOnboardingStore.getState().reach('question')
+                    onNavigate(tile.destination)
+                  }}
+                >
+                  <span className="tv-home-tile-seal" aria-hidden="true">{tile.seal}</span>
+                  <span className="tv-home-tile-title">{tile.title}</span>
+                  {tile.beta && <span className="tv-home-tile-beta">内测</span>}
+                </button>
+              ))}
+            </div>
+          </div>
+        ))}
+      </section>
+    </div>
+  )
+}
+
+function Pillar({ text }: { text: string }) {
+  return (
+    <span className="tv-home-pillar">
+      {[...text].map((ch, i) => <span key={i} style={{ color: pillarCharColour(ch) }}>{ch}</span>)}
+      <small>日</small>
+    </span>
+  )
+}
+
+function AlmanacCard({ engine, date }: { engine: AlmanacEngine; date: string }) {
+  const [day] = useState<AlmanacDay>(() => engine.buildAlmanacDay(date))
+  const [line, setLine] = useState<string | null>(null)
+  const [loading, setLoading] = useState(true)
+  const [expanded, setExpanded] = useState(false)
+
+  useEffect(() => {
+    let live = true
+    void fetchAlmanacLine({ date: day.date, gz: day.dayGZ, sx: day.zodiac, wx: day.dayElement, jq: day.jieqi }).then((l) => {
+      if (!live) return
+      setLine(l)
+      setLoading(false)
+    })
+    return () => { live = false }
+  }, [day])
+
+  return (
+    <section className="tv-home-card tv-home-almanac" aria-label="今日黄历" data-testid="almanac-card">
+      <div className="tv-home-almanac-top">
+        <Pillar text={day.dayGZ} />
+        <span className="tv-home-almanac-lunar">{`${day.yearGZ}年${day.lunarText} · ${day.jieqi}`}</span>
+      </div>
+      {loading ? <div className="tv-home-almanac-line is-loading" aria-hidden="true" /> : line ? <p className="tv-home-almanac-line">{almanacLineText(line)}</p> : null}
+      <div className="tv-home-words">
+        <div className="tv-home-words-row is-good">
+          <span className="tv-home-words-key">宜</span>
+          {day.good.map((w) => <span key={w} className="tv-home-word">{w}</span>)}
+        </div>
+        <div className="tv-home-words-row is-bad">
+          <span className="tv-home-words-key">忌</span>
+          {day.bad.map((w) => <span key={w} className="tv-home-word">{w}</span>)}
+        </div>
+      </div>
+      <dl className="tv-home-facts">
+        <div><dt className="is-warning">六冲</dt><dd>{day.clashZodiac}</dd></div>
+        <div><dt>喜神方</dt><dd>{day.luckyDir}</dd></div>
+        <div>
+          <dt>五行色</dt>
+          <dd><span className="tv-home-colour-dot" style={{ background: day.color.value }} aria-hidden="true" />{day.color.name}</dd>
+        </div>
+      </dl>
+      {expanded && (
+        <dl className="tv-home-facts tv-home-facts--more">
+          <div><dt>三合</dt><dd>{day.tripleHarmonyZodiacs.join('、')}</dd></div>
+          <div><dt>六合</dt><dd>{day.sixHarmonyZodiac}</dd></div>
+          <div><dt>河图数</dt><dd>{day.luckyNum}</dd></div>
+        </dl>
+      )}
+      <button type="button" className={'tv-home-more' + (expanded ? ' is-open' : '')} aria-expanded={expanded} onClick={() => setExpanded((v) => !v)}>
+        {expanded ? '收起' : '更多'}<span className="tv-home-more-caret" aria-hidden="true">▾</span>
+      </button>
+    </section>
+  )
+}
+
+function GuaLines({ gua }: { gua: DailyGua }) {
+  return (
+    <span className="tv-home-gua-lines" aria-hidden="true">
+      {[5, 4, 3, 2, 1, 0].map((i) => (
+        <span key={i} className={'tv-home-gua-line' + (gua.lines[i] ? ' is-yang' : ' is-yin') + (i === gua.movingLine - 1 ? ' is-moving' : '')}>
+          <i />{!gua.lines[i] && <i />}
+        </span>
+      ))}
+    </span>
+  )
+}
+
+function DailyGuaCard({ engine, date }: { engine: AlmanacEngine; date: string }) {
+  const [draw, setDraw] = useState<DailyGuaDraw | null>(() => drawOfDay(readDailyGuaDraw(), date))
+  const [expanded, setExpanded] = useState(false)
+  const gua = draw ? engine.buildDailyGua(date, draw.hour) : null
+
+  if (!gua) {
+    return (
+      <section className="tv-home-card tv-home-gua" aria-label="每日一卦" data-testid="daily-gua">
+        <button type="button" className="tv-home-gua-row" onClick={() => setDraw(drawDailyGua(date))}>
+          <span className="tv-home-gua-seal" aria-hidden="true">卦</span>
+          <span className="tv-home-gua-caption">每日一卦</span>
+          <span className="tv-home-gua-draw">抽取</span>
+        </button>
+      </section>
+    )
+  }
+  const i = gua.movingLine - 1
+  return (
+    <section className="tv-home-card tv-home-gua is-drawn" aria-label="每日一卦" data-testid="daily-gua">
+      <button type="button" className="tv-home-gua-row" aria-expanded={expanded} aria-label={expanded ? '收起' : '展开'} onClick={() => setExpanded((v) => !v)}>
+        <GuaLines gua={gua} />
+        <span className="tv-home-gua-body">
+          <span className="tv-home-gua-caption">每日一卦</span>
+          <span className="tv-home-gua-name">{`${gua.upperSymbol}${gua.lowerSymbol} ${gua.name}`}</span>
+          <span className="tv-home-gua-ci">{gua.guaCi}</span>
+        </span>
+        <span className={'tv-home-gua-chevron' + (expanded ? ' is-open' : '')} aria-hidden="true">▾</span>
+      </button>
+      {expanded && (
+        <div className="tv-home-gua-more">
+          {gua.guaCi && (
+            <div className="tv-home-gua-block">
+              <h3>卦辞</h3>
+              <p className="tv-home-gua-classic">{gua.guaCi}</p>
+              {gua.guaCiTranslation && <p className="tv-home-gua-plain"><mark>白话</mark>{gua.guaCiTranslation}</p>}
+            </div>
+          )}
+          {gua.yaoCi && (
+            <div className="tv-home-gua-block">
+              <h3 className="is-accent">{`动爻 · ${engine.dailyLineName(i, gua.lines[i])}`}</h3>
+              <p className="tv-home-gua-classic">{gua.yaoCi}</p>
+              {gua.yaoCiTranslation && <p className="tv-home-gua-plain"><mark>白话</mark>{gua.yaoCiTranslation}</p>}
+            </div>
+          )}
+        </div>
+      )}
+    </section>
+  )
 }

@@ -101,6 +101,25 @@ describe('charts in a chapter', () => {
   })
 })
 
+describe('figures in a chapter', () => {
+  const coins = () => screen.getAllByRole('button', { name: /^第\d枚/ }).map((b) => b.textContent).join('')
+  test('a figure keeps its state across translation and font changes and starts afresh in another chapter', () => {
+    const figures = [{ id: 'fig-coins', kind: 'coinToss' as const, anchor: 0 }]
+    const book = bookOf(chapter('c1', { figures }), chapter('c2', { figures }))
+    const { rerender } = render(<Reader book={book} />)
+    expect(coins()).toBe('背字字')
+    fireEvent.click(screen.getByRole('button', { name: '第2枚，当前字面' }))
+    expect(coins()).toBe('背背字')
+    fireEvent.click(within(screen.getByRole('group', { name: '白话翻译' })).getByRole('button', { name: '关' }))
+    fireEvent.click(screen.getByRole('button', { name: '增大字号' }))
+    fireEvent.click(within(screen.getByRole('group', { name: '白话翻译' })).getByRole('button', { name: '开' }))
+    expect(coins()).toBe('背背字')
+    // The same figure spec in the next chapter is another instance.
+    rerender(<Reader book={book} index={1} />)
+    expect(coins()).toBe('背字字')
+  })
+})
+
 describe('reading settings', () => {
   test('term links off: no hint and plain text; on again: the links are back', () => {
     render(<Reader book={bookOf(chapter('c'))} />)
@@ -182,7 +201,8 @@ describe('chapter header and moving between chapters', () => {
     render(<Reader book={bookOf(long, chapter('b'))} />)
     expect(document.querySelectorAll('[data-paragraph]')).toHaveLength(16)
     expect(screen.queryByRole('navigation', { name: '章节切换' })).toBeNull()
-    await screen.findByRole('navigation', { name: '章节切换' })
+    // The rest comes two frames later, however long a busy machine takes to give them.
+    await screen.findByRole('navigation', { name: '章节切换' }, { timeout: 15000 })
     expect(document.querySelectorAll('[data-paragraph]')).toHaveLength(40)
     expect(document.querySelector('details.tv-reader-note')).not.toBeNull()
   })

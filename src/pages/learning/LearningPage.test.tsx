@@ -5,6 +5,7 @@ import { LearningPage } from './LearningPage'
 import { useLearning } from '../../learning'
 import { useUiStore } from '../../store/app/uiStore'
 import { useAuthStore } from '../../store/session/authStore'
+import { actUntil } from '../../../tests/support/actUntil'
 import { withStandIn } from '../../../tests/support/standIn'
 import { zengshanBuyi } from '../../content/zengshanBuyi'
 
@@ -17,10 +18,7 @@ beforeEach(() => {
 })
 afterEach(cleanup)
 
-const until = async (check: () => unknown) => {
-  for (let i = 0; i < 200 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 5)))
-  expect(check()).toBeTruthy()
-}
+const until = actUntil
 
 async function openPage() {
   const page = render(<LearningPage onNeedLogin={() => {}} />)

@@ -1,3 +1,5 @@
+// First, so the sheets of the views below come after it and can restyle its buttons.
+import './pills.css'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { BackButton, LiquidCard, registerBackHandler } from '../../components/ui'
 import { useAuthStore } from '../../store/session/authStore'
@@ -103,6 +105,8 @@ export function LearningPage({ onNeedLogin, onReturnToReport }: LearningPageProp
   const [chapterId, setChapterId] = useState<string | null>(null)
   const [courseId, setCourseId] = useState<string | null>(null)
   const [lessonUrl, setLessonUrl] = useState<string | null>(null)
+  const [review, setReview] = useState(false)
+  const [confirmDelete, setConfirmDelete] = useState(false)
   const [translation, setTranslation] = useState(true)
   const [links, setLinks] = useState(true)
   const { books, failed, load } = useClassicBooks()
@@ -111,6 +115,13 @@ export function LearningPage({ onNeedLogin, onReturnToReport }: LearningPageProp
   useEffect(() => {
     void useLearning.getState().refresh(isLoggedIn)
   }, [isLoggedIn, userPhone])
+
+  useEffect(() => setConfirmDelete(false), [userPhone])
+
+  const openLesson = (id: string, inReview = false, paragraphId?: string) => {
+    setReview(inReview)
+    useLearning.getState().open(id, inReview ? 'practice' : 'read', paragraphId)
+  }
 
   const entry: ClassicShelfEntry | undefined = bookId === null ? undefined : classicShelf.find((b) => b.id === bookId)
   const book = entry ? books[entry.id] ?? null : null
@@ -148,13 +159,18 @@ export function LearningPage({ onNeedLogin, onReturnToReport }: LearningPageProp
     }
   }, [bookId, chapterId, lessonId, view])
 
+  // One handler while a course or an episode is open, registered once for the whole stay, so
+  // a full-screen player opened above it keeps its own place on top when the episode changes.
+  const videoNav = useRef({ courseId, lessonUrl })
+  videoNav.current = { courseId, lessonUrl }
+  const inVideoNav = courseId !== null || lessonUrl !== null
   useEffect(() => {
-    if (courseId === null && lessonUrl === null) return
+    if (!inVideoNav) return
     return registerBackHandler(() => {
-      if (lessonUrl !== null) setLessonUrl(null)
+      if (videoNav.current.lessonUrl !== null) setLessonUrl(null)
       else setCourseId(null)
     })
-  }, [courseId, lessonUrl])
+  }, [inVideoNav])
 
   // The view's identity and depth, for the slide between views.
   const slide = useMemo(() => {
@@ -255,7 +271,7 @@ export function LearningPage({ onNeedLogin, onReturnToReport }: LearningPageProp
             <p>请稍后再来。</p>
           </LiquidCard>
         ) : lesson ? (
-          <LessonView lesson={lesson} />
+          <LessonView lesson={lesson} onNeedLogin={onNeedLogin} onOpenLesson={openLesson} review={review} onReview={setReview} />
         ) : (
           <>
             <nav className="tv-learning-modules" aria-label="学习模块" style={{ ['--at' as string]: moduleIndex }}>
@@ -276,7 +292,7 @@ export function LearningPage({ onNeedLogin, onReturnToReport }: LearningPageProp
                   <p>八字入门内容正在筹备，完成后会在本页第一时间开放，敬请期待。</p>
                 </LiquidCard>
               ) : (
-                <CourseHome />
+                <CourseHome onNeedLogin={onNeedLogin} onOpenLesson={openLesson} confirmDelete={confirmDelete} onConfirmDelete={setConfirmDelete} />
               )
             ) : (
               <Bookshelf books={classicShelf} subject={subject} onOpen={openBook} />

@@ -28,9 +28,9 @@ export const TermText = memo(function TermText({ text, links, onTerm }: TermText
   )
 })
 
-/** The card of one glossary term. */
-export function TermDialog({ term, onClose }: { term: string | null; onClose: () => void }) {
-  const explanation = term && Object.hasOwn(liuyaoGlossary, term) ? liuyaoGlossary[term] : ''
+/** The card of one glossary term (of the liuyao glossary unless another is given). */
+export function TermDialog({ term, onClose, glossary = liuyaoGlossary }: { term: string | null; onClose: () => void; glossary?: Readonly<Record<string, string>> }) {
+  const explanation = term && Object.hasOwn(glossary, term) ? glossary[term] : ''
   return (
     <Dialog open={term !== null} onClose={onClose} aria-label={term ?? undefined}>
       <div className="tv-term-card">

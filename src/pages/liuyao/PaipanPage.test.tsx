@@ -166,3 +166,17 @@ describe('the first-run tour', () => {
     expect(useOnboardingStore.getState().paused).toBe(false)
   })
 })
+
+describe('first frame', () => {
+  const rows = () => document.querySelectorAll('.tv-coin-grid-row').length
+  it('a folded line grid is drawn after the page’s first frame, an open one at once', () => {
+    renderPage()
+    expect(rows()).toBe(0)
+    advance(50)
+    expect(rows()).toBe(6)
+    cleanup()
+    useCastDraftStore.getState().patch({ showManualLines: true })
+    renderPage()
+    expect(rows()).toBe(6)
+  })
+})

@@ -8,6 +8,7 @@ import { SimulatedGuaSheet } from '../../components/liuyao/SimulatedGuaSheet'
 import { CoinStepSheet } from '../../components/liuyao/CoinStepSheet'
 import { NumberCastSheet } from '../../components/liuyao/NumberCastSheet'
 import { TypePickerSheet } from '../../components/liuyao/TypePickerSheet'
+import { useAfterFirstPaint } from '../../components/ui/motion'
 import { classifyQuestion, editQuestion, pickQuestionType, readCastDraft, useCastDraftStore } from '../../store/methods/castDraftStore'
 import { useIsNovice } from '../../store/app/userModeStore'
 import { useUiStore } from '../../store/app/uiStore'
@@ -77,6 +78,9 @@ export function PaipanPage({ showHeader = true, onAnalyze, onNeedLogin }: Paipan
 
   const lineCount = setLineCount(draft.tosses)
   const gridShown = draft.showManualLines || lineCount > 0
+  // The folded line grid and the closed sheets are drawn after the page's first frame,
+  // which then holds only what shows; a sheet asked for before that is drawn at once.
+  const painted = useAfterFirstPaint()
 
   // The pillars follow the casting date; a date that does not parse changes nothing.
   useEffect(() => {
@@ -257,7 +261,8 @@ export function PaipanPage({ showHeader = true, onAnalyze, onNeedLogin }: Paipan
 
   return (
     <FormPage>
-      {showHeader ? <h1 className="tv-title tv-paipan-title">六爻</h1> : null}
+      {/* Under the method header the name is that header's selected tab; the page keeps its title for screen readers. */}
+      <h1 className={showHeader ? 'tv-title tv-paipan-title' : 'tv-visually-hidden'}>六爻</h1>
 
       <FormCard className="tv-paipan-time">
         <FormSectionHeader
@@ -375,7 +380,9 @@ export function PaipanPage({ showHeader = true, onAnalyze, onNeedLogin }: Paipan
           data-testid="grid-panel"
         >
           <div className="tv-grid-panel-inner">
-            <CoinGrid ref={gridRef} value={draft.tosses} onChange={(tosses) => useCastDraftStore.getState().patch({ tosses })} />
+            {gridShown || painted ? (
+              <CoinGrid ref={gridRef} value={draft.tosses} onChange={(tosses) => useCastDraftStore.getState().patch({ tosses })} />
+            ) : null}
           </div>
         </div>
         {!gridShown && (!novice || moreOpen) ? (
@@ -387,10 +394,12 @@ export function PaipanPage({ showHeader = true, onAnalyze, onNeedLogin }: Paipan
         <FormSubmitBar disabled={analysing} onClick={() => submitCast(false)}>{analysing ? '解卦中…' : '开始解卦'}</FormSubmitBar>
       </div>
 
-      <SimulatedGuaSheet open={sheet === 'simulated'} onClose={closeSheet} onComplete={sheetCastDone} />
-      <CoinStepSheet open={sheet === 'coins'} onClose={closeSheet} onComplete={sheetCastDone} />
-      <NumberCastSheet open={sheet === 'numbers'} onClose={closeSheet} onComplete={numberCastDone} />
-      <TypePickerSheet open={sheet === 'type'} onClose={dismissTypePicker} value={draft.questionType} highlight={draft.yongshenName !== ''} onPick={pickType} />
+      {painted || sheet === 'simulated' ? <SimulatedGuaSheet open={sheet === 'simulated'} onClose={closeSheet} onComplete={sheetCastDone} /> : null}
+      {painted || sheet === 'coins' ? <CoinStepSheet open={sheet === 'coins'} onClose={closeSheet} onComplete={sheetCastDone} /> : null}
+      {painted || sheet === 'numbers' ? <NumberCastSheet open={sheet === 'numbers'} onClose={closeSheet} onComplete={numberCastDone} /> : null}
+      {painted || sheet === 'type' ? (
+        <TypePickerSheet open={sheet === 'type'} onClose={dismissTypePicker} value={draft.questionType} highlight={draft.yongshenName !== ''} onPick={pickType} />
+      ) : null}
     </FormPage>
   )
 }

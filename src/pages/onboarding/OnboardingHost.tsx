@@ -5,10 +5,11 @@ import { useSeenBadgesStore, badgeKeys } from '../../store/app/badges'
 import { useUserModeStore } from '../../store/app/userModeStore'
 import '../../styles/theme.css'
 import './onboarding.css'
+import { fetchModule } from '../../lib/moduleFetch'
 
 // The spotlight is wanted only while a first-run tour runs, so it stays out of the
 // start-up bundle and is fetched as the tour begins.
-const loadSpotlight = () => import('./SpotlightStep')
+const loadSpotlight = () => fetchModule(() => import('./SpotlightStep'))
 const SpotlightStep = lazy(() => loadSpotlight().then((m) => ({ default: m.SpotlightStep })))
 
 /**

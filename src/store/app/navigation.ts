@@ -1,8 +1,5 @@
 import { useMemo, useRef, useState } from 'react'
-import { useLiurenStore } from '../methods/liurenStore'
-import { useQimenStore } from '../methods/qimenStore'
-import { useBaziStore } from '../methods/baziStore'
-import { useZiweiStore } from '../methods/ziweiStore'
+import { hasChart, resetChart, type ChartMethod } from './openCharts'
 
 /**
  * Navigation: five bottom tabs, each with its own stack of pages. Leaving a tab
@@ -90,26 +87,25 @@ function isTabKey(v: string): v is TabKey {
   return (mainTabOrder as string[]).includes(v)
 }
 
-/** The method store whose chart an entry shows, when it has one. */
-function chartStoreOf(entry: PageEntry) {
+/** The method whose chart an entry shows, when it has one. */
+export function chartMethodOf(entry: PageEntry): ChartMethod | null {
   if (entry.page === 'wenshi') {
-    if (entry.wenshiMode === 'liuren') return useLiurenStore
-    if (entry.wenshiMode === 'qimen') return useQimenStore
+    if (entry.wenshiMode === 'liuren' || entry.wenshiMode === 'qimen') return entry.wenshiMode
   } else if (entry.page === 'zhiming') {
-    if (entry.zhimingMode === 'bazi') return useBaziStore
-    if (entry.zhimingMode === 'ziwei') return useZiweiStore
+    if (entry.zhimingMode === 'bazi' || entry.zhimingMode === 'ziwei') return entry.zhimingMode
   }
   return null
 }
 
 export function hasOpenChart(entry: PageEntry): boolean {
-  const store = chartStoreOf(entry)
-  return store !== null && store.getState().chart != null
+  const method = chartMethodOf(entry)
+  return method !== null && hasChart(method)
 }
 
 /** Returns a method page to its input form; the entered fields stay. */
 export function resetMethodChart(entry: PageEntry): void {
-  chartStoreOf(entry)?.getState().reset()
+  const method = chartMethodOf(entry)
+  if (method) resetChart(method)
 }
 
 const raf: (cb: () => void) => void = (cb) => {

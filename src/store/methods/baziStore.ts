@@ -7,6 +7,7 @@
  * compute is dropped without filing anything.
  */
 import { createStore } from '../createStore'
+import { registerChartStore } from '../app/openCharts'
 import { getJson, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
 import { longitudeNumber, readBirthForm, useBirthProfilesStore, type BirthForm, type BirthInput, type BirthProfile, type BirthTimePrecision, type BirthTimeSource } from '../records/birthProfiles'
@@ -173,3 +174,5 @@ export const useBaziStore = createStore<BaziState>((set, get) => {
     clear: () => change(fromForm(defaultBaziInput())),
   }
 })
+
+registerChartStore('bazi', useBaziStore)

@@ -7,6 +7,7 @@
  * cast; the navigation creates this store at start and must not pull it in.
  */
 import { createStore } from '../createStore'
+import { registerChartStore } from '../app/openCharts'
 import { loadLiurenEngine } from '../engines'
 import { localFormMoment } from './formMoment'
 import { getJson, removeItem, setJson } from '../../lib/storage'
@@ -152,3 +153,5 @@ export const useLiurenStore = createStore<LiurenState>((set, get) => {
     },
   }
 })
+
+registerChartStore('liuren', useLiurenStore)

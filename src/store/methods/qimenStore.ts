@@ -1,4 +1,5 @@
 import { createStore } from '../createStore'
+import { registerChartStore } from '../app/openCharts'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
 import { loadQimenEngine } from '../engines'
@@ -121,3 +122,5 @@ export const useQimenStore = createStore<QimenState>((set, get) => ({
     set(noChart)
   },
 }))
+
+registerChartStore('qimen', useQimenStore)

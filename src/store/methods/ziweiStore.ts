@@ -7,6 +7,7 @@
  * whether a chart is open and calls `reset` to go back to the form.
  */
 import { createStore } from '../createStore'
+import { registerChartStore } from '../app/openCharts'
 import { getJson, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
@@ -203,3 +204,5 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
     },
   }
 })
+
+registerChartStore('ziwei', useZiweiStore)

@@ -19,6 +19,7 @@ import { isCurrentSession, sessionGeneration } from '../session/session'
 import { onLogout } from '../session/logoutWipe'
 import { registerReadingSheetCloser } from './readingSheetCloser'
 import { registerSyncHook } from '../session/syncHooks'
+import { demandOverlay } from '../app/overlayDemand'
 import { useUiStore } from '../app/uiStore'
 import { useAuthStore } from '../session/authStore'
 import {
@@ -1061,6 +1062,8 @@ registerReadingSheetCloser(() => {
 })
 
 registerSyncHook('loadQuota', () => useAiReadingStore.getState().loadQuota())
+// The reading sheet is drawn from this store: the overlay host fetches it now.
+demandOverlay('reading')
 
 onLogout(() => {
   // The open reading, and a request still running for it, belong to the user who left: the

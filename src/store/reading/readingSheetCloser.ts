@@ -1,6 +1,7 @@
 /**
  * The reading sheet's close for the system back button, filled in by the AI
- * reading store: gives true when a sheet was open and is now closing.
+ * reading store: gives true when a sheet was open and is now closing. Until the
+ * reading store has loaded no reading has started, so there is no sheet to close.
  */
 let readingSheetCloser: (() => boolean) | null = null
 
@@ -9,10 +10,7 @@ export function registerReadingSheetCloser(close: () => boolean): void {
 }
 
 export function closeOpenReadingSheet(): boolean {
-  if (!readingSheetCloser) {
-    if (import.meta.env?.DEV) console.warn('closeOpenReadingSheet: no reading sheet closer is registered')
-    return false
-  }
+  if (!readingSheetCloser) return false
   try {
     return readingSheetCloser()
   } catch {

@@ -15,6 +15,7 @@ import { isSafeUrl } from '../../lib/safeUrl'
 import { useUiStore } from '../app/uiStore'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 import { onLogout } from '../session/logoutWipe'
+import { demandOverlay } from '../app/overlayDemand'
 import { creditPackages, type PackageKey, type PayChannel } from './creditPackages'
 
 export * from './creditPackages'
@@ -23,9 +24,10 @@ export type PurchaseStep = 'pkg' | 'qr'
 /** The user's level record as the quota reply gives it. */
 export type WalletLevel = Record<string, unknown>
 
-export const payStartKey = 'liuyao-pay-start'
+import { alipayTradeKey, payStartKey } from './walletKeys'
+
+export { alipayTradeKey, payStartKey }
 export const payChannelKey = 'liuyao-pay-channel'
-export const alipayTradeKey = 'liuyao-alipay-trade'
 /** A remembered payment-app order is checked for one hour. */
 export const alipayTradeTtlMs = 3600000
 /** A QR claim sooner than this after the QR was shown is refused on the device. */
@@ -201,6 +203,8 @@ export const useWalletStore = createStore<WalletState>((set, get) => {
         if (!no || !isSafeUrl(reply?.payUrl)) throw new Error('refused checkout reply')
         saveAlipayTrade(no)
         set({ alipayTrade: no })
+        // The wallet may have loaded after start: the return from the checkout is watched from now on.
+        installPaymentReturnCheck({ checkSoon: false })
         track('pro_alipay_create', { package: pkg })
         await openCheckoutPage(reply.payUrl.trim())
       } catch (err) {
@@ -257,13 +261,17 @@ onLogout(() => {
   useWalletStore.setState({ showPurchase: false, step: 'pkg', payStartAt: 0, submitting: false })
 })
 
+// The purchase sheet is drawn from this store: the overlay host fetches it now.
+demandOverlay('purchase')
+
 let returnCheckInstalled = false
 /**
  * Checks a remembered payment-app order silently when the user comes back: at each
  * change of page visibility, when the in-app browser closes, and once shortly after
- * start (the web checkout returns by starting the app again). Set up once.
+ * start (the web checkout returns by starting the app again). Set up once; `checkSoon`
+ * false leaves out the check shortly after (an order just made is not back yet).
  */
-export function installPaymentReturnCheck(): void {
+export function installPaymentReturnCheck({ checkSoon = true }: { checkSoon?: boolean } = {}): void {
   if (returnCheckInstalled || typeof document === 'undefined') return
   returnCheckInstalled = true
   const check = () => {
@@ -273,5 +281,5 @@ export function installPaymentReturnCheck(): void {
   try {
     onBrowserFinished(check)
   } catch {}
-  setTimeout(check, returnCheckDelayMs)
+  if (checkSoon) setTimeout(check, returnCheckDelayMs)
 }

@@ -5,8 +5,6 @@
  * filing the cast twice. A generation raised by every shown cast makes a late filing or a
  * late answer about an earlier cast leave the shown one alone.
  */
-import { useMemo } from 'react'
-import { createStore } from '../createStore'
 import { loadLiuyaoReportEngine } from '../engines'
 import { track } from '../../lib/analytics'
 import type { HexagramAnalysis } from '../../engines/liuyao/types'
@@ -16,39 +14,9 @@ import { closeOpenReadingSheet } from '../reading/readingSheetCloser'
 import { onLogout } from '../session/logoutWipe'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 import { useAiReadingStore } from '../reading/aiReadingStore'
-import type { FollowUp } from '../../lib/streamSse'
+import { emptyResult, recordNotReadyText, useLiuyaoResultStore, type LiuyaoResult, type ReadingSnapshot } from './shownCast'
 
-export interface LiuyaoResult {
-  hex: HexagramAnalysis | null
-  sections: ReportSection[]
-  questionReason: string
-  questionLabel: string
-  dateText: string
-  /** Id of the cast's history entry (local or server id); 0 while a fresh cast is being filed. */
-  timestamp: number
-  createTime: number
-  shichen: number | null
-  /** Raised for every shown cast: the results page is built anew for each. */
-  viewKey: number
-}
-
-/** A liuyao reading as the results page holds it. */
-export interface ReadingSnapshot {
-  result: string
-  prompt: string
-  isPro: boolean
-  followUps: FollowUp[]
-  interpretationClientId?: string
-  modelChoice?: string
-}
-
-export const recordNotReadyText = '卦例保存失败，请检查网络后重试'
-
-const emptyResult: LiuyaoResult = {
-  hex: null, sections: [], questionReason: '', questionLabel: '', dateText: '', timestamp: 0, createTime: 0, shichen: null, viewKey: 0,
-}
-
-export const useLiuyaoResultStore = createStore<{ result: LiuyaoResult }>(() => ({ result: emptyResult }))
+export { recordNotReadyText, useLiuyaoResultStore, type LiuyaoResult, type ReadingSnapshot }
 
 let generation = 0
 let currentId = 0
@@ -188,26 +156,6 @@ export const liuyaoResultActions = {
   onQuestionChange(hex: HexagramAnalysis, sections: ReportSection[], questionLabel: string): void {
     setResult({ hex, sections, questionLabel })
   },
-}
-
-/**
- * The shown cast and its actions, for the app root; `open` shows the results page.
- * The members keep their identity while `open` does.
- */
-export function useLiuyaoResult(open: () => void) {
-  const result = useLiuyaoResultStore((s) => s.result)
-  const actions = useMemo(() => ({
-    onAnalyze: (
-      hex: HexagramAnalysis, sections: ReportSection[], dateText: string, questionReason?: string, questionLabel?: string, shichen?: number, castTime?: number,
-    ) => liuyaoResultActions.onAnalyze(open, hex, sections, dateText, questionReason, questionLabel, shichen, castTime),
-    onViewHistory: (
-      hex: HexagramAnalysis, sections: ReportSection[] | unknown, questionReason: string | undefined, questionLabel: string | undefined,
-      dateText: string | undefined, id: number, timestamp?: number,
-    ) => liuyaoResultActions.onViewHistory(open, hex, sections, questionReason, questionLabel, dateText, id, timestamp),
-    ensureRecordReady: liuyaoResultActions.ensureRecordReady,
-    onQuestionChange: liuyaoResultActions.onQuestionChange,
-  }), [open])
-  return useMemo(() => ({ result, ...actions }), [result, actions])
 }
 
 // A local cast uploaded by the history's sync: the shown cast follows it to its server id.

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { conceptFigureProps, renderConceptFigure, renderConceptFigureFrom } from './renderConceptFigure'
-import type { ClassicFigureSpec } from '../../../content/types'
+import { classicFigureKinds, type ClassicFigureSpec } from '../../../content/types'
 
 const fig = (kind: string, mode?: string): ClassicFigureSpec => ({ id: 'fig-x', kind, mode, anchor: 0 }) as ClassicFigureSpec
 
@@ -34,7 +34,7 @@ describe('dispatch', () => {
     expect(render('c', fig(kind), true)).toBeNull()
   })
 
-  test('a kind known to the content but without a figure yet draws nothing', () => {
-    expect(renderConceptFigure('c', fig('marriage'), true)).toBeNull()
+  test('every kind the content may name has its figure', () => {
+    for (const kind of classicFigureKinds) expect(renderConceptFigure('c', fig(kind), true), kind).not.toBeNull()
   })
 })

@@ -1,5 +1,14 @@
 import { createElement, type ComponentType, type ReactElement } from 'react'
 import type { ClassicFigureKind, ClassicFigureSpec } from '../../../content/types'
+import { WuxingFigure } from './WuxingFigure'
+import { ConceptCard } from './ConceptCard'
+import { BranchWheelFigure } from './BranchWheelFigure'
+import { CoinTossFigure, YaoToggleFigure } from './CoinFigures'
+import { PalaceGridFigure } from './PalaceGridFigure'
+import { ChangshengFigure, LiushenFigure, NajiaFigure, XunkongFigure } from './LookupFigures'
+import { SishenFigure, YongshenFigure } from './UseGodFigures'
+import { FanfuFigure, FeifuFigure, JintuiFigure, MarriageFigure, WeatherFigure, YingqiFigure } from './ReferenceFigures'
+import './figures.css'
 
 /**
  * Turns a figure spec of a chapter into its interactive figure. The kind is matched
@@ -18,11 +27,31 @@ export interface ConceptFigureProps {
 
 export type ConceptFigureTable = Partial<Record<ClassicFigureKind, ComponentType<ConceptFigureProps>>>
 
-/**
- * The figures drawn so far, by kind. The concept figures themselves (five-element wheel,
- * concept cards, branch wheel, coins, palace grid …) are added here as they are built.
- */
-export const conceptFigures: ConceptFigureTable = {}
+/** The figure of each kind; the five concept-card kinds share one card. */
+export const conceptFigures: ConceptFigureTable = {
+  wuxing: WuxingFigure,
+  trigrams: ConceptCard,
+  stems: ConceptCard,
+  branches: ConceptCard,
+  seasons: ConceptCard,
+  relatives: ConceptCard,
+  branchWheel: BranchWheelFigure,
+  coinToss: CoinTossFigure,
+  yaoToggle: YaoToggleFigure,
+  palaceGrid: PalaceGridFigure,
+  najia: NajiaFigure,
+  liushen: LiushenFigure,
+  xunkong: XunkongFigure,
+  changsheng: ChangshengFigure,
+  yongshen: YongshenFigure,
+  sishen: SishenFigure,
+  yingqi: YingqiFigure,
+  jintui: JintuiFigure,
+  feifu: FeifuFigure,
+  fanfu: FanfuFigure,
+  weather: WeatherFigure,
+  marriage: MarriageFigure,
+}
 
 /** What a figure of this spec is given: the initial view for the two kinds with views, the relatives flag for the wheel. */
 export function conceptFigureProps(spec: Pick<ClassicFigureSpec, 'kind' | 'mode'>, showRelatives: boolean): ConceptFigureProps {

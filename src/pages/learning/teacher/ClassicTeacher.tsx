@@ -1,4 +1,8 @@
 import type { ClassicBook, ClassicChapter } from '../../../content/types'
+import { SelectionAskButton } from './SelectionAskButton'
+import { QuotePopover } from './QuotePopover'
+import { ClassicQuestionSheet } from './ClassicQuestionSheet'
+import './teacher.css'
 
 /** The passage popover's state in the reader: the quote and where it was selected. */
 export interface QuotePopoverState {
@@ -27,11 +31,37 @@ export interface ClassicTeacherProps {
 }
 
 /**
- * The AI teacher inside the chapter reader: the ask button over a selected passage
- * (built on `useSelectionQuote`), the passage popover and the chapter's question sheet.
- * The reader owns which of them shows; this layer draws them and is filled in with the
- * teacher screens.
+ * The AI teacher inside the chapter reader: the ask button over a selected passage, the
+ * passage popover and the chapter's question sheet. The reader owns which of them shows:
+ * the button and the popover only while the sheet is closed.
  */
-export function ClassicTeacher(_props: ClassicTeacherProps) {
-  return null
+export function ClassicTeacher(props: ClassicTeacherProps) {
+  const { book, chapter, sheetOpen, sheetQuote, popover, onNeedLogin } = props
+  return (
+    <>
+      {!sheetOpen ? <SelectionAskButton containerSelector={props.bodySelector} onAsk={props.onAsk} /> : null}
+      {!sheetOpen && popover ? (
+        <QuotePopover
+          key={popover.id}
+          book={book}
+          chapter={chapter}
+          quote={popover.quote}
+          range={popover.range}
+          onClose={props.onClosePopover}
+          onExpand={() => props.onExpand(popover.quote)}
+          onNeedLogin={onNeedLogin}
+        />
+      ) : null}
+      {sheetOpen ? (
+        <ClassicQuestionSheet
+          book={book}
+          chapter={chapter}
+          quote={sheetQuote}
+          onClearQuote={props.onClearQuote}
+          onClose={props.onCloseSheet}
+          onNeedLogin={onNeedLogin}
+        />
+      ) : null}
+    </>
+  )
 }

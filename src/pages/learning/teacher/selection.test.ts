@@ -9,8 +9,20 @@ describe('the quote of a selection', () => {
     [' \n用 ', null],
     ['字'.repeat(200), '字'.repeat(200)],
     ['字'.repeat(250), `${'字'.repeat(200)}…`],
+    // 𠀀 is two UTF-16 units: a cut through it keeps the character whole or drops it.
+    [`${'字'.repeat(199)}𠀀字`, `${'字'.repeat(199)}…`],
+    [`${'字'.repeat(198)}𠀀字`, `${'字'.repeat(198)}𠀀…`],
+    [`${'字'.repeat(198)}𠀀`, `${'字'.repeat(198)}𠀀`],
   ])('%j gives %j', (selected, quote) => {
     expect(quoteOf(selected)).toBe(quote)
+  })
+
+  test('a cut quote never ends in half a character', () => {
+    for (let lead = 190; lead < 205; lead++) {
+      const q = quoteOf('字'.repeat(lead) + '𠀀'.repeat(20))!
+      expect(q).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/)
+      expect(q.length).toBeLessThanOrEqual(201)
+    }
   })
 })
 

@@ -14,11 +14,18 @@ export function normalizeQuote(text: string): string {
   return text.replace(/\s+/g, ' ').trim()
 }
 
-/** The quote of a selected text: null below two characters, cut to 200 and "…" when longer. */
+/**
+ * The quote of a selected text: null below two characters, cut to 200 and "…" when longer.
+ * The cut never splits a character written as a surrogate pair (rare characters of the
+ * classics lie outside the basic plane): it then keeps 199 units.
+ */
 export function quoteOf(selected: string): string | null {
   const text = normalizeQuote(selected)
   if (text.length < 2) return null
-  return text.length > QUOTE_MAX_LENGTH ? `${text.slice(0, QUOTE_MAX_LENGTH)}…` : text
+  if (text.length <= QUOTE_MAX_LENGTH) return text
+  const last = text.charCodeAt(QUOTE_MAX_LENGTH - 1)
+  const end = last >= 0xd800 && last <= 0xdbff ? QUOTE_MAX_LENGTH - 1 : QUOTE_MAX_LENGTH
+  return `${text.slice(0, end)}…`
 }
 
 export interface AskButtonPlace {

@@ -1,0 +1,20 @@
+// The translation files of the book, one per batch of the plan (src/content/translation/batches.ts).
+import type { TranslationFile } from '../../translation/apply'
+import zs01 from './zs-01.json'
+import zs02 from './zs-02.json'
+import zs03 from './zs-03.json'
+import zs04 from './zs-04.json'
+import zs05 from './zs-05.json'
+import zs06 from './zs-06.json'
+import zs07 from './zs-07.json'
+import zs08 from './zs-08.json'
+import zs09 from './zs-09.json'
+import zs10 from './zs-10.json'
+import zs11 from './zs-11.json'
+import zs12 from './zs-12.json'
+import zs13 from './zs-13.json'
+import zs14 from './zs-14.json'
+import zs15 from './zs-15.json'
+import zs16 from './zs-16.json'
+
+export const translationFiles: readonly TranslationFile[] = [zs01, zs02, zs03, zs04, zs05, zs06, zs07, zs08, zs09, zs10, zs11, zs12, zs13, zs14, zs15, zs16]
