@@ -25,10 +25,6 @@ import {
   LifeBuoy,
   ListChecks,
   LoaderCircle,
-  MapPin,
-  Minus,
-  Package,
-  Truck,
   CircleCheck,
   Mail,
   Lock,
@@ -109,9 +105,5 @@ export const notebookPenIcon: IconNodeList = NotebookPen
 export const notebookTabsIcon: IconNodeList = NotebookTabs
 export const copyCheckIcon: IconNodeList = CopyCheck
 
-// The shop: orders, parcels, the tracking timeline, the quantity stepper and checked rows.
-export const truckIcon: IconNodeList = Truck
-export const packageIcon: IconNodeList = Package
-export const mapPinIcon: IconNodeList = MapPin
-export const minusIcon: IconNodeList = Minus
+// A checked circle: nothing left to refund, a refund done.
 export const circleCheckIcon: IconNodeList = CircleCheck

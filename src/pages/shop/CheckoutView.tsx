@@ -1,4 +1,5 @@
-import { Icon, minusIcon, plusIcon } from '../../components/vodorozeda'
+import { Icon, plusIcon } from '../../components/vodorozeda'
+import { minusIcon } from './icons'
 import {
   addressLimits, checkoutSummary, digitsOnly, formatCents, quantityCap, spiritInputMaxLength, type ShopAddress, type ShopProduct,
 } from './helpers'

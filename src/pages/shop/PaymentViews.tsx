@@ -1,4 +1,5 @@
-import { Icon, packageIcon } from '../../components/vodorozeda'
+import { Icon } from '../../components/vodorozeda'
+import { packageIcon } from './icons'
 import { alipayLogo } from '../../store/reading/walletStore'
 import { formatCents, type ShopOrder } from './helpers'
 import { ShopPrimaryButton } from './ShopParts'

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react'
-import { Icon, packageIcon } from '../../components/vodorozeda'
+import { Icon } from '../../components/vodorozeda'
+import { packageIcon } from './icons'
 import { formatCents, maxDeductCents, type ShopProduct, type ShopRules } from './helpers'
 import { ProductImage, ShopAssurances } from './ShopParts'
 import { useShopStore } from './shopStore'

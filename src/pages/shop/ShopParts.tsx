@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react'
-import { Icon, badgeCheckIcon, packageIcon, returnIcon, shieldCheckIcon, type IconNodeList } from '../../components/vodorozeda'
+import { Icon, badgeCheckIcon, returnIcon, shieldCheckIcon, type IconNodeList } from '../../components/vodorozeda'
+import { packageIcon } from './icons'
 import { alipayLogo } from '../../store/reading/walletStore'
 import { formatCents, shopAssurances, shopImageUrl } from './helpers'
 

@@ -1,4 +1,5 @@
-import { Icon, mapPinIcon } from '../../components/vodorozeda'
+import { Icon } from '../../components/vodorozeda'
+import { mapPinIcon } from './icons'
 import { trackingFallbackPage } from '../../lib/buildSettings'
 import { trackingPageUrl, type ShopOrder } from './helpers'
 import { openTrackingPage, useShopStore } from './shopStore'
