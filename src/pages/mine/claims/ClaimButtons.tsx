@@ -1,4 +1,4 @@
-import { Icon, chevronRightIcon, lifeBuoyIcon, receiptIcon } from '../../../components/vodorozeda'
+import { Icon, chevronRightIcon, closeIcon, lifeBuoyIcon, receiptIcon } from '../../../components/vodorozeda'
 import './claims.css'
 
 /** The help centre's two ways to the self-service claims. */
@@ -16,5 +16,14 @@ export function ClaimButtons({ onRecharge, onCharges }: { onRecharge: () => void
         <Icon icon={chevronRightIcon} size={18} />
       </button>
     </div>
+  )
+}
+
+/** A claim sheet's close button, held while the claim is being sent. */
+export function ClaimCloseButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
+  return (
+    <button type="button" className="tv-claim-close" aria-label="关闭" disabled={disabled} onClick={onClick}>
+      <Icon icon={closeIcon} size={18} />
+    </button>
   )
 }

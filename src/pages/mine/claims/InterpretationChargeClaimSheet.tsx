@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react'
 import { BottomSheet } from '../../../components/ui/BottomSheet'
 import { SheetHeader } from '../../../components/ui/SheetHeader'
-import { Icon, alertIcon, checkIcon, circleCheckIcon, closeIcon, spinnerIcon } from '../../../components/vodorozeda'
+import { Icon, alertIcon, checkIcon, circleCheckIcon, spinnerIcon } from '../../../components/vodorozeda'
 import { detectRefundableCharges, postChargeClaim } from '../../../lib/accountApi'
 import { useUiStore } from '../../../store/app/uiStore'
 import { claimKindLabel, costKeyLabel, formatChargeTime, parseCharges, refundButtonLabel, type RefundableCharge } from '../../shop/helpers'
+import { ClaimCloseButton } from './ClaimButtons'
 import { claimLayer, claimToastMs, errorText, takeClaimBalance } from './claimSupport'
 import './claims.css'
 
@@ -150,11 +151,7 @@ export function InterpretationChargeClaimSheet({ open, onClose, onNeedHelp }: In
   }
 
   const listed = !detecting && !failure && !result && charges.length > 0
-  const closeButton = (
-    <button type="button" className="tv-claim-close" aria-label="关闭" disabled={submitting} onClick={close}>
-      <Icon icon={closeIcon} size={18} />
-    </button>
-  )
+  const closeButton = <ClaimCloseButton disabled={submitting} onClick={close} />
 
   return (
     <BottomSheet open={open} onClose={close} zIndex={claimLayer}>

@@ -7,6 +7,7 @@ import { useUiStore } from '../../../store/app/uiStore'
 import { creditPackages, type PackageKey } from '../../../store/reading/walletStore'
 import { yuanText } from '../../../store/reading/money'
 import { claimNoteMaxLength, screenshotProblem } from '../../shop/helpers'
+import { ClaimCloseButton } from './ClaimButtons'
 import { claimLayer, claimToastMs, errorText, takeClaimBalance } from './claimSupport'
 import './claims.css'
 
@@ -109,11 +110,7 @@ export function RechargeClaimSheet({ open, onClose }: RechargeClaimSheetProps) {
     }
   }
 
-  const closeButton = (
-    <button type="button" className="tv-claim-close" aria-label="关闭" disabled={submitting} onClick={close}>
-      <Icon icon={closeIcon} size={18} />
-    </button>
-  )
+  const closeButton = <ClaimCloseButton disabled={submitting} onClick={close} />
 
   return (
     <BottomSheet open={open} onClose={close} zIndex={claimLayer}>
