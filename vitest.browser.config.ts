@@ -9,6 +9,9 @@ export default defineConfig({
     globalSetup: ['tests/browser/support/testBuild.ts'],
     environment: 'node',
     testTimeout: 60000,
+    // A poll waits on what the page shows; twenty seconds is only the point where it counts as stuck
+    // (the runner's own default of one second fails sound tests on a loaded machine).
+    expect: { poll: { timeout: 20000 } },
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,

@@ -10,6 +10,10 @@ export default mergeConfig(
       include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'bench/**/*.test.ts', 'tests/architecture/**/*.test.ts'],
       environment: 'node',
       testTimeout: 20000,
+      setupFiles: ['tests/support/unitSetup.ts'],
+      // Polls (expect.poll) wait on what the code does, not on a fixed time: ten seconds
+      // is only the point where a wait counts as stuck.
+      expect: { poll: { timeout: 10000 } },
       pool: 'threads',
       passWithNoTests: true,
     },

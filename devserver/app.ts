@@ -125,6 +125,7 @@ async function handleApi(router: Router, ctx: ServerContext, raw: import('node:h
   let stored = false
   try {
     const fault = ctx.options.testMode && !isControl ? ctx.faults.take(method, path) : null
+    if (fault?.kind === 'hold' && fault.before) await ctx.faults.hold(path)
     if (fault && (await playFault(fault, raw, res, ctx.faults)) === 'done') return
     if (!hit) {
       // A path the server does not have answers like a plain web server: 404 without a JSON error
@@ -145,7 +146,7 @@ async function handleApi(router: Router, ctx: ServerContext, raw: import('node:h
         ctx.idempotency.set(idemKey, { state: 'reply', reply, at: Date.now() })
         stored = true
       }
-      if (fault?.kind === 'hold') await ctx.faults.hold(path)
+      if (fault?.kind === 'hold' && !fault.before) await ctx.faults.hold(path)
       if (!res.destroyed) sendReply(res, reply)
       return
     }

@@ -37,11 +37,13 @@ describe('logins', () => {
 
 describe('request ids', () => {
   test('a repeat while the first runs is refused, a repeat after it gets the first reply; ids are per user', async () => {
-    await arm({ path: '/test/echo', kind: 'delay', ms: 150 })
+    // The first waits before its handler until released, so the repeat lands while it runs however slow the machine is.
+    await arm({ path: '/test/echo', kind: 'hold', before: true })
     const body = { requestId: 'r-1', v: 1 }
     const first = call('POST', '/test/echo', body)
-    await new Promise((ok) => setTimeout(ok, 30))
+    while (srv.ctx.faults.heldCount('/test/echo') === 0) await new Promise((ok) => setTimeout(ok, 2))
     expect(await call('POST', '/test/echo', body)).toMatchObject({ status: 409, json: { code: 'REQUEST_IN_PROGRESS' } })
+    srv.ctx.faults.release('/test/echo')
     const a = await first
     expect((await call('POST', '/test/echo', body)).json).toEqual(a.json)
     const other = srv.ctx.state.issueToken('13600136000')

@@ -20,8 +20,10 @@ import { openSse, sleep } from './sse.ts'
  * - "heartbeats" {count?, intervalMs?}: only heartbeats, then the body ends
  * - "stream-error" {deltas?, error?, code?}: deltas, then an error event
  * - "raw" {chunks: base64[], gapMs?, contentType?}: these bytes as written pieces
- * - "hold": handles the request at once but keeps its JSON reply back until POST
- *   "/api/test/release" {path} (or a disarm); tests use it to land a reply late
+ * - "hold" {before?}: handles the request at once but keeps its JSON reply back until POST
+ *   "/api/test/release" {path} (or a disarm); tests use it to land a reply late. With
+ *   `before: true` the request waits before its handler instead, so it counts as still
+ *   running (a repeat of its request id is refused) until it is released
  * - "held-failure" {status?: 502, json?}: does not handle the request; on release it
  *   fails with that status (an HTML 502 page unless `json` is given), so a failure lands late
  *

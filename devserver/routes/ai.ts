@@ -21,7 +21,8 @@ import { levelOf, noteSpending } from './account.ts'
  *
  * Test mode adds "/api/test/ai/switches" (POST arms, DELETE disarms) with
  *   { path?, times?, cutAfter?, stall?, hold?, heartbeatsOnly?, errorAfter?, error?, code?, completeAfterMs?,
- *     savedOnPoll?: number | "never", noSpirit?, firstDeltaMs?, pieceMs?, pieceSize?, text? }
+ *     savedOnPoll?: number | "never", noSpirit?, firstDeltaMs?, firstDeltaHeld?, pieceMs?, pieceSize?, text? },
+ * "/api/test/ai/release" (lets every reading held before its first text go on)
  * and "/api/test/ai/state" { phone, spirit?, coupons?, quotaUsed?, guestDisabled? }.
  */
 
@@ -86,6 +87,8 @@ export interface AiSwitch {
   /** Refuses the reading as if the balance were short. */
   noSpirit?: boolean
   firstDeltaMs?: number
+  /** Holds the reading before its first text until "/api/test/ai/release" (or a cancel). */
+  firstDeltaHeld?: boolean
   pieceMs?: number
   pieceSize?: number
   /** The whole text to stream instead of the generated reading. */
@@ -108,6 +111,8 @@ interface AiSlice {
   /** Follow-ups already asked per "<userId>|<interpretationClientId>". */
   followUpsAsked: Map<string, number>
   running: Map<string, Running>
+  /** Readings held before their first text, each woken by a release. */
+  held: (() => void)[]
   /** Keys of the requests still being produced, also after the app stopped listening to them. */
   inFlight: Set<string>
   guestSpent: Set<string>
@@ -132,6 +137,7 @@ export function aiSlice(ctx: ServerContext): AiSlice {
     finished: new Map(),
     followUpsAsked: new Map(),
     running: new Map(),
+    held: [],
     inFlight: new Set(),
     guestSpent: new Set(),
     guestDisabled: false,
@@ -253,7 +259,12 @@ export function register(router: Router, ctx: ServerContext): void {
       }) : Promise.resolve()
     try {
       sse.heartbeat()
-      await wait(sw?.firstDeltaMs ?? 0)
+      if (sw?.firstDeltaHeld) {
+        await new Promise<void>((ok) => {
+          slice.held.push(ok)
+          wake = ok
+        })
+      } else await wait(sw?.firstDeltaMs ?? 0)
       if (running.cancelled) {
         // The app closes the stream itself once it has the cancel's answer; a stream it
         // left open ends after a while.
@@ -508,6 +519,11 @@ export function register(router: Router, ctx: ServerContext): void {
     router.delete('/test/ai/switches', () => {
       s().switches.length = 0
       return { json: { success: true } }
+    })
+    router.post('/test/ai/release', () => {
+      const held = s().held.splice(0)
+      for (const go of held) go()
+      return { json: { released: held.length } }
     })
     router.post('/test/ai/state', (req) => {
       const b = req.body ?? {}

@@ -150,12 +150,18 @@ describe('public reads of app-wide data', () => {
 
 describe('request ids of POST', () => {
   test('a POST that timed out is retried with the same id; the stand-in refuses the repeat while the first runs and then replays its reply', async () => {
-    s.fault({ path: '/test/echo', kind: 'delay', ms: 300 })
+    // The first waits on the stand-in until released: it times out on the device while it still runs there.
+    s.fault({ path: '/test/echo', kind: 'hold', before: true })
     const body = { question: '求财', n: 2 }
-    expect((await failureOf(apiClient.post('/test/echo', body, 50))).message).toBe('请求超时，请检查网络连接')
+    const timedOut = failureOf(apiClient.post('/test/echo', body, 200))
+    await s.untilHeld('/test/echo')
+    expect((await timedOut).message).toBe('请求超时，请检查网络连接')
     const inFlight = await failureOf(apiClient.post('/test/echo', body))
     expect(inFlight).toMatchObject({ code: 'REQUEST_IN_PROGRESS', status: 409 })
-    await new Promise((ok) => setTimeout(ok, 350))
+    s.release('/test/echo')
+    const firstId = String(sentIds('/test/echo')[0])
+    const finished = () => [...s.server.ctx.idempotency].some(([key, e]) => key.endsWith(`|/test/echo|${firstId}`) && e.state === 'reply')
+    while (!finished()) await new Promise((ok) => setTimeout(ok, 2))
     const replay = await apiClient.post('/test/echo', body)
     const [first, second, third] = sentIds('/test/echo')
     expect(first).toBeTruthy()

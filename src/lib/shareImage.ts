@@ -30,13 +30,17 @@ export function downloadImage(dataUrl: string): void {
 
 const base64Of = (dataUrl: string) => dataUrl.slice(dataUrl.indexOf(',') + 1)
 
-export async function shareImage(dataUrl: string): Promise<void> {
+/** How a picture left the app: handed to the phone, or, outside the shell, downloaded as a file. */
+export type ImageHandOff = 'shell' | 'download'
+
+export async function shareImage(dataUrl: string): Promise<ImageHandOff> {
   if (!isNative()) {
     downloadImage(dataUrl)
-    return
+    return 'download'
   }
   const uri = await shareFiles.writeCacheFile(`pelmar_${Date.now()}.png`, base64Of(dataUrl))
   await shareFiles.share({ title: 'Tovrin · 解卦结果', text: '我用「Tovrin」排了一卦，来看看～', files: [uri], dialogTitle: '分享到' })
+  return 'shell'
 }
 
 /** The album "Tovrin", created when missing. */
@@ -51,11 +55,12 @@ export async function ensureShareAlbum(): Promise<string> {
   return album.identifier
 }
 
-export async function saveImageToAlbum(dataUrl: string): Promise<void> {
+export async function saveImageToAlbum(dataUrl: string): Promise<ImageHandOff> {
   if (!isNative()) {
     downloadImage(dataUrl)
-    return
+    return 'download'
   }
   const album = await ensureShareAlbum()
   await shareFiles.savePhoto(dataUrl, album, `pelmar_${Date.now()}`)
+  return 'shell'
 }

@@ -152,9 +152,10 @@ describe('event framing', () => {
 describe('the active stream', () => {
   test('abortActiveStream cuts the registered stream off as a time-out and empties the slot; with none it does nothing', async () => {
     expect(() => abortActiveStream()).not.toThrow()
-    s.fault({ path: '/test/stream', kind: 'heartbeats', count: 50, intervalMs: 20 })
+    // A stream that runs until the device goes away (a minute of heartbeats).
+    s.fault({ path: '/test/stream', kind: 'heartbeats', count: 3000, intervalMs: 20 })
     const p = streamSse('/test/stream', {}, () => {})
-    await new Promise((ok) => setTimeout(ok, 60))
+    while (s.requests('/test/stream').length === 0) await new Promise((ok) => setTimeout(ok, 2))
     expect(hasActiveStream()).toBe(true)
     abortActiveStream()
     expect(hasActiveStream()).toBe(false)
@@ -165,10 +166,10 @@ describe('the active stream', () => {
   test('a second stream takes the slot; the first ending leaves it to the second; isolated streams are never reached', async () => {
     s.fault({ path: '/test/stream', kind: 'heartbeats', count: 4, intervalMs: 20 })
     const first = streamSse('/test/stream', { n: 1 }, () => {}).catch((e: Error) => e.message)
-    await new Promise((ok) => setTimeout(ok, 20))
-    s.fault({ path: '/test/stream', kind: 'heartbeats', count: 100, intervalMs: 20 })
+    while (s.requests('/test/stream').length === 0) await new Promise((ok) => setTimeout(ok, 2))
+    s.fault({ path: '/test/stream', kind: 'heartbeats', count: 3000, intervalMs: 20 })
     const second = streamSse('/test/stream', { n: 2 }, () => {}).catch((e: Error) => e.message)
-    s.fault({ path: '/test/stream', kind: 'heartbeats', count: 100, intervalMs: 20 })
+    s.fault({ path: '/test/stream', kind: 'heartbeats', count: 3000, intervalMs: 20 })
     const ctl = new AbortController()
     let isolatedSettled = false
     const isolated = streamSse('/test/stream', { n: 3 }, () => {}, 5000, { isolated: true, signal: ctl.signal })

@@ -14,7 +14,7 @@ test('the account tab leads a guest to the login screen, shows the account after
   await page.getByText('未登录').waitFor()
   expect(await page.getByText('登录后可解读、同步记录').count()).toBe(1)
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.getByText('登录 / 注册').waitFor({ timeout: 5000 })
+  await page.getByText('登录 / 注册').waitFor()
 
   await page.getByPlaceholder('请输入手机号').fill('13800138000')
   await page.getByPlaceholder('6位验证码').fill('246810')

@@ -27,7 +27,7 @@ describe('inside the Android shell', () => {
         android: { responses: { 'CapacitorUpdater.download': { id: 'b5', version: '5', status: 'pending' } } },
       })
       const dialog = page.getByRole('dialog', { name: '新版本已就绪' })
-      await dialog.waitFor({ timeout: 8000 })
+      await dialog.waitFor()
       const text = await dialog.innerText()
       expect(text).toContain('自你上次更新以来共有 2 次更新，重点：')
       expect(text).toContain('<i>解读</i>更快')
@@ -68,16 +68,16 @@ describe('inside the Android shell', () => {
       storage: { ...consented, 'liuyao-token': token, 'liuyao-phone': phone },
       android: { handlers: { 'AliyunPush.consumeOpen': () => (opened ? { type: null } : ((opened = true), { type: 'feedback_reply' })) } },
     })
-    await expect.poll(async () => (await api('GET', '/test/auth/push')).devices[phone], { timeout: 8000 }).toBe('fake-device-1')
+    await expect.poll(async () => (await api('GET', '/test/auth/push')).devices[phone]).toBe('fake-device-1')
     expect(android!.callsOf('NotificationPermission', 'requestPermissions')).toHaveLength(1)
     // The help centre the notification opens hides the tab bar from assistive technology, so the tab is read hidden or not.
-    await expect.poll(() => page.getByRole('button', { name: '我的', exact: true, includeHidden: true }).getAttribute('aria-current'), { timeout: 8000 }).toBe('page')
+    await expect.poll(() => page.getByRole('button', { name: '我的', exact: true, includeHidden: true }).getAttribute('aria-current')).toBe('page')
     expect(await page.evaluate(() => localStorage.getItem('tovrin-notification-permission-requested'))).toBe('1')
   })
 
   test('on a first launch the back button on the consent exits the app', async () => {
     const { page, android } = await h.newPage({ android: true })
-    await page.getByText('欢迎使用Tovrin').waitFor({ timeout: 8000 })
+    await page.getByText('欢迎使用Tovrin').waitFor()
     await android!.backButton(page)
     await expect.poll(() => android!.callsOf('App', 'exitApp').length).toBe(1)
     expect(await page.getByText('欢迎使用Tovrin').isVisible()).toBe(true)

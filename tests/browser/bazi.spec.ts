@@ -200,6 +200,8 @@ describe('reading', () => {
     await start.click()
     const ai = page.getByTestId('ai-sheet')
     await ai.getByText('稳中有进。').waitFor({ timeout: 30000 })
+    // The rating row shows once the reading has ended and been kept; closing earlier would drop it.
+    await ai.getByText('这条解读准吗？').waitFor()
     expect(readingRequests('/ai/bazi')).toHaveLength(1)
     expect(readingRequests('/ai/bazi')[0].body).toMatchObject({ focus: 'love', period: 'lifetime', modelChoice: 'tovrin_07', force: false })
     await page.keyboard.press('Escape')

@@ -43,7 +43,7 @@ test('the birth card takes a birth with a true-solar place, saves it, and the ar
   expect(await page.getByTestId('place').textContent()).toBe('北京市')
 
   // The profile went to the stand-in with its place and corrected time.
-  await expect.poll(async () => (await api('/profiles', undefined, token)).profiles.length, { timeout: 5000 }).toBe(1)
+  await expect.poll(async () => (await api('/profiles', undefined, token)).profiles.length).toBe(1)
   const [row] = (await api('/profiles', undefined, token)).profiles
   expect(row).toMatchObject({ name: '自己', gender: 'female', birthDate: '1990-06-15', birthTime: '12:00', longitude: 116.4134, solarTime: '10:45' })
 

@@ -41,6 +41,12 @@ export interface NewPageOptions {
   timezoneId?: string
   /** Fixes the page's clock at this moment before the app loads (timers still run). */
   fixedTime?: Date | number
+  /**
+   * Installs the page clock before the page loads. "paused": the page's time stands still from
+   * its first script on, and moves only by `context.clock.runFor` (or after `resume`), so the app's
+   * timers are measured from the same instant however long the machine takes to load the page.
+   */
+  clock?: 'running' | 'paused'
 }
 
 export interface HarnessOptions extends ServerOptions {
@@ -105,6 +111,7 @@ export async function startHarness(serverOptions: HarnessOptions = {}): Promise<
         }, entries)
       }
       const android = opts.android ? await installFakeAndroid(context, opts.android === true ? {} : opts.android) : undefined
+      if (opts.clock) await installClock(context, opts.clock)
       const page = await context.newPage()
       await page.goto(baseUrl + (opts.url ?? '/'))
       return { context, page, android }
@@ -116,6 +123,13 @@ export async function startHarness(serverOptions: HarnessOptions = {}): Promise<
       await server.close()
     },
   }
+}
+
+/** The page clock of a context, from now; "paused" stops it there until the test moves it. */
+export async function installClock(context: BrowserContext, mode: 'running' | 'paused'): Promise<void> {
+  const now = new Date()
+  await context.clock.install({ time: now })
+  if (mode === 'paused') await context.clock.pauseAt(now)
 }
 
 /** Saves a screenshot under test-results/ for a person to look at. */

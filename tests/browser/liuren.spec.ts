@@ -170,6 +170,8 @@ describe('liuren chart', () => {
     expect(body.interpretationClientId).toBe(`${body.recordClientId}-liuren-main`)
     expect(body.modelChoice).toBe('deepseek_pro')
     await expect.poll(spiritNow).toBe(start - 100)
+    // The rating row shows once the reading has ended and been filed; closing earlier would drop it.
+    await sheet.getByText('这条解读准吗？').waitFor()
 
     await tap(page, sheet.getByRole('button', { name: '关闭' }))
     await sheet.waitFor({ state: 'detached' })

@@ -20,7 +20,7 @@ const proMode = { 'tovrin-user-mode': JSON.stringify({ mode: 'pro', synced: true
 async function openCasting(storage: Record<string, string> = {}) {
   const { page } = await h.newPage({ storage: { ...consented, ...storage } })
   await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15000 })
-  await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 8000 })
+  await page.locator('#splash-native').waitFor({ state: 'detached' })
   const touch = await timedTouch(page)
   await touch.tap(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '术数' }))
   await page.getByRole('button', { name: '开始解卦' }).waitFor({ timeout: 15000 })
@@ -51,7 +51,7 @@ async function shot(page: Page, name: string) {
 }
 async function settled(page: Page) {
   // A sheet that is leaving is gone from the page once its exit has run.
-  await sheetPanel(page).waitFor({ state: 'detached', timeout: 5000 })
+  await sheetPanel(page).waitFor({ state: 'detached' })
 }
 
 describe('liuyao casting page', () => {
@@ -67,14 +67,19 @@ describe('liuyao casting page', () => {
     const sheet = page.getByTestId('simulated-sheet')
     await sheet.getByText('第 1 爻 · 初爻').waitFor()
     await shot(page, 'sheet-simulated')
-    // The first line by shaking the phone (two motion samples 50 ms apart, far enough from each other):
-    // its result shows with no tap on 摇一次.
+    // The first line by shaking the phone (two motion samples stamped 50 ms apart, far enough from
+    // each other): its result shows with no tap on 摇一次. The stamps are the samples' own, so a busy
+    // machine handling them late changes nothing.
     await sheet.getByText('摇动手机').waitFor()
-    await page.evaluate(async () => {
-      const shake = (x: number) => window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x, y: 0, z: 9.8 } }))
-      shake(0)
-      await new Promise((r) => setTimeout(r, 50))
-      shake(25)
+    await page.evaluate(() => {
+      const at = performance.now()
+      const shake = (x: number, stamp: number) => {
+        const e = new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x, y: 0, z: 9.8 } })
+        Object.defineProperty(e, 'timeStamp', { value: stamp })
+        window.dispatchEvent(e)
+      }
+      shake(0, at)
+      shake(25, at + 50)
     })
     for (let line = 1; line <= 6; line++) {
       if (line > 1) await touch.tap(sheet.getByRole('button', { name: '摇一次' }))
@@ -131,8 +136,9 @@ describe('liuyao casting page', () => {
       const w = window as unknown as { __confirmAt: number; __linesAt: number }
       return w.__linesAt - w.__confirmAt
     })
+    // A timer never fires early, so this lower bound holds on a busy machine too; the exact delays
+    // are checked on fake timers beside the page.
     expect(elapsed).toBeGreaterThanOrEqual(600)
-    expect(elapsed).toBeLessThan(5000)
     expect(await gridLines(page)).toEqual(['0', '1', '1', '0', '1*', '0'])
     await page.getByText('六爻已齐').waitFor()
     await shot(page, 'paipan-numbers-grid')

@@ -34,7 +34,7 @@ describe('liuyao results road', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.baseUrl })
     const touch = await timedTouch(page)
     await page.getByRole('button', { name: '同意并继续' }).waitFor({ timeout: 15000 })
-    await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 8000 })
+    await page.locator('#splash-native').waitFor({ state: 'detached' })
     await shot(page, 'road-1-consent')
     await touch.tap(page.getByRole('button', { name: '同意并继续' }))
     await page.getByRole('navigation', { name: '主导航' }).waitFor()
@@ -159,7 +159,7 @@ const proMode = { 'tovrin-user-mode': JSON.stringify({ mode: 'pro', synced: true
 async function castByNumbers(storage: Record<string, string>, question: string, filedOnServer = true) {
   const { page, context } = await h.newPage({ storage })
   await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15000 })
-  await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 8000 })
+  await page.locator('#splash-native').waitFor({ state: 'detached' })
   const touch = await timedTouch(page)
   await watchToasts(page)
   await touch.tap(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '术数' }))
@@ -327,6 +327,63 @@ describe('results page', () => {
     await touch.tap(page.getByTestId('share-sheet').getByRole('button', { name: '分享', exact: true }))
     expect((await download).suggestedFilename()).toMatch(/^Tovrin_\d{13}\.png$/)
     await expect.poll(() => toasts(page)).toContain('分享 +20 灵力')
+  }, 120000)
+
+  test('深推 shows its price once it is the one charged; a very long question keeps the share card in its box; saving on the web says the picture was downloaded', async () => {
+    const { phone, storage } = await loggedIn()
+    // The tier offers are held on the stand-in: until they arrive the button says it is loading.
+    h.server.ctx.faults.add({ path: '/ai/pro-models', kind: 'hold' })
+    const question = '这次面试能过吗？'.repeat(625)
+    const { page, touch } = await castByNumbers(storage, question)
+    const deepLine = page.locator('.tv-rp-deep .tv-rp-btn-sub')
+    expect(await deepLine.innerText()).toBe('价格加载中…')
+    h.server.ctx.faults.release('/ai/pro-models')
+    await expect.poll(() => deepLine.innerText()).toBe('100 灵力')
+
+    // The share card holds the question in its box in both layouts; the sheet's buttons stay on screen.
+    await touch.tap(page.getByRole('button', { name: '分享', exact: true }))
+    const shareSheet = page.getByTestId('share-sheet')
+    const img = page.getByAltText('分享卡片预览')
+    const sizeOf = () => img.evaluate((el) => new Promise<[number, number]>((ok) => {
+      const i = el as HTMLImageElement
+      if (i.complete && i.naturalWidth) ok([i.naturalWidth, i.naturalHeight])
+      else i.onload = () => ok([i.naturalWidth, i.naturalHeight])
+    }))
+    for (const layout of ['详细版', '简单版']) {
+      if (layout === '简单版') {
+        const before = await img.getAttribute('src')
+        await touch.tap(shareSheet.getByRole('button', { name: layout }))
+        await expect.poll(async () => (await img.count()) ? img.getAttribute('src') : null).not.toBe(before)
+      }
+      await img.waitFor()
+      const [width, height] = await sizeOf()
+      expect(width).toBe(1800)
+      expect(height, layout).toBeLessThan(4000)
+      await still(page)
+      for (const name of ['保存到相册', '分享']) {
+        const box = (await shareSheet.getByRole('button', { name, exact: true }).boundingBox())!
+        expect(box.y + box.height, `${layout} ${name}`).toBeLessThanOrEqual(844)
+      }
+    }
+    await shot(page, 'results-share-long-question')
+    const download = page.waitForEvent('download')
+    await touch.tap(shareSheet.getByRole('button', { name: '保存到相册' }))
+    expect((await download).suggestedFilename()).toMatch(/^Tovrin_\d{13}\.png$/)
+    await expect.poll(() => toasts(page)).toContain('图片已下载')
+    expect(await toasts(page)).not.toContain('已保存到相册')
+    // A tap on the backdrop above the sheet closes it.
+    await page.touchscreen.tap(195, 10)
+    await shareSheet.waitFor({ state: 'detached' })
+
+    // The sheet asks the price shown, and the reading is charged that much.
+    const before = h.server.ctx.state.users.get(phone)!.spirit
+    await touch.tap(page.getByRole('button', { name: /Tovrin · 深推/ }))
+    const deep = page.getByTestId('deep-sheet')
+    const start = deep.getByRole('button', { name: '开始深度解读 · 100 灵力' })
+    await start.waitFor()
+    await touch.tap(start)
+    await page.getByTestId('ai-sheet').getByText('这条解读准吗？').waitFor()
+    expect(before - h.server.ctx.state.users.get(phone)!.spirit).toBe(100)
   }, 120000)
 
   test('a deep reading with too few credits opens the purchase sheet', async () => {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { startHarness, screenshot, type Harness } from './harness.ts'
 import { watchToasts } from './support/toasts.ts'
 import { consented } from './support/seed.ts'
+import { pauseClock } from './support/clock.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -18,14 +19,21 @@ function expiredSession(phone: string, extra: Record<string, string> = {}) {
 }
 
 async function waitForLogin(page: Page) {
-  await page.getByText('登录 / 注册').waitFor({ timeout: 8000 })
+  await page.getByText('登录 / 注册').waitFor()
 }
 
 describe('login', () => {
   test('an expired token brings up the login screen with its reason, keeping the phone and the records', async () => {
-    const { page } = await h.newPage({ storage: expiredSession('13500135000', { 'liuyao-history': '[{"id":1}]' }) })
-    await page.waitForTimeout(2400)
+    // The page's time stands still until the test moves it: the login screen waits for the splash
+    // (2750 ms of the page's time) even once the server has refused the token.
+    const { page, context } = await h.newPage({ storage: expiredSession('13500135000', { 'liuyao-history': '[{"id":1}]' }), clock: 'paused' })
+    await expect.poll(() => stored(page, 'liuyao-token')).toBeNull()
+    await context.clock.runFor(2749)
     expect(await page.getByText('登录 / 注册').count()).toBe(0)
+    await context.clock.runFor(1)
+    // From here the page's time runs again: the overlays' code is fetched after the first screen,
+    // on timers of its own, and the login screen comes with it.
+    await context.clock.resume()
     await waitForLogin(page)
     expect(await page.getByTestId('login-reason').innerText()).toBe('登录已过期，请重新登录')
     expect(await stored(page, 'liuyao-token')).toBeNull()
@@ -40,7 +48,7 @@ describe('login', () => {
     const phone = '13400134000'
     // One cast made on this device and not uploaded yet.
     const cast = { id: 1700000000000, clientId: 'liuyao-keep-me', timestamp: 1700000000000, hexName: '乾为天', dateText: 'd', questionType: 'money', hex: { mainName: '乾为天' }, sections: [] }
-    const { page } = await h.newPage({ storage: expiredSession(phone, { 'liuyao-history': JSON.stringify([cast]) }) })
+    const { page, context } = await h.newPage({ storage: expiredSession(phone, { 'liuyao-history': JSON.stringify([cast]) }), clock: 'running' })
     await waitForLogin(page)
     const toast = page.locator('.tv-toast')
     // Every toast shown, in order: the daily check-in that follows a login shows its own right after.
@@ -60,8 +68,12 @@ describe('login', () => {
     await expect.poll(() => toast.innerText()).toBe('验证码已发送')
     await expect.poll(() => send.innerText()).toMatch(/^(60|59)s$/)
     expect(await send.isDisabled()).toBe(true)
-    await page.waitForTimeout(1100)
-    expect(Number((await send.innerText()).replace('s', ''))).toBeLessThanOrEqual(59)
+    // One second of the page's time takes exactly one second off the countdown.
+    await pauseClock(page)
+    const left = Number((await send.innerText()).replace('s', ''))
+    await context.clock.runFor(1000)
+    await expect.poll(() => send.innerText()).toBe(`${left - 1}s`)
+    await context.clock.resume()
     const { code } = await api('GET', `/test/auth/last-code?phone=${phone}`)
     expect(code).toMatch(/^\d{6}$/)
 
@@ -147,7 +159,8 @@ describe('login', () => {
   test('without the shell the one-click button is not offered', async () => {
     const { page } = await h.newPage({ storage: expiredSession('13100131001') })
     await waitForLogin(page)
-    await page.waitForTimeout(300)
+    // The availability check answers within the screen's own opening; two frames later it has drawn.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(await page.getByRole('button', { name: '本机号码一键登录' }).count()).toBe(0)
   })
 })

@@ -14,7 +14,7 @@ const consented = { 'liuyao-privacy-accepted-20261101': '1', 'tovrin-onboarding-
 
 async function ready(page: Page) {
   await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15000 })
-  await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 8000 })
+  await page.locator('#splash-native').waitFor({ state: 'detached' })
 }
 const tab = (page: Page, label: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: label })
 const selectedMethod = (page: Page) => page.getByRole('tablist', { name: '选择术数' }).getByRole('tab', { selected: true }).textContent()
@@ -35,7 +35,7 @@ describe('main screen in the built app', () => {
     await openMore(page)
     await screenshot(page, 'main-method-sheet')
     await sheet(page).getByRole('button', { name: '奇门' }).click()
-    await sheet(page).waitFor({ state: 'detached', timeout: 2000 })
+    await sheet(page).waitFor({ state: 'detached' })
     await page.getByText('时家转盘 · 按节气起局').waitFor()
     await tab(page, '学习').click()
     await page.getByRole('heading', { name: '学习' }).waitFor()
@@ -52,7 +52,7 @@ describe('main screen in the built app', () => {
     await tab(page, '术数').click()
     await openMore(page)
     await android!.backButton(page)
-    await sheet(page).waitFor({ state: 'detached', timeout: 2000 })
+    await sheet(page).waitFor({ state: 'detached' })
     expect(await tab(page, '术数').getAttribute('aria-current')).toBe('page')
     await android!.backButton(page)
     await expect.poll(() => tab(page, '万象').getAttribute('aria-current')).toBe('page')
@@ -64,7 +64,7 @@ describe('main screen in the built app', () => {
     await tab(page, '术数').click()
     await openMore(page)
     await page.goBack()
-    await sheet(page).waitFor({ state: 'detached', timeout: 2000 })
+    await sheet(page).waitFor({ state: 'detached' })
     expect(await tab(page, '术数').getAttribute('aria-current')).toBe('page')
     await page.goBack()
     await expect.poll(() => tab(page, '万象').getAttribute('aria-current')).toBe('page')

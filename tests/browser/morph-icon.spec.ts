@@ -22,7 +22,6 @@ test('a MorphIcon draws the source, morphs through line shapes and comes to rest
   await page.waitForFunction(
     ([sel, d]) => document.querySelector(sel)?.getAttribute('d') === d,
     [pathD('morph'), staticIconPath(sparklesIcon)] as const,
-    { timeout: 5000 },
   )
   await screenshot(page, 'morph-icon-end')
 
@@ -31,7 +30,6 @@ test('a MorphIcon draws the source, morphs through line shapes and comes to rest
   await page.waitForFunction(
     ([sel, d]) => document.querySelector(sel)?.getAttribute('d') === d,
     [pathD('morph'), staticIconPath(sparkleIcon)] as const,
-    { timeout: 5000 },
   )
 })
 
@@ -66,7 +64,6 @@ test('with the system asking for reduced motion an Icon switches at once, while 
   await page.waitForFunction(
     ([sel, d]) => document.querySelector(sel)?.getAttribute('d') === d,
     [pathD('morph'), staticIconPath(sparklesIcon)] as const,
-    { timeout: 5000 },
   )
   const outlines = await page.evaluate(() => (window as unknown as { __outlines: Record<string, string[]> }).__outlines)
   expect(outlines.icon).toEqual([staticIconPath(sparklesIcon)])

@@ -31,7 +31,7 @@ async function chooseInSheet(page: Page, label: string) {
   const sheet = page.locator('.tv-sheet-panel')
   await sheetSettled(page)
   await sheet.getByRole('button', { name: label }).click()
-  await sheet.waitFor({ state: 'detached', timeout: 2000 })
+  await sheet.waitFor({ state: 'detached' })
 }
 
 describe('tabs', () => {
@@ -121,7 +121,7 @@ describe('method header', () => {
     expect(await sheet.getByRole('heading').allTextContents()).toEqual(['问事', '知命'])
     await screenshot(page, 'nav-method-sheet')
     await sheet.getByRole('button', { name: '紫微' }).click()
-    await sheet.waitFor({ state: 'detached', timeout: 2000 })
+    await sheet.waitFor({ state: 'detached' })
     await page.getByRole('button', { name: '排紫微盘' }).waitFor()
     expect(await page.getByRole('tablist', { name: '选择术数' }).getByRole('tab').allTextContents()).toEqual(['六爻', '紫微'])
     expect(await selectedMethod(page)).toBe('紫微')
@@ -132,7 +132,7 @@ describe('method header', () => {
     await page.getByRole('button', { name: '更多' }).click()
     await sheetSettled(page)
     await page.touchscreen.tap(195, 100)
-    await sheet.waitFor({ state: 'detached', timeout: 2000 })
+    await sheet.waitFor({ state: 'detached' })
 
     await page.getByRole('tablist', { name: '选择术数' }).getByRole('tab', { name: '六爻' }).click()
     await page.getByRole('button', { name: '开始解卦' }).waitFor()
@@ -160,7 +160,7 @@ describe('method header', () => {
     }))
     expect(left).toBe(true)
     await page.getByRole('button', { name: '开始解卦' }).waitFor()
-    await sheet.waitFor({ state: 'detached', timeout: 2000 })
+    await sheet.waitFor({ state: 'detached' })
   })
 
   test('the rectification page marks 紫微 in the header', async () => {
@@ -193,7 +193,7 @@ describe('system back', () => {
     await expect.poll(() => android!.listenerCount(page, 'App', 'backButton')).toBe(1)
     await stackedWithSheet(page)
     await android!.backButton(page)
-    await page.locator('.tv-page-panel').waitFor({ state: 'detached', timeout: 2000 })
+    await page.locator('.tv-page-panel').waitFor({ state: 'detached' })
     expect(await stackOf(page)).toEqual({ tab: 'mine', depth: 2, page: 'wenshi' })
     await android!.backButton(page)
     await expect.poll(() => stackOf(page)).toEqual({ tab: 'mine', depth: 1, page: 'mine' })
@@ -237,7 +237,7 @@ describe('system back', () => {
     const { page } = await open()
     await stackedWithSheet(page)
     await page.goBack()
-    await page.locator('.tv-page-panel').waitFor({ state: 'detached', timeout: 2000 })
+    await page.locator('.tv-page-panel').waitFor({ state: 'detached' })
     expect(await stackOf(page)).toEqual({ tab: 'mine', depth: 2, page: 'wenshi' })
     await page.goBack()
     await expect.poll(() => stackOf(page)).toEqual({ tab: 'mine', depth: 1, page: 'mine' })
@@ -254,7 +254,7 @@ describe('system back', () => {
     await f.down(12, 420)
     await f.drag(120, 10, 4, 10)
     await f.up()
-    await page.locator('.tv-page-panel').waitFor({ state: 'detached', timeout: 2000 })
+    await page.locator('.tv-page-panel').waitFor({ state: 'detached' })
     expect(await tabBarHidden(page)).toBe(false)
   })
 })

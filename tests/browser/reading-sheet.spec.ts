@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { startHarness, screenshot, type Harness } from './harness.ts'
 import { toastsSeen, watchToasts } from './support/toasts.ts'
 import { signIn } from './support/signIn.ts'
+import { pauseClock, runClockUntil } from './support/clock.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness({ fixtures: true }) })
@@ -23,6 +24,8 @@ async function openAs(spirit = 1000, opts: Parameters<Harness['newPage']>[0] = {
 }
 
 const arm = (sw: Record<string, unknown>) => h.api('POST', '/test/ai/switches', sw)
+/** Lets the readings armed with `firstDeltaHeld` go on to their first text. */
+const release = () => h.api('POST', '/test/ai/release')
 const spiritOf = (phone: string) => h.server.ctx.state.users.get(phone)!.spirit
 const sheet = (page: Page) => page.getByTestId('ai-sheet')
 
@@ -41,8 +44,11 @@ const modularText = [
 const longPlainText = ['奇门结论：吉', ...Array.from({ length: 40 }, (_, i) => `第${i + 1}段：值符落宫，用神得令，诸事可图。`)].join('\n\n')
 
 test('a deep reading shows the orrery with its steps first, then streams into module tabs and finishes with the rating row', async () => {
-  const { page } = await openAs()
-  await arm({ path: '/ai/analyze-pro', firstDeltaMs: 4500, pieceMs: 45, pieceSize: 6, text: modularText })
+  const { page, context } = await openAs(1000, { clock: 'running' })
+  // The reading waits for its first text until the test lets it go, and the steps move on the
+  // page's clock, stopped here: what shows when does not hang on how fast the machine is.
+  await arm({ path: '/ai/analyze-pro', firstDeltaHeld: true, pieceMs: 45, pieceSize: 6, text: modularText })
+  await pauseClock(page)
   await page.getByRole('button', { name: '深推解读' }).click()
 
   const thinking = sheet(page).getByTestId('ai-thinking')
@@ -51,8 +57,10 @@ test('a deep reading shows the orrery with its steps first, then streams into mo
   expect(await thinking.locator('[data-state="current"]').innerText()).toContain('正在纳甲装卦，配六亲')
   expect(await sheet(page).getByText('Tovrin · 深推').count()).toBeGreaterThan(0)
   await sheet(page).getByRole('button', { name: '问错了？停止（不扣费）' }).waitFor()
-  await thinking.locator('[data-state="current"]', { hasText: '安六神，定世应' }).waitFor({ timeout: 8000 })
+  await runClockUntil(context, () => thinking.locator('[data-state="current"]', { hasText: '安六神，定世应' }).isVisible())
   await screenshot(page, 'reading-sheet-thinking')
+  await context.clock.resume()
+  await release()
 
   // Streaming: the tabs come as their headings arrive; the ones not reached yet are disabled.
   await sheet(page).getByRole('tab', { name: '生克冲合' }).waitFor({ timeout: 20000 })
@@ -95,7 +103,7 @@ test('the view follows the growing text to the bottom until the user scrolls up'
 test('stop before the first text closes the sheet and charges nothing', async () => {
   const { page, phone } = await openAs()
   const before = spiritOf(phone)
-  await arm({ path: '/ai/qimen', firstDeltaMs: 6000 })
+  await arm({ path: '/ai/qimen', firstDeltaHeld: true })
   await page.getByRole('button', { name: '奇门解读' }).click()
   await sheet(page).getByText('正在推演九宫').waitFor()
   await sheet(page).getByRole('button', { name: '问错了？停止（不扣费）' }).click()
@@ -131,11 +139,12 @@ test('markup in a reading shows as literal text and runs nothing; a follow-up st
 
   const input = sheet(page).getByPlaceholder('追问（剩余 5 次免费）')
   await input.fill('什么时候能有消息？')
-  await arm({ path: '/ai/follow-up', firstDeltaMs: 800, pieceMs: 30, text: `【回答】\n大约下月。${attack}` })
+  await arm({ path: '/ai/follow-up', firstDeltaHeld: true, pieceMs: 30, text: `【回答】\n大约下月。${attack}` })
   await sheet(page).getByRole('button', { name: '追问', exact: true }).click()
   const pending = sheet(page).getByTestId('ai-followup-pending')
   await pending.getByText('什么时候能有消息？').waitFor()
   await pending.getByText('正在分析追问').waitFor()
+  await release()
   const answered = sheet(page).getByTestId('ai-followup')
   await answered.getByText('什么时候能有消息？').waitFor({ timeout: 15000 })
   expect(await answered.innerText()).toContain(`大约下月。${attack}`)
@@ -222,12 +231,13 @@ test('in the native shell the checkout opens in the in-app browser and is checke
 
 test('under reduced motion the thinking figure does not move', async () => {
   const { page } = await openAs(1000, { reducedMotion: true })
-  await arm({ path: '/ai/analyze-pro', firstDeltaMs: 5000 })
+  await arm({ path: '/ai/analyze-pro', firstDeltaHeld: true })
   await page.getByRole('button', { name: '深推解读' }).click()
   const thinking = sheet(page).getByTestId('ai-thinking')
   await thinking.getByText('正在解析卦象').waitFor()
   const moving = await thinking.evaluate((root) => [root, ...root.querySelectorAll('*')].filter((el) => getComputedStyle(el).animationName !== 'none').length)
   expect(moving).toBe(0)
+  await release()
 })
 
 test('without a promotion the QR step shows the shipped code of the channel, and a claim right away only asks for honesty', async () => {
@@ -258,7 +268,7 @@ test('a follow-up stopped before its first text is dropped and the reading stays
   await page.getByRole('button', { name: '免费解读' }).click()
   await sheet(page).getByText('这条解读准吗？').waitFor({ timeout: 15000 })
   const before = spiritOf(phone)
-  await arm({ path: '/ai/follow-up', firstDeltaMs: 6000 })
+  await arm({ path: '/ai/follow-up', firstDeltaHeld: true })
   await sheet(page).getByText('这件事最大的变数在哪里？').click()
   const pending = sheet(page).getByTestId('ai-followup-pending')
   await pending.getByText('正在分析追问').waitFor()

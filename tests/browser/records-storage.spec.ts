@@ -29,7 +29,7 @@ const garbage: Record<string, (key: string) => string> = {
 
 async function ready(page: Page) {
   await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 15000 })
-  await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 8000 })
+  await page.locator('#splash-native').waitFor({ state: 'detached' })
 }
 
 describe('stored records that are garbage', () => {

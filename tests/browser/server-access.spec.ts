@@ -57,7 +57,8 @@ test('a reading streams in Chromium, a character split across pieces included', 
 
 test('closing the reading cuts the stream off in Chromium, and the request id waits for the retry', async () => {
   const { page } = await open()
-  h.server.ctx.faults.add({ path: '/test/stream', kind: 'heartbeats', count: 100, intervalMs: 20 })
+  // Heartbeats for a minute: the stream still runs when the test cuts it off, however slow the machine.
+  h.server.ctx.faults.add({ path: '/test/stream', kind: 'heartbeats', count: 3000, intervalMs: 20 })
   const p = page.evaluate(() => (window as any).__fx.stream('/test/stream', { q: 'same' }))
   await expect.poll(() => h.server.ctx.requestLog.some((r) => r.path === '/test/stream')).toBe(true)
   await page.evaluate(() => (window as any).__fx.abortActiveStream())

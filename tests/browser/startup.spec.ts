@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { startHarness, screenshot, type Harness } from './harness.ts'
+import { installClock, startHarness, screenshot, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
 import { motionDone } from './support/motion.ts'
+import { runClockUntil } from './support/clock.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -13,14 +14,18 @@ const tracked = async () => ((await api('GET', '/test/system/log')).tracks as { 
 describe('start-up gate', () => {
   test('first launch: the consent comes up at 2750 ms and "app_open" is sent only after accepting', async () => {
     const before = (await tracked()).length
-    const { page } = await h.newPage()
-    const started = Date.now()
+    // The page's time stands still from its first script, so the splash timers are measured from
+    // the app's start however long the machine takes to load it.
+    const { page, context } = await h.newPage({ clock: 'paused' })
     const consent = page.getByText('欢迎使用Tovrin')
-    await page.waitForTimeout(2300)
+    await page.getByRole('navigation', { name: '主导航' }).waitFor()
+    await context.clock.runFor(2749)
     expect(await consent.isVisible()).toBe(false)
-    await consent.waitFor({ timeout: 3000 })
-    expect(Date.now() - started).toBeGreaterThanOrEqual(2700)
+    expect(await page.locator('#splash-native').count()).toBe(1)
+    await context.clock.runFor(1)
+    await consent.waitFor()
     expect(await page.locator('#splash-native').count()).toBe(0)
+    await context.clock.resume()
     await page.getByText('《隐私政策》').waitFor()
     await screenshot(page, 'startup-consent')
     await page.getByRole('button', { name: '不同意' }).click()
@@ -36,25 +41,36 @@ describe('start-up gate', () => {
   test('the announcement beats the share promotion within one launch and is not shown again', async () => {
     await api('POST', '/test/system', { announcement: { id: 'notice-7', title: '系统公告', content: '第一行\n<b>第二行</b>' } })
     try {
-      const { page, context } = await h.newPage({ storage: consented })
+      // The page's time moves only when the test moves it: the start-up requests are answered
+      // first, then the clock runs on in small steps until the announcement opens.
+      const { page, context } = await h.newPage({ storage: consented, clock: 'paused' })
+      await page.waitForLoadState('networkidle')
       const dialog = page.getByTestId('announcement')
-      await dialog.waitFor({ timeout: 8000 })
+      const fetched = page.waitForResponse((r) => r.url().endsWith('/api/system/announcement'))
+      await context.clock.runFor(2750)
+      await fetched
+      await runClockUntil(context, () => dialog.isVisible())
       await expect.poll(() => dialog.innerText()).toContain('<b>第二行</b>')
       const button = dialog.getByRole('button')
-      expect(await button.innerText()).toMatch(/^我知道了（[123]s）$/)
+      expect(await button.innerText()).toBe('我知道了（3s）')
       expect(await button.isDisabled()).toBe(true)
       await screenshot(page, 'startup-announcement')
-      await expect.poll(() => button.innerText(), { timeout: 5000 }).toBe('我知道了')
+      await context.clock.runFor(2000)
+      await expect.poll(() => button.innerText()).toBe('我知道了（1s）')
+      await context.clock.runFor(1000)
+      await expect.poll(() => button.innerText()).toBe('我知道了')
       await button.click()
-      await page.waitForTimeout(2000)
+      // Well past the prompt arbitration's 1200 ms: the share promotion lost its turn for this launch.
+      await context.clock.runFor(3000)
       expect(await page.getByTestId('share-promo').count()).toBe(0)
+      await context.clock.resume()
       expect(await page.evaluate(() => localStorage.getItem('liuyao-last-notice-id'))).toBe('notice-7')
       expect(await page.evaluate(() => localStorage.getItem('liuyao-share-activity-promo'))).toBeNull()
 
       // Next launch on the same device: the closed announcement stays closed, so the share promotion wins.
       const next = await context.newPage()
       await next.goto(h.baseUrl + '/')
-      await next.getByTestId('share-promo').waitFor({ timeout: 9000 })
+      await next.getByTestId('share-promo').waitFor()
       expect(await next.getByTestId('announcement').count()).toBe(0)
       await next.getByRole('button', { name: '稍后再说' }).click()
       expect(await next.evaluate(() => localStorage.getItem('liuyao-share-activity-promo'))).toBe('1')
@@ -67,15 +83,16 @@ describe('start-up gate', () => {
     await api('POST', '/test/system', { version: { versionCode: 999, versionName: '2.0.0', changelog: '全新界面\n更快的解读', downloadUrl: 'https://example.com/tovrin.apk', force: true } })
     try {
       // The stored token is unknown to the server, so the login prompt is asked for.
-      const { page, android } = await h.newPage({ storage: { ...consented, 'liuyao-token': 'tv_stale', 'liuyao-phone': '13800138000' }, android: true })
+      const { page, context, android } = await h.newPage({ storage: { ...consented, 'liuyao-token': 'tv_stale', 'liuyao-phone': '13800138000' }, android: true, clock: 'running' })
       const sheet = page.getByTestId('store-update')
-      await sheet.waitFor({ timeout: 8000 })
+      await sheet.waitFor()
       expect(await sheet.innerText()).toContain('v2.0.0')
       expect(await page.getByRole('button', { name: '稍后再说' }).count()).toBe(0)
       await motionDone(page)
       await screenshot(page, 'startup-forced-update')
       await page.mouse.click(195, 60)
-      await page.waitForTimeout(600)
+      // Twice a sheet's leaving time on the page's clock: a sheet that had taken the tap is gone by then.
+      await context.clock.runFor(600)
       expect(await sheet.isVisible()).toBe(true)
       expect(await page.getByText('登录 / 注册').count()).toBe(0)
       await android!.backButton(page)
@@ -95,12 +112,15 @@ describe('start-up gate', () => {
     try {
       const { page } = await h.newPage({ storage: consented })
       const sheet = page.getByTestId('store-update')
-      await sheet.waitFor({ timeout: 8000 })
-      const popups: string[] = []
-      page.context().on('page', (p) => popups.push(p.url()))
+      await sheet.waitFor()
+      // Every address the page asks the browser to open, recorded as the tap's own handler runs.
+      await page.evaluate(() => {
+        const w = window as unknown as { __opened: string[] }
+        w.__opened = []
+        window.open = (url?: string | URL) => { w.__opened.push(String(url)); return null }
+      })
       await page.getByRole('button', { name: '立即更新' }).click()
-      await page.waitForTimeout(300)
-      expect(popups).toEqual([])
+      expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([])
       await page.getByRole('button', { name: '稍后再说' }).click()
       await expect.poll(() => sheet.count()).toBe(0)
     } finally {
@@ -113,7 +133,7 @@ describe('start-up gate', () => {
     await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 15000 })
     await context.setOffline(true)
     const bar = page.getByText('网络已断开，数据将在恢复后自动同步')
-    await bar.waitFor({ timeout: 3000 })
+    await bar.waitFor()
     await screenshot(page, 'startup-offline')
     await context.setOffline(false)
     await expect.poll(() => bar.count()).toBe(0)
@@ -123,15 +143,20 @@ describe('start-up gate', () => {
   test('while the first-run tour is eligible no promotional popup shows, even with an announcement', async () => {
     await api('POST', '/test/system', { announcement: { id: 'tour-day', content: '欢迎' } })
     try {
-      const { page } = await h.newPage({ storage: { 'liuyao-privacy-accepted-20261101': '1' } })
-      await page.getByText('第一次用Tovrin？').waitFor({ timeout: 8000 })
+      const { page, context } = await h.newPage({ storage: { 'liuyao-privacy-accepted-20261101': '1' }, clock: 'paused' })
+      await page.waitForLoadState('networkidle')
+      const fetched = page.waitForResponse((r) => r.url().endsWith('/api/system/announcement'))
+      await context.clock.runFor(2750)
+      await fetched
+      await page.getByText('第一次用Tovrin？').waitFor()
       await screenshot(page, 'startup-tour-intro')
-      await page.waitForTimeout(3500)
+      // The announcement is in; well past the prompt arbitration's 1200 ms on the page's clock.
+      await context.clock.runFor(3500)
       expect(await page.getByTestId('announcement').count()).toBe(0)
       expect(await page.getByTestId('share-promo').count()).toBe(0)
       await page.getByRole('button', { name: '我懂六爻' }).click()
       expect(await page.evaluate(() => localStorage.getItem('tovrin-onboarding-v1'))).toBe('pro')
-      await page.waitForTimeout(2000)
+      await context.clock.runFor(2000)
       expect(await page.getByTestId('announcement').count()).toBe(0)
     } finally {
       await api('POST', '/test/system', { announcement: null })
@@ -145,7 +170,7 @@ describe('crash and boot reports', () => {
     try {
       const { page } = await f.newPage({ url: '/tests/browser/fixtures/root-crash.html' })
       await page.getByTestId('arm').click()
-      await page.getByText('页面出了点问题').waitFor({ timeout: 5000 })
+      await page.getByText('页面出了点问题').waitFor()
       expect(await page.getByText('问题已自动上报，我们会尽快修复。重新加载后可继续使用，您的记录不会丢失。').count()).toBe(1)
       await screenshot(page, 'startup-crash')
       const log = async () => (await (await fetch(`${f.server.url}/api/test/system/log`)).json()).clientErrors as any[]
@@ -154,7 +179,7 @@ describe('crash and boot reports', () => {
       expect(report.message).toBe('Error: render exploded on purpose')
       expect(report.stack).toContain('Bomb')
       await page.getByRole('button', { name: '重新加载' }).click()
-      await page.getByTestId('arm').waitFor({ timeout: 5000 })
+      await page.getByTestId('arm').waitFor()
     } finally {
       await f.close()
     }
@@ -166,13 +191,29 @@ describe('crash and boot reports', () => {
       const context = await b.browser.newContext({ viewport: { width: 390, height: 844 } })
       // The main bundle arrives empty: nothing ever takes over from the boot monitor.
       await context.route(/\/assets\/index-[^/]+\.js$/, (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }))
+      // The page's time moves only when the test moves it; every report the page sends is counted
+      // as it is sent.
+      await installClock(context, 'paused')
+      await context.addInitScript(() => {
+        const w = window as unknown as { __reportsSent: number }
+        const send = window.fetch.bind(window)
+        w.__reportsSent = 0
+        window.fetch = (input, init) => {
+          if (String(input instanceof Request ? input.url : input).endsWith('/api/client-errors')) w.__reportsSent++
+          return send(input, init)
+        }
+      })
       const page = await context.newPage()
       await page.goto(`http://app.tovrin.test:${b.server.port}/`)
       const log = async () => (await (await fetch(`${b.server.url}/api/test/system/log`)).json()).clientErrors as any[]
-      await page.waitForTimeout(14000)
-      expect(await log()).toEqual([])
-      await expect.poll(async () => (await log()).length, { timeout: 5000 }).toBe(1)
-      await page.waitForTimeout(1000)
+      const sent = () => page.evaluate(() => (window as unknown as { __reportsSent: number }).__reportsSent)
+      await context.clock.runFor(14999)
+      expect(await sent()).toBe(0)
+      await context.clock.runFor(1)
+      await expect.poll(sent).toBe(1)
+      await expect.poll(async () => (await log()).length).toBe(1)
+      await context.clock.runFor(60000)
+      expect(await sent()).toBe(1)
       const reports = await log()
       expect(reports).toHaveLength(1)
       expect(reports[0]).toMatchObject({ kind: 'boot', message: '启动失败: 主程序未运行', page: 'boot', app_version: '1.9.1', platform: 'web', bundle_version: 0, _token: false })

@@ -3,13 +3,14 @@ import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { fingers, sheetSettled } from './support/touch.ts'
 import { motionDone } from './support/motion.ts'
+import { pauseClock } from './support/clock.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness({ fixtures: true }) })
 afterAll(async () => { await h?.close() })
 
-async function open(query = '', reducedMotion = false): Promise<Page> {
-  const { page } = await h.newPage({ url: '/tests/browser/fixtures/sheets.html' + query, reducedMotion })
+async function open(query = '', reducedMotion = false, clock?: 'running'): Promise<Page> {
+  const { page } = await h.newPage({ url: '/tests/browser/fixtures/sheets.html' + query, reducedMotion, clock })
   await page.getByText('打开底部弹层').waitFor()
   return page
 }
@@ -34,7 +35,7 @@ describe('bottom sheet drag', () => {
     await f.move(195, top + 125)
     await f.up()
     expect(await closes(page)).toBe(1)
-    await page.locator('.tv-sheet-panel').waitFor({ state: 'detached', timeout: 2000 })
+    await page.locator('.tv-sheet-panel').waitFor({ state: 'detached' })
   })
 
   test('a long slow drag closes; a short slow one follows the finger and springs back', async () => {
@@ -106,7 +107,7 @@ describe('bottom sheet drag', () => {
     await openSheet(page)
     await page.touchscreen.tap(195, 10)
     expect(await closes(page)).toBe(1)
-    await page.locator('.tv-sheet-panel').waitFor({ state: 'detached', timeout: 2000 })
+    await page.locator('.tv-sheet-panel').waitFor({ state: 'detached' })
   })
 
   test('the body is locked while the sheet is open and freed after it left', async () => {
@@ -114,17 +115,20 @@ describe('bottom sheet drag', () => {
     await openSheet(page)
     expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden')
     await page.touchscreen.tap(195, 10)
-    await page.locator('.tv-sheet-panel').waitFor({ state: 'detached', timeout: 2000 })
+    await page.locator('.tv-sheet-panel').waitFor({ state: 'detached' })
     expect(await page.evaluate(() => document.body.style.overflow)).toBe('')
   })
 
   test('under reduced motion the sheet leaves without an exit animation', async () => {
-    const page = await open('', true)
+    const page = await open('', true, 'running')
     await page.getByText('打开底部弹层').click()
     await page.locator('.tv-sheet-panel').waitFor()
     expect(await page.locator('.tv-sheet-panel').evaluate((el) => (el as HTMLElement).style.transition)).toBe('none')
+    // With the page's clock stopped, a leave that waited for the exit time would never end.
+    await pauseClock(page)
     await page.touchscreen.tap(195, 10)
-    await page.locator('.tv-sheet-panel').waitFor({ state: 'detached', timeout: 150 })
+    await page.context().clock.runFor(1)
+    await expect.poll(() => page.locator('.tv-sheet-panel').count()).toBe(0)
   })
 })
 
@@ -216,7 +220,7 @@ describe('date picker', () => {
       await dialog.waitFor()
       if (how === 'Escape') await page.keyboard.press('Escape')
       else await dialog.getByRole('button', { name: how }).click()
-      await dialog.waitFor({ state: 'detached', timeout: 2000 })
+      await dialog.waitFor({ state: 'detached' })
     }
     expect(await page.getByTestId('picked').textContent()).toBe('')
   })

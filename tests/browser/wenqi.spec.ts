@@ -97,6 +97,11 @@ describe('hour-selection beta access', () => {
     await tap(sheet.getByRole('button', { name: '提交申请' }))
     await toast(page, '申请通道维护中')
     expect([await contact.inputValue(), await job.inputValue()]).toEqual([' wx_1 ', ' 跨境电商 '])
+    // A success reply that is no status record is a failure too: the text shows, the sheet stays.
+    await api('POST', '/test/faults', { path: '/wenqi-beta/applications', kind: 'reply', status: 200, json: ['ok'] })
+    await tap(sheet.getByRole('button', { name: '提交申请' }))
+    await toast(page, '提交失败，请稍后重试')
+    expect([await contact.inputValue(), await job.inputValue()]).toEqual([' wx_1 ', ' 跨境电商 '])
 
     await tap(sheet.getByRole('button', { name: '提交申请' }))
     await toast(page, '提交成功，开通后即可使用')
@@ -123,6 +128,14 @@ describe('hour-selection beta access', () => {
     await toast(page, '已开通择时内测')
     await page.getByText('开启择时').waitFor()
     await page.getByText('内测中').waitFor()
+
+    // A subscription answered with something that is no status record: the status re-check
+    // finds nothing extended, so the failure text shows and the subscription screen stays.
+    const odd = await openWenqi({ spirit: 2000, beta: { status: 'approved' } })
+    await api('POST', '/test/faults', { path: '/wenqi-beta/subscribe', kind: 'reply', status: 200, json: 'ok' })
+    await odd.tap(odd.page.getByRole('button', { name: '开通（1000 灵力）' }))
+    await toast(odd.page, '开通失败，请稍后重试')
+    await odd.page.getByText('择时 · 内测已开放').waitFor()
 
     const paused = await openWenqi({ beta: { status: 'rejected' } })
     await paused.page.getByText('您的择时内测权限已被暂停。如有疑问，请联系客服。').waitFor()
@@ -223,6 +236,8 @@ describe('hour-selection tool', () => {
     const { page, tap } = await openWenqi({ beta: active, storage: { 'liuyao-wenqi-birth': '1990-1-5' } })
     await page.getByText('开启择时').waitFor()
     await page.getByText('以出生当天的干支定命宫，时辰可以不填。生辰只保存在本机，不会上传。').waitFor()
+    // The folding explanation is no optional entry: it carries no "选填" mark.
+    expect(await page.getByRole('button', { name: /择时能做什么？/ }).innerText()).not.toContain('选填')
     const start = page.getByRole('button', { name: '开始使用择时' })
     expect(await start.isDisabled()).toBe(true)
     const before = await tracked('wenqi_birth_save')

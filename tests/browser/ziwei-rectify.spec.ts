@@ -31,24 +31,29 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const turns = () => h.server.ctx.requestLog.filter((r) => r.path === path)
 
 test('a whole session on 子时 files the rectified birth, and a reload mid-session opens at the open question', async () => {
-  ziweiRectifySlice(h.server.ctx).questionCount = 3
-  ziweiRectifySlice(h.server.ctx).delayMs = 1500
+  const slice = ziweiRectifySlice(h.server.ctx)
+  slice.questionCount = 3
   const { page, phone, touch } = await openAs()
   await touch.tap(button(page, '凌晨 23:00–04:59 · 子丑寅'))
   await page.locator('.tv-rectify-scope.is-selected', { hasText: '凌晨' }).waitFor()
   await screenshot(page, 'ziwei-rectify-profile')
 
+  // Each waiting text is seen while the stand-in holds the turn, then the turn is let go.
+  slice.hold = true
   await touch.tap(button(page, '开始紫微寻时 · 150 灵力'))
   await page.getByText('正在生成第一题').waitFor()
   await screenshot(page, 'ziwei-rectify-first-wait')
+  slice.release()
   await page.getByText('第 1 题').waitFor({ timeout: 20000 })
   expect(await button(page, '提交本题回答').isDisabled()).toBe(true)
   await touch.tap(button(page, '有明显转折'))
   await page.getByPlaceholder('如：2021 年，或 2021 年 9 月').fill('1996 年')
   await screenshot(page, 'ziwei-rectify-question')
+  slice.hold = true
   await touch.tap(button(page, '提交本题回答'))
   await page.getByText('正在推演下一题').waitFor()
   await screenshot(page, 'ziwei-rectify-next-wait')
+  slice.release()
   await page.getByText('第 2 题').waitFor({ timeout: 20000 })
 
   await page.reload()
@@ -110,7 +115,6 @@ test('a whole session on 子时 files the rectified birth, and a reload mid-sess
   await touch.tap(button(page, '去紫微页'))
   await expect.poll(async () => (await filedNow()).profiles[0]?.name, { timeout: 20000 }).toBe('明明')
   expect((await filedNow()).profiles).toEqual([{ name: '明明', date: '1990-05-01', time: '00:00', ...marked }])
-  ziweiRectifySlice(h.server.ctx).delayMs = 0
 })
 
 test('a failed first turn keeps the session: "继续紫微寻时", and "放弃" opens the abandon sheet', async () => {

@@ -51,6 +51,11 @@ function sampleOf(e: DeviceMotionEvent, t: number): MotionSample | null {
   return { x: a.x, y: a.y, z: a.z, t }
 }
 
+/** The event's own time stamp; the time of handling where a platform gives none. */
+function sampleTime(e: Event): number {
+  return Number.isFinite(e.timeStamp) && e.timeStamp > 0 ? e.timeStamp : performance.now()
+}
+
 /** Whether a new motion sample against the one before it is a shake. */
 export function isShake(prev: MotionSample | null, next: MotionSample): boolean {
   if (!prev || next.t - prev.t > shakeSampleGapMs) return false
@@ -123,7 +128,9 @@ export function SimulatedGuaSheet({ open, onClose, onComplete, random = Math.ran
   useEffect(() => {
     if (!open || motion !== 'ready') return
     const onMotion = (e: Event) => {
-      const now = Date.now()
+      // The moment the sample was taken, not the moment it is handled: on a busy page two samples
+      // taken 50 ms apart may be handled much further apart.
+      const now = sampleTime(e)
       const sample = sampleOf(e as DeviceMotionEvent, now)
       if (!sample) return
       const prev = lastSample.current

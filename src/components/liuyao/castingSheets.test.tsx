@@ -53,6 +53,23 @@ describe('SimulatedGuaSheet shake detection', () => {
     expect(rolling()).toBe(starts)
   })
 
+  it.each([
+    ['stamped 50 ms apart but handled 400 ms apart (a busy page) starts a roll', 50, 400, true],
+    ['stamped 301 ms apart but handled at once starts nothing', 301, 0, false],
+  ])('the gap is read from the samples\' own time stamps: %s', (_name, stampGapMs, handledGapMs, starts) => {
+    open()
+    const stamped = (x: number, at: number) => {
+      const e = new Event('devicemotion') as Event & Record<string, unknown>
+      e.accelerationIncludingGravity = { x, y: 0, z: 9.8 }
+      Object.defineProperty(e, 'timeStamp', { value: at })
+      act(() => { window.dispatchEvent(e) })
+    }
+    stamped(0, 10_000)
+    advance(handledGapMs)
+    stamped(25, 10_000 + stampGapMs)
+    expect(rolling()).toBe(starts)
+  })
+
   it('plain acceleration is used without gravity data; an event without all three axes is ignored', () => {
     open()
     motion(0, 0, 0, false)

@@ -35,13 +35,17 @@ export function FormLinkButton({ children, onClick }: { children?: ReactNode; on
   )
 }
 
-export function FormOptionalSection({ title, summary, defaultOpen = false, children }: { title: ReactNode; summary?: ReactNode; defaultOpen?: boolean; children?: ReactNode }) {
+/**
+ * A folding section of a form. `optional` (on by default) marks it "选填" for entries the user may
+ * leave out; a section that only explains something turns the mark off.
+ */
+export function FormOptionalSection({ title, summary, defaultOpen = false, optional = true, children }: { title: ReactNode; summary?: ReactNode; defaultOpen?: boolean; optional?: boolean; children?: ReactNode }) {
   const [open, setOpen] = useState(defaultOpen)
   return (
     <div className="tv-form-optional">
       <button type="button" className="tv-form-optional-toggle" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
         <span className="tv-form-optional-title">{title}</span>
-        <span className="tv-form-optional-mark">选填</span>
+        {optional && <span className="tv-form-optional-mark">选填</span>}
         {!open && summary != null && <span className="tv-form-optional-summary">{summary}</span>}
         <span className={'tv-form-optional-caret' + (open ? ' is-open' : '')} aria-hidden="true">▾</span>
       </button>

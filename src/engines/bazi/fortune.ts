@@ -2,6 +2,10 @@
  * The flow periods of a bazi chart below its luck decades: the twelve flow months of a
  * year (each opened by its term), the days of a flow month, the columns shown beside the
  * natal pillars, the shen-sha a flow pillar brings, and today's preselection.
+ *
+ * A flow year is the year of its pillar, as the chart's own year pillar turns: from its
+ * 立春 (the 寅 month) up to the next 立春, so its last month is the 丑 month that opens at
+ * the 小寒 of the following January.
  */
 import { heavenlyStems, earthlyBranches } from '../ganzhi'
 import { dayPillarOfDate, hiddenStemsOf, monthPillarAt, naYinOf, solarTermDate } from '../calendar/flowPillars'
@@ -9,6 +13,7 @@ import type { BaziChart, LuckDecade } from './chart'
 import { luckPillarShenSha, type LuckPillarKind } from './shensha'
 
 export interface FlowMonth {
+  /** The civil month the flow month opens in: 2 (立春, 寅) first, 12 (大雪, 子), then 1 (next January's 小寒, 丑). */
   month: number
   ganZhi: string
   /** "<M>/<D>" of the opening term. */
@@ -36,6 +41,9 @@ export interface FlowColumn {
 
 /** The term that opens the flow month of each civil month 1 to 12. */
 export const flowMonthTerms: readonly string[] = ['小寒', '立春', '惊蛰', '清明', '立夏', '芒种', '小暑', '立秋', '白露', '寒露', '立冬', '大雪']
+
+/** A flow year's months by the civil month they open in, 寅 to 丑. */
+export const flowYearMonths: readonly number[] = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 1]
 
 export const tenGodShortNames: Readonly<Record<string, string>> = {
   比肩: '比', 劫财: '劫', 食神: '食', 伤官: '伤', 偏财: '才', 正财: '财', 七杀: '杀', 正官: '官', 偏印: '枭', 正印: '印',
@@ -65,26 +73,40 @@ export function branchTenGod(dayStem: string, branch: string): string | undefine
 const pad2 = (n: number) => String(n).padStart(2, '0')
 const ymd = (y: number, m: number, d: number) => `${y}-${pad2(m)}-${pad2(d)}`
 
+/** The month of flow year `year` that opens in civil month `month`; its 丑 month (1) lies in the next calendar year. */
 export function flowMonth(year: number, month: number): FlowMonth {
-  const term = solarTermDate(year, flowMonthTerms[month - 1])!
+  const civilYear = month === 1 ? year + 1 : year
+  const term = solarTermDate(civilYear, flowMonthTerms[month - 1])!
   return {
     month,
-    ganZhi: monthPillarAt(year, month, 15, 12, 0, 0),
+    ganZhi: monthPillarAt(civilYear, month, 15, 12, 0, 0),
     startDate: `${term.month}/${term.day}`,
     startYmd: ymd(term.year, term.month, term.day),
   }
 }
 
 export function flowMonthsOf(year: number): FlowMonth[] {
-  return Array.from({ length: 12 }, (_, i) => flowMonth(year, i + 1))
+  return flowYearMonths.map((m) => flowMonth(year, m))
+}
+
+/** The month after one in flow order; after the 丑 month comes the next flow year's 寅 month. */
+function nextFlowMonth(year: number, month: number): FlowMonth {
+  if (month === 1) return flowMonth(year + 1, 2)
+  return flowMonth(year, month === 12 ? 1 : month + 1)
+}
+
+/** The flow year of a local date: the calendar year once its 立春 has come, else the one before. */
+export function flowYearOf(date: Date): number {
+  const y = date.getFullYear()
+  return ymd(y, date.getMonth() + 1, date.getDate()) >= flowMonth(y, 2).startYmd ? y : y - 1
 }
 
 const maxFlowDays = 32
 
-/** The days from the month's term up to the next month's term (the 小寒 of next January after month 12). */
+/** The days from the month's term up to the next month's term. */
 export function flowDaysOf(year: number, month: number): FlowDay[] {
   const start = flowMonth(year, month).startYmd
-  const end = month === 12 ? flowMonth(year + 1, 1).startYmd : flowMonth(year, month + 1).startYmd
+  const end = nextFlowMonth(year, month).startYmd
   const [y, m, d] = start.split('-').map(Number)
   const out: FlowDay[] = []
   for (let i = 0; i < maxFlowDays; i++) {
@@ -131,18 +153,19 @@ export interface FortuneSelection {
   day: string | null
 }
 
-/** Today's luck decade, year, flow month and day; the first decade when none holds today. */
+/**
+ * Today's luck decade, flow year (the one whose 立春 has passed), the flow month holding
+ * today, and the day; the first decade when none holds today's flow year.
+ */
 export function preselectFortune(daYun: readonly LuckDecade[], today: Date): FortuneSelection {
   if (!daYun.length) return { luck: null, year: null, month: null, day: null }
-  const y = today.getFullYear()
-  const t = ymd(y, today.getMonth() + 1, today.getDate())
+  const y = flowYearOf(today)
+  const t = ymd(today.getFullYear(), today.getMonth() + 1, today.getDate())
   const i = daYun.findIndex((d) => d.startYear <= y && y <= d.endYear)
   if (i < 0) {
     const first = daYun[0]
     return { luck: 0, year: first.liuNian[0]?.year ?? first.startYear, month: today.getMonth() + 1, day: null }
   }
-  const months = flowMonthsOf(y)
-  const next = (m: number) => (m < 12 ? months[m].startYmd : flowMonth(y + 1, 1).startYmd)
-  const hit = months.find((m) => m.startYmd <= t && t < next(m.month))
+  const hit = flowMonthsOf(y).find((m) => m.startYmd <= t && t < nextFlowMonth(y, m.month).startYmd)
   return { luck: i, year: y, month: hit ? hit.month : today.getMonth() + 1, day: t }
 }

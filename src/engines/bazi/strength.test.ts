@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  analyzeDayMasterStrength, assessConfidence, classifyNet, detectSpecialPattern, findStrengthInteractions, scoreRoots,
+  analyzeDayMasterStrength, assessConfidence, classifyNet, describeTendency, detectSpecialPattern, findStrengthInteractions, rootGrade, scoreRoots,
   type EightCharInput, type PatternFacts, type StrengthChart,
 } from './strength'
 
@@ -159,3 +159,87 @@ it('refuses a stem or branch outside the tables', () => {
     expect(analyzeDayMasterStrength(eight(bad))).toEqual({ success: false, errorCode: 'INVALID_BAZI_INPUT', message: '八字干支数据不完整，无法计算日主旺衰。' })
   }
 })
+
+// Facts checked against what the scorer's rules say by hand, not against its own tables.
+describe('hidden stems as the month branch gives them', () => {
+  // Each branch in the month pillar (weight 25): the raw weight of a hidden stem is 25 × its ratio.
+  // 子卯酉 hold one stem; 午 丁七己三 and 亥 壬七甲三; the others six, three and one tenth.
+  it.each([
+    ['子', [['癸', 25]]], ['丑', [['己', 15], ['癸', 7.5], ['辛', 2.5]]], ['寅', [['甲', 15], ['丙', 7.5], ['戊', 2.5]]],
+    ['卯', [['乙', 25]]], ['辰', [['戊', 15], ['乙', 7.5], ['癸', 2.5]]], ['巳', [['丙', 15], ['庚', 7.5], ['戊', 2.5]]],
+    ['午', [['丁', 17.5], ['己', 7.5]]], ['未', [['己', 15], ['丁', 7.5], ['乙', 2.5]]], ['申', [['庚', 15], ['壬', 7.5], ['戊', 2.5]]],
+    ['酉', [['辛', 25]]], ['戌', [['戊', 15], ['辛', 7.5], ['丁', 2.5]]], ['亥', [['壬', 17.5], ['甲', 7.5]]],
+  ])('%s', (branch, hidden) => {
+    const d = data(`甲子 丙${branch} 戊辰 庚申`)
+    const month = d.contributions.filter((c) => c.source.startsWith('月支'))
+    expect(month.map((c) => [c.hiddenStem, c.rawWeight])).toEqual(hidden)
+  })
+
+  it('午 in the day pillar (weight 15): 丁 10.5 and 己 4.5, each times its season', () => {
+    const d = data('甲子 丙寅 戊午 庚申')
+    const day = d.contributions.filter((c) => c.source.startsWith('日支'))
+    // Spring: 丁 fire is 相 (1.3), 己 earth is 死 (0.45).
+    expect(day.map((c) => [c.hiddenStem, c.rawWeight, c.finalValue])).toEqual([['丁', 10.5, 13.65], ['己', 4.5, 2.025]])
+  })
+})
+
+describe('tendency at its edges', () => {
+  it.each([
+    [75, 25, '印比成势'], [55.01, 44.99, '印比略占优势'], [55, 45, '双方接近'], [45, 55, '双方接近'],
+    [44.99, 55.01, '印比稍弱'], [25, 75, '印比稍弱'], [24.99, 75.01, '印比势微'], [0, 0, '双方接近'],
+  ])('support %d against pressure %d: %s', (support, pressure, label) => {
+    expect(describeTendency(support, pressure).supportLabel).toBe(label)
+  })
+})
+
+describe('root grades by count', () => {
+  // Two 余气 roots together are a root (有根); one alone is 微根; one 中气 root is 有根.
+  it.each([
+    [{ mainCount: 0, midCount: 0, resCount: 2 }, '有根'],
+    [{ mainCount: 0, midCount: 0, resCount: 1 }, '微根'],
+    [{ mainCount: 0, midCount: 1, resCount: 0 }, '有根'],
+    [{ mainCount: 1, midCount: 0, resCount: 3 }, '有强根'],
+    [{ mainCount: 1, midCount: 1, resCount: 0 }, '根深'],
+    [{ mainCount: 0, midCount: 0, resCount: 0 }, '无根'],
+  ])('%j is %s', (counts, grade) => expect(rootGrade(counts)).toBe(grade))
+
+  it('戊 with 戊 as 余气 in 寅 and 巳 only is 有根, with 寅 alone 微根', () => {
+    expect(data('壬寅 癸卯 戊子 辛巳').roots).toMatchObject({ level: '有根', mainCount: 0, midCount: 0, resCount: 2 })
+    expect(data('壬寅 癸卯 戊子 辛酉').roots).toMatchObject({ level: '微根', resCount: 1 })
+  })
+})
+
+describe('follow-weak with a clashed middle root', () => {
+  // A clashed 中气 root is no effective one: S2 "日主无有效中气根" holds; unclashed, it fails.
+  const facts = (clashed: boolean): PatternFacts => ({
+    net: -70, normalizedSupportRatio: 0.1, state: '死', dayElement: '木',
+    roots: {
+      level: '有根',
+      evidences: [{ branch: '辰', pillar: 'year', hiddenStem: '乙', level: 'middle', samePolarity: false, clashed, effectiveStrength: clashed ? 0.935 : 1.1 }],
+      mainCount: 0,
+      resCount: 0,
+    },
+    rootedSupport: false, floatingSupport: false, elementEnergy: { 木: 5, 火: 20, 土: 30, 金: 30, 水: 15 },
+  })
+  it.each([
+    [true, 'follow-weak-candidate', true],
+    [false, 'follow-weak-candidate', false],
+  ])('clashed %s', (clashed, type, s2Met) => {
+    const r = detectSpecialPattern(facts(clashed))
+    expect(r.type).toBe(type)
+    expect(r.reasons.includes('日主无有效中气根')).toBe(s2Met)
+    expect(r.blockers.includes('日主无有效中气根')).toBe(!s2Met)
+    expect(r.confidence).toBe(s2Met ? 75 : 60)
+  })
+})
+
+describe('the earth-month penalty', () => {
+  const none = { type: 'none' as const, label: '', confidence: 0, reasons: [], blockers: [] }
+  // The four earth months, whose ruling stem changes within the month, cost 8; the others nothing.
+  it.each([['辰', true], ['戌', true], ['丑', true], ['未', true], ['寅', false], ['午', false], ['子', false], ['酉', false]])('%s: %s', (monthBranch, penalised) => {
+    const r = assessConfidence({ net: 40, normalizedSupportRatio: 0.5, state: '休', rootLevel: '有根', monthBranch }, [], none)
+    expect(r.ambiguities.includes('辰戌丑未月司令分日存在争议')).toBe(penalised)
+    expect(r.score).toBe(penalised ? 92 : 100)
+  })
+})
+

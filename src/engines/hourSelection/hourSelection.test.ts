@@ -264,3 +264,86 @@ describe('sweep over plans', () => {
     expect(periods).toBe(days.length * births.length * 12)
   })
 })
+
+// The activities' weights as written down for the app, transcribed here row by row: any weight the
+// engine's table holds differently fails.
+const doorWeightRows = `
+| contract | 签约 | "签合同、定协议、敲定价格" | +2 | +2 | +2 | +1 | −1 | −3 | −3 | −3 |
+| wealth | 求财 | "谈生意、收款、投资" | +3 | +2 | +1 | 0 | −1 | −1 | −2 | −3 |
+| career | 面试见上级 | "面试、述职、拜见客户或领导" | +1 | +3 | +1.5 | +1 | −1.5 | −2 | −2 | −3 |
+| travel | 出行 | "出差、远行、赶路" | +1.5 | +2.5 | +2 | 0 | −1.5 | −3 | −2 | −3 |
+| negotiate | 谈判沟通 | "协商、说服、化解分歧" | +1.5 | +1.5 | +2.5 | +1 | −1 | −2.5 | −3 | −2 |
+| study | 考试学习 | "考试、答辩、写作、专注学习" | +0.5 | +1 | +1 | +3 | +2 | −2 | −1.5 | −2 |
+| launch | 启动开业 | "开业、上线、启动新项目" | +3 | +3 | +1 | +0.5 | −2 | −2 | −2.5 | −3 |
+| social | 聚会联谊 | "聚会、约会、拓展人脉" | +1.5 | +1.5 | +2.5 | +2 | −2 | −2 | −2 | −2.5 |
+| collect | 催收竞争 | "追讨欠款、正面竞争、据理力争" | 0 | +1.5 | −1 | 0 | −2 | +3 | +1 | −2 |
+| plan | 谋划决策 | "复盘、制定方案、拿主意" | +1 | +1 | +1.5 | +1.5 | +2 | −2 | −2 | −1.5 |
+| rest | 休养调理 | "休息、静养、调整状态" | +2 | +0.5 | +3 | −1 | +1 | −2 | −1.5 | −3 |
+`
+const deityStarRows = `
+| contract | 六合 +1.5, 值符 +1, 太阴 +0.5, 腾蛇 −1, 白虎 −1, 玄武 −1 | 天辅 +0.5, 天心 +0.5, 天任 +0.5, 天柱 −1, 天蓬 −0.5 | — |
+| wealth | 六合 +1, 值符 +0.5, 九天 +0.5, 玄武 −1.5, 白虎 −1, 腾蛇 −0.5 | 天任 +1, 天辅 +0.5, 天禽 +0.5, 天蓬 −1, 天芮 −0.5 | — |
+| career | 值符 +1.5, 九天 +1, 太阴 +0.5, 白虎 −1, 腾蛇 −0.5, 玄武 −1 | 天心 +1, 天辅 +1, 天任 +0.5, 天柱 −0.5 | — |
+| travel | 九天 +1, 值符 +0.5, 白虎 −1.5, 腾蛇 −0.5 | 天冲 +0.5, 天蓬 −1 | +1 |
+| negotiate | 六合 +1.5, 太阴 +1, 值符 +0.5, 白虎 −1.5, 腾蛇 −1, 玄武 −1 | 天辅 +0.5, 天心 +0.5, 天柱 −1 | — |
+| study | 值符 +0.5, 太阴 +0.5, 九地 +0.5, 腾蛇 −1 | 天辅 +1.5, 天心 +1, 天英 +1, 天任 +0.5, 天蓬 −0.5, 天芮 −0.5 | — |
+| launch | 九天 +1, 值符 +1, 六合 +0.5, 玄武 −1, 白虎 −1, 腾蛇 −1 | 天任 +1, 天心 +0.5, 天辅 +0.5, 天冲 +0.5 | — |
+| social | 六合 +2, 太阴 +1, 九天 +0.5, 白虎 −1.5, 玄武 −1, 腾蛇 −1 | 天辅 +0.5 | — |
+| collect | 白虎 +1, 九天 +1, 值符 +0.5, 九地 −1 | 天冲 +1 | — |
+| plan | 太阴 +1.5, 九地 +1, 值符 +1, 腾蛇 −1.5, 玄武 −1 | 天心 +2, 天辅 +1, 天任 +0.5, 天蓬 −1, 天柱 −0.5 | — |
+| rest | 九地 +1, 值符 +0.5, 白虎 −1 | 天心 +1, 天禽 +0.5, 天任 +0.5, 天芮 −1 | — |
+`
+const weight = (t: string) => Number(t.trim().replace('−', '-').replace('+', ''))
+const namedWeights = (cell: string) => Object.fromEntries(cell.split(',').map((x) => x.trim()).filter(Boolean).map((x) => [x.split(' ')[0], weight(x.split(' ')[1])]))
+
+describe('activity weights as written down', () => {
+  const doorsInOrder = ['生门', '开门', '休门', '景门', '杜门', '伤门', '惊门', '死门']
+  const rows = doorWeightRows.trim().split('\n').map((l) => l.split('|').map((c) => c.trim()).filter((_, i, all) => i > 0 && i < all.length - 1))
+  const extra = new Map(deityStarRows.trim().split('\n').map((l) => {
+    const [key, deity, star, horse] = l.split('|').map((c) => c.trim()).slice(1, 5)
+    return [key, { deity: namedWeights(deity), star: namedWeights(star), horse: horse === '—' ? undefined : weight(horse) }] as const
+  }))
+
+  it('eleven activities in order', () => {
+    expect(activityTable.map((a) => a.key)).toEqual(rows.map((r) => r[0]))
+  })
+
+  it.each(rows.map((r) => [r[0], r] as const))('%s', (key, row) => {
+    const a = activityTable.find((x) => x.key === key)!
+    expect([a.label, `"${a.desc}"`]).toEqual([row[1], row[2]])
+    expect(doorsInOrder.map((d) => a.door[d])).toEqual(row.slice(3).map(weight))
+    const { deity, star, horse } = extra.get(key)!
+    expect(a.deity).toEqual(deity)
+    expect(a.star).toEqual(star)
+    expect(a.horse).toBe(horse)
+  })
+
+  it('the horse bonus of 出行 applies from a period score of exactly 0', () => {
+    const travel = activityTable.find((x) => x.key === 'travel')!
+    const ctx = { gate: '景门', deity: '', star: '', hasVoidness: false, isPostHorse: true }
+    expect(rateActivity(travel, { ...ctx, overall: 0 })).toMatchObject({ score: 1, reason: '景门平和，出行无大碍；驿马临宫，利奔走' })
+    expect(rateActivity(travel, { ...ctx, overall: -0.1 }).reason).toBe('景门平和，出行无大碍')
+  })
+})
+
+describe('the headline\'s "但"', () => {
+  // "但" joins the door's summary and the verdict only when the door's own luck (吉 or 凶) and the
+  // period's luck point opposite ways; a 平 door or a 平 period never takes it.
+  const life = lifePalaceOf('2000-01-09') // 离九宫
+  const badPatterns = [pat('白虎猖狂', '凶'), pat('青龙逃走', '凶'), pat('荧入太白', '凶')]
+  const goodPatterns = [pat('青龙返首', '吉'), pat('飞鸟跌穴', '吉')]
+  it.each([
+    ['吉 door, 吉 period', {}, '吉', false],
+    ['吉 door, 凶 period', { gateStatus: '死', deity: '白虎', star: '天芮', starStatus: '旺', patterns: badPatterns, tomb: '戊', jiXing: '戊刑卯' }, '凶', true],
+    ['凶 door, 吉 period', { gate: '惊门', deity: '值符', star: '天心', starStatus: '旺', patterns: goodPatterns }, '吉', true],
+    ['凶 door, 凶 period', { gate: '死门', gateStatus: '死' }, '凶', false],
+    ['凶 door, 平 period', { gate: '死门', deity: '值符', star: '天心', starStatus: '旺', patterns: goodPatterns }, '平', false],
+    ['平 door, 凶 period', { gate: '景门', gateStatus: '死', deity: '白虎', star: '天芮', starStatus: '旺', patterns: badPatterns, tomb: '戊' }, '凶', false],
+    ['平 door, 吉 period', { gate: '景门', deity: '值符', star: '天心', starStatus: '旺', patterns: goodPatterns }, '吉', false],
+  ] as const)('%s', (_name, over, luck, but) => {
+    const a = buildHourAdvice(3, chartWith(palace(9, over as Partial<QimenPalace>)), life)
+    expect(a.luck).toBe(luck)
+    expect(a.headline).toBe(doorTable[a.gate].summary + (but ? '但' : '') + luckVerdicts[a.luckLabel])
+  })
+})
+

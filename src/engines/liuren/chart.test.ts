@@ -155,3 +155,23 @@ describe('every hour of 2024', () => {
     expect(earthlyBranches).toContain(after.hourBranch)
   })
 })
+
+describe('丁马', () => {
+  // The horse of the ten-day group is the branch of its 丁 day, the fourth day after its 甲 head:
+  // 甲子旬 丁卯, 甲戌旬 丁丑, 甲申旬 丁亥, 甲午旬 丁酉, 甲辰旬 丁未, 甲寅旬 丁巳.
+  // 2000-01-07 is a 甲子 day; the heads of the other groups follow every ten days.
+  it.each([
+    ['2000-01-07', '甲子', '卯'],
+    ['2000-01-17', '甲戌', '丑'],
+    ['2000-01-27', '甲申', '亥'],
+    ['2000-02-06', '甲午', '酉'],
+    ['2000-02-16', '甲辰', '未'],
+    ['2000-02-26', '甲寅', '巳'],
+    ['2000-02-15', '甲午', '酉'], // the group's last day, 癸卯
+  ])('%s (%s旬): %s', (date, xun, horse) => {
+    const chart = buildLiurenChart(input(date, '10:00', '1990-05-01', 'male'))
+    expect(chart.xun).toBe(xun)
+    expect(chart.dingma).toBe(horse)
+  })
+})
+

@@ -81,3 +81,36 @@ describe('lesson table', () => {
     expect(Object.isFrozen(liurenLessonTable['甲子'][0])).toBe(true)
   })
 })
+
+// Rows worked by hand from the classical rules (lodgings 甲寅 乙辰 丙巳 丁未 戊巳 己未 庚申 辛戌 壬亥 癸丑),
+// each with the reasoning that picks its first transmission.
+describe('hand-worked rows', () => {
+  it.each([
+    // 伏吟: a yang day or a stem and lodging-upper that overcome one another start from lesson 1's upper,
+    // else from the day branch; a self-punishing first passes to the other of lessons 1 and 3; a last
+    // that would punish back takes the clash.
+    ['甲子', '寅', '寅巳申', '伏吟'], // yang day: 寅, 寅刑巳, 巳刑申
+    ['乙丑', '辰', '辰丑戌', '伏吟'], // 乙 wood overcomes 辰: 辰 self-punishes → 丑, 丑刑戌
+    ['丁卯', '未', '卯子午', '伏吟'], // yin, no overcoming: the day branch 卯, 卯刑子, 子刑卯 → clash 午
+    ['癸亥', '丑', '丑戌未', '伏吟'], // 丑 earth overcomes 癸 water: 丑, 丑刑戌, 戌刑未
+    ['己酉', '未', '酉未丑', '伏吟'], // yin, no overcoming: 酉 self-punishes → 未, 未刑丑
+    // 反吟 with candidates: the chain gives the first, its clash and the first again.
+    ['甲子', '申', '寅申寅', '反吟'], // 贼 寅 on 申 and 午 on 子, both yang: the one on a 孟 branch, 寅
+    // 反吟 without any overcoming: the post horse of the day branch, lesson 3's upper, lesson 1's upper.
+    ['丁丑', '丑', '亥未丑', '反吟'], // horse of 丑 is 亥
+    ['己未', '丑', '巳丑丑', '反吟'], // horse of 未 is 巳
+    // 昴星, four distinct lessons with no overcoming near or far.
+    ['戊寅', '酉', '丑午酉', '昴星'], // yang: over 酉 (丑), lesson 3's upper 午, lesson 1's upper 酉
+    ['丁丑', '辰', '子辰戌', '昴星'], // yin: the earth under heaven's 酉 (子), lesson 1's upper 辰, lesson 3's upper 戌
+    // 遥克 with two uppers at a distance: the one of the day's yin or yang.
+    ['庚午', '未', '午巳辰', '遥克'], // 午 and 巳 (fire) overcome 庚; yang day takes 午
+    ['壬辰', '寅', '戌丑辰', '遥克'], // 未 and 戌 (earth) overcome 壬; yang day takes 戌
+    ['乙未', '巳', '酉戌亥', '遥克'], // 申 and 酉 (metal) overcome 乙; yin day takes 酉
+    ['丙子', '丑', '申辰子', '遥克'], // none overcomes 丙, which overcomes 酉 and 申; yang day takes 申
+    // An upper that overcomes the stem comes before those the stem overcomes.
+    ['甲戌', '亥', '申巳寅', '遥克'], // 申 overcomes 甲 (while 甲 overcomes 未 and 辰)
+  ])('%s at %s: %s %s', (row, upper, transmissions, type) => {
+    expect(at(row, upper)).toEqual({ 干支组合: transmissions, 格局: type })
+  })
+})
+

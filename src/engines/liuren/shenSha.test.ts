@@ -39,3 +39,14 @@ describe('liuren shen-sha', () => {
     expect(found.some((e) => e.name === '月德')).toBe(true)
   })
 })
+
+describe('天解 through the year', () => {
+  // 正二月申，三四月戌，五六月子，七八月寅，九十月辰，十一十二月午: the months in pairs from 寅.
+  it.each([
+    ['寅', '申'], ['卯', '申'], ['辰', '戌'], ['巳', '戌'], ['午', '子'], ['未', '子'],
+    ['申', '寅'], ['酉', '寅'], ['戌', '辰'], ['亥', '辰'], ['子', '午'], ['丑', '午'],
+  ])('month %s: %s', (month, expected) => {
+    expect(value('天解', '子', month)).toBe(expected)
+  })
+})
+

@@ -35,3 +35,41 @@ describe('the chart library behind the engine', () => {
     expect(() => iztroInterface.natal('2023-13-1', 1, '男')).toThrow(/^紫微排盘失败$/)
   })
 })
+
+describe('a late 子 birth (23:00-23:59)', () => {
+  const soulOf = (chart: ReturnType<typeof buildZiweiChart>) => ({
+    soul: chart.soulPalaceBranch,
+    fiveElementsClass: chart.fiveElementsClass,
+    ziwei: chart.palaces.find((p) => p.majorStars.some((s) => s.name === '紫微'))?.earthlyBranch,
+  })
+
+  // By the rule the birth belongs to the next day's 子 hour, so the lunar day, month and
+  // year are those of the next day; the library on its own keeps the old lunar month at a
+  // month's end. Worked by hand from the next day's lunar date and the 子 hour.
+  it.each([
+    ['last day of 六月 2015 → 七月初一', '2015-08-13', '23:16', { soul: '申', fiveElementsClass: '水二局', ziwei: '丑' }, '二〇一五年七月初一'],
+  ])('%s', (_name, date, time, expected, lunarDate) => {
+    const chart = buildZiweiChart({ ...birth, date, time }, 2026, [], iztroInterface)
+    expect(soulOf(chart)).toEqual(expected)
+    expect(chart.lunarDate).toBe(lunarDate)
+    // The entered day and the hour's own name stay.
+    expect(chart).toMatchObject({ solarDate: '2015-8-13', clockDate: date, time: '晚子时', timeRange: '23:00~00:00' })
+  })
+
+  it('takes the next lunar year on New Year\'s Eve at 23:30', () => {
+    const chart = buildZiweiChart({ ...birth, date: '2023-01-21', time: '23:30' }, 2026, [], iztroInterface)
+    expect(chart.lunarDate).toBe('二〇二三年正月初一')
+  })
+
+  it('is the next day\'s early 子 chart for every 23:xx birth of a month across a lunar month\'s end', () => {
+    for (let day = 1; day <= 31; day++) {
+      const date = `2015-08-${String(day).padStart(2, '0')}`
+      const next = new Date(2015, 7, day + 1)
+      const nextDate = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-${String(next.getDate()).padStart(2, '0')}`
+      const late = buildZiweiChart({ ...birth, date, time: '23:40' }, 2026, [], iztroInterface)
+      const early = buildZiweiChart({ ...birth, date: nextDate, time: '00:10' }, 2026, [], iztroInterface)
+      expect(late.palaces, date).toEqual(early.palaces)
+      expect(soulOf(late), date).toEqual(soulOf(early))
+    }
+  })
+})

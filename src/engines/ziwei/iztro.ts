@@ -69,15 +69,33 @@ function ownFailure<T>(run: () => T): T {
   }
 }
 
+/** The library's time index of late 子 (23:00-23:59) and of early 子 (00:00-00:59). */
+const lateZiIndex = 12
+const earlyZiIndex = 0
+const lateZiName = { time: '晚子时', timeRange: '23:00~00:00' } as const
+
+/** The day after a date written "Y-M-D" (no leading zeros), in the same form; the date itself when it does not read. */
+export function nextDayText(date: string): string {
+  const m = /^(\d+)-(\d+)-(\d+)$/.exec(date)
+  if (!m) return date
+  const next = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + 1))
+  return `${next.getUTCFullYear()}-${next.getUTCMonth() + 1}-${next.getUTCDate()}`
+}
+
 export const iztroInterface: ZiweiChartInterface = {
   natal(date, timeIndex, gender) {
-    const chart = ownFailure(() => astro.bySolar(date, timeIndex, gender, true, 'zh-CN'))
+    // A late 子 birth belongs to the next day's 子 hour. The library moves the lunar day on by
+    // itself but keeps the old lunar month (and year) at a month's end, so it is handed the next
+    // day with the early 子 index: the lunar day, month and year all follow that day. The entered
+    // date and the hour's own name are kept.
+    const lateZi = timeIndex === lateZiIndex
+    const chart = ownFailure(() => astro.bySolar(lateZi ? nextDayText(date) : date, lateZi ? earlyZiIndex : timeIndex, gender, true, 'zh-CN'))
     return {
-      solarDate: chart.solarDate,
+      solarDate: lateZi ? date : chart.solarDate,
       lunarDate: chart.lunarDate,
       chineseDate: chart.chineseDate,
-      time: chart.time,
-      timeRange: chart.timeRange,
+      time: lateZi ? lateZiName.time : chart.time,
+      timeRange: lateZi ? lateZiName.timeRange : chart.timeRange,
       zodiac: chart.zodiac,
       earthlyBranchOfSoulPalace: chart.earthlyBranchOfSoulPalace,
       earthlyBranchOfBodyPalace: chart.earthlyBranchOfBodyPalace,

@@ -21,7 +21,6 @@ import type { BirthProfile } from '../../store/records/birthProfiles'
 import { BaziInputCard } from '../birth/BaziInputCard'
 import { ArchivePicker } from '../birth/ArchivePicker'
 import { ModelPicker } from '../reading/ModelPicker'
-import { AISheet } from '../reading/AISheet'
 import { BaziAnalysisCard, BaziBasicInfoCard, BaziPillarsCard, type ShenShaSelection } from './BaziCards'
 import { BaziFortunePanel } from './BaziFortunePanel'
 import { HepanPanel } from './HepanPanel'
@@ -311,7 +310,6 @@ export function BaziPage({ showHeader = true, onUncertainTime, onBack }: BaziPag
               {typeof balance === 'number' && <p className="tv-bz-muted tv-bz-center">当前余额 {balance} 灵力</p>}
             </div>
           </BottomSheet>
-          <AISheet />
           <Dialog open={shenSha !== null && desc !== undefined} onClose={() => setShenSha(null)} aria-label={shenSha?.name}>
             {shenSha && desc && (
               <div className="tv-bz-ss-dialog" data-testid="shensha-dialog">

@@ -17,7 +17,6 @@ import { BaziInputCard } from '../birth/BaziInputCard'
 import { ArchivePicker } from '../birth/ArchivePicker'
 import { ModelPicker } from '../reading/ModelPicker'
 import { sizhuText } from '../../engines/bazi/pillars'
-import { AISheet } from '../reading/AISheet'
 
 export const hepanReadCost = 50
 const levelColors: Readonly<Record<HepanLevel, string>> = { good: '#3d7a55', mid: '#8f6a45', bad: '#b8412a' }
@@ -155,7 +154,6 @@ export function HepanPanel() {
           </div>
         </div>
       </BottomSheet>
-      <AISheet />
       <ArchivePicker open={pickSide !== null} onClose={() => setPickSide(null)} onPick={pick} />
     </div>
   )

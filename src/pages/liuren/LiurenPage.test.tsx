@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { LiurenPage } from './LiurenPage'
 import { useLiurenStore } from '../../store/methods/liurenStore'
 import { useAuthStore } from '../../store/session/authStore'
 import { useUiStore } from '../../store/app/uiStore'
 import { useChartRecordsStore } from '../../store/records/chartRecords'
+import { useWalletStore } from '../../store/reading/walletStore'
+import { useAiReadingStore } from '../../store/reading/aiReadingStore'
 import { buildLiurenChart, type LiurenChart } from '../../engines/liuren/chart'
 import { earthlyBranches } from '../../engines/ganzhi'
 import { transmissionMethodTexts, transmissionSubtypeTexts } from '../../engines/liuren/patternTexts'
@@ -83,6 +85,25 @@ describe('reading button', () => {
     }] })
     render(<LiurenPage />)
     expect(screen.getByText('查看已有')).toBeTruthy()
+  })
+
+  // A balance of exactly the price pays for the reading; one credit less leads to the purchase sheet.
+  it.each([
+    ['tovrin_07', 50, true], ['tovrin_07', 49, false], ['deepseek_pro', 100, true], ['deepseek_pro', 99, false],
+  ])('with %s and a balance of %i the reading starts: %s', (model, balance, starts) => {
+    useAuthStore.setState({ isLoggedIn: true })
+    const kept = useAiReadingStore.getState()
+    const analyzeLiuren = vi.fn(() => Promise.resolve('shown' as const))
+    useAiReadingStore.setState({ proModel: model, preferredProModel: model, analyzeLiuren })
+    onTestFinished(() => useAiReadingStore.setState({ analyzeLiuren: kept.analyzeLiuren, proModel: kept.proModel, preferredProModel: kept.preferredProModel }))
+    useWalletStore.setState({ balance, showPurchase: false })
+    show({}, 'liuren-9')
+    render(<LiurenPage />)
+    fireEvent.click(screen.getByText('六壬 AI 解读'))
+    expect(analyzeLiuren).toHaveBeenCalledTimes(starts ? 1 : 0)
+    expect(useWalletStore.getState().showPurchase).toBe(!starts)
+    expect(useUiStore.getState().toastMessage).toBe(starts ? '' : `六壬解读需 ${model === 'deepseek_pro' ? 100 : 50} 灵力`)
+    useAuthStore.setState({ isLoggedIn: false })
   })
 
   it('draws a chart with missing lists without failing', () => {

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createElement } from 'react'
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
-import { markBetaNoticeSeen, pickBetaNotice } from './WenqiBetaOfferDialog'
+import { hasSeenBetaNotice, markBetaNoticeSeen, pickBetaNotice } from './WenqiBetaOfferDialog'
+import { wipeUserData } from '../../store/session/logoutWipe'
 
 beforeEach(() => localStorage.clear())
 
@@ -20,6 +21,27 @@ test.each([
   expect(pickBetaNotice(status, '13800138000')).toBe(want)
   // Markers belong to one phone number: another number still gets its notice.
   if (seen.length) expect(pickBetaNotice(status, '13900139000')).not.toBeNull()
+})
+
+describe('the markers never hold the phone number', () => {
+  const phone = '13800138000'
+  const holdsPhone = () => Object.keys({ ...localStorage }).filter((k) => k.includes(phone) || localStorage.getItem(k)!.includes(phone))
+
+  test('a marker is kept under a digest of the number, and still read for that number only', () => {
+    markBetaNoticeSeen('ad', phone)
+    expect(holdsPhone()).toEqual([])
+    expect(Object.keys({ ...localStorage }).filter((k) => k.startsWith('liuyao-wenqi-ad-notice:'))).toHaveLength(1)
+    expect([hasSeenBetaNotice('ad', phone), hasSeenBetaNotice('open', phone), hasSeenBetaNotice('ad', '13900139000')]).toEqual([true, false, false])
+  })
+
+  test('a marker stored under the plain number by an earlier version counts, and the logout wipe turns it into a digest', () => {
+    localStorage.setItem(`liuyao-wenqi-open-notice:${phone}`, '1')
+    localStorage.setItem(`liuyao-wenqi-ad-notice:${phone}`, '1')
+    expect(hasSeenBetaNotice('open', phone)).toBe(true)
+    wipeUserData()
+    expect(holdsPhone()).toEqual([])
+    expect([hasSeenBetaNotice('open', phone), hasSeenBetaNotice('ad', phone)]).toEqual([true, true])
+  })
 })
 
 describe('the offer follows the logged-in phone', () => {
@@ -49,6 +71,6 @@ describe('the offer follows the logged-in phone', () => {
     act(() => usePromptArbiterStore.setState({ blocked: false, winner: 'wenqi-beta' }))
     await new Promise((r) => setTimeout(r, 50))
     expect(screen.queryByTestId('wenqi-beta-offer')).toBeNull()
-    expect(localStorage.getItem('liuyao-wenqi-ad-notice:13800138000')).toBeNull()
+    expect(hasSeenBetaNotice('ad', '13800138000')).toBe(false)
   })
 })

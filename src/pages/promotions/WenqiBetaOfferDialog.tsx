@@ -3,23 +3,13 @@ import { Dialog } from '../../components/ui/Dialog'
 import { Button } from '../../components/ui/Button'
 import { useAuthStore } from '../../store/session/authStore'
 import { usePromptArbiterStore, useIsPromptWinner } from '../../store/app/promptArbiterStore'
-import { getItem, setItem } from '../../lib/storage'
 import { getToken } from '../../lib/token'
 import { fetchWenqiBetaStatus } from '../../lib/promoApi'
+import { hasSeenBetaNotice, markBetaNoticeSeen, type BetaNoticeKind } from './betaNotices'
 import '../../styles/theme.css'
 import './promos.css'
 
-export type BetaNoticeKind = 'open' | 'ad'
-
-const noticePrefix: Record<BetaNoticeKind, string> = { open: 'liuyao-wenqi-open-notice:', ad: 'liuyao-wenqi-ad-notice:' }
-
-export function hasSeenBetaNotice(kind: BetaNoticeKind, phone: string): boolean {
-  return getItem(noticePrefix[kind] + phone) === '1'
-}
-
-export function markBetaNoticeSeen(kind: BetaNoticeKind, phone: string): void {
-  setItem(noticePrefix[kind] + phone, '1')
-}
+export { betaNoticeKey, hasSeenBetaNotice, markBetaNoticeSeen, type BetaNoticeKind } from './betaNotices'
 
 /** Picks the notice a status calls for, or none. */
 export function pickBetaNotice(status: { status?: string; active?: boolean }, phone: string): BetaNoticeKind | null {

@@ -31,9 +31,26 @@ describe('submission checks', () => {
     [{}, null],
   ])('%j -> %s', (over, want) => expect(shareSubmitProblem({ ...base, ...over })).toBe(want))
 
-  test('link check and time format', () => {
+  test('link check', () => {
     expect(isValidShareLink('http://a.b')).toBe(true)
-    expect(formatSubmissionTime('2026-12-31T08:09:10.000Z')).toBe('2026-12-31 08:09')
+  })
+})
+
+describe('a submission time is shown in the device\'s own time', () => {
+  const beijing = 8 * 60
+  test.each([
+    ['2026-05-20T14:06:00.000Z', beijing, '2026-05-20 22:06'],
+    ['2026-12-31T20:30:00Z', beijing, '2027-01-01 04:30'],
+    ['2026-05-20T22:06:00+08:00', beijing, '2026-05-20 22:06'],
+    ['2026-05-20T14:06:00.000Z', 0, '2026-05-20 14:06'],
+    // Not a date: shown as it came, to the minute.
+    ['提交于昨天下午', beijing, '提交于昨天下午'],
+  ])('%s at %i minutes east of UTC → %s', (text, offset, shown) => {
+    expect(formatSubmissionTime(text, offset)).toBe(shown)
+  })
+  test('without an offset, the device\'s own', () => {
+    const at = new Date(2026, 4, 20, 22, 6)
+    expect(formatSubmissionTime(at.toISOString())).toBe('2026-05-20 22:06')
   })
 })
 

@@ -1,4 +1,5 @@
 import { getItem, setItem } from '../../lib/storage'
+import { parseServerDateTime } from '../../lib/serverTime'
 
 /** Data of the share-for-credits activity. */
 export const sharePlatforms = [
@@ -84,6 +85,16 @@ export function submissionPlatformLabel(platform: unknown): string {
   return Object.hasOwn(sharePlatformLabels, key) ? sharePlatformLabels[key] : key
 }
 
-export function formatSubmissionTime(iso: string): string {
-  return String(iso ?? '').slice(0, 16).replace('T', ' ')
+/**
+ * "YYYY-MM-DD HH:mm" of a submission's time in the device's own time (the server writes it in
+ * UTC), or at `offsetMinutes` east of UTC; a text that is no date-time shows as it came, to the minute.
+ */
+export function formatSubmissionTime(iso: string, offsetMinutes?: number): string {
+  const ms = parseServerDateTime(iso)
+  if (ms === undefined) return String(iso ?? '').slice(0, 16).replace('T', ' ')
+  const offset = offsetMinutes ?? -new Date(ms).getTimezoneOffset()
+  // The wall-clock fields of that zone, read as UTC fields of the shifted moment.
+  const d = new Date(ms + offset * 60000)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
 }

@@ -85,6 +85,25 @@ describe('paid follow-up', () => {
   })
 })
 
+describe('follow-up answers', () => {
+  // An answer is a reply in the conversation, not a verdict: its lines read as body text,
+  // while the reading above keeps its verdict line.
+  it.each([
+    ['a one-line answer', '大约下月见分晓。', ['大约下月见分晓。']],
+    ['an answer of several lines', '宜静不宜动。\n先把手头的事做完。', ['宜静不宜动。', '先把手头的事做完。']],
+  ])('%s, stored or streaming, reads as body text', (_name, answer, lines) => {
+    render(<AISheet />)
+    show({ result: '吉\n正文在此', readKind: 'qimen', isPro: true, followUpMessages: [{ question: '何时有结果？', answer }] })
+    const stored = screen.getByTestId('ai-followup')
+    expect(stored.querySelector('.tv-reading-verdict')).toBeNull()
+    for (const line of lines) expect(stored.textContent).toContain(line)
+    act(() => useAiReadingStore.setState({ loading: true, pendingQuestion: '还要注意什么？', pendingAnswer: answer }))
+    expect(screen.getByTestId('ai-followup-pending').querySelector('.tv-reading-verdict')).toBeNull()
+    // The reading's own first line stays its verdict.
+    expect(document.querySelector('[data-testid="ai-text"] .tv-reading-verdict')?.textContent).toBe('吉')
+  })
+})
+
 describe('rating row', () => {
   it('a dislike with a reason sends it with the open cast; a dislike left open is sent without one when the text changes', async () => {
     render(<AISheet />)

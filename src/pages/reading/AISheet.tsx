@@ -254,7 +254,7 @@ export function AISheet() {
               {s.followUpMessages.map((f, i) => (
                 <div key={i} className="tv-ai-followup" data-testid="ai-followup">
                   <div className="tv-ai-question"><span className="tv-ai-q-badge">追问</span>{f.question}</div>
-                  <div className="tv-ai-text">{renderReadingText(stripHeadings(f.answer), false)}</div>
+                  <div className="tv-ai-text">{renderModuleText(stripHeadings(f.answer), false)}</div>
                 </div>
               ))}
 
@@ -262,7 +262,7 @@ export function AISheet() {
                 <div className="tv-ai-followup is-pending" data-testid="ai-followup-pending">
                   <div className="tv-ai-question"><span className="tv-ai-q-badge">追问</span>{s.pendingQuestion}</div>
                   {s.pendingAnswer ? (
-                    <div className="tv-ai-text" data-streaming="true">{renderReadingText(stripHeadings(s.pendingAnswer), true)}</div>
+                    <div className="tv-ai-text" data-streaming="true">{renderModuleText(stripHeadings(s.pendingAnswer), true)}</div>
                   ) : (
                     <div className="tv-ai-waiting is-compact">
                       <AIThinkingState compact title="正在分析追问" steps={thinkingSteps.followup} variant={variant} modelLabel={modelLabel} />

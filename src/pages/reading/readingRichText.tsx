@@ -160,7 +160,7 @@ export function renderModuleText(text: string, streaming: boolean): ReactNode {
   return <RichParagraphs paragraphs={richParagraphs(text.trim(), streaming)} />
 }
 
-/** A whole reading or answer: a one-line text plain, else a toned verdict line over the body. */
+/** A whole reading: a one-line text plain, else a toned verdict line over the body. Follow-up answers read as body text (`renderModuleText`). */
 export function renderReadingText(text: string, streaming: boolean): ReactNode {
   const layout = readingLayout(text, streaming)
   if (layout.tone === undefined) return <div className="tv-reading-verdict">{layout.verdict}</div>

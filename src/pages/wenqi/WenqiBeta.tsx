@@ -8,6 +8,7 @@ import { FormField } from '../../components/ui/FormField'
 import { FormCard, FormPage, FormSectionHeader, FormSubmitBar } from '../../components/ui/MethodForm'
 import { SheetHeader } from '../../components/ui/SheetHeader'
 import type { WenqiBetaStatus } from '../../lib/wenqiBetaApi'
+import { useWalletStore } from '../../store/reading/walletStore'
 import { dayMs, localDateText, numberOf, timeOf } from './wenqiHours'
 import './wenqi.css'
 
@@ -15,10 +16,14 @@ export const wenqiAudienceTags: readonly string[] = ['电商与外贸', '自由�
 
 const shown = (n: number | null) => (n === null ? '—' : String(n))
 
-/** Price and balance as numbers when both are known; the shortfall test is skipped otherwise (the server decides). */
-export function betaMoney(beta: WenqiBetaStatus) {
+/**
+ * Price and balance as numbers when both are known; the shortfall test is skipped otherwise (the
+ * server decides). The balance is the wallet's once it knows one: a purchase, a reading or a claim
+ * after the status reply has moved it.
+ */
+export function betaMoney(beta: WenqiBetaStatus, walletBalance?: number) {
   const price = numberOf(beta.price)
-  const balance = numberOf(beta.balance)
+  const balance = numberOf(walletBalance) ?? numberOf(beta.balance)
   const short = price !== null && balance !== null && balance < price ? price - balance : 0
   return { price, balance, short }
 }
@@ -81,7 +86,7 @@ export function renewedUntilText(beta: WenqiBetaStatus, now: number): string {
 }
 
 export function WenqiRenewDialog({ open, beta, busy, onClose, onConfirm, onTopUp, now = Date.now() }: WenqiRenewDialogProps) {
-  const { price, balance, short } = betaMoney(beta)
+  const { price, balance, short } = betaMoney(beta, useWalletStore((s) => s.balance))
   const close = () => { if (!busy) onClose() }
   return (
     <Dialog open={open} onClose={close} zIndex={210} aria-label="续费择时内测">
@@ -104,7 +109,7 @@ export function WenqiRenewDialog({ open, beta, busy, onClose, onConfirm, onTopUp
 }
 
 export function WenqiSubscriptionScreen({ beta, subscribing, onSubscribe, onTopUp }: { beta: WenqiBetaStatus; subscribing: boolean; onSubscribe: () => void; onTopUp: () => void }) {
-  const { price, balance, short } = betaMoney(beta)
+  const { price, balance, short } = betaMoney(beta, useWalletStore((s) => s.balance))
   const renewal = typeof beta.paidUntil === 'string' && beta.paidUntil !== ''
   return (
     <FormPage>

@@ -103,7 +103,7 @@ export function WenqiToolScreen({ beta, onRenew, renewing }: WenqiToolScreenProp
           <FormSectionHeader title="开启择时" hint="按事项挑今日吉时" action={<FormLinkButton onClick={() => setPickerOpen(true)}>从生辰档案选择</FormLinkButton>} />
           <FormField label="出生日期" type="date" value={entered} onChange={setEntered} />
           <FormNote>以出生当天的干支定命宫，时辰可以不填。生辰只保存在本机，不会上传。</FormNote>
-          <FormOptionalSection title="择时能做什么？">
+          <FormOptionalSection title="择时能做什么？" optional={false}>
             <p className="tv-wq-text">依据奇门遁甲的每日时辰盘，按你想办的事（签约、求财、出行、面试等）挑出今日最合适与该避开的时辰，并说明理由，另附旺运的穿着颜色与随身小物。</p>
           </FormOptionalSection>
         </FormCard>

@@ -12,6 +12,7 @@ import { getJson, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
 import { longitudeNumber, readBirthForm, useBirthProfilesStore, type BirthForm, type BirthInput, type BirthProfile, type BirthTimePrecision, type BirthTimeSource } from '../records/birthProfiles'
 import { useChartRecordsStore } from '../records/chartRecords'
+import { onLogout } from '../session/logoutWipe'
 import { baziChartKey } from '../../engines/bazi/chartKey'
 import { sizhuText } from '../../engines/bazi/pillars'
 import type { BaziChart } from '../../engines/bazi/chart'
@@ -52,6 +53,8 @@ export interface BaziState {
   restoreFrom: (input: Partial<BirthInput>) => Promise<BaziState>
   reset: () => void
   clear: () => void
+  /** A fresh form in memory only, dropping a running compute (the logout wipe). */
+  wipe: () => void
 }
 
 export const baziTexts = { nameMissing: '请先填写备注名', failed: '排盘失败，请稍后重试' } as const
@@ -172,7 +175,13 @@ export const useBaziStore = createStore<BaziState>((set, get) => {
       set({ chart: null, error: '' })
     },
     clear: () => change(fromForm(defaultBaziInput())),
+    wipe() {
+      runs.drop()
+      set({ ...fromForm(defaultBaziInput()), chart: null, error: '' })
+    },
   }
 })
 
 registerChartStore('bazi', useBaziStore)
+// The next user starts from a fresh form; the stored copy is gone with the wipe.
+onLogout(() => useBaziStore.getState().wipe())

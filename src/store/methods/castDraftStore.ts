@@ -1,12 +1,14 @@
 /**
  * The liuyao casting form as a draft: question, question type, the six line
  * slots, the open line grid and the chosen date and time. Held in memory for
- * the whole launch (never stored, kept across logout), so a half-filled form
- * survives leaving the page; only a successful analysis resets it.
+ * the whole launch (never stored), so a half-filled form survives leaving the
+ * page; a successful analysis resets it, and so does the logout wipe, so one
+ * user's question never waits on the form for the next.
  */
 import { createStore } from '../createStore'
 import { useAuthStore } from '../session/authStore'
 import { useUiStore } from '../app/uiStore'
+import { onLogout } from '../session/logoutWipe'
 import { apiClient } from '../../lib/apiClient'
 import {
   initialQuestionTypeFields, typeFieldsAfterClassify, typeFieldsAfterEdit, typeFieldsAfterPick,
@@ -46,6 +48,8 @@ export const useCastDraftStore = createStore<CastDraftState>((set) => ({
   patch: (fields) => set(fields),
   reset: () => set(initialCastDraft()),
 }))
+
+onLogout(() => useCastDraftStore.getState().reset())
 
 /** The draft's fields without its actions. */
 export function readCastDraft(): CastDraft {

@@ -9,6 +9,7 @@ import { createStore } from '../createStore'
 import { getJson, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
+import { onLogout } from '../session/logoutWipe'
 import { chartOfForm, defaultBaziInput, type BaziFormInput } from './baziStore'
 import { readBirthForm } from '../records/birthProfiles'
 import { loadBaziEngines } from '../engines'
@@ -34,6 +35,8 @@ export interface HepanInputState extends HepanInput {
   setField: <K extends keyof BaziFormInput>(side: HepanSide, field: K, value: BaziFormInput[K]) => void
   compute: () => Promise<HepanInputState>
   clear: () => void
+  /** Both sides fresh in memory only, dropping a running compute (the logout wipe). */
+  wipe: () => void
 }
 
 export const defaultHepanInput = (): HepanInput => ({ a: defaultBaziInput('male'), b: defaultBaziInput('female') })
@@ -100,5 +103,11 @@ export const useHepanInputStore = createStore<HepanInputState>((set, get) => {
       set({ ...defaultHepanInput(), ...noResult })
       save()
     },
+    wipe() {
+      runs.drop()
+      set({ ...defaultHepanInput(), ...noResult })
+    },
   }
 })
+
+onLogout(() => useHepanInputStore.getState().wipe())

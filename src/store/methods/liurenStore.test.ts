@@ -43,7 +43,7 @@ describe('compute', () => {
       input: { date: '2024-03-15', time: '10:30', birthDate: '1990-05-01', gender: 'male' }, result: { chart: s.chart },
     })
     expect(JSON.parse(srv.storage.getItem(liurenProfileKey)!)).toEqual({ birthDate: '1990-05-01', gender: 'male' })
-    await vi.waitFor(() => expect(srv.requests('/track').some((r) => r.body?.event === 'liuren_paipan')).toBe(true))
+    await vi.waitFor(() => expect(srv.requests('/track').some((r) => r.body?.event === 'liuren_paipan')).toBe(true), { timeout: 10000 })
     const sent = srv.requests('/track').find((r) => r.body?.event === 'liuren_paipan')!.body!.props
     expect(sent).toEqual({
       questionReason: '换工作是否顺利', date: '2024-03-15', time: '10:30', dayGanZhi: '戊寅', hourBranch: '巳',

@@ -13,6 +13,7 @@ import { localFormMoment } from './formMoment'
 import { getJson, removeItem, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
+import { onLogout } from '../session/logoutWipe'
 import type { LiurenChart, LiurenInput } from '../../engines/liuren/chart'
 
 export type LiurenGender = '' | 'male' | 'female'
@@ -48,6 +49,8 @@ export interface LiurenState {
   clear: () => void
   /** Back to the form; every field stays. */
   reset: () => void
+  /** A fresh form at the current moment without the birth data, in memory only (the logout wipe). */
+  wipe: () => void
 }
 
 const asGender = (v: unknown): LiurenGender => (v === 'male' || v === 'female' ? v : '')
@@ -151,7 +154,9 @@ export const useLiurenStore = createStore<LiurenState>((set, get) => {
       generation++
       set({ ...hidden })
     },
+    wipe: () => edit({ ...localFormMoment(), questionReason: '', birthDate: '', gender: '' }),
   }
 })
 
 registerChartStore('liuren', useLiurenStore)
+onLogout(() => useLiurenStore.getState().wipe())

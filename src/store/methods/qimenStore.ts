@@ -2,6 +2,7 @@ import { createStore } from '../createStore'
 import { registerChartStore } from '../app/openCharts'
 import { track } from '../../lib/analytics'
 import { useChartRecordsStore } from '../records/chartRecords'
+import { onLogout } from '../session/logoutWipe'
 import { loadQimenEngine } from '../engines'
 import { localFormMoment } from './formMoment'
 import type { FlatQimenChart, QimenInput } from '../../engines/qimen/buildQimenChart'
@@ -124,3 +125,5 @@ export const useQimenStore = createStore<QimenState>((set, get) => ({
 }))
 
 registerChartStore('qimen', useQimenStore)
+// The next user finds an empty form: a logout empties it as `clear` does.
+onLogout(() => useQimenStore.getState().clear())

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { withStandIn } from '../../../tests/support/standIn'
 import { apiCaller } from '../../../tests/support/apiCall'
 import { logIn, logOut, until } from '../../../tests/support/session'
-import { useWenqiBetaStore, wenqiBetaTexts } from './wenqiBetaStore'
+import { periodExtended, useWenqiBetaStore, wenqiBetaTexts } from './wenqiBetaStore'
 import { useUiStore } from '../app/uiStore'
 import { useWalletStore } from '../reading/walletStore'
 
@@ -165,3 +165,20 @@ describe('subscribing', () => {
     expect(srv.requests('/wenqi-beta/subscribe')).toHaveLength(1)
   })
 })
+
+describe('a subscription that failed on the device but went through on the server', () => {
+  const end = Date.UTC(2026, 5, 1, 12)
+  const iso = (ms: number) => new Date(ms).toISOString()
+  it.each([
+    ['a period moved on by 30 days', end, iso(end + 30 * dayMs), true],
+    ['one moved on by a day and a millisecond', end, iso(end + dayMs + 1), true],
+    ['one moved on by exactly a day', end, iso(end + dayMs), false],
+    ['one not moved', end, iso(end), false],
+    ['no end in the reply', end, undefined, false],
+    ['an end that does not read', end, 'soon', false],
+    ['a first period after none', 0, iso(end), true],
+  ])('%s: %s', (_name, oldEnd, paidUntil, extended) => {
+    expect(periodExtended(oldEnd, paidUntil)).toBe(extended)
+  })
+})
+

@@ -25,6 +25,24 @@ export function timeOf(v: unknown): number {
   return typeof v === 'string' && v !== '' ? Date.parse(v) : NaN
 }
 
+/**
+ * Whether a status read after a failed subscription shows the paid period moved on by more than a
+ * day past the end before it (0 when there was none): the payment went through although its reply
+ * was lost. An end moved by a day or less, or one that does not read, is no such proof.
+ */
+export function periodExtended(oldEnd: number, paidUntil: unknown): boolean {
+  return timeOf(paidUntil) > oldEnd + dayMs
+}
+
+/** A status reply is a JSON object; anything else (a list, a text, nothing) is no answer. */
+const isStatusRecord = (v: unknown): v is WenqiBetaStatus => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A success reply that is no status record fails like any other request, with the caller's own text. */
+function statusOf(reply: unknown): WenqiBetaStatus {
+  if (!isStatusRecord(reply)) throw new Error('')
+  return reply
+}
+
 export const wenqiBetaTexts = {
   contactTooShort: '请填写有效的 QQ 或微信号',
   occupationTooShort: '请填写目前从事的职业',
@@ -75,7 +93,7 @@ export const useWenqiBetaStore = createStore<WenqiBetaState>((set, get) => {
 
   /** Keeps a reply when its visit is still open and the same user is logged in. */
   const adopt = (reply: WenqiBetaStatus | null | undefined, mine: number, session: number): boolean => {
-    if (!open || mine !== visit || !isCurrentSession(session) || !reply || typeof reply !== 'object') return false
+    if (!open || mine !== visit || !isCurrentSession(session) || !isStatusRecord(reply)) return false
     set({ beta: reply })
     const balance = numberOf(reply.balance)
     if (balance !== null) useWalletStore.getState().setBalance(balance)
@@ -132,13 +150,13 @@ export const useWenqiBetaStore = createStore<WenqiBetaState>((set, get) => {
       const session = sessionGeneration()
       set({ applying: true })
       try {
-        const reply = await postWenqiApplication(c, o)
+        const reply = statusOf(await postWenqiApplication(c, o))
         if (adopt(reply, mine, session)) {
           set({ applyOpen: false, contact: '', occupation: '' })
           toast(wenqiBetaTexts.applied, 3000)
         }
       } catch (err) {
-        if (current(mine)) toast(messageOf(err) || wenqiBetaTexts.applyFailed, 3000)
+        if (current(mine) && isCurrentSession(session)) toast(messageOf(err) || wenqiBetaTexts.applyFailed, 3000)
       } finally {
         if (current(mine)) set({ applying: false })
       }
@@ -153,7 +171,7 @@ export const useWenqiBetaStore = createStore<WenqiBetaState>((set, get) => {
       const session = sessionGeneration()
       set({ subscribing: true })
       try {
-        const reply = await postWenqiSubscription()
+        const reply = statusOf(await postWenqiSubscription())
         if (!adopt(reply, mine, session)) return false
         toast(hadPaid ? wenqiBetaTexts.renewed : wenqiBetaTexts.opened, 2500)
         return true
@@ -161,7 +179,7 @@ export const useWenqiBetaStore = createStore<WenqiBetaState>((set, get) => {
         // The payment may have gone through although the reply was lost: the status decides.
         try {
           const status = await fetchWenqiBetaStatus()
-          if (adopt(status, mine, session) && timeOf(status.paidUntil) > oldEnd + dayMs) {
+          if (adopt(status, mine, session) && periodExtended(oldEnd, status.paidUntil)) {
             toast(wenqiBetaTexts.openedAfterCheck, 2500)
             return true
           }

@@ -1,9 +1,11 @@
 import { createStore } from '../createStore'
 import { getItem, removeItem, setItem } from '../../lib/storage'
+import { onLogout } from '../session/logoutWipe'
 
 /**
- * The birth date of hour selection, kept on this device only. Not per user and
- * kept at logout: the tool tells the user that the date stays here.
+ * The birth date of hour selection, kept on this device only (the tool tells the user that
+ * the date stays here). It is one person's birth date, so the logout wipe removes it with
+ * the other per-user keys and empties it here.
  */
 export const wenqiBirthKey = 'liuyao-wenqi-birth'
 
@@ -37,3 +39,5 @@ export const useWenqiBirthStore = createStore<WenqiBirthState>((set) => ({
     else removeItem(wenqiBirthKey)
   },
 }))
+
+onLogout(() => useWenqiBirthStore.setState({ birthDate: '' }))

@@ -42,7 +42,7 @@ describe('compute', () => {
       result: { chart: s.chart, chartKey: 'male|1990-05-01|08:30|1990-5-1|丑|酉' },
     })
     expect(profiles()[0]).toMatchObject({ name: '小明', date: '1990-05-01', time: '08:30', birthTimePrecision: 'exact', birthTimeSource: 'entered' })
-    await vi.waitFor(() => expect(srv.requests('/track').some((r) => r.body?.event === 'ziwei_paipan')).toBe(true))
+    await vi.waitFor(() => expect(srv.requests('/track').some((r) => r.body?.event === 'ziwei_paipan')).toBe(true), { timeout: 10000 })
     expect(srv.requests('/track').find((r) => r.body?.event === 'ziwei_paipan')!.body!.props).toEqual({
       name: '小明', gender: 'male', date: '1990-05-01', time: '08:30', useTrueSolarTime: false, soulPalaceBranch: '丑', bodyPalaceBranch: '酉', fiveElementsClass: '火六局',
     })
@@ -93,7 +93,7 @@ describe('compute', () => {
     const id = (await store().compute()).chartRecordClientId
     store().setFortuneYear(2030)
     store().setFortuneYear(2031)
-    await vi.waitFor(() => expect(store().chart?.fortune.year).toBe(2031))
+    await vi.waitFor(() => expect(store().chart?.fortune.year).toBe(2031), { timeout: 10000 })
     // Both computes awaited the same loaded engine, so the 2030 one has ended (dropped) by now.
     expect(store()).toMatchObject({ fortuneYear: 2031, chartRecordClientId: id })
     expect(records()).toHaveLength(1)

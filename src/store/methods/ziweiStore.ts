@@ -16,6 +16,7 @@ import { loadBaziEngines, loadZiweiEngines } from '../engines'
 import { methodRuns } from './methodCompute'
 import { localFormMoment } from './formMoment'
 import { birthFormFields, readBirthForm, type BirthForm, type BirthTimePrecision, type BirthTimeSource } from '../records/birthProfiles'
+import { onLogout } from '../session/logoutWipe'
 import type { ZiweiChart } from '../../engines/ziwei/types'
 
 export const ziweiInputKey = 'liuyao-ziwei-input'
@@ -51,6 +52,8 @@ export interface ZiweiState extends ZiweiInput {
   clear: () => void
   /** Back to the form; every field stays. */
   reset: () => void
+  /** A fresh form in memory only, dropping a running compute (the logout wipe). */
+  wipe: () => void
 }
 
 const currentYear = () => new Date().getFullYear()
@@ -202,7 +205,12 @@ export const useZiweiStore = createStore<ZiweiState>((set, get) => {
       runs.drop()
       set({ ...hidden })
     },
+    wipe() {
+      runs.drop()
+      set({ ...defaultZiweiInput(), fortuneYear: currentYear(), ...hidden })
+    },
   }
 })
 
 registerChartStore('ziwei', useZiweiStore)
+onLogout(() => useZiweiStore.getState().wipe())

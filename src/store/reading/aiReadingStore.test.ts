@@ -326,7 +326,8 @@ describe('insufficient credits', () => {
 describe('cancel before the first text', () => {
   test('closes the sheet, charges nothing and reloads the quota; its request id is bound to the reading', async () => {
     const clientId = fileChart('qimen')
-    arm({ path: '/ai/qimen', firstDeltaMs: 5000 })
+    // Held before its first text until the cancel wakes it, however slow the machine.
+    arm({ path: '/ai/qimen', firstDeltaHeld: true })
     const run = store().analyzeQimen('提示', clientId)
     await realUntil(() => aiSlice(s.server.ctx).running.size === 1)
     await store().stopGenerating()
@@ -334,12 +335,12 @@ describe('cancel before the first text', () => {
     expect(store().showSheet).toBe(false)
     expect(useUiStore.getState().toastMessage).toBe(readingTexts.stopped)
     await realUntil(() => s.requests('/ai/quota').length === 1)
-    await realWait(50)
-    expect(user().spirit).toBe(1000 + checkinAmount)
+    // The quota reload ends in the day's check-in; nothing was charged.
+    await realUntil(() => s.requests('/spirit/checkin').length === 1 && user().spirit === 1000 + checkinAmount)
     await realUntil(() => events().includes('ai_stop'))
 
     // A second reading's cancel never carries the first one's id.
-    arm({ path: '/ai/qimen', firstDeltaMs: 5000 })
+    arm({ path: '/ai/qimen', firstDeltaHeld: true })
     const second = store().analyzeQimen('提示', clientId)
     await realUntil(() => aiSlice(s.server.ctx).running.size === 1)
     await store().stopGenerating()

@@ -499,6 +499,8 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
   interface ChartPlan {
     kind: ReadKind
     path: string
+    /** The model the reading is started with; it is filed and kept with the reading. */
+    model: string
     /** The record the reading belongs to, when there is one. */
     recordClientId: string | null
     interpretationClientId: string | null
@@ -555,12 +557,15 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
           result: reading,
           isPro: true,
           followUps,
+          modelChoice: plan.model,
         }
         interpretationId = await readingPorts.addInterpretation(plan.recordClientId, draft).catch(() => null)
         if (!run.isCurrent()) return 'superseded'
       }
       set({
         ...local,
+        // The open reading is the model's it was started with, recovered copy included.
+        proModel: plan.model,
         followUpMessages: followUps,
         followUpCount: freeLeftOn(interpretationId, freeFollowUps.pro, followUps.length),
         businessInterpretationClientId: interpretationId,
@@ -597,6 +602,12 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
     })
   }
 
+  /** The model a stored reading was made with, as the open reading's; none known keeps the current one. */
+  const modelOf = (...choices: unknown[]): Partial<AiReadingFields> => {
+    const known = choices.map(textOrNull).find((m) => m !== null)
+    return known ? { proModel: known } : {}
+  }
+
   const openChartInterpretation = (kind: ReadKind, i: StoredInterpretation, extra: Partial<AiReadingFields> = {}) => {
     const followUps = (Array.isArray(i.followUps) ? i.followUps : []).map((f) => ({ question: f.question, answer: f.answer }))
     openStored(String(i.prompt ?? ''), String(i.result ?? ''), followUps, {
@@ -604,6 +615,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
       isPro: true,
       businessInterpretationClientId: textOrNull(i.clientId),
       followUpCount: freeLeftOn(textOrNull(i.clientId), freeFollowUps.pro, followUps.length),
+      ...modelOf((i as { modelChoice?: unknown }).modelChoice),
       ...extra,
     })
   }
@@ -623,6 +635,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
     return chartReading(run, prompt, {
       kind,
       path: `/ai/${kind}`,
+      model: get().proModel,
       recordClientId,
       interpretationClientId,
       body: { prompt, recordClientId, interpretationClientId, modelChoice: get().proModel },
@@ -825,6 +838,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
       return chartReading(run, prompt, {
         kind: 'hepan',
         path: '/ai/hepan',
+        model: get().proModel,
         recordClientId: record?.clientId ?? null,
         interpretationClientId,
         body,
@@ -847,6 +861,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
     async analyzeBazi(prompt, request) {
       if (get().loading) return 'ignored'
       const { chartKey, focus, period } = request
+      const model = get().proModel
       const run = startChart('bazi', { baziFocus: focus, baziPeriod: period, streamStatus: 'idle' })
       const record = readingPorts
         .chartRecords()
@@ -860,6 +875,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
       return chartReading(run, prompt, {
         kind: 'bazi',
         path: '/ai/bazi',
+        model,
         recordClientId: record.clientId,
         interpretationClientId,
         body: { prompt, focus, period, recordClientId: record.clientId, interpretationClientId, modelChoice: get().proModel, force: request.force === true },
@@ -872,7 +888,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
         event: ['ai_analyze_bazi', { focus, period }],
         keepLocal(reading, followUps) {
           const history = useBaziReadHistoryStore.getState()
-          const id = history.save({ chartKey, focus, period, aiPrompt: prompt, aiResult: reading })
+          const id = history.save({ chartKey, focus, period, aiPrompt: prompt, aiResult: reading, modelChoice: model })
           history.updateFollowUps(id, followUps)
           return { baziRecordId: id }
         },
@@ -893,6 +909,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
       return chartReading(run, prompt, {
         kind: 'ziwei',
         path: '/ai/ziwei',
+        model: get().proModel,
         recordClientId,
         interpretationClientId,
         body: { prompt, focus, period, recordClientId, interpretationClientId, modelChoice: get().proModel, force: request.force === true },
@@ -1029,6 +1046,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
         baziFocus: entry.focus,
         baziPeriod: entry.period,
         baziRecordId: entry.id,
+        ...modelOf(entry.modelChoice, linked?.modelChoice),
       })
     },
   }

@@ -48,6 +48,8 @@ export interface BaziReadEntry {
   aiPrompt: string
   aiResult: string
   followUps: FollowUp[]
+  /** The model the reading was made with; absent in entries kept before it was noted. */
+  modelChoice?: string
 }
 
 
@@ -69,6 +71,7 @@ export interface ReadHistoryInterpretation {
   prompt?: string
   result?: string
   followUps?: unknown
+  modelChoice?: string | null
   createdAt?: string
   updatedAt?: string
 }
@@ -190,6 +193,7 @@ export function mergeCloudBaziReadings(entries: readonly BaziReadEntry[], record
         aiPrompt: String(i.prompt ?? ''),
         aiResult: i.result,
         followUps: Array.isArray(i.followUps) ? (i.followUps as FollowUp[]) : [],
+        ...(typeof i.modelChoice === 'string' && i.modelChoice ? { modelChoice: i.modelChoice } : {}),
       }
       if (at < 0) {
         while (used.has(candidate.id)) candidate.id += 1
@@ -200,6 +204,10 @@ export function mergeCloudBaziReadings(entries: readonly BaziReadEntry[], record
         const old = list[at]
         if (time > old.timestamp && (old.aiResult !== candidate.aiResult || candidate.followUps.length > (old.followUps?.length ?? 0))) {
           list[at] = candidate
+          changed = true
+        } else if (candidate.modelChoice && !old.modelChoice && old.aiResult === candidate.aiResult) {
+          // The same reading, now known with the model it was made with.
+          list[at] = { ...old, modelChoice: candidate.modelChoice }
           changed = true
         }
       }

@@ -97,7 +97,7 @@ describe('session end', () => {
     const m = await loadAuth({ 'liuyao-token': 'old', 'liuyao-phone': '13800138000', 'liuyao-nickname': '阿明', 'liuyao-history': '[1]' })
     expect(m.useAuthStore.getState()).toMatchObject({ isLoggedIn: true, userPhone: '13800138000', userNickname: '阿明' })
     answer()
-    await vi.waitFor(() => expect(m.useUiStore.getState().showLoginSheet).toBe(true))
+    await vi.waitFor(() => expect(m.useUiStore.getState().showLoginSheet).toBe(true), { timeout: 10000 })
     expect(m.useUiStore.getState().loginReason).toBe('登录已过期，请重新登录')
     expect(m.useAuthStore.getState()).toMatchObject({ isLoggedIn: false, userPhone: '' })
     expect(localStorage.getItem('liuyao-token')).toBeNull()

@@ -31,6 +31,7 @@ describe('wipeUserData', () => {
       'liuyao-ziwei-input',
       'tovrin-liuren-profile',
       'tovrin-ziwei-contrast-rectify-v6',
+      'liuyao-wenqi-birth',
       'liuyao-history-pending-delete:123',
       'liuyao-history-pending-delete:',
       'liuyao-history-pending-meta:abc',
@@ -57,8 +58,8 @@ describe('wipeUserData', () => {
   })
 
   test('the lists are the fixed ones', () => {
-    expect(logoutWipeKeys).toHaveLength(19)
-    expect(new Set(logoutWipeKeys).size).toBe(19)
+    expect(logoutWipeKeys).toHaveLength(20)
+    expect(new Set(logoutWipeKeys).size).toBe(20)
     // The readings a chart-records sync still has to send, and the follow-ups answered unseen,
     // belong to the user who asked for them.
     expect(logoutWipeKeys).toEqual(expect.arrayContaining(['liuyao-chart-records-unsent-v1', 'tovrin-follow-ups-unanswered-v1']))

@@ -26,6 +26,8 @@ export const logoutWipeKeys: readonly string[] = [
   'liuyao-ziwei-input',
   'tovrin-liuren-profile',
   'tovrin-ziwei-contrast-rectify-v6',
+  // One person's birth date for hour selection, shown to whoever uses the device next otherwise.
+  'liuyao-wenqi-birth',
 ]
 
 export const logoutWipePrefixes: readonly string[] = [

@@ -3,7 +3,7 @@ import { earthlyBranches } from '../../../engines/ganzhi'
 import { palaceTable, linesKey, trigramTable, worldAndResponse } from '../../../engines/liuyao/tables'
 import type { HexagramAnalysis } from '../../../engines/liuyao/types'
 import type { CastCalendar } from './castCalendar'
-import { shareCardVerdict } from './verdicts'
+import { shareCardQuestion, shareCardVerdict } from './verdicts'
 
 export const shareCardPalette = {
   accent: 'var(--tv-primary)',
@@ -102,7 +102,7 @@ export const ShareCard = forwardRef<HTMLDivElement, ShareCardProps>(function Sha
       </div>
       {detailed ? (
         <div style={{ background: 'rgba(255,255,255,0.55)', borderRadius: 16, padding: '16px 20px', fontSize: 19, lineHeight: 1.7, color: p.secondary }}>
-          <div>{`占事：${questionLabel || '自占'}${questionReason ? ` · ${questionReason}` : ''}`}</div>
+          <div style={{ overflowWrap: 'anywhere' }}>{`占事：${questionLabel || '自占'}${questionReason.trim() ? ` · ${shareCardQuestion(questionReason)}` : ''}`}</div>
           {calendar ? (
             <>
               <div>{`公历：${calendar.gregorian}`}</div>

@@ -13,6 +13,8 @@ import type { CastCalendar } from './castCalendar'
 import { ShareCard, type ShareCardVariant } from './ShareCard'
 
 export const renderDelayMs = 80
+/** Outside the phone shell a picture is downloaded as a file, never saved to an album: the toast says so. */
+export const downloadedText = '图片已下载'
 
 export interface ShareSheetProps {
   open: boolean
@@ -58,7 +60,7 @@ export function ShareSheet({ open, onClose, hex, questionReason, questionLabel, 
     if (!image || busy) return
     setBusy(true)
     try {
-      await shareImage(image)
+      if ((await shareImage(image)) === 'download') toast(downloadedText)
       track('share', { channel: 'system' })
       try {
         const reply = await claimShareCredits()
@@ -77,8 +79,7 @@ export function ShareSheet({ open, onClose, hex, questionReason, questionLabel, 
     if (!image || busy) return
     setBusy(true)
     try {
-      await saveImageToAlbum(image)
-      toast('已保存到相册')
+      toast((await saveImageToAlbum(image)) === 'download' ? downloadedText : '已保存到相册')
       track('share', { channel: 'save' })
     } catch (err) {
       toast((err instanceof Error && err.message) || '保存失败')

@@ -16,6 +16,8 @@ export interface DeepReadSheetProps {
   style: DeepStyle
   onStyleChange: (style: DeepStyle) => void
   options: readonly ProModel[]
+  /** False until the server has named the prices: no price shows and the reading cannot start. */
+  priceKnown: boolean
   selectedModel: string
   onModelChange: (id: string) => void
   costText: string
@@ -53,13 +55,13 @@ export function DeepReadSheet(p: DeepReadSheetProps) {
                   className={`tv-rs-option tv-rs-tier${o.id === p.selectedModel ? ' is-on' : ''}`} onClick={() => p.onModelChange(o.id)}
                 >
                   <span>{o.label}</span>
-                  <span className="tv-rs-sub">{o.available ? `${o.spiritCost} 灵力` : '暂不可用'}</span>
+                  <span className="tv-rs-sub">{!o.available ? '暂不可用' : p.priceKnown ? `${o.spiritCost} 灵力` : p.costText}</span>
                 </button>
               ))}
             </div>
           </>
         ) : null}
-        <Button size="lg" className="tv-ov-wide" disabled={!selected || !selected.available} onClick={p.onStart}>
+        <Button size="lg" className="tv-ov-wide" disabled={!selected || !selected.available || !p.priceKnown} onClick={p.onStart}>
           {`开始深度解读 · ${p.costText}`}
         </Button>
       </div>

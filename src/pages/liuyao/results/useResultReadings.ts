@@ -22,6 +22,13 @@ export const defaultDeepPrice = 80
 export const deepReadOptions: readonly ProModel[] = [
   { id: deepModel, label: 'Tovrin · 深推', description: '逐项推演 · 篇幅较长', available: true, spiritCost: defaultDeepPrice },
 ]
+/** Shown in place of the deep price until the server has named the price it charges. */
+export const priceLoadingText = '价格加载中…'
+
+/** The server's deep tiers of the pro liuyao reading; none when it offers none. */
+async function loadDeepTiers(): Promise<ProModel[]> {
+  return ((await loadProModels('analyze_pro')) ?? []).filter((m) => m.id === deepModel)
+}
 
 const toast = (text: string) => useUiStore.getState().showToast(text)
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : typeof err === 'string' ? err : '')
@@ -44,7 +51,9 @@ export function useResultReadings({ entryIdRef, buildPrompt, onEnsureRecordReady
 
   const [visit, setVisit] = useState<ReadingSnapshot | null>(null)
   const visitRef = useRef<ReadingSnapshot | null>(null)
-  const [tiers, setTiers] = useState<readonly ProModel[]>(deepReadOptions)
+  // The offered tiers; null until the server has answered, so no price is shown that it may not charge.
+  const [offered, setOffered] = useState<readonly ProModel[] | null>(null)
+  const tiers = offered ?? deepReadOptions
   const [selected, setSelected] = useState<string>(deepModel)
   const [style, setStyle] = useState<DeepStyle>(novice ? 'plain' : 'pro')
   const [guestAvailable, setGuestAvailable] = useState(false)
@@ -54,6 +63,21 @@ export function useResultReadings({ entryIdRef, buildPrompt, onEnsureRecordReady
 
   // The tone follows the user mode.
   useEffect(() => setStyle(novice ? 'plain' : 'pro'), [novice])
+
+  const takeTiers = useCallback((list: readonly ProModel[]) => {
+    // A server that answers without a deep tier leaves the built-in one offered.
+    const next = list.length ? list : deepReadOptions
+    setOffered(next)
+    setSelected((cur) => (next.some((m) => m.id === cur && m.available) ? cur : next.find((m) => m.available)?.id ?? cur))
+  }, [])
+
+  // The tiers and their prices are asked for as the page opens; a failure leaves the price loading
+  // until the deep sheet asks again.
+  useEffect(() => {
+    let alive = true
+    loadDeepTiers().then((list) => { if (alive) takeTiers(list) }, () => {})
+    return () => { alive = false }
+  }, [takeTiers])
 
   const setVisitReading = (r: ReadingSnapshot) => {
     visitRef.current = r
@@ -213,14 +237,10 @@ export function useResultReadings({ entryIdRef, buildPrompt, onEnsureRecordReady
       return
     }
     try {
-      const offered = ((await loadProModels('analyze_pro')) ?? []).filter((m) => m.id === deepModel)
-      if (offered.length) {
-        setTiers(offered)
-        setSelected((cur) => (offered.some((m) => m.id === cur && m.available) ? cur : offered.find((m) => m.available)?.id ?? cur))
-      }
+      takeTiers(await loadDeepTiers())
     } catch {}
     setDeepOpen(true)
-  }, [fetchStoredReading, readyId, showStoredReading])
+  }, [fetchStoredReading, readyId, showStoredReading, takeTiers])
 
   const startDeepReading = useCallback(() => {
     setDeepOpen(false)
@@ -250,12 +270,14 @@ export function useResultReadings({ entryIdRef, buildPrompt, onEnsureRecordReady
     }
   }, [buildPrompt, entryIdRef, keepFreshReading, selected, style, tiers])
 
+  const priceKnown = offered !== null
   const deepPriceText = useMemo(() => {
-    const tier = tiers.find((t) => t.id === selected) ?? tiers[0]
+    if (!offered) return priceLoadingText
+    const tier = offered.find((t) => t.id === selected) ?? offered[0]
     const base = tier?.originalCost || tier?.spiritCost || defaultDeepPrice
     const { cost, coupon } = applyBestCoupon(coupons, 'analyze_pro', base)
     return costLabel(cost, coupon !== null)
-  }, [coupons, selected, tiers])
+  }, [coupons, selected, offered])
 
   let quickSub: string
   if (!isLoggedIn && guestAvailable) quickSub = '免费 · 不用登录'
@@ -275,6 +297,7 @@ export function useResultReadings({ entryIdRef, buildPrompt, onEnsureRecordReady
       style,
       onStyleChange: setStyle,
       options: tiers,
+      priceKnown,
       selectedModel: selected,
       onModelChange: (id: string) => {
         setSelected(id)

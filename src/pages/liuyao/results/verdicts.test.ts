@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { accuracyLine, readingVerdict, relativeDayLabel, shareCardVerdict, summaryVerdictColor } from './verdicts'
+import { accuracyLine, readingVerdict, relativeDayLabel, shareCardQuestion, shareCardVerdict, summaryVerdictColor } from './verdicts'
 
 describe('readingVerdict', () => {
   const long = '甲'.repeat(120)
@@ -26,6 +26,17 @@ describe('summaryVerdictColor', () => {
     ['大吉', '#5a7a52'],
     ['平平', 'var(--tv-label)'],
   ])('%s', (v, color) => expect(summaryVerdictColor(v)).toBe(color))
+})
+
+describe('shareCardQuestion', () => {
+  // The question sits in the card's info box: at most 60 characters, on lines the box lays out.
+  test.each([
+    ['a short question stays', '这次面试能过吗', '这次面试能过吗'],
+    ['line breaks and runs of blanks become one blank', '  这次面试\n\n能过吗  ', '这次面试 能过吗'],
+    ['exactly 60 characters stay', '问'.repeat(60), '问'.repeat(60)],
+    ['a longer one is cut to 60 and "…"', '问'.repeat(5000), '问'.repeat(60) + '…'],
+    ['a character outside the basic plane counts once and is never split', '𠀋'.repeat(61), '𠀋'.repeat(60) + '…'],
+  ])('%s', (_name, question, shown) => expect(shareCardQuestion(question)).toBe(shown))
 })
 
 describe('shareCardVerdict', () => {

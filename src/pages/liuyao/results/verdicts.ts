@@ -50,6 +50,15 @@ export interface ShareCardVerdict {
   color: string
 }
 
+/** The most of the question the share card's info box shows. */
+export const shareQuestionLimit = 60
+
+/** The question as the share card's info box shows it: one line of text, at most 60 characters and "…". */
+export function shareCardQuestion(text: string): string {
+  const chars = [...text.trim().replace(/\s+/g, ' ')]
+  return chars.length > shareQuestionLimit ? chars.slice(0, shareQuestionLimit).join('') + '…' : chars.join('')
+}
+
 /** The share card's AI block: first line as verdict, the rest as one short paragraph. */
 export function shareCardVerdict(text: string | null | undefined, primary = 'var(--tv-primary)'): ShareCardVerdict | null {
   if (!text || !text.trim()) return null
