@@ -131,7 +131,7 @@ describe('wrong reading charges', () => {
     await touch.tap(sheetTitled(page, '帮助中心').getByRole('button', { name: /解读扣费异常/ }))
     const sheet = sheetTitled(page, '解读扣费问题')
     const submit = sheet.getByRole('button', { name: '一键退回 2 笔 · 共 60 灵力' })
-    await submit.waitFor({ timeout: 15000 })
+    await submit.waitFor()
     await expect.poll(() => sheetTitled(page, '帮助中心').count()).toBe(0)
     expect(await sheet.getByRole('checkbox', { checked: true }).count()).toBe(2)
     await sheet.getByText('八字解读').waitFor()

@@ -36,7 +36,7 @@ const shopTitle = (page: Page) => shopSheet(page).locator('.tv-page-header-title
 
 async function openShop(page: Page, touch: Awaited<ReturnType<typeof openMine>>['touch']) {
   await touch.tap(page.getByRole('button', { name: /^Tovrin严选/ }))
-  await shopSheet(page).getByText('严选好物').waitFor({ timeout: 15000 })
+  await shopSheet(page).getByText('严选好物').waitFor()
 }
 
 async function openProduct(page: Page, touch: Awaited<ReturnType<typeof openMine>>['touch'], name: string) {
@@ -154,7 +154,7 @@ describe('checkout', () => {
 
 /** After the app started again at the return address: the account page, then the shop. */
 async function backToShop(page: Page, touch: Awaited<ReturnType<typeof openMine>>['touch']) {
-  await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 15000 })
+  await page.locator('#splash-native').waitFor({ state: 'detached' })
   await touch.tap(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }))
   await touch.tap(page.getByRole('button', { name: /^Tovrin严选/ }))
 }
@@ -176,13 +176,13 @@ describe('payment hand-off', () => {
     await toCheckout(page, touch)
     const appUrl = page.url()
     await touch.tap(shopSheet(page).getByRole('button', { name: '支付宝支付 ¥128' }))
-    await page.getByRole('button', { name: '确认付款' }).waitFor({ timeout: 15000 })
+    await page.getByRole('button', { name: '确认付款' }).waitFor()
     expect(page.url()).toMatch(/\/api\/shop\/checkout\//)
     expect(await storedPaying(page)).toMatch(/^\d+$/)
 
     // Back without paying: the silent check finds it unpaid and says nothing.
     await page.getByRole('link', { name: '暂不付款' }).click()
-    await page.waitForURL(appUrl, { timeout: 15000 })
+    await page.waitForURL(appUrl)
     await watchToasts(page)
     await backToShop(page, touch)
     await shopSheet(page).getByText('严选好物').waitFor()
@@ -193,10 +193,10 @@ describe('payment hand-off', () => {
     // Paying again from the orders list; this time the payment goes through.
     await touch.tap(shopSheet(page).getByRole('button', { name: '我的订单' }))
     await touch.tap(shopSheet(page).getByRole('button', { name: '去支付 ¥128' }))
-    await page.getByRole('button', { name: '确认付款' }).click({ timeout: 15000 })
-    await page.waitForURL(appUrl, { timeout: 15000 })
+    await page.getByRole('button', { name: '确认付款' }).click()
+    await page.waitForURL(appUrl)
     await backToShop(page, touch)
-    await expect.poll(() => shopTitle(page), { timeout: 15000 }).toBe('付款成功')
+    await expect.poll(() => shopTitle(page)).toBe('付款成功')
     await shopSheet(page).getByText('已支付 ¥128').waitFor()
     expect(await storedPaying(page)).toBeNull()
     await stillShot(page, 'shop-success')
@@ -207,7 +207,7 @@ describe('payment hand-off', () => {
     await toCheckout(page, touch)
     await touch.tap(shopSheet(page).getByRole('button', { name: '全部使用' }))
     await touch.tap(shopSheet(page).getByRole('button', { name: '支付宝支付 ¥118' }))
-    await expect.poll(() => android!.callsOf('Browser', 'open').length, { timeout: 15000 }).toBe(1)
+    await expect.poll(() => android!.callsOf('Browser', 'open').length).toBe(1)
     const url = (android!.callsOf('Browser', 'open')[0].args as { url: string }).url
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/shop\/checkout\//)
     await expect.poll(() => shopTitle(page)).toBe('等待付款')
@@ -222,7 +222,7 @@ describe('payment hand-off', () => {
     // The user pays in the in-app browser, then closes it.
     expect((await fetch(url, { method: 'POST', redirect: 'manual' })).status).toBe(200)
     await android!.fire(page, 'Browser', 'browserFinished')
-    await expect.poll(() => shopTitle(page), { timeout: 15000 }).toBe('付款成功')
+    await expect.poll(() => shopTitle(page)).toBe('付款成功')
     await shopSheet(page).getByText('灵力抵扣 ¥10').waitFor()
     expect(await storedPaying(page)).toBeNull()
   })
