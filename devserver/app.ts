@@ -8,6 +8,7 @@ import { ServerState } from './state.ts'
 import { routeModules } from './routes/index.ts'
 import { FaultControl, playFault, type Fault } from './faults.ts'
 import { openSse, sseRecord, streamReading } from './sse.ts'
+import { parseMultipart } from './multipart.ts'
 import type { ServerContext, ServerOptions } from './context.ts'
 
 export type { IdemEntry, LoggedRequest, ServerContext, ServerOptions } from './context.ts'
@@ -87,14 +88,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 async function toReq(raw: import('node:http').IncomingMessage, url: URL, params: Record<string, string>): Promise<Req> {
   const chunks: Buffer[] = []
   for await (const c of raw) chunks.push(c as Buffer)
-  const rawBody = Buffer.concat(chunks).toString('utf8')
+  const rawBytes = Buffer.concat(chunks)
+  const rawBody = rawBytes.toString('utf8')
   let body: any = undefined
   if (rawBody && String(raw.headers['content-type'] ?? '').includes('application/json')) {
     try { body = JSON.parse(rawBody) } catch { body = undefined }
   }
   const auth = String(raw.headers.authorization ?? '')
   const token = auth.startsWith('Bearer ') ? auth.slice(7).trim() || null : null
-  return { method: raw.method ?? 'GET', path: url.pathname, query: url.searchParams, params, headers: raw.headers, body, rawBody, token, raw }
+  return { method: raw.method ?? 'GET', path: url.pathname, query: url.searchParams, params, headers: raw.headers, body, rawBody, rawBytes, token, raw }
 }
 
 async function handleApi(router: Router, ctx: ServerContext, raw: import('node:http').IncomingMessage, res: ServerResponse, url: URL) {
@@ -185,12 +187,17 @@ export function loggedBody(body: unknown): unknown {
 
 function logRequest(ctx: ServerContext, req: Req, url: URL) {
   const h = req.headers
+  const type = String(h['content-type'] ?? '')
+  // An upload is logged as its fields and its files' names, types and sizes, not its bytes; a JSON
+  // body as parsed; other raw text only when it held no photo field.
+  const body = type.includes('multipart/form-data')
+    ? parseMultipart(type, req.rawBytes)
+    : req.body !== undefined ? loggedBody(req.body) : (req.rawBody && !req.rawBody.includes('data:image') ? req.rawBody : undefined)
   ctx.requestLog.push({
     method: req.method,
     path: req.path,
     query: url.search,
-    // A JSON body is logged as parsed; raw text (a form) only when it held no photo field.
-    body: req.body !== undefined ? loggedBody(req.body) : (req.rawBody && !req.rawBody.includes('data:image') ? req.rawBody : undefined),
+    body,
     authorization: h.authorization ?? null,
     accept: h.accept ?? null,
     contentType: h['content-type'] ?? null,

@@ -9,6 +9,8 @@ export interface Req {
   headers: IncomingMessage['headers']
   body: any
   rawBody: string
+  /** The body as sent, for multipart uploads. */
+  rawBytes: Buffer
   token: string | null
   raw: IncomingMessage
 }
@@ -18,6 +20,8 @@ export type Reply = {
   status?: number
   json?: unknown
   text?: string
+  /** A binary body (pictures), sent with `contentType`. */
+  bytes?: Uint8Array
   contentType?: string
   headers?: Record<string, string>
   /** Not kept as the outcome of the request's id: a repeat of the id is handled afresh (scripted test replies). */
@@ -31,6 +35,11 @@ export function sendReply(res: ServerResponse, reply: Reply): void {
   if (!reply || res.writableEnded || res.headersSent) return
   const status = reply.status ?? 200
   const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...reply.headers }
+  if (reply.bytes !== undefined) {
+    res.writeHead(status, { 'Content-Type': reply.contentType ?? 'application/octet-stream', 'Content-Length': String(reply.bytes.length), ...headers })
+    res.end(reply.bytes)
+    return
+  }
   if (reply.text !== undefined) {
     res.writeHead(status, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8', ...headers })
     res.end(reply.text)

@@ -15,6 +15,8 @@ import { register as ziweiRectify } from './ziweiRectify.ts'
 import { register as account } from './account.ts'
 import { register as assistant } from './assistant.ts'
 import { register as learning } from './learning.ts'
+import { register as shop } from './shop.ts'
+import { register as claims } from './claims.ts'
 import { register as courses } from './courses.ts'
 
 /**
@@ -24,4 +26,4 @@ import { register as courses } from './courses.ts'
  */
 export type RouteModule = (router: Router, ctx: ServerContext) => void
 
-export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, assistant, learning, account, courses]
+export const routeModules: RouteModule[] = [auth, system, wenqiBeta, shareSubmissions, profiles, records, ai, pay, history, classify, spiritShare, ziweiRectify, assistant, learning, account, courses, shop, claims]

@@ -26,12 +26,12 @@ const checkoutPath = (no: string) => `/api/pay/alipay/checkout/${encodeURICompon
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** The origin the request came in on (the app's page may reach the stand-in through a proxy). */
-function requestOrigin(host: unknown, fallback: string): string {
+export function requestOrigin(host: unknown, fallback: string): string {
   return typeof host === 'string' && /^[\w.-]+(:\d+)?$|^\[[\d:a-f]+\](:\d+)?$/i.test(host) ? `http://${host}` : fallback
 }
 
 /** A return address is followed only when it is plain http(s) without credentials. */
-function safeReturn(url: unknown): string | undefined {
+export function safeReturn(url: unknown): string | undefined {
   if (typeof url !== 'string') return undefined
   try {
     const u = new URL(url)
@@ -41,21 +41,47 @@ function safeReturn(url: unknown): string | undefined {
   }
 }
 
-function checkoutPage(trade: Trade): string {
-  const pkg = payPackages[trade.pkg]
-  const paid = trade.status === 'paid'
+export interface FakeCheckout {
+  /** The goods line above the amount. */
+  item: string
+  amountText: string
+  no: string
+  paid: boolean
+  /** Where the pay form posts. */
+  payAction: string
+  returnUrl?: string
+  /** Offers a way back without paying (to `returnUrl`). */
+  leaveUnpaid?: boolean
+}
+
+/** The fake payment-app checkout page: the amount and a pay button, or the paid notice with the way back. */
+export function fakeCheckoutPage(c: FakeCheckout): string {
+  const back = c.returnUrl ? `<a href="${escapeHtml(c.returnUrl)}">返回商家</a>` : '<p>请返回 App</p>'
+  const leave = c.leaveUnpaid ? (c.returnUrl ? `<a class="leave" href="${escapeHtml(c.returnUrl)}">暂不付款</a>` : '<p class="leave">暂不付款请直接返回 App</p>') : ''
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>支付宝收银台（模拟）</title>
 <style>body{font-family:sans-serif;margin:0;background:#f5f7fa;color:#1f2329}main{max-width:420px;margin:0 auto;padding:32px 20px}
 .card{background:#fff;border-radius:14px;padding:24px;text-align:center;box-shadow:0 2px 12px rgba(0,0,0,.06)}
 .amount{font-size:34px;font-weight:700;margin:12px 0}button{width:100%;padding:14px;border:0;border-radius:10px;background:#1677ff;color:#fff;font-size:17px}
-.no{color:#8a8f99;font-size:12px;margin-top:16px}</style></head><body><main><div class="card">
-<div>Tovrin 灵力 ${escapeHtml(String(pkg?.spirit ?? ''))}</div>
-<div class="amount">¥${escapeHtml((pkg?.amount ?? 0).toFixed(2))}</div>
-${paid
-    ? `<p data-testid="checkout-paid">支付成功</p>${trade.returnUrl ? `<a href="${escapeHtml(trade.returnUrl)}">返回商家</a>` : '<p>请返回 App</p>'}`
-    : `<form method="post" action="${escapeHtml(checkoutPath(trade.no))}"><button type="submit">确认付款</button></form>`}
-<div class="no">订单号 ${escapeHtml(trade.no)}</div></div></main></body></html>`
+.leave{display:block;margin-top:14px;color:#1677ff}.no{color:#8a8f99;font-size:12px;margin-top:16px}</style></head><body><main><div class="card">
+<div>${escapeHtml(c.item)}</div>
+<div class="amount">${escapeHtml(c.amountText)}</div>
+${c.paid
+    ? `<p data-testid="checkout-paid">支付成功</p>${back}`
+    : `<form method="post" action="${escapeHtml(c.payAction)}"><button type="submit">确认付款</button></form>${leave}`}
+<div class="no">订单号 ${escapeHtml(c.no)}</div></div></main></body></html>`
+}
+
+function checkoutPage(trade: Trade): string {
+  const pkg = payPackages[trade.pkg]
+  return fakeCheckoutPage({
+    item: `Tovrin 灵力 ${pkg?.spirit ?? ''}`,
+    amountText: `¥${(pkg?.amount ?? 0).toFixed(2)}`,
+    no: trade.no,
+    paid: trade.status === 'paid',
+    payAction: checkoutPath(trade.no),
+    returnUrl: trade.returnUrl,
+  })
 }
 
 export function register(router: Router, ctx: ServerContext): void {

@@ -1,6 +1,7 @@
 import type { Router } from '../router.ts'
 import { fail, requireUser } from '../router.ts'
 import type { ServerContext } from '../context.ts'
+import { fileCount, parseMultipart } from '../multipart.ts'
 
 /** The share-for-credits activity: its configuration and each user's submissions. */
 export interface ShareSubmissionRow { id: number; platform: string; link: string; note: string; screenshots: number; createdAt: string; status: string; rewardSpirit: number; adminNote: string }
@@ -8,24 +9,6 @@ export interface ShareSlice { config: { enabled: boolean; rewardMin: number; rew
 
 export function shareSlice(ctx: ServerContext): ShareSlice {
   return ctx.state.slice<ShareSlice>('share-submissions', () => ({ config: { enabled: true, rewardMin: 200, rewardMax: 500 }, byPhone: new Map(), nextId: 1 }))
-}
-
-/** Text fields and the count of file parts of a multipart body (files are not kept). */
-export function parseMultipart(contentType: string, raw: string): { fields: Record<string, string>; files: Record<string, number> } {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
-  const fields: Record<string, string> = {}
-  const files: Record<string, number> = {}
-  if (!m) return { fields, files }
-  for (const part of raw.split(`--${m[1] ?? m[2]}`)) {
-    const head = part.indexOf('\r\n\r\n')
-    if (head < 0) continue
-    const headers = part.slice(0, head)
-    const name = /name="([^"]*)"/i.exec(headers)?.[1]
-    if (!name) continue
-    if (/filename="/i.test(headers)) files[name] = (files[name] ?? 0) + 1
-    else fields[name] = part.slice(head + 4).replace(/\r\n$/, '')
-  }
-  return { fields, files }
 }
 
 export function register(router: Router, ctx: ServerContext): void {
@@ -38,15 +21,16 @@ export function register(router: Router, ctx: ServerContext): void {
   router.post('/share-submissions', (req) => {
     const user = requireUser(req, ctx)
     if (!s.config.enabled) return fail(400, '本期活动已暂停', 'PAUSED')
-    const { fields, files } = parseMultipart(String(req.headers['content-type'] ?? ''), req.rawBody)
+    const { fields, files } = parseMultipart(String(req.headers['content-type'] ?? ''), req.rawBytes)
     const link = (fields.link ?? '').trim()
     if (!fields.platform) return fail(400, '请选择发布的平台', 'INVALID')
     if (!/^https?:\/\/\S+\.\S+/i.test(link)) return fail(400, '请粘贴有效的作品链接', 'INVALID')
-    if (!files.screenshots) return fail(400, '请上传至少 1 张作品截图', 'INVALID')
+    const screenshots = fileCount(files, 'screenshots')
+    if (!screenshots) return fail(400, '请上传至少 1 张作品截图', 'INVALID')
     const list = s.byPhone.get(user.phone) ?? []
     const today = new Date().toISOString().slice(0, 10)
     if (list.filter((r) => r.createdAt.startsWith(today)).length >= 3) return fail(429, '今日提交次数已达上限', 'LIMIT')
-    list.unshift({ id: s.nextId++, platform: fields.platform, link, note: (fields.note ?? '').slice(0, 200), screenshots: files.screenshots, createdAt: new Date().toISOString(), status: 'pending', rewardSpirit: 0, adminNote: '' })
+    list.unshift({ id: s.nextId++, platform: fields.platform, link, note: (fields.note ?? '').slice(0, 200), screenshots, createdAt: new Date().toISOString(), status: 'pending', rewardSpirit: 0, adminNote: '' })
     s.byPhone.set(user.phone, list)
     return { json: { success: true } }
   })

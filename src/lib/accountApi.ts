@@ -43,3 +43,23 @@ export interface FeedbackBody {
 export async function postFeedback(body: FeedbackBody): Promise<void> {
   await apiClient.post('/feedback', body)
 }
+
+/** Replies of the two self-service claims: the new balance and the server's words. */
+export interface ClaimReply {
+  spirit?: unknown
+  grantedSpirit?: unknown
+  message?: unknown
+}
+
+/** A top-up that did not arrive: the multipart form with "screenshot", "package" and "note". */
+export function postRechargeClaim(form: FormData): Promise<ClaimReply | null> {
+  return apiClient.postForm<ClaimReply | null>('/recharge-claims', form)
+}
+
+export function detectRefundableCharges(): Promise<{ charges?: unknown } | null> {
+  return apiClient.get<{ charges?: unknown } | null>('/interpretation-claims/detect', 20000)
+}
+
+export function postChargeClaim(ledgerIds: (number | string)[]): Promise<ClaimReply | null> {
+  return apiClient.post<ClaimReply | null>('/interpretation-claims', { ledgerIds }, 20000)
+}

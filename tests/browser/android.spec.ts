@@ -70,7 +70,8 @@ describe('inside the Android shell', () => {
     })
     await expect.poll(async () => (await api('GET', '/test/auth/push')).devices[phone]).toBe('fake-device-1')
     expect(android!.callsOf('NotificationPermission', 'requestPermissions')).toHaveLength(1)
-    await expect.poll(() => page.getByRole('button', { name: '我的' }).getAttribute('aria-current')).toBe('page')
+    // The help centre the notification opens hides the tab bar from assistive technology, so the tab is read hidden or not.
+    await expect.poll(() => page.getByRole('button', { name: '我的', exact: true, includeHidden: true }).getAttribute('aria-current')).toBe('page')
     expect(await page.evaluate(() => localStorage.getItem('tovrin-notification-permission-requested'))).toBe('1')
   })
 

@@ -25,6 +25,7 @@ import {
   LifeBuoy,
   ListChecks,
   LoaderCircle,
+  CircleCheck,
   Mail,
   Lock,
   MessageCircleQuestionMark,
@@ -103,3 +104,6 @@ export const starCheckIcon: IconNodeList = StarCheck
 export const notebookPenIcon: IconNodeList = NotebookPen
 export const notebookTabsIcon: IconNodeList = NotebookTabs
 export const copyCheckIcon: IconNodeList = CopyCheck
+
+// A checked circle: nothing left to refund, a refund done.
+export const circleCheckIcon: IconNodeList = CircleCheck

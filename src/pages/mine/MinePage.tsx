@@ -12,6 +12,8 @@ import { useLiuyaoHistoryStore, type LiuyaoHistoryEntry } from '../../store/reco
 import { useChartRecordsStore, type ChartRecord } from '../../store/records/chartRecords'
 import { useBirthProfilesStore } from '../../store/records/birthProfiles'
 import { useTasksStore } from '../../store/account/tasksStore'
+import { lazyModule } from '../../store/lazyModule'
+import { pageOfflineText } from '../../components/navigation/lazyPage'
 import { useLiurenStore } from '../../store/methods/liurenStore'
 import { useQimenStore } from '../../store/methods/qimenStore'
 import { useBaziStore } from '../../store/methods/baziStore'
@@ -19,7 +21,7 @@ import { useZiweiStore } from '../../store/methods/ziweiStore'
 import type { LiurenChart } from '../../engines/liuren/chart'
 import type { FlatQimenChart } from '../../engines/qimen/buildQimenChart'
 import { AccountCard } from './AccountCard'
-import { AiSection, MoreMenu, RecordsSection } from './MineSections'
+import { AiSection, MoreMenu, RecordsSection, ShopCard } from './MineSections'
 import { HistorySheet, ClearHistorySheet, NoteEditorSheet, type HistoryFilter } from './HistorySheet'
 import { ZhimingHistorySheet } from './ZhimingHistorySheet'
 import { FeedbackSheet, HelpCentreSheet } from './HelpCentreSheet'
@@ -29,12 +31,19 @@ import { SpiritLedgerSheet } from './SpiritLedgerSheet'
 import { ActivityCenterSheet } from './ActivityCenterSheet'
 import { BirthProfilesSheet } from './BirthProfilesSheet'
 import { NicknameSheet } from './NicknameSheet'
+import { ClaimButtons } from './claims/ClaimButtons'
+import { RechargeClaimSheet } from './claims/RechargeClaimSheet'
+import { InterpretationChargeClaimSheet } from './claims/InterpretationChargeClaimSheet'
 import { submitFeedback } from './feedback'
 import { useFeedbackReadMark } from './useFeedbackReadMark'
 import { hasClaimableTask, recordCounts, sheetsFromRestore, type HistoryTab, type MineSheetRestore, type ZhimingTab } from './helpers'
 import './mine.css'
 
 export type { MineSheetRestore } from './helpers'
+
+// The shop is its own chunk, loaded the first time it opens; a failed load (offline) says so
+// and the next tap tries again.
+const loadShop = lazyModule(() => import('../shop/ShopSheet'))
 
 /** A stored cast from the account area. */
 export type ViewHistoryCast = (
@@ -53,7 +62,7 @@ export interface MinePageProps {
   onNavigate: (target: NavTarget) => void
 }
 
-/** Every sheet the page owns has its own open flag; the shop and the two claim sheets come with the shop. */
+/** Every sheet the page owns has its own open flag. */
 export type MineSheet =
   | 'ledger' | 'archive' | 'history' | 'clearConfirm' | 'zhimingHistory' | 'noteEditor' | 'settings' | 'activity'
   | 'shop' | 'tasks' | 'help' | 'rechargeClaim' | 'chargeClaim' | 'feedback' | 'nickname'
@@ -83,6 +92,8 @@ export function MinePage(props: MinePageProps) {
   const [feedbackContent, setFeedbackContent] = useState('')
   const [feedbackContact, setFeedbackContact] = useState('')
   const [submitting, setSubmitting] = useState(false)
+  // Once loaded, the shop stays mounted so that it can play its closing motion.
+  const [shop, setShop] = useState(() => loadShop.loaded())
 
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn)
   const history = useLiuyaoHistoryStore((s) => s.history)
@@ -202,6 +213,20 @@ export function MinePage(props: MinePageProps) {
     hide('help')
     show('feedback')
   }
+  /** The help centre closes before a claim sheet opens. */
+  const openClaim = (sheet: 'rechargeClaim' | 'chargeClaim') => () => {
+    hide('help')
+    show(sheet)
+  }
+  const openShop = () => {
+    loadShop().then(
+      (m) => {
+        setShop(m)
+        show('shop')
+      },
+      () => useUiStore.getState().showToast(pageOfflineText),
+    )
+  }
   const sendFeedback = async () => {
     if (submitting) return
     setSubmitting(true)
@@ -229,6 +254,7 @@ export function MinePage(props: MinePageProps) {
       <AccountCard onEditNickname={() => show('nickname')} />
       {isLoggedIn ? <AiSection onLedger={() => show('ledger')} /> : null}
       <RecordsSection counts={counts} onHistory={openHistory} onZhiming={() => { setZhimingTab('bazi'); show('zhimingHistory') }} onArchive={() => show('archive')} />
+      <ShopCard onOpen={openShop} />
       <MoreMenu
         activityDot={isUnseen(seen, 'activity-center-v1') || isUnseen(seen, 'share-activity-v1')}
         taskDot={(isLoggedIn && hasClaimableTask(tasks)) || isUnseen(seen, 'task-center-v1')}
@@ -282,7 +308,19 @@ export function MinePage(props: MinePageProps) {
       <SettingsSheet open={open.settings} onClose={() => hide('settings')} />
       <ActivityCenterSheet open={open.activity} onClose={() => hide('activity')} />
       <TaskCenterSheet open={open.tasks} onClose={() => hide('tasks')} onNavigate={props.onNavigate} />
-      <HelpCentreSheet open={open.help} onClose={() => hide('help')} onFeedback={openFeedback} />
+      <HelpCentreSheet
+        open={open.help}
+        onClose={() => hide('help')}
+        onFeedback={openFeedback}
+        claims={<ClaimButtons onRecharge={openClaim('rechargeClaim')} onCharges={openClaim('chargeClaim')} />}
+      />
+      <RechargeClaimSheet open={open.rechargeClaim} onClose={() => hide('rechargeClaim')} />
+      <InterpretationChargeClaimSheet
+        open={open.chargeClaim}
+        onClose={() => hide('chargeClaim')}
+        onNeedHelp={() => { hide('chargeClaim'); show('feedback') }}
+      />
+      {shop ? <shop.ShopSheet open={open.shop} onClose={() => hide('shop')} /> : null}
       <FeedbackSheet
         open={open.feedback}
         onClose={() => hide('feedback')}

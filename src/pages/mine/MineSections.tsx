@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { LiquidCard } from '../../components/ui/LiquidCard'
 import {
-  Icon, chevronRightIcon, checklistIcon, giftIcon, helpIcon, notebookPenIcon, notebookTabsIcon, plusIcon, settingsIcon, starCheckIcon,
+  Icon, chevronRightIcon, checklistIcon, giftIcon, helpIcon, notebookPenIcon, notebookTabsIcon, plusIcon, settingsIcon, shoppingBagIcon, starCheckIcon,
   type IconNodeList,
 } from '../../components/vodorozeda'
 import { useAiReadingStore } from '../../store/reading/aiReadingStore'
@@ -143,6 +143,15 @@ export function RecordsSection({ counts, onHistory, onZhiming, onArchive }: {
         <MenuRow icon={notebookPenIcon} title="生辰档案" extra={counts.profiles} onClick={onArchive} />
       </LiquidCard>
     </section>
+  )
+}
+
+/** Tovrin严选, the way into the shop. */
+export function ShopCard({ onOpen }: { onOpen: () => void }) {
+  return (
+    <LiquidCard padding="none" className="tv-mine-list">
+      <MenuRow icon={shoppingBagIcon} title="Tovrin严选" extra="老料手串" onClick={onOpen} />
+    </LiquidCard>
   )
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { creditPackages, findPackage, pickPaymentQr } from '../../store/reading/creditPackages'
-import { packagePrice, promotionEndText, yuanText } from './purchasePrices'
+import { yuanText } from '../../store/reading/money'
+import { packagePrice, promotionEndText } from './purchasePrices'
 
 const promo = (discountRate: number, expiresAt?: string) => ({ id: 'p1', discountRate, discountLabel: '八折', expiresAt })
 const now = Date.parse('2027-01-01T00:00:00Z')

@@ -3,10 +3,8 @@
  * the struck full price, and the promotion's end time.
  */
 import { discountedPrice, type CreditPackage } from '../../store/reading/creditPackages'
-import { formatYuan } from '../../store/reading/money'
+import { yuanText } from '../../store/reading/money'
 import { isPromotionActive, type Promotion } from '../../store/app/inboxStore'
-
-export const yuanText = (amount: number) => `¥${formatYuan(amount)}`
 
 export interface PackagePrice {
   price: number

@@ -35,3 +35,6 @@ export function formatYuan(amount: number): string {
   const cents = toCents(amount)
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 }
+
+/** A yuan amount as a price text: "¥9.90". */
+export const yuanText = (amount: number) => `¥${formatYuan(amount)}`

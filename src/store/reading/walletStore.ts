@@ -9,7 +9,8 @@ import { createStore } from '../createStore'
 import { apiClient, isApiError } from '../../lib/apiClient'
 import { getItem, getJson, removeItem, setItem, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
-import { isNative, onBrowserFinished, openInAppBrowser } from '../../lib/nativeBridge'
+import { onBrowserFinished } from '../../lib/nativeBridge'
+import { openCheckoutPage, paymentReturnBody } from '../../lib/checkout'
 import { isSafeUrl } from '../../lib/safeUrl'
 import { useUiStore } from '../app/uiStore'
 import { isCurrentSession, sessionGeneration } from '../session/session'
@@ -104,11 +105,7 @@ export interface WalletState {
 let balanceGeneration = 0
 let onlineGeneration = 0
 
-/** Leaves the app page for a checkout address (the checkout returns to `returnUrl`). Replaceable in tests. */
-let leavePage = (url: string) => window.location.assign(url)
-export function setCheckoutNavigator(go: (url: string) => void): void {
-  leavePage = go
-}
+export { setCheckoutNavigator } from '../../lib/checkout'
 
 export const useWalletStore = createStore<WalletState>((set, get) => {
   const setBalance = (n: number) => {
@@ -197,9 +194,7 @@ export const useWalletStore = createStore<WalletState>((set, get) => {
       const session = sessionGeneration()
       set({ submitting: true })
       try {
-        const body: Record<string, unknown> = { package: pkg }
-        if (!isNative() && typeof location !== 'undefined') body.returnUrl = location.origin + location.pathname
-        const reply = await apiClient.post<{ outTradeNo?: unknown; payUrl?: unknown }>('/pay/alipay/create', body)
+        const reply = await apiClient.post<{ outTradeNo?: unknown; payUrl?: unknown }>('/pay/alipay/create', { package: pkg, ...paymentReturnBody() })
         // An order of a user who has logged out is not remembered, nor is its checkout opened.
         if (!isCurrentSession(session)) return
         const no = typeof reply?.outTradeNo === 'string' && reply.outTradeNo ? reply.outTradeNo : ''
@@ -211,9 +206,7 @@ export const useWalletStore = createStore<WalletState>((set, get) => {
         // The wallet may have loaded after start: the return from the checkout is watched from now on.
         installPaymentReturnCheck({ checkSoon: false })
         track('pro_alipay_create', { package: pkg })
-        const url = reply.payUrl.trim()
-        if (isNative()) await openInAppBrowser(url)
-        else leavePage(url)
+        await openCheckoutPage(reply.payUrl.trim())
       } catch (err) {
         // Server failures carry their Chinese text; a plugin's own error does not.
         if (isCurrentSession(session)) toast(isApiError(err) ? errorText(err, walletTexts.createFailed) : walletTexts.createFailed)

@@ -1,0 +1,47 @@
+/**
+ * Server calls of the shop: the catalogue, the checkout data, orders with their status,
+ * payment hand-off, cancel, receipt and tracking, and the address of a product picture.
+ * Replies are given as the server sent them; the shop reads them defensively. Order ids
+ * go into paths encoded, so an id can never reach another path.
+ */
+import { apiClient, apiUrl } from './apiClient'
+
+/** Server failures carry the text to show and their HTTP status. */
+export { isApiError } from './apiClient'
+
+const orderPath = (id: number | string, tail: string) => `/shop/orders/${encodeURIComponent(String(id))}/${tail}`
+
+/** A product picture, loaded without the token; an empty file name gives an empty address. */
+export function shopImageUrl(file: string): string {
+  return file ? apiUrl('/shop/images/' + encodeURIComponent(file)) : ''
+}
+
+export const fetchShopProducts = () => apiClient.get<{ products?: unknown; rules?: unknown } | null>('/shop/products')
+
+export const fetchCheckoutInfo = () => apiClient.get<Record<string, unknown> | null>('/shop/checkout-info')
+
+export interface OrderRequest {
+  productId: number | string
+  quantity: number
+  spiritUsed: number
+  address: { name: string; phone: string; region: string; detail: string }
+  returnUrl?: string
+}
+
+export interface OrderReply {
+  order?: unknown
+  pay?: unknown
+  balance?: unknown
+}
+
+export const createShopOrder = (body: OrderRequest) => apiClient.post<OrderReply | null>('/shop/orders', body)
+
+export const fetchShopOrders = () => apiClient.get<{ orders?: unknown } | null>('/shop/orders')
+
+export const fetchOrderStatus = (id: number) => apiClient.get<{ order?: unknown } | null>(orderPath(id, 'status'))
+
+export const requestOrderPayment = (id: number, body: { returnUrl?: string }) => apiClient.post<{ pay?: unknown } | null>(orderPath(id, 'pay'), body)
+
+export const postOrderAction = (id: number, action: 'cancel' | 'receive') => apiClient.post<{ balance?: unknown } | null>(orderPath(id, action), {})
+
+export const fetchOrderTracking = (id: number) => apiClient.get<{ tracking?: unknown } | null>(orderPath(id, 'tracking'))
