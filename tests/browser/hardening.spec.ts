@@ -167,6 +167,11 @@ describe('offline', () => {
   test('modules wanted while offline are fetched once the network is back: a cast then opens the results page and is filed', async () => {
     const { page, context } = await h.newPage({ storage: seen })
     await nav(page).waitFor({ timeout: 15000 })
+    // Start-up fetches the record stores right after the first screen; the link is cut only once
+    // they have arrived, so what is tested is a module first wanted while offline (a fetch cut on
+    // its way is another case: the browser keeps it failed for the page's life).
+    const storesFetched = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/(liuyaoHistory|chartRecords|birthProfiles)-[^/]*\.js$/.test(e.name)).length)
+    await expect.poll(storesFetched).toBe(3)
     await context.setOffline(true)
     await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 15000 })
     // The casting page and the account page both want the results page ahead of need.

@@ -40,9 +40,13 @@ describe('the charges sheet', () => {
     render(<InterpretationChargeClaimSheet open onClose={() => {}} />)
     await screen.findByText('3/5 14:07')
     fireEvent.click(screen.getByRole('checkbox', { name: /八字解读/ }))
+    // The claim reloads the quota after taking its balance; the stand-in's quota knows nothing
+    // of the scripted reply, so that reload is held to keep the reply's balance in view.
+    srv.hold('/ai/quota')
     fireEvent.click(await screen.findByRole('button', { name: '退回 1 笔 · 共 50 灵力' }))
     await screen.findByText('已退回 50 灵力')
     expect(useWalletStore.getState().balance).toBe(777)
+    srv.release('/ai/quota')
     expect(srv.requests('/interpretation-claims')[0].body).toMatchObject({ ledgerIds: [71] })
   })
 
