@@ -203,7 +203,7 @@ describe('credits', () => {
     await layers(page, 0)
     await touch.tap(page.getByRole('button', { name: '查看收支明细' }))
     await expect.poll(() => rows.count()).toBe(20)
-    expect(await ledger.getByRole('button', { name: '加载更多' }).count()).toBe(1)
+    await expect.poll(() => ledger.getByRole('button', { name: '加载更多' }).count()).toBe(1)
   })
 })
 
