@@ -48,3 +48,7 @@ for (const f of files) {
   if (figures) for (const line of await figures()) console.log(line)
   for (const c of cases) console.log(await runCase(c))
 }
+
+// The store cases leave timers and keep-alive sockets of the modules they load; the figures are
+// printed, so the run ends here instead of waiting on them.
+process.exit(0)
