@@ -82,6 +82,26 @@ describe('assembling a chapter from the alignment table', () => {
     expect(result.problems.join('\n')).toContain(message)
   })
 
+  it('joins a drawing\'s caption to the paragraph below it once, where that paragraph opens with the caption\'s words', () => {
+    // A caption line, its drawing, and the paragraph that repeats the caption's words; then a
+    // header whose next paragraph opens otherwise, and a caption whose words the next line only begins like.
+    const captioned: SourceText = {
+      id: 'base',
+      chapters: [[
+        '卦之变者，有变生。如：巽木变坎水', '［卦图］', '巽木变坎水，谓之化生。',
+        '如：卯月辛巳日，得“坤之巽”', '［卦图］', '坤土化巽木，乃回头之克。',
+        '如：震木变兑金', '［卦图］', '震木化兑金，谓之化来。',
+      ]],
+    }
+    const result = assemble([captioned], table(alignmentHeader, ['ch\t0\tbase\t0:0-2\t', 'ch\t1\tbase\t0:3-5\t', 'ch\t2\tbase\t0:6-8\t']), [])
+    expect(result.problems).toEqual([])
+    expect(result.original.ch).toEqual([
+      '卦之变者，有变生。如：巽木变坎水，谓之化生。',
+      '如：卯月辛巳日，得“坤之巽”坤土化巽木，乃回头之克。',
+      '如：震木变兑金震木化兑金，谓之化来。',
+    ])
+  })
+
   it('takes a left-out passage with its reason, and a gap as the one gap marker', () => {
     const result = assemble([source], table(alignmentHeader, [
       'ch\t0\tbase\t0:0\t',

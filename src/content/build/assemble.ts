@@ -6,7 +6,9 @@
 // Alignment places: "<chapter>:<parts>", the source chapter index and its paragraph
 // indices joined by "+", each part one of
 //   12        paragraph 12
-//   12-14     paragraphs 12 to 14 joined (drawing markers between them are skipped)
+//   12-14     paragraphs 12 to 14 joined (drawing markers between them are skipped; where
+//             the line before a drawing is its caption and the paragraph after it opens with
+//             the caption's closing words, those words are joined once)
 //   12[1-3]   sentences 1 to 3 of paragraph 12 (from 0); "12[2-]" runs to its end
 //   12{0-1}   cells 0 and 1 of paragraph 12, a table row whose cells the source sets apart
 //             with tabs (from 0; "12{2-}" runs to its end); the cells are joined as they are
@@ -50,6 +52,18 @@ export interface AssembleResult {
   omitted: number
   editsApplied: number
   problems: string[]
+}
+
+/**
+ * Joins the text before a drawing with the paragraph after it. The printed books set the
+ * caption of a drawing on the line above it ("如：巽木变坎水") and open the paragraph below
+ * with the same words ("巽木变坎水，谓之化生"); read without the drawing, the words would
+ * stand twice in a row, so the caption's closing words (the hanzi after its last mark, two
+ * or more) are kept once.
+ */
+export function joinAcrossDrawing(before: string, after: string): string {
+  const tail = /\p{Script=Han}{2,}$/u.exec(before)?.[0]
+  return tail && after.startsWith(tail) ? before + after.slice(tail.length) : before + after
 }
 
 /** Cuts a text after each sentence end (with the closing and end marks that follow it, as in "乎？！"); the pieces join back to the text. */
@@ -177,6 +191,7 @@ function textOf(
   const problems: string[] = []
   let text = ''
   for (const part of place.parts) {
+    let acrossDrawing = false
     for (let i = part.first; i <= part.last; i++) {
       const para = chapter[i]
       if (para === undefined) {
@@ -187,10 +202,12 @@ function textOf(
       if (!range) used(place.chapter, i)
       if (options.markers.includes(para)) {
         if (i === part.first || i === part.last) problems.push(`${source.id} ${place.chapter}:${i} is a drawing marker, not text`)
+        acrossDrawing = true
         continue
       }
       if (!range) {
-        text += para
+        text = acrossDrawing ? joinAcrossDrawing(text, para) : text + para
+        acrossDrawing = false
         continue
       }
       const unit = part.sentences ? 'sentence' : 'cell'

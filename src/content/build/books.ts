@@ -41,6 +41,25 @@ export function normaliseGitbook(text: string): string {
   return normaliseTypography(text.replace(/［卦：([^］]+)］/g, '$1').replace(/．/g, '。'))
 }
 
+/**
+ * The traditional and variant forms each book's sources print where the simplified text
+ * writes another form: as mechanical as the full-width marks, so they are part of the
+ * typography, not of the edit list. A form a book keeps on purpose stands, with its
+ * reason, in the book's manifest (`keptForms`); the content check refuses any other.
+ */
+export const simplifiedForms: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  'zengshan-buyi': { 礬: '矾', 於: '于', 捱: '挨', 甦: '苏', 罣: '挂' },
+  huozhulin: { 勅: '敕' },
+  'yuanhai-ziping': { 婬: '淫', 玅: '妙', 畊: '耕' },
+}
+
+/** Writes each form of `forms` in its simplified form. */
+export function simplifyForms(text: string, forms: Readonly<Record<string, string>> = {}): string {
+  return [...text].map((c) => forms[c] ?? c).join('')
+}
+
+const simplified = (bookId: string, normalise: (t: string) => string) => (t: string) => simplifyForms(normalise(t), simplifiedForms[bookId])
+
 function readJson<T>(root: string, path: string): T {
   return JSON.parse(readFileSync(join(root, path), 'utf8')) as T
 }
@@ -81,8 +100,8 @@ export const bookBuilds: readonly BookBuild[] = [
     alignment: 'src/content/zengshanBuyi/alignment.tsv',
     edits: 'src/content/zengshanBuyi/edits.tsv',
     sources: (root) => [
-      { id: 'jinzhang', chapters: chaptersOf(root, `${zengshanSource}/jinzhang.json`, normaliseTypography) },
-      { id: 'gitbook', chapters: chaptersOf(root, `${zengshanSource}/gitbook.json`, normaliseGitbook) },
+      { id: 'jinzhang', chapters: chaptersOf(root, `${zengshanSource}/jinzhang.json`, simplified('zengshan-buyi', normaliseTypography)) },
+      { id: 'gitbook', chapters: chaptersOf(root, `${zengshanSource}/gitbook.json`, simplified('zengshan-buyi', normaliseGitbook)) },
     ],
     sourceFiles: { jinzhang: `${zengshanSource}/jinzhang.json`, gitbook: `${zengshanSource}/gitbook.json` },
     options: defaultAssembleOptions,
@@ -94,7 +113,7 @@ export const bookBuilds: readonly BookBuild[] = [
     alignment: 'src/content/huozhulin/alignment.tsv',
     edits: 'src/content/huozhulin/edits.tsv',
     sources: (root) => [
-      { id: 'daizhige', chapters: chaptersOf(root, `${huozhulinSource}/huozhulin.json`, normaliseTypography) },
+      { id: 'daizhige', chapters: chaptersOf(root, `${huozhulinSource}/huozhulin.json`, simplified('huozhulin', normaliseTypography)) },
     ],
     sourceFiles: { daizhige: `${huozhulinSource}/huozhulin.json` },
     options: defaultAssembleOptions,
@@ -106,7 +125,7 @@ export const bookBuilds: readonly BookBuild[] = [
     alignment: 'src/content/yuanhaiZiping/alignment.tsv',
     edits: 'src/content/yuanhaiZiping/edits.tsv',
     sources: (root) => [
-      { id: 'rcloudso', chapters: sectionsOf(root, `${yuanhaiSource}/yuanhai-ziping.json`, normaliseTypography) },
+      { id: 'rcloudso', chapters: sectionsOf(root, `${yuanhaiSource}/yuanhai-ziping.json`, simplified('yuanhai-ziping', normaliseTypography)) },
     ],
     sourceFiles: { rcloudso: `${yuanhaiSource}/yuanhai-ziping.json` },
     options: defaultAssembleOptions,

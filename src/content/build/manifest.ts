@@ -48,6 +48,14 @@ export interface BookManifest {
   differences?: string
   /** the songs of the book: the label that opens a song paragraph, and the song paragraphs of each chapter */
   songs?: { label: string; paragraphs: Readonly<Record<string, readonly number[]>> }
+  /**
+   * The forms outside the basic simplified set (GB 2312) that the book's text keeps, each
+   * with the reason: rare characters in their simplified form, names, hexagram names. Any
+   * other such form is simplified by the typography of build/books.ts or by an edit.
+   */
+  keptForms?: Readonly<Record<string, string>>
+  /** the book's list of the modern editors' items removed from its base text, relative to the repository root */
+  modernNotes?: string
   /** the paragraphs of each chapter that hold an example chart, four pillars in 【】 */
   exampleCharts?: Readonly<Record<string, readonly number[]>>
 }

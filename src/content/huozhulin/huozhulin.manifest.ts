@@ -137,5 +137,12 @@ export const huozhulinManifest: BookManifest = {
   ],
   // CJK text and full-width marks; □ stands for a character the source could not read (出现伏藏), and
   // the digits 1 and 2 number the two appended items of 达人事.
+  keptForms: {
+    姤: 'the hexagram names 天风姤 and 姤, spelled as the hexagram table spells them',
+    螣: '螣蛇, the sixth of the six spirits, named as the chart tables name it',
+    攲: '攲侧 (leaning to one side), as printed: a rare form whose simplified spelling is not settled',
+    揵: '揵服 among the images of 巽, as printed: its sense here is unsure, so no other character is guessed',
+    祇: '神祇, the spirits of the earth, a character in its simplified form beyond the basic set',
+  },
   characters: /^[\u4e00-\u9fff，。、；：？！“”《》（）□12]+$/u,
 }

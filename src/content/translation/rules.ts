@@ -258,10 +258,7 @@ export const runRules: readonly RunRules[] = [
     translationLength: [18, 223],
     noteLength: [80, 134],
     verse: { length: [20, 31] },
-    unchanged: [
-      { chapter: 'huozhulin-zhan-chaoguo', paragraph: 4 },
-      { chapter: 'huozhulin-sheji-wuse', paragraph: 3 },
-    ],
+    unchanged: [{ chapter: 'huozhulin-zhan-chaoguo', paragraph: 4 }],
     notesNameNoFigure: true,
   },
   {

@@ -233,5 +233,17 @@ export const yuanhaiZipingManifest: BookManifest = {
   // CJK text and full-width marks; the plain double quotation mark of group 3, the doubled
   // multiplication sign of a pillar an example leaves open, and the ideographic space of the two
   // sub-part headings of 宝法.
+  keptForms: {
+    镕: '镕 (to smelt), a character in its simplified form beyond the basic set',
+    荄: '根荄 (roots), a character beyond the basic set',
+    镃: '镃基 (a hoe), a character in its simplified form beyond the basic set',
+    迍: '迍邅 and 灾迍 (hard going, misfortune), a character in its simplified form beyond the basic set',
+    邅: '迍邅 (hard going), a character in its simplified form beyond the basic set',
+    祇: '神祇, the spirits of the earth, a character in its simplified form beyond the basic set',
+    烜: '烜赫 (illustrious), a character beyond the basic set',
+    琭: '珞琭子, the name of the author quoted, as his name is written',
+    躘: '躘踵 (stumbling), a character beyond the basic set',
+    眊: '眊 (dim), a character beyond the basic set',
+  },
   characters: /^[\u4e00-\u9fff，。；：、！？「」『』《》（）【】“”"×\u3000]+$/u,
 }

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { simplifiedForms, simplifyForms } from '../build/books'
 import type { ClassicChapter } from '../types'
 import { baziChapterGroup1 } from './group1'
 import { baziChapterGroup2 } from './group2'
@@ -21,7 +22,8 @@ describe('渊海子平', () => {
   it('cuts the one source line of 女命总断歌 into its 22 paragraphs at the verse ends', () => {
     const song = chapter('yh-nvming-zongduan-ge').original
     expect(song).toHaveLength(22)
-    expect(song.join('')).toBe(source.sections.find((s) => s.title === '女命总断歌')!.paragraphs[0])
+    const line = source.sections.find((s) => s.title === '女命总断歌')!.paragraphs[0]
+    expect(song.join('')).toBe(simplifyForms(line, simplifiedForms['yuanhai-ziping']))
     song.forEach((p, i) => expect(p).toMatch(i === 7 || i === 8 ? lines(5, '，；，。') : lines(5, '，。')))
   })
 

@@ -178,6 +178,17 @@ export const zengshanBuyiManifest: BookManifest = {
     'chart-ts-tunzhizhongfu3': 'the third cast names its day alone (癸巳日又占), in the 酉 month of the two casts before it',
     'chart-ff-jianzhixun': 'the text names the second son\'s cast only in the caption of its drawing ("次子又占，得：")',
   },
+  keptForms: {
+    姤: 'the hexagram names 天风姤 and 姤, spelled as the hexagram table spells them',
+    夬: 'the hexagram names 泽天夬 and 夬, spelled as the hexagram table spells them',
+    螣: '螣蛇, the sixth of the six spirits, named as the chart tables name it',
+    镕: '镕 (to smelt), a character in its simplified form beyond the basic set',
+    迍: '灾迍 (misfortune), a character in its simplified form beyond the basic set',
+    獞: '苗獞, the name of a people as the author\'s report of a rising prints it; a name of the time, kept as printed',
+    螮: '螮蝀, the old word for a rainbow, in the older books\' verse that the chapter quotes and rejects: a quoted word, kept as the source prints it',
+    蝀: '螮蝀, the old word for a rainbow, in the older books\' verse that the chapter quotes and rejects: a quoted word, kept as the source prints it',
+  },
+  modernNotes: 'src/content/source/zengshan-buyi/modern-notes.tsv',
   differences: 'src/content/zengshanBuyi/differences.tsv',
   characters: /^[\u3400-\u4dbf\u4e00-\u9fff，。、；：？！“”‘’《》（）·′″○×]+$/u,
 }
