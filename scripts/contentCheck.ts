@@ -1,5 +1,7 @@
 // The content check of the classics library: per book the pending texts, source gaps,
-// unreviewed chapters and open findings, and the faults of the batch files and the plan.
+// unreviewed chapters and open findings, the faults of the batch files and the plan, and
+// the faults of the text against its sources (a doubled phrase no source prints, a form
+// that is not simplified, a supplement's note, a chapter the shelf does not hold).
 //   node --import tsx scripts/contentCheck.ts [--release | --release-build] [--batch <id>] [--findings]
 // Without a flag it prints and passes (the faults of the batch files aside); --release
 // fails on any count that is not zero; --release-build does what --release does once
@@ -9,6 +11,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { checkLibrary } from '../src/content/build/library.ts'
 import { readLedgers, reportRefusals, unitLabel } from '../src/content/build/review.ts'
+import { sourceTextProblems } from '../src/content/build/sourceChecks.ts'
 import { classicCatalog } from '../src/content/catalog.ts'
 import { batchById, translationBatches } from '../src/content/translation/batches.ts'
 
@@ -49,6 +52,12 @@ for (const { book, findings, problems, states, report } of checks) {
 }
 if (faults) {
   console.error(`${faults} faults in the batch files or the plan`)
+  process.exitCode = 1
+}
+const textFaults = sourceTextProblems(root, classicCatalog)
+for (const p of textFaults) console.error(`  fault: ${p}`)
+if (textFaults.length) {
+  console.error(`${textFaults.length} faults of the text against its sources`)
   process.exitCode = 1
 }
 if (release) {

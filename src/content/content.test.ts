@@ -8,6 +8,7 @@ import {
   contentTally, differenceColumns, differenceProblems, formProblems, invariantProblems, manifestProblems, namingProblems, releaseProblems,
 } from './build/checks'
 import type { BookManifest } from './build/manifest'
+import { sourceTextProblems } from './build/sourceChecks'
 import { parseTsv } from './build/tsv'
 import { classicCatalog } from './catalog'
 import { huozhulinManifest } from './huozhulin/huozhulin.manifest'
@@ -37,6 +38,10 @@ describe('the library', () => {
     const found = classicCatalog.flatMap((b) => b.chapters.flatMap((c) =>
       c.original.flatMap((p, i) => (p.includes('［') || p.includes('注：《元龟》') ? [`${c.id} ${i}`] : []))))
     expect(found).toEqual([])
+  })
+
+  it('holds no doubled phrase, unsimplified form, unmarked supplement or absent chapter against its sources', () => {
+    expect(sourceTextProblems(root, classicCatalog)).toEqual([])
   })
 
   it('lists on the shelf the chapter count of each book', () => {

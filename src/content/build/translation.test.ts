@@ -118,6 +118,29 @@ describe('the content check of translations and notes', () => {
   })
 })
 
+describe('a translation against the paragraph as shown', () => {
+  it('finds a translation that repeats its paragraph unchanged, unless its run lists the paragraph', () => {
+    const line = '合则圆，扶则长，生则方，克则损，刑则失。'
+    const unlisted = chapterOf('huozhulin-sheji-wuse', ['以官为物。', '以官为色。', '应为表。', line], ['以官鬼为物。', '以官鬼为色。', '应爻为表。', line])
+    expect(keys(bookOf(unlisted, 'huozhulin'))).toContain('huozhulin-sheji-wuse#3:identical')
+    // 占朝国 paragraph 05 (index 4) is the one paragraph its run lists as repeated unchanged.
+    const statement = '初爻安静，吉神持世或生世，万民悦服。'
+    const listed = chapterOf('huozhulin-zhan-chaoguo', ['世为帝王。', '应为功臣。', '五爻为至尊。', '二爻为侍臣。', statement], ['世爻为帝王。', '应爻为功臣。', '第五爻为至尊。', '第二爻为侍臣。', statement])
+    expect(keys(bookOf(listed, 'huozhulin')).filter((k) => k.includes(':identical'))).toEqual([])
+  })
+
+  it.each([
+    ['the first line printed 初又', '占子：初又甲子水，初夏水绝。', '占子女：初爻是甲子水，初夏时水处绝地。', ['初又']],
+    ['官鬼 printed 安鬼', '子孙持世，盗息民安；安鬼持世，诸灾必见。', '子孙持世，盗贼平息；官鬼持世，各种灾祸必定出现。', ['安鬼']],
+    ['the slip kept in the translation too', '占子：初又甲子水。', '占子女：初又（初爻）是甲子水。', []],
+    ['a rendering that only adds 爻 beside the printed words', '世又化回头之克。', '世爻又化出回头之克。', []],
+    ['a term the paragraph itself also writes', '本宫鬼化财可求，官鬼临库。', '本宫的鬼化财可以求，官鬼临库。', []],
+  ])('finds a translation that mends a look-alike slip of its paragraph: %s', (_case, text, translation, slips) => {
+    const chapter = chapterOf('huozhulin-zhanfa-guashu', [text], [translation])
+    expect(keys(bookOf(chapter, 'huozhulin')).filter((k) => k.includes(':mend:'))).toEqual(slips.map((slip) => `huozhulin-zhanfa-guashu#0:mend:${slip}`))
+  })
+})
+
 describe('the words a translation keeps', () => {
   it.each([
     ['如：寅月庚戌日（旬空：寅卯），占求财，得“火天大有”', ['庚戌', '寅月', '火天大有', '大有']],

@@ -262,6 +262,52 @@ export function paragraphForms(rules: RunRules | undefined, chapter: ClassicChap
   return out
 }
 
+/**
+ * The characters the sources are known to print for one another, as [printed, meant]: the
+ * slips 火珠林's source README names (艾 爻, 封 卦, 末 未, 已 己, 宫 官), those of the older
+ * 增删卜易 editions (中 申, 士 土, 戍 戌), and the look-alikes found in the books (又 爻, 安 官,
+ * 视 神, 祗 祇).
+ */
+export const lookAlikeSlips: readonly (readonly [string, string])[] = [
+  ['艾', '爻'], ['又', '爻'], ['封', '卦'], ['末', '未'], ['未', '末'], ['已', '己'], ['己', '已'], ['宫', '官'], ['官', '宫'],
+  ['中', '申'], ['士', '土'], ['戍', '戌'], ['安', '官'], ['视', '神'], ['祗', '祇'],
+]
+
+const elementOfBranch = '水土木木土火火土金金土水'
+const elementOfStem = '木木火火土土金金水水'
+
+/** The technical terms a translation writes as they stand: lines, spirits, relatives, a branch or stem with its element, pillars. */
+const slipTerms: readonly string[] = [
+  ...[...'初二三四五六上世应动变静'].map((c) => `${c}爻`),
+  ...[...'飞伏用元忌仇'].map((c) => `${c}神`),
+  ...liuyaoRelatives, '本卦', '变卦', '卦身', '神祇',
+  ...earthlyBranches.map((b, i) => b + elementOfBranch[i]),
+  ...heavenlyStems.map((s, i) => s + elementOfStem[i]),
+  ...heavenlyStems.flatMap((s, i) => earthlyBranches.filter((_, j) => j % 2 === i % 2).map((b) => s + b)),
+]
+
+/**
+ * Where a translation mends a slip its paragraph shows: the translation writes a term
+ * (初爻) whose look-alike slip (初又) the paragraph prints, and writes the slip nowhere, nor
+ * the term with the slip's character beside it (世爻又 for 世又, a rendering that adds 爻).
+ */
+export function mendedSlips(text: string, translation: string): { slip: string; term: string }[] {
+  const out: { slip: string; term: string }[] = []
+  for (const term of slipTerms) {
+    if (!translation.includes(term) || text.includes(term)) continue
+    for (let k = 0; k < term.length; k++) {
+      for (const [printed, meant] of lookAlikeSlips) {
+        if (term[k] !== meant) continue
+        const slip = term.slice(0, k) + printed + term.slice(k + 1)
+        if (!text.includes(slip) || translation.includes(slip)) continue
+        if (translation.includes(slip.slice(0, k) + meant + slip.slice(k)) || translation.includes(slip.slice(0, k + 1) + meant + slip.slice(k + 1))) continue
+        out.push({ slip, term })
+      }
+    }
+  }
+  return out
+}
+
 /** Every finding on the written texts of a book; pending texts are counted elsewhere, not found. */
 export function translationFindings(book: ClassicBook): Finding[] {
   const out: Finding[] = []
@@ -285,6 +331,12 @@ export function translationFindings(book: ClassicBook): Finding[] {
         baziFindings(rules, chapter, i, t, add)
       }
       if (text.includes('——')) add('dash', 'the classical paragraph holds a dash, which the classical text never has')
+      if (t === text && !rules?.unchanged?.some((u) => u.chapter === chapter.id && u.paragraph === i)) {
+        add('identical', 'the translation repeats its paragraph unchanged, which its run does not list')
+      }
+      for (const { slip, term } of mendedSlips(text, t)) {
+        add('mend', `the translation writes ${term} where the paragraph prints ${slip}: an edit mends the paragraph, or the ledger keeps the reading with its reason`, slip)
+      }
     })
     if (!isPendingText(chapter.note)) {
       noteFindings(book, rules, chapter, (rule, message, detail) =>
