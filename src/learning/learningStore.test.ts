@@ -386,3 +386,19 @@ describe('logout', () => {
     expect(L().progress.lessons).toEqual([])
   })
 })
+
+describe('a 200 page that is not JSON (a captive portal) answering a teacher question', () => {
+  const portal = { path: '/learning/teacher', kind: 'reply', status: 200, text: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html; charset=utf-8' } as const
+
+  test.each([
+    { what: 'a lesson question', ask: () => { L().open('L01'); L().setDraft('初爻在哪里？'); return L().ask() }, draftKey: 'L01-p1', draft: '初爻在哪里？' },
+    { what: 'a classic question', ask: () => { useLearning.setState({ drafts: { [key]: '何解' } }); return L().askClassic(book, chapter) }, draftKey: key, draft: '何解' },
+  ])('$what fails with the unreachable text; the draft stays and nothing is filed', async ({ ask, draftKey, draft }) => {
+    logInOnStandIn()
+    s.fault(portal)
+    expect(await ask()).toBe(false)
+    expect(L()).toMatchObject({ error: '服务器异常，请等待修复', busy: false })
+    expect(L().drafts[draftKey]).toBe(draft)
+    expect(L().progress.messages).toEqual([])
+  })
+})

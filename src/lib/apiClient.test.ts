@@ -57,9 +57,39 @@ describe('failure table of the JSON client', () => {
     expect((await failureOf(requestJson('/test/echo', { signal: pre.signal }))).message).toBe('请求超时，请检查网络连接')
   })
 
-  test('a 2xx reply that is not JSON gives nothing', async () => {
-    s.fault({ path: '/test/echo', kind: 'reply', status: 200, text: 'ok', contentType: 'text/plain' })
-    expect(await apiClient.get('/test/echo')).toBeUndefined()
+  describe('a 200 page that is not JSON (a captive portal) fails every JSON request as not reaching the server', () => {
+    const portal = { kind: 'reply', status: 200, text: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html; charset=utf-8' } as const
+    test.each([
+      { name: 'get', send: () => apiClient.get('/test/echo') },
+      { name: 'post', send: () => apiClient.post('/test/echo', { n: 1 }) },
+      { name: 'put', send: () => apiClient.put('/test/echo', { n: 1 }) },
+      { name: 'delete', send: () => apiClient.delete('/test/echo') },
+      { name: 'postForm', send: () => apiClient.postForm('/test/echo', new FormData()) },
+      { name: 'requestJson', send: () => requestJson('/test/echo', { method: 'POST', body: '{}' }) },
+      { name: 'a public read', send: () => getPublicJson('/test/echo') },
+    ])('$name', async ({ send }) => {
+      s.fault({ path: '/test/echo', ...portal })
+      const err = await failureOf(send())
+      expect({ message: err.message, status: err.status }).toEqual({ message: '服务器异常，请等待修复', status: undefined })
+    })
+
+    test('a plain-text 200 and an empty JSON 200 fail too; only a 204 gives nothing', async () => {
+      s.fault({ path: '/test/echo', kind: 'reply', status: 200, text: 'ok', contentType: 'text/plain' })
+      expect((await failureOf(apiClient.get('/test/echo'))).message).toBe('服务器异常，请等待修复')
+      s.fault({ path: '/test/echo', kind: 'reply', status: 200, text: '', contentType: 'application/json' })
+      expect((await failureOf(apiClient.get('/test/echo'))).message).toBe('服务器异常，请等待修复')
+      s.fault({ path: '/test/echo', kind: 'reply', status: 204, text: '' })
+      expect(await apiClient.get('/test/echo')).toBeUndefined()
+    })
+
+    test('the POST keeps its id, so the next send repeats it', async () => {
+      s.fault({ path: '/test/echo', ...portal })
+      await failureOf(apiClient.post('/test/echo', { n: 2 }))
+      expect(storedIds()).toHaveLength(1)
+      await apiClient.post('/test/echo', { n: 2 })
+      const [first, second] = sentIds('/test/echo')
+      expect(second).toBe(first)
+    })
   })
 
   test('the expired-login handler runs once per 401 reply, before the failure is raised', async () => {

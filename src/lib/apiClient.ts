@@ -140,9 +140,9 @@ export function errorFromReply(status: number, value: unknown): ApiError {
 }
 
 /**
- * Sends one request under `apiBase` and gives the parsed JSON reply, or
- * undefined when the reply is not JSON. The time-out covers the whole exchange,
- * reply body included.
+ * Sends one request under `apiBase` and gives the parsed JSON reply (undefined for a
+ * 204 without content). A success reply that is not JSON fails like a server that
+ * could not be reached. The time-out covers the whole exchange, reply body included.
  */
 export async function requestJson<T = any>(path: string, init: JsonRequestInit = {}, timeoutMs = 30000): Promise<T> {
   const sentWith = init.anonymous ? null : getToken()
@@ -159,12 +159,17 @@ export async function requestJson<T = any>(path: string, init: JsonRequestInit =
     const res = await fetch(apiBase + path, { method: init.method ?? 'GET', body: init.body, headers, signal: controller.signal, cache: 'no-store' })
     const isJson = (res.headers.get('content-type') ?? '').includes('application/json')
     const text = isJson ? await res.text() : (await res.body?.cancel().catch(() => {}), '')
-    const parsed = text.trim() === '' ? { ok: true as const, value: undefined } : parseJson(text)
     if (res.status < 200 || res.status > 299) {
       if (res.status === 401 && !init.anonymous) runUnauthorizedHandler(sentWith)
+      const parsed = parseJson(text)
       throw errorFromReply(res.status, parsed.ok ? parsed.value : undefined)
     }
-    // A 2xx reply announced as JSON that does not parse: the server is broken, not the user's network.
+    if (res.status === 204) return undefined as T
+    // A 2xx page that is no JSON (a captive portal's sign-in page, a proxy's notice) did not come
+    // from the app's server: the request did not reach it, so nothing it asked for has happened.
+    if (!isJson) throw new ApiError(failureTexts.unreachable)
+    // A 2xx reply announced as JSON that does not parse (or is empty): the server is broken, not the user's network.
+    const parsed = parseJson(text)
     if (!parsed.ok) throw new ApiError(failureTexts.unreachable, undefined, res.status)
     return parsed.value as T
   } catch (err) {
