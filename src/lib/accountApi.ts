@@ -1,4 +1,5 @@
 import { apiClient } from './apiClient'
+import { formIdentity } from './requestId'
 
 /**
  * Server calls of the account area's sheets: the credit ledger, gift packs and gift
@@ -51,9 +52,14 @@ export interface ClaimReply {
   message?: unknown
 }
 
-/** A top-up that did not arrive: the multipart form with "screenshot", "package" and "note". */
+/**
+ * A top-up that did not arrive: the multipart form with "screenshot", "package" and "note".
+ * The claim is one payment's: a repeat after a lost reply with only the note edited carries
+ * the same request id, so the server answers it with the first outcome instead of granting twice.
+ */
 export function postRechargeClaim(form: FormData): Promise<ClaimReply | null> {
-  return apiClient.postForm<ClaimReply | null>('/recharge-claims', form)
+  const identity = formIdentity(form).filter(([field]) => field !== 'note')
+  return apiClient.postForm<ClaimReply | null>('/recharge-claims', form, undefined, identity)
 }
 
 export function detectRefundableCharges(): Promise<{ charges?: unknown } | null> {

@@ -4,7 +4,7 @@
  * the kind of failure (offline flag, our own abort, the HTTP client giving no
  * reply, the reply's status), never by the platform's error wording.
  */
-import { clearRequestId, withRequestId } from './requestId'
+import { clearRequestId, withFormRequestId, withRequestId } from './requestId'
 import { getToken } from './token'
 import { getItem, setItem } from './storage'
 import { isOffline } from './network'
@@ -193,21 +193,26 @@ export function keepsRequestId(err: unknown): boolean {
   return err.message.includes('服务器异常') || err.message.includes('请求超时')
 }
 
+/** Runs a POST whose id is stored under `key`: the id goes with an outcome and stays for a repeat otherwise. */
+async function keptUntilOutcome<T>(key: string, send: () => Promise<T>): Promise<T> {
+  try {
+    const reply = await send()
+    clearRequestId(key)
+    return reply
+  } catch (err) {
+    if (!keepsRequestId(err)) clearRequestId(key)
+    throw err
+  }
+}
+
 export const apiClient = {
   get<T = any>(path: string, timeoutMs = 30000): Promise<T> {
     return requestJson<T>(path, { method: 'GET' }, timeoutMs)
   },
 
-  async post<T = any>(path: string, body?: unknown, timeoutMs = 30000): Promise<T> {
+  post<T = any>(path: string, body?: unknown, timeoutMs = 30000): Promise<T> {
     const { body: sent, key } = withRequestId(path, body)
-    try {
-      const reply = await requestJson<T>(path, { method: 'POST', body: JSON.stringify(sent) }, timeoutMs)
-      clearRequestId(key)
-      return reply
-    } catch (err) {
-      if (!keepsRequestId(err)) clearRequestId(key)
-      throw err
-    }
+    return keptUntilOutcome(key, () => requestJson<T>(path, { method: 'POST', body: JSON.stringify(sent) }, timeoutMs))
   },
 
   put<T = any>(path: string, body?: unknown): Promise<T> {
@@ -218,8 +223,13 @@ export const apiClient = {
     return requestJson<T>(path, { method: 'DELETE' }, 30000)
   },
 
-  postForm<T = any>(path: string, form: FormData, timeoutMs = 60000): Promise<T> {
-    return requestJson<T>(path, { method: 'POST', body: form }, timeoutMs)
+  /**
+   * Sends multipart form data with a `requestId` field kept like a JSON POST's (see
+   * `withFormRequestId`; `identity` names what the request stands for when not the whole form).
+   */
+  postForm<T = any>(path: string, form: FormData, timeoutMs = 60000, identity?: unknown): Promise<T> {
+    const { form: sent, key } = withFormRequestId(path, form, identity)
+    return keptUntilOutcome(key, () => requestJson<T>(path, { method: 'POST', body: sent }, timeoutMs))
   },
 }
 
