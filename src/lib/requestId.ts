@@ -82,18 +82,28 @@ export function withRequestId(path: string, body?: unknown, identity?: unknown):
   const own = base.requestId
   if (typeof own === 'string' && own.trim() !== '') return { body: base, key: '' }
   const key = requestIdKey(path, identity === undefined ? base : identity)
-  const stored = getJson<unknown>(key, null)
-  const now = Date.now()
-  let record: StoredRequestId | null = null
-  if (isPlainObject(stored) && typeof stored.id === 'string' && stored.id) {
-    const createdAt = typeof stored.createdAt === 'number' && Number.isFinite(stored.createdAt) ? stored.createdAt : 0
-    if (now - createdAt <= requestIdTtl) record = { id: stored.id, createdAt }
-  }
+  let record = liveRecord(key)
   if (!record) {
-    record = { id: newRequestId(), createdAt: now }
+    record = { id: newRequestId(), createdAt: Date.now() }
     setJson(key, record)
   }
   return { body: { ...base, requestId: record.id }, key }
+}
+
+/** The id stored under a key while it is within its lifetime, else none. */
+function liveRecord(key: string): StoredRequestId | null {
+  const stored = getJson<unknown>(key, null)
+  if (!isPlainObject(stored) || typeof stored.id !== 'string' || !stored.id) return null
+  const createdAt = typeof stored.createdAt === 'number' && Number.isFinite(stored.createdAt) ? stored.createdAt : 0
+  return Date.now() - createdAt <= requestIdTtl ? { id: stored.id, createdAt } : null
+}
+
+/**
+ * The id a repeat of this POST would carry, or null when none is kept (the request had its
+ * outcome, or its id outlived its lifetime and a repeat would count as a new request).
+ */
+export function storedRequestId(path: string, body: unknown): string | null {
+  return liveRecord(requestIdKey(path, isPlainObject(body) ? body : {}))?.id ?? null
 }
 
 /** What makes a form field the same on a repeat: its text, or a file's name, type, size and time stamp. */
