@@ -1,5 +1,6 @@
 import { apiClient } from './apiClient'
 import { formIdentity } from './requestId'
+import { idField, numberField, optionalTextField, readServerList, textField } from './serverList'
 
 /**
  * Server calls of the account area's sheets: the credit ledger, gift packs and gift
@@ -13,6 +14,33 @@ export interface LedgerPageReply {
   pagination?: { page?: unknown; hasMore?: unknown } | null
 }
 
+/** One movement of the user's credits. */
+export interface SpiritLedgerEntry {
+  id: number | string
+  /** "income" for credits received; anything else is spending. */
+  type: string
+  label: string
+  delta: number
+  note?: string
+  description?: string
+  createdAt: string
+  balanceAfter: number
+}
+
+/** A page's `items`: movements with an id, a change and the balance after it; other text fields that are no text show empty. */
+export function readLedgerRows(list: unknown): SpiritLedgerEntry[] {
+  return readServerList(list, (e) => {
+    const id = idField(e.id)
+    const delta = numberField(e.delta)
+    const balanceAfter = numberField(e.balanceAfter)
+    if (id === null || delta === null || balanceAfter === null) return null
+    return {
+      id, type: textField(e.type), label: textField(e.label), delta, note: optionalTextField(e.note), description: optionalTextField(e.description),
+      createdAt: textField(e.createdAt), balanceAfter,
+    }
+  })
+}
+
 export function fetchLedgerPage(page: number, limit: number): Promise<LedgerPageReply | null> {
   return apiClient.get<LedgerPageReply | null>(`/spirit/ledger?page=${page}&limit=${limit}`)
 }
@@ -20,6 +48,26 @@ export function fetchLedgerPage(page: number, limit: number): Promise<LedgerPage
 export interface CreditReply {
   balance?: unknown
   message?: unknown
+}
+
+/** One gift pack of the activity centre. */
+export interface GiftPack {
+  id: number | string
+  title: string
+  amount: number
+  expiresAt?: string
+  available: boolean
+  claimed: boolean
+}
+
+/** The reply's `gifts`: packs with an id and an amount; a title that is no text shows empty. */
+export function readGiftPacks(list: unknown): GiftPack[] {
+  return readServerList(list, (g) => {
+    const id = idField(g.id)
+    const amount = numberField(g.amount)
+    if (id === null || amount === null) return null
+    return { id, title: textField(g.title), amount, expiresAt: optionalTextField(g.expiresAt), available: g.available === true, claimed: g.claimed === true }
+  })
 }
 
 export function fetchGiftPacks(): Promise<{ gifts?: unknown } | null> {

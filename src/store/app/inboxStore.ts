@@ -6,6 +6,7 @@ import { createStore } from '../createStore'
 import { apiClient } from '../../lib/apiClient'
 import { getToken } from '../../lib/token'
 import { getJson, setJson } from '../../lib/storage'
+import { idField, readServerList, textField } from '../../lib/serverList'
 
 export interface FeedbackReply {
   id: number | string
@@ -14,6 +15,15 @@ export interface FeedbackReply {
   created_at: string
   replied_at: string
   unread: boolean
+}
+
+/** The reply's `feedback`: items with an id; their texts that are no text show empty. */
+export function readFeedbackReplies(list: unknown): FeedbackReply[] {
+  return readServerList(list, (f) => {
+    const id = idField(f.id)
+    if (id === null) return null
+    return { id, content: textField(f.content), reply_content: textField(f.reply_content), created_at: textField(f.created_at), replied_at: textField(f.replied_at), unread: f.unread === true }
+  })
 }
 
 export interface Promotion {
@@ -119,7 +129,7 @@ export const useInboxStore = createStore<InboxState>((set, get) => ({
     if (feedback.status === 'fulfilled') {
       const r = feedback.value ?? {}
       set({
-        feedbackReplies: Array.isArray(r.feedback) ? (r.feedback as FeedbackReply[]) : [],
+        feedbackReplies: readFeedbackReplies(r.feedback),
         unreadFeedbackCount: typeof r.unreadCount === 'number' && Number.isFinite(r.unreadCount) ? r.unreadCount : 0,
       })
     }
