@@ -4,6 +4,7 @@ import { fetchChangelog } from './systemApi'
 import { fetchMyShareSubmissions } from './promoApi'
 import { fetchVideoCourses } from './videoApi'
 import { setToken } from './token'
+import { loadProModels } from '../store/reading/proModels'
 import { withStandIn } from '../../tests/support/standIn'
 
 const s = withStandIn()
@@ -32,6 +33,11 @@ describe('server lists read item by item', () => {
     setToken('t')
     s.fault({ path: '/share-submissions/mine', kind: 'reply', status: 200, json: { submissions: [null, { platform: 'douyin' }, { id: 4, platform: { k: 1 }, createdAt: 5, status: 'approved', rewardSpirit: '300', adminNote: ['x'] }] } })
     expect(await fetchMyShareSubmissions()).toEqual([{ id: 4, platform: '', createdAt: '', status: 'approved' }])
+  })
+
+  test('the model offers of a reading', async () => {
+    s.fault({ path: '/ai/pro-models', kind: 'reply', status: 200, json: { models: [null, 'x', { id: 'deepseek_pro', label: { zh: '深度' }, description: 9, spiritCost: 30 }] } })
+    expect(await loadProModels('analyze_pro')).toEqual([{ id: 'deepseek_pro', label: '', description: '', available: true, spiritCost: 30 }])
   })
 
   test('the video courses and their episodes', async () => {
