@@ -1,5 +1,5 @@
 import { apiClient } from './apiClient'
-import { formIdentity } from './requestId'
+import { formIdentity, postFormOnce } from './formRequest'
 import { idField, numberField, optionalTextField, readServerList, textField } from './serverList'
 
 /**
@@ -82,6 +82,31 @@ export function redeemGiftCode(code: string): Promise<CreditReply | null> {
   return apiClient.post<CreditReply | null>('/spirit/redeem', { code })
 }
 
+/** One of the user's feedback messages with its answer. */
+export interface FeedbackReply {
+  id: number | string
+  content: string
+  reply_content: string
+  created_at: string
+  replied_at: string
+  unread: boolean
+}
+
+/** The reply's `feedback`: items with an id; their texts that are no text show empty. */
+export function readFeedbackReplies(list: unknown): FeedbackReply[] {
+  return readServerList(list, (f) => {
+    const id = idField(f.id)
+    if (id === null) return null
+    return { id, content: textField(f.content), reply_content: textField(f.reply_content), created_at: textField(f.created_at), replied_at: textField(f.replied_at), unread: f.unread === true }
+  })
+}
+
+/** GET "/feedback": the user's replies, read item by item, and the unread count (0 unless a number). */
+export async function fetchFeedbackReplies(): Promise<{ feedbackReplies: FeedbackReply[]; unreadFeedbackCount: number }> {
+  const r = await apiClient.get<{ feedback?: unknown; unreadCount?: unknown } | null>('/feedback')
+  return { feedbackReplies: readFeedbackReplies(r?.feedback), unreadFeedbackCount: numberField(r?.unreadCount) ?? 0 }
+}
+
 export interface FeedbackBody {
   content: string
   contact: string
@@ -107,7 +132,7 @@ export interface ClaimReply {
  */
 export function postRechargeClaim(form: FormData): Promise<ClaimReply | null> {
   const identity = formIdentity(form).filter(([field]) => field !== 'note')
-  return apiClient.postForm<ClaimReply | null>('/recharge-claims', form, undefined, identity)
+  return postFormOnce<ClaimReply | null>('/recharge-claims', form, undefined, identity)
 }
 
 export function detectRefundableCharges(): Promise<{ charges?: unknown } | null> {

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { apiClient, fetchAlmanacLine, getPublicJson, requestJson, setApiRoot, setUnauthorizedHandler } from './apiClient'
-import { fetchAnnouncement, fetchAppStoreVersion, fetchChangelog } from './systemApi'
+import { apiClient, getPublicJson, requestJson, setApiRoot, setUnauthorizedHandler } from './apiClient'
+import { fetchAlmanacLine } from './almanacApi'
+import { fetchAnnouncement, fetchAppStoreVersion } from './systemApi'
+import { fetchChangelog } from './changelogApi'
+import { postFormOnce } from './formRequest'
 import { requestIdKey, requestIdKeyPrefix, requestIdTtl, withRequestId } from './requestId'
 import { setToken } from './token'
 import { failureOf, withStandIn } from '../../tests/support/standIn'
@@ -114,7 +117,7 @@ describe('failure table of the JSON client', () => {
 })
 
 describe('what the client sends', () => {
-  test('JSON methods carry the content type and the stored token; multipart goes without the JSON header, with its id as a form field', async () => {
+  test('JSON methods carry the content type and the stored token; multipart goes without either JSON header or id', async () => {
     setToken('tok-1')
     await apiClient.put('/test/echo', { a: 1 })
     await apiClient.delete('/test/echo')
@@ -126,8 +129,7 @@ describe('what the client sends', () => {
     expect(put.body.requestId).toBeUndefined()
     expect(del).toMatchObject({ method: 'DELETE', authorization: 'Bearer tok-1' })
     expect(multi.contentType).toMatch(/^multipart\/form-data; boundary=/)
-    expect(multi.body.fields).toEqual({ requestId: expect.any(String) })
-    expect(multi.body.files).toEqual([expect.objectContaining({ field: 'photo', filename: 'a.jpg', size: 1 })])
+    expect(String(multi.body)).not.toContain('requestId')
   })
 
   test("the caller's headers go over the defaults, and the stored token over the caller's", async () => {
@@ -249,7 +251,7 @@ describe('request ids of POST', () => {
   })
 })
 
-describe('request ids of multipart forms', () => {
+describe('multipart uploads sent once (postFormOnce)', () => {
   const form = (note: string, file = new File(['0123456789'], 'pay.png', { type: 'image/png', lastModified: 1000 })) => {
     const f = new FormData()
     f.append('screenshot', file)
@@ -261,25 +263,25 @@ describe('request ids of multipart forms', () => {
 
   test('a form whose reply was lost goes again with the same id and gets the first outcome; after it a new id', async () => {
     s.fault({ path: '/test/echo', kind: 'lost-reply' })
-    expect((await failureOf(apiClient.postForm('/test/echo', form('a')))).message).toBe('服务器异常，请等待修复')
+    expect((await failureOf(postFormOnce('/test/echo', form('a')))).message).toBe('服务器异常，请等待修复')
     expect(storedIds()).toHaveLength(1)
-    const replay = await apiClient.postForm('/test/echo', form('a'))
+    const replay = await postFormOnce('/test/echo', form('a'))
     expect(storedIds()).toHaveLength(0)
     const [first, second] = formIds()
     expect(second).toBe(first)
     // The stand-in answered the repeat with the first request's own reply.
     const kept = [...s.server.ctx.idempotency].find(([k]) => k.endsWith(`|/test/echo|${first}`))?.[1]
     expect(kept?.state === 'reply' && (kept.reply.json as { at: number }).at).toBe(replay.at)
-    await apiClient.postForm('/test/echo', form('a'))
+    await postFormOnce('/test/echo', form('a'))
     expect(formIds()[2]).not.toBe(first)
   })
 
   test('a time-out keeps the id; a repeat while the first still runs is refused as in progress and keeps it too', async () => {
     s.fault({ path: '/test/echo', kind: 'hold', before: true })
-    const timedOut = failureOf(apiClient.postForm('/test/echo', form('b'), 200))
+    const timedOut = failureOf(postFormOnce('/test/echo', form('b'), 200))
     await s.untilHeld('/test/echo')
     expect((await timedOut).message).toBe('请求超时，请检查网络连接')
-    expect(await failureOf(apiClient.postForm('/test/echo', form('b')))).toMatchObject({ code: 'REQUEST_IN_PROGRESS', status: 409 })
+    expect(await failureOf(postFormOnce('/test/echo', form('b')))).toMatchObject({ code: 'REQUEST_IN_PROGRESS', status: 409 })
     expect(storedIds()).toHaveLength(1)
     s.release('/test/echo')
     const [first, second] = formIds()
@@ -287,16 +289,16 @@ describe('request ids of multipart forms', () => {
   })
 
   test('another note or another file is another request; with an identity given, only what it names counts', async () => {
-    await apiClient.postForm('/test/echo', form('c')).catch(() => {})
+    await postFormOnce('/test/echo', form('c')).catch(() => {})
     s.fault({ path: '/test/echo', kind: 'lost-reply', times: 4 })
-    await apiClient.postForm('/test/echo', form('c')).catch(() => {})
-    await apiClient.postForm('/test/echo', form('d')).catch(() => {})
-    await apiClient.postForm('/test/echo', form('c', new File(['x'], 'other.png', { type: 'image/png', lastModified: 1000 }))).catch(() => {})
+    await postFormOnce('/test/echo', form('c')).catch(() => {})
+    await postFormOnce('/test/echo', form('d')).catch(() => {})
+    await postFormOnce('/test/echo', form('c', new File(['x'], 'other.png', { type: 'image/png', lastModified: 1000 }))).catch(() => {})
     const [, c, d, other] = formIds()
     expect(new Set([c, d, other]).size).toBe(3)
     // Named by its package and picture, an edited note still repeats the request.
-    await apiClient.postForm('/test/echo', form('e'), undefined, { package: 's6' }).catch(() => {})
-    const kept = await apiClient.postForm('/test/echo', form('f'), undefined, { package: 's6' })
+    await postFormOnce('/test/echo', form('e'), undefined, { package: 's6' }).catch(() => {})
+    const kept = await postFormOnce('/test/echo', form('f'), undefined, { package: 's6' })
     const ids = formIds()
     expect(ids.at(-1)).toBe(ids.at(-2))
     expect(kept).toBeTruthy()
@@ -305,7 +307,7 @@ describe('request ids of multipart forms', () => {
   test('a form with its own requestId field goes out unchanged and stores nothing', async () => {
     const f = form('g')
     f.append('requestId', 'mine-9')
-    await apiClient.postForm('/test/echo', f)
+    await postFormOnce('/test/echo', f)
     expect(formIds()).toEqual(['mine-9'])
     expect(storedIds()).toHaveLength(0)
   })

@@ -4,9 +4,8 @@
  * the kind of failure (offline flag, our own abort, the HTTP client giving no
  * reply, the reply's status), never by the platform's error wording.
  */
-import { clearRequestId, withFormRequestId, withRequestId } from './requestId'
+import { clearRequestId, withRequestId } from './requestId'
 import { getToken } from './token'
-import { getItem, setItem } from './storage'
 import { isOffline } from './network'
 
 export const failureTexts = {
@@ -159,18 +158,16 @@ export async function requestJson<T = any>(path: string, init: JsonRequestInit =
     const res = await fetch(apiBase + path, { method: init.method ?? 'GET', body: init.body, headers, signal: controller.signal, cache: 'no-store' })
     const isJson = (res.headers.get('content-type') ?? '').includes('application/json')
     const text = isJson ? await res.text() : (await res.body?.cancel().catch(() => {}), '')
+    const parsed = parseJson(text)
     if (res.status < 200 || res.status > 299) {
       if (res.status === 401 && !init.anonymous) runUnauthorizedHandler(sentWith)
-      const parsed = parseJson(text)
       throw errorFromReply(res.status, parsed.ok ? parsed.value : undefined)
     }
     if (res.status === 204) return undefined as T
-    // A 2xx page that is no JSON (a captive portal's sign-in page, a proxy's notice) did not come
-    // from the app's server: the request did not reach it, so nothing it asked for has happened.
-    if (!isJson) throw new ApiError(failureTexts.unreachable)
-    // A 2xx reply announced as JSON that does not parse (or is empty): the server is broken, not the user's network.
-    const parsed = parseJson(text)
-    if (!parsed.ok) throw new ApiError(failureTexts.unreachable, undefined, res.status)
+    // A 2xx page that is no JSON (a captive portal's sign-in page, a proxy's notice) did not come from
+    // the app's server: the request did not reach it. A 2xx reply announced as JSON that does not parse
+    // (or is empty) is the server's own, broken: that status goes with the failure.
+    if (!isJson || !parsed.ok) throw new ApiError(failureTexts.unreachable, undefined, isJson ? res.status : undefined)
     return parsed.value as T
   } catch (err) {
     if (err instanceof ApiError) throw err
@@ -193,26 +190,21 @@ export function keepsRequestId(err: unknown): boolean {
   return err.message.includes('服务器异常') || err.message.includes('请求超时')
 }
 
-/** Runs a POST whose id is stored under `key`: the id goes with an outcome and stays for a repeat otherwise. */
-async function keptUntilOutcome<T>(key: string, send: () => Promise<T>): Promise<T> {
-  try {
-    const reply = await send()
-    clearRequestId(key)
-    return reply
-  } catch (err) {
-    if (!keepsRequestId(err)) clearRequestId(key)
-    throw err
-  }
-}
-
 export const apiClient = {
   get<T = any>(path: string, timeoutMs = 30000): Promise<T> {
     return requestJson<T>(path, { method: 'GET' }, timeoutMs)
   },
 
-  post<T = any>(path: string, body?: unknown, timeoutMs = 30000): Promise<T> {
+  async post<T = any>(path: string, body?: unknown, timeoutMs = 30000): Promise<T> {
     const { body: sent, key } = withRequestId(path, body)
-    return keptUntilOutcome(key, () => requestJson<T>(path, { method: 'POST', body: JSON.stringify(sent) }, timeoutMs))
+    try {
+      const reply = await requestJson<T>(path, { method: 'POST', body: JSON.stringify(sent) }, timeoutMs)
+      clearRequestId(key)
+      return reply
+    } catch (err) {
+      if (!keepsRequestId(err)) clearRequestId(key)
+      throw err
+    }
   },
 
   put<T = any>(path: string, body?: unknown): Promise<T> {
@@ -223,13 +215,8 @@ export const apiClient = {
     return requestJson<T>(path, { method: 'DELETE' }, 30000)
   },
 
-  /**
-   * Sends multipart form data with a `requestId` field kept like a JSON POST's (see
-   * `withFormRequestId`; `identity` names what the request stands for when not the whole form).
-   */
-  postForm<T = any>(path: string, form: FormData, timeoutMs = 60000, identity?: unknown): Promise<T> {
-    const { form: sent, key } = withFormRequestId(path, form, identity)
-    return keptUntilOutcome(key, () => requestJson<T>(path, { method: 'POST', body: sent }, timeoutMs))
+  postForm<T = any>(path: string, form: FormData, timeoutMs = 60000): Promise<T> {
+    return requestJson<T>(path, { method: 'POST', body: form }, timeoutMs)
   },
 }
 
@@ -241,45 +228,4 @@ export const apiClient = {
  */
 export function getPublicJson<T = any>(path: string, timeoutMs = 30000): Promise<T> {
   return requestJson<T>(path, { method: 'GET', anonymous: true }, timeoutMs)
-}
-
-// ---------------------------------------------------------------------------
-// Almanac verse of the day
-
-export interface AlmanacLineParams {
-  /** Local date "YYYY-MM-DD". */
-  date: string
-  /** The day's stem-branch. */
-  gz: string
-  /** The year's zodiac animal. */
-  sx: string
-  /** The day's element. */
-  wx: string
-  /** The current solar term. */
-  jq: string
-}
-
-export const almanacCachePrefix = 'liuyao-almanac-poetry-v2-'
-
-function validLine(v: unknown): v is string {
-  if (typeof v !== 'string') return false
-  const n = [...v.trim()].length
-  return n >= 10 && n <= 15
-}
-
-export async function fetchAlmanacLine(params: AlmanacLineParams): Promise<string | null> {
-  const key = almanacCachePrefix + params.date
-  const cached = getItem(key)
-  if (validLine(cached)) return cached
-  if (isOffline()) return null
-  try {
-    const query = new URLSearchParams({ ...params }).toString()
-    const reply = await apiClient.get<{ line?: unknown } | undefined>(`/almanac/today?${query}`, 20000)
-    const line = reply?.line
-    if (!validLine(line)) return null
-    setItem(key, line)
-    return line
-  } catch {
-    return null
-  }
 }

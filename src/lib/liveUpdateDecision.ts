@@ -1,6 +1,6 @@
 import { isSafeUrl } from './safeUrl'
 import { bundleVersionNumber, wholeNumber } from './bundleVersion'
-import { idField, readServerList, readTextList, textField } from './serverList'
+import { readTextList } from './serverList'
 
 /**
  * Pure rules of the live bundle update: whether an offered bundle is worth
@@ -12,11 +12,6 @@ export interface ChangelogEntry {
   date: string
   highlights: string[]
   items: string[]
-}
-
-/** Release entries of a reply (the changelog, a live update's changes), read item by item. */
-export function readChangelogEntries(list: unknown): ChangelogEntry[] {
-  return readServerList(list, (e) => ({ version: idField(e.version) ?? '', date: textField(e.date), highlights: readTextList(e.highlights), items: readTextList(e.items) }))
 }
 
 export interface LiveUpdateManifest {

@@ -1,4 +1,5 @@
 import { apiClient } from './apiClient'
+import { postFormOnce } from './formRequest'
 import { idField, numberField, optionalTextField, readServerList, textField } from './serverList'
 
 /** Server reads and writes of the start-up promotions (hour-selection beta, share activity). */
@@ -51,6 +52,7 @@ export async function fetchMyShareSubmissions(): Promise<ShareSubmission[]> {
   })
 }
 
+/** One submission: a send again after a lost reply carries the same request id, so it is filed once. */
 export async function submitShareSubmission(form: FormData): Promise<void> {
-  await apiClient.postForm('/share-submissions', form, 120000)
+  await postFormOnce('/share-submissions', form, 120000)
 }

@@ -82,62 +82,32 @@ export function withRequestId(path: string, body?: unknown, identity?: unknown):
   const own = base.requestId
   if (typeof own === 'string' && own.trim() !== '') return { body: base, key: '' }
   const key = requestIdKey(path, identity === undefined ? base : identity)
-  let record = liveRecord(key)
+  const stored = getJson<unknown>(key, null)
+  const now = Date.now()
+  let record: StoredRequestId | null = null
+  if (isPlainObject(stored) && typeof stored.id === 'string' && stored.id) {
+    const createdAt = typeof stored.createdAt === 'number' && Number.isFinite(stored.createdAt) ? stored.createdAt : 0
+    if (now - createdAt <= requestIdTtl) record = { id: stored.id, createdAt }
+  }
   if (!record) {
-    record = { id: newRequestId(), createdAt: Date.now() }
+    record = { id: newRequestId(), createdAt: now }
     setJson(key, record)
   }
   return { body: { ...base, requestId: record.id }, key }
 }
 
-/** The id stored under a key while it is within its lifetime, else none. */
-function liveRecord(key: string): StoredRequestId | null {
-  const stored = getJson<unknown>(key, null)
-  if (!isPlainObject(stored) || typeof stored.id !== 'string' || !stored.id) return null
-  const createdAt = typeof stored.createdAt === 'number' && Number.isFinite(stored.createdAt) ? stored.createdAt : 0
-  return Date.now() - createdAt <= requestIdTtl ? { id: stored.id, createdAt } : null
-}
-
-/**
- * The id a repeat of this POST would carry, or null when none is kept (the request had its
- * outcome, or its id outlived its lifetime and a repeat would count as a new request).
- */
-export function storedRequestId(path: string, body: unknown): string | null {
-  return liveRecord(requestIdKey(path, isPlainObject(body) ? body : {}))?.id ?? null
-}
-
-/** What makes a form field the same on a repeat: its text, or a file's name, type, size and time stamp. */
-function formValueIdentity(v: FormDataEntryValue): unknown {
-  if (typeof v === 'string') return v
-  const f = v as Blob & { name?: string; lastModified?: number }
-  return { name: f.name ?? '', type: f.type, size: f.size, lastModified: f.lastModified ?? 0 }
-}
-
-/** A multipart form as plain data: its fields in order, files by what identifies them. */
-export function formIdentity(form: FormData): [string, unknown][] {
-  const out: [string, unknown][] = []
-  form.forEach((v, k) => { if (k !== 'requestId') out.push([k, formValueIdentity(v)]) })
-  return out
-}
-
-/**
- * A multipart form with its `requestId` field, kept like the id of a JSON body: the same
- * path and the same form (by default its fields and its files' names, types, sizes and
- * time stamps; `identity` where the caller names what the request stands for) carry the
- * same id until the request has an outcome. A form that already has a non-blank
- * `requestId` goes out unchanged with an empty key.
- */
-export function withFormRequestId(path: string, form: FormData, identity?: unknown): { form: FormData; key: string } {
-  const own = form.get('requestId')
-  if (typeof own === 'string' && own.trim() !== '') return { form, key: '' }
-  const { body, key } = withRequestId(path, { form: identity === undefined ? formIdentity(form) : identity })
-  const sent = new FormData()
-  form.forEach((v, k) => { if (k !== 'requestId') sent.append(k, v) })
-  sent.append('requestId', String(body.requestId))
-  return { form: sent, key }
-}
-
 export function clearRequestId(key: string): void {
   if (!key) return
   removeItem(key)
+}
+
+/**
+ * Whether a repeat of this POST would carry an id kept from an earlier send that had no
+ * outcome; false once it had one, or once the id outlived its lifetime (a repeat would then
+ * count as a new request).
+ */
+export function hasKeptRequestId(path: string, body: unknown): boolean {
+  const stored = getJson<unknown>(requestIdKey(path, isPlainObject(body) ? body : {}), null)
+  return isPlainObject(stored) && typeof stored.id === 'string' && stored.id !== ''
+    && typeof stored.createdAt === 'number' && Date.now() - stored.createdAt <= requestIdTtl
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { idField, readServerList, readTextList, textField } from './serverList'
-import { fetchChangelog } from './systemApi'
+import { fetchChangelog } from './changelogApi'
 import { fetchMyShareSubmissions } from './promoApi'
 import { fetchVideoCourses } from './videoApi'
 import { setToken } from './token'

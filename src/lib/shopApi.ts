@@ -5,7 +5,7 @@
  * go into paths encoded, so an id can never reach another path.
  */
 import { apiClient, apiUrl } from './apiClient'
-import { storedRequestId } from './requestId'
+import { hasKeptRequestId } from './requestId'
 
 /** Server failures carry the text to show and their HTTP status; some leave the request without an outcome. */
 export { isApiError, keepsRequestId } from './apiClient'
@@ -43,7 +43,7 @@ export const createShopOrder = (body: OrderRequest) => apiClient.post<OrderReply
  * Whether sending this order request again would repeat an earlier send that had no outcome
  * (its request id is still kept), so the server answers with what that send did.
  */
-export const repeatsOrderRequest = (body: OrderRequest) => storedRequestId(ordersPath, body) !== null
+export const repeatsOrderRequest = (body: OrderRequest) => hasKeptRequestId(ordersPath, body)
 
 export const fetchShopOrders = () => apiClient.get<{ orders?: unknown } | null>('/shop/orders')
 

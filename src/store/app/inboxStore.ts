@@ -6,25 +6,9 @@ import { createStore } from '../createStore'
 import { apiClient } from '../../lib/apiClient'
 import { getToken } from '../../lib/token'
 import { getJson, setJson } from '../../lib/storage'
-import { idField, readServerList, textField } from '../../lib/serverList'
+import type { FeedbackReply } from '../../lib/accountApi'
 
-export interface FeedbackReply {
-  id: number | string
-  content: string
-  reply_content: string
-  created_at: string
-  replied_at: string
-  unread: boolean
-}
-
-/** The reply's `feedback`: items with an id; their texts that are no text show empty. */
-export function readFeedbackReplies(list: unknown): FeedbackReply[] {
-  return readServerList(list, (f) => {
-    const id = idField(f.id)
-    if (id === null) return null
-    return { id, content: textField(f.content), reply_content: textField(f.reply_content), created_at: textField(f.created_at), replied_at: textField(f.replied_at), unread: f.unread === true }
-  })
-}
+export type { FeedbackReply }
 
 export interface Promotion {
   id: string
@@ -122,17 +106,12 @@ export const useInboxStore = createStore<InboxState>((set, get) => ({
     }
     const gen = ++generation
     const [feedback, promo] = await Promise.allSettled([
-      apiClient.get<{ feedback?: unknown; unreadCount?: unknown }>('/feedback'),
+      // The replies are drawn only in the help centre: their read comes with the account area's module.
+      import('../../lib/accountApi').then((m) => m.fetchFeedbackReplies()),
       apiClient.get<{ promotion?: Promotion | null }>('/spirit/promotion'),
     ])
     if (gen !== generation) return
-    if (feedback.status === 'fulfilled') {
-      const r = feedback.value ?? {}
-      set({
-        feedbackReplies: readFeedbackReplies(r.feedback),
-        unreadFeedbackCount: typeof r.unreadCount === 'number' && Number.isFinite(r.unreadCount) ? r.unreadCount : 0,
-      })
-    }
+    if (feedback.status === 'fulfilled') set(feedback.value)
     if (promo.status === 'fulfilled') {
       const p = promo.value?.promotion
       const promotion = p && typeof p === 'object' ? p : null

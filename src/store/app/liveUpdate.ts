@@ -2,7 +2,8 @@ import { getPublicJson } from '../../lib/apiClient'
 import { getItem, getJson, removeItem, setItem, setJson } from '../../lib/storage'
 import { appInfo, track } from '../../lib/analytics'
 import { isAndroid, liveUpdate, nativeAppInfo } from '../../lib/nativeBridge'
-import { bundleVersionNumber, decideLiveUpdate, readChangelogEntries, type BundleState, type ChangelogEntry, type LiveUpdateManifest } from '../../lib/liveUpdateDecision'
+import { bundleVersionNumber, decideLiveUpdate, type BundleState, type ChangelogEntry, type LiveUpdateManifest } from '../../lib/liveUpdateDecision'
+import { readChangelogEntries } from '../../lib/changelogApi'
 import { useUiStore } from './uiStore'
 
 /**
