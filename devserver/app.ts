@@ -110,9 +110,9 @@ async function handleApi(router: Router, ctx: ServerContext, raw: import('node:h
   const isControl = path.startsWith('/test/') && path !== '/test/echo' && path !== '/test/stream'
   if (ctx.options.testMode && !isControl) logRequest(ctx, req, url)
 
-  // A POST with a request id: a repeat while the first runs is refused, a repeat
-  // after it finished gets the first one's reply.
-  const rid = method === 'POST' && typeof req.body?.requestId === 'string' && req.body.requestId.trim() ? req.body.requestId : null
+  // A POST with a request id (in its JSON body, or a multipart form's "requestId" field): a
+  // repeat while the first runs is refused, a repeat after it finished gets the first one's reply.
+  const rid = method === 'POST' ? requestIdOf(req) : null
   const idemKey = rid ? `${ctx.state.userByToken(req.token)?.id ?? `guest:${req.token ?? ''}`}|${path}|${rid}` : null
   if (idemKey) {
     pruneIdempotency(ctx)
@@ -147,6 +147,10 @@ async function handleApi(router: Router, ctx: ServerContext, raw: import('node:h
         stored = true
       }
       if (fault?.kind === 'hold' && !fault.before) await ctx.faults.hold(path)
+      if (fault?.kind === 'lost-reply') {
+        raw.socket.destroy()
+        return
+      }
       if (!res.destroyed) sendReply(res, reply)
       return
     }
@@ -160,6 +164,13 @@ async function handleApi(router: Router, ctx: ServerContext, raw: import('node:h
   } finally {
     if (idemKey && !stored && ctx.idempotency.get(idemKey)?.state === 'pending') ctx.idempotency.delete(idemKey)
   }
+}
+
+/** The request id of a POST: the JSON body's `requestId`, or a multipart form's field of that name. */
+function requestIdOf(req: Req): string | null {
+  const type = String(req.headers['content-type'] ?? '')
+  const v: unknown = type.includes('multipart/form-data') ? parseMultipart(type, req.rawBytes).fields.requestId : req.body?.requestId
+  return typeof v === 'string' && v.trim() ? v : null
 }
 
 function replayStream(res: ServerResponse, events: Record<string, unknown>[]) {

@@ -24,6 +24,8 @@ import { openSse, sleep } from './sse.ts'
  *   "/api/test/release" {path} (or a disarm); tests use it to land a reply late. With
  *   `before: true` the request waits before its handler instead, so it counts as still
  *   running (a repeat of its request id is refused) until it is released
+ * - "lost-reply": handles the request (its outcome is kept for its request id) and then cuts
+ *   the connection instead of replying, as when the reply is lost on its way back
  * - "held-failure" {status?: 502, json?}: does not handle the request; on release it
  *   fails with that status (an HTML 502 page unless `json` is given), so a failure lands late
  *
@@ -126,7 +128,8 @@ export async function playFault(f: Fault, raw: IncomingMessage, res: ServerRespo
       await sleep(Number(f.ms ?? 1000))
       return 'continue'
     case 'hold':
-      // The reply is held back by the request handler, after it was made.
+    case 'lost-reply':
+      // The reply is held back, or dropped, by the request handler, after it was made.
       return 'continue'
     case 'destroy':
       raw.socket.destroy()

@@ -16,11 +16,12 @@ async function user(spirit = 100) {
   return { phone: p, token }
 }
 
-async function recharge(token: string, file: { type: string; size: number } | null, pkg = 's10', note = '昨晚 8 点') {
+async function recharge(token: string, file: { type: string; size: number } | null, pkg = 's10', note = '昨晚 8 点', requestId?: string) {
   const form = new FormData()
   if (file) form.append('screenshot', new Blob([new Uint8Array(file.size).fill(0xff)], { type: file.type }), 'shot.png')
   form.append('package', pkg)
   form.append('note', note)
+  if (requestId) form.append('requestId', requestId)
   const res = await fetch(`${srv.url}/api/recharge-claims`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })
   return { status: res.status, json: await res.json() }
 }
@@ -45,6 +46,34 @@ describe('recharge claims', () => {
     expect(reply.status).toBe(400)
     expect(reply.json.error).toBe(error)
     expect((await call('GET', '/shop/checkout-info', undefined, token)).json.balance).toBe(100)
+  })
+})
+
+describe('a recharge claim with a request id', () => {
+  const balanceOf = async (token: string) => (await call('GET', '/shop/checkout-info', undefined, token)).json.balance
+  const claimsOf = async (p: string) => (await call('GET', '/test/claims')).json.recharges.filter((c: { phone: string }) => c.phone === p).length
+
+  test('a repeat of the id is answered with the first outcome and grants nothing more; another id is another claim', async () => {
+    const { phone: p, token } = await user(100)
+    const first = await recharge(token, { type: 'image/png', size: 10 }, 's6', '', 'claim-1')
+    const again = await recharge(token, { type: 'image/png', size: 10 }, 's6', '补充说明', 'claim-1')
+    expect(again).toEqual(first)
+    expect(await balanceOf(token)).toBe(700)
+    expect(await claimsOf(p)).toBe(1)
+    await recharge(token, { type: 'image/png', size: 10 }, 's6', '', 'claim-2')
+    expect(await claimsOf(p)).toBe(2)
+  })
+
+  test('a repeat while the first is still being handled is refused as in progress', async () => {
+    const { phone: p, token } = await user(100)
+    await call('POST', '/test/faults', { path: '/recharge-claims', kind: 'hold', before: true })
+    const first = recharge(token, { type: 'image/png', size: 10 }, 's6', '', 'claim-3')
+    while ((await call('GET', '/test/held?path=/recharge-claims')).json.held === 0) await new Promise((ok) => setTimeout(ok, 2))
+    const repeat = await recharge(token, { type: 'image/png', size: 10 }, 's6', '', 'claim-3')
+    expect(repeat).toEqual({ status: 409, json: { error: '请求正在处理中，请稍候', code: 'REQUEST_IN_PROGRESS' } })
+    await call('POST', '/test/release', { path: '/recharge-claims' })
+    expect((await first).status).toBe(200)
+    expect(await claimsOf(p)).toBe(1)
   })
 })
 

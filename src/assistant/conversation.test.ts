@@ -68,6 +68,24 @@ describe('asking the guide', () => {
     expect(st().form.question).toBe('运'.repeat(500))
   })
 
+  test('a restated question longer than the form takes is cut to 500 like the user’s own, so the chart can still be computed', async () => {
+    await s.login(phone)
+    const long = '问'.repeat(100000)
+    s.guide({ reply: { method: 'qimen', question: long } })
+    await st().ask('下周的谈判能成吗')
+    expect(st().recommendation?.question).toBe('问'.repeat(500))
+    expect(st().form.question).toBe('问'.repeat(500))
+    st().choose('qimen')
+    await st().compute()
+    expect(st().error).toBe('')
+    expect(st().chart?.question).toBe('问'.repeat(500))
+    // A collect whose form has no question yet takes the guide's, cut the same way.
+    st().reset()
+    s.guide({ reply: { method: 'qimen', question: long } })
+    await st().collect('qimen')
+    expect(st().form.question).toBe('问'.repeat(500))
+  })
+
   test('with liuyao chosen, a reply proposing qimen switches the method and rebuilds the form from the reply alone', async () => {
     await s.login(phone)
     st().edit({ birthDate: '1990-05-12', gender: 'male', baziFocus: 'love' })

@@ -4,6 +4,7 @@
  * a model-offer reply, the suggested questions kept from a reply, and the time line of
  * an archived session.
  */
+import { readTextList } from '../lib/serverList'
 import type { ProModel } from '../store/reading/proModels'
 import type { AssistantMethod } from './methods'
 import type { AssistantForm, AssistantHistoryEntry } from './types'
@@ -129,7 +130,7 @@ export const assistantDefaultQuestions: readonly string[] = [
 export function suggestedQuestionsOf(reply: unknown): string[] | null {
   const list = (reply as { questions?: unknown } | null | undefined)?.questions
   if (!Array.isArray(list)) return null
-  const kept = list.filter((q): q is string => typeof q === 'string' && [...q.trim()].length >= 4).slice(0, 4)
+  const kept = readTextList(list).filter((q) => [...q.trim()].length >= 4).slice(0, 4)
   return kept.length ? kept : null
 }
 

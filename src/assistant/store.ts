@@ -172,8 +172,9 @@ function beginRequest(): Turn {
 
 const chatOf = (list: readonly AssistantMessage[]): ChatMessage[] => list.map((m) => ({ role: m.role, content: m.content }))
 const isText = (v: unknown): v is string => typeof v === 'string'
-const replyQuestionOf = (reply: Record<string, unknown>) => (isText(reply.question) && reply.question.trim() ? reply.question.trim() : '')
+/** The form's question takes at most 500 units, whoever wrote it (the user, or the guide restating it). */
 const cut500 = (text: string) => text.slice(0, 500)
+const replyQuestionOf = (reply: Record<string, unknown>) => (isText(reply.question) && reply.question.trim() ? cut500(reply.question.trim()) : '')
 
 /** The chart builder; a chunk that cannot be fetched (offline, a stale bundle) fails with a text to show. */
 const loadChartBuilder = () => loadAssistantChartBuilder(assistantTexts.chartModuleFailed)

@@ -11,6 +11,7 @@
 import { requestJson } from '../lib/apiClient'
 import { getJson, removeItem, setJson } from '../lib/storage'
 import { getToken } from '../lib/token'
+import { readServerList } from '../lib/serverList'
 import {
   assistantHistoryKey, assistantHistoryLimit, isAssistantHistoryEntry, pushAssistantHistoryEntry, readAssistantHistory, writeAssistantHistory,
 } from './history'
@@ -110,12 +111,10 @@ async function runSync(token: string): Promise<void> {
   mine()
   if (!isObject(reply) || !Array.isArray(reply.entries)) throw new Error(malformedSessionsText)
   const tombstones = new Map<string, number>()
-  if (Array.isArray(reply.deleted)) {
-    for (const t of reply.deleted) {
-      if (isObject(t) && typeof t.id === 'string' && finite(t.deletedAt)) tombstones.set(t.id, Math.max(tombstones.get(t.id) ?? -Infinity, t.deletedAt))
-    }
+  for (const t of readServerList(reply.deleted, (t) => (typeof t.id === 'string' && finite(t.deletedAt) ? { id: t.id, at: t.deletedAt } : null))) {
+    tombstones.set(t.id, Math.max(tombstones.get(t.id) ?? -Infinity, t.at))
   }
-  const serverEntries = (reply.entries as unknown[]).filter(isAssistantHistoryEntry)
+  const serverEntries = readServerList(reply.entries, (e) => (isAssistantHistoryEntry(e) ? e : null))
 
   const marks = readAssistantHistorySyncState()
   const clearedBefore = Math.max(marks.clearedAt ?? 0, confirmedClear)

@@ -386,3 +386,68 @@ describe('logout', () => {
     expect(L().progress.lessons).toEqual([])
   })
 })
+
+describe('the progress read one by one', () => {
+  test('null items and items without their ids are dropped from every list; a question or reply that is no text shows empty', async () => {
+    logInOnStandIn()
+    const lessonId = `classic:${book}:${chapter}`
+    s.fault({
+      path: '/learning/progress',
+      kind: 'reply',
+      status: 200,
+      json: {
+        lessons: [null, { id: 'L01', completed: true, state: { s: 1 }, attempts: [null, { exerciseId: 'L01-q1', correct: true }], nextReviewAt: 'soon' }],
+        positions: [7, { lessonId: 'L01', paragraphId: 'L01-p2', updatedAt: 5 }],
+        bookmarks: [null, { lessonId: 'L01' }, { lessonId: 'L01', paragraphId: 'L01-p1' }],
+        messages: [null, 'x', { requestId: 'r0', question: '无处' }, { requestId: 'r1', lessonId, paragraphId: key, question: '何解', reply: { text: '对象' } }],
+        serverTime: 1000,
+      },
+    })
+    await L().refresh(true)
+    expect(L().progress).toEqual({
+      lessons: [{ id: 'L01', completed: true, state: '', attempts: [{ exerciseId: 'L01-q1', correct: true }] }],
+      positions: [{ lessonId: 'L01', paragraphId: 'L01-p2', updatedAt: 5 }],
+      bookmarks: [{ lessonId: 'L01', paragraphId: 'L01-p1' }],
+      messages: [{ requestId: 'r1', lessonId, paragraphId: key, question: '何解', reply: '' }],
+      serverTime: 1000,
+    })
+    // A later answer files beside the kept one instead of failing on the dropped items.
+    useLearning.setState({ drafts: { [key]: '再问' } })
+    expect(await L().askClassic(book, chapter)).toBe(true)
+    expect(L().progress.messages.map((m) => m.requestId)).toEqual(['r1', expect.any(String)])
+  })
+
+  test('a lesson answer whose reply is no text is filed with an empty reply', async () => {
+    logInOnStandIn()
+    s.fault({ path: '/learning/teacher', kind: 'reply', status: 200, json: { reply: { text: '对象' } } })
+    L().open('L01')
+    L().setDraft('初爻在哪里？')
+    expect(await L().ask()).toBe(true)
+    expect(L().progress.messages).toEqual([expect.objectContaining({ question: '初爻在哪里？', reply: '' })])
+  })
+
+  test('catalog lessons that are no lesson are dropped', async () => {
+    const [first] = builtinPrimerCourse.lessons
+    s.fault({ path: '/learning/catalog', kind: 'reply', status: 200, json: { ...builtinPrimerCourse, lessons: [null, { title: '无号' }, first] } })
+    await L().refresh(false)
+    expect(L().content.lessons).toEqual([first])
+    L().open(first.id)
+    expect(L().lessonId).toBe(first.id)
+  })
+})
+
+describe('a 200 page that is not JSON (a captive portal) answering a teacher question', () => {
+  const portal = { path: '/learning/teacher', kind: 'reply', status: 200, text: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html; charset=utf-8' } as const
+
+  test.each([
+    { what: 'a lesson question', ask: () => { L().open('L01'); L().setDraft('初爻在哪里？'); return L().ask() }, draftKey: 'L01-p1', draft: '初爻在哪里？' },
+    { what: 'a classic question', ask: () => { useLearning.setState({ drafts: { [key]: '何解' } }); return L().askClassic(book, chapter) }, draftKey: key, draft: '何解' },
+  ])('$what fails with the unreachable text; the draft stays and nothing is filed', async ({ ask, draftKey, draft }) => {
+    logInOnStandIn()
+    s.fault(portal)
+    expect(await ask()).toBe(false)
+    expect(L()).toMatchObject({ error: '服务器异常，请等待修复', busy: false })
+    expect(L().drafts[draftKey]).toBe(draft)
+    expect(L().progress.messages).toEqual([])
+  })
+})

@@ -11,10 +11,11 @@
 import { createStore } from '../store/createStore'
 import { onLogout } from '../store/session/logoutWipe'
 import { requestJson } from '../lib/apiClient'
+import { numberField, readServerList, textField, type ServerItem } from '../lib/serverList'
 import { builtinPrimerCourse } from './primerCourse'
 import { clearPendingRequestIds, pendingRequestId } from './pendingIds'
 import type {
-  AttemptResult, LearningCourse, LearningProgress, LessonBookmark, LessonView, TeacherMessage,
+  AttemptResult, LearningCourse, LearningLesson, LearningProgress, LessonBookmark, LessonPosition, LessonProgress, LessonView, TeacherMessage,
 } from './types'
 
 export const CLASSIC_QUOTE_OPEN = '「'
@@ -43,20 +44,42 @@ export function emptyLearningProgress(): LearningProgress {
   return { lessons: [], positions: [], bookmarks: [], messages: [], serverTime: Date.now() }
 }
 
-const listOr = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+const isText = (v: unknown): v is string => typeof v === 'string'
 
-/** The server's progress with every list present, so screens can walk it whatever came. */
+function lessonProgressOf(l: ServerItem): LessonProgress | null {
+  if (!isText(l.id)) return null
+  const attempts = readServerList(l.attempts, (a) => (isText(a.exerciseId) ? { exerciseId: a.exerciseId, correct: a.correct === true } : null))
+  const next = numberField(l.nextReviewAt)
+  return { id: l.id, completed: l.completed === true, state: textField(l.state), attempts, ...(next === null ? {} : { nextReviewAt: next }) }
+}
+
+const positionOf = (p: ServerItem): LessonPosition | null =>
+  isText(p.lessonId) && isText(p.paragraphId) ? { lessonId: p.lessonId, paragraphId: p.paragraphId, updatedAt: numberField(p.updatedAt) ?? 0 } : null
+
+const bookmarkOf = (b: ServerItem): LessonBookmark | null => (isText(b.lessonId) && isText(b.paragraphId) ? { lessonId: b.lessonId, paragraphId: b.paragraphId } : null)
+
+/** A teacher answer kept where its question was asked; a question or reply that is no text shows empty. */
+function teacherMessageOf(m: ServerItem): TeacherMessage | null {
+  if (!isText(m.requestId) || !isText(m.lessonId) || !isText(m.paragraphId)) return null
+  return { requestId: m.requestId, lessonId: m.lessonId, paragraphId: m.paragraphId, question: textField(m.question), reply: textField(m.reply) }
+}
+
+/** The server's progress with every list present and read item by item, so screens can walk it whatever came. */
 function progressFrom(v: unknown): LearningProgress {
-  const p = (v && typeof v === 'object' ? v : {}) as Partial<LearningProgress>
+  const p = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>
   return {
-    ...(p as object),
-    lessons: listOr(p.lessons),
-    positions: listOr(p.positions),
-    bookmarks: listOr(p.bookmarks),
-    messages: listOr(p.messages),
-    serverTime: typeof p.serverTime === 'number' && Number.isFinite(p.serverTime) ? p.serverTime : Date.now(),
+    ...p,
+    lessons: readServerList(p.lessons, lessonProgressOf),
+    positions: readServerList(p.positions, positionOf),
+    bookmarks: readServerList(p.bookmarks, bookmarkOf),
+    messages: readServerList(p.messages, teacherMessageOf),
+    serverTime: numberField(p.serverTime) ?? Date.now(),
   }
 }
+
+/** The catalog's lessons that a screen can open: each with a text id and a list of paragraphs. */
+const catalogLessons = (list: unknown): LearningLesson[] =>
+  readServerList(list, (l) => (isText(l.id) && Array.isArray(l.paragraphs) ? (l as unknown as LearningLesson) : null))
 
 /** The chapter's slot in drafts and in the teacher messages. */
 export const classicChapterKey = (chapterId: string) => `${chapterId}:chapter`
@@ -194,7 +217,7 @@ export const useLearning = createStore<LearningState>((set, get) => {
         if (!current()) return
         if (!catalog || catalog.version !== builtinPrimerCourse.version) throw new Error(learningTexts.outdated)
         // A reply of this version that is no course at all leaves the built-in copy in use.
-        set(Array.isArray(catalog.lessons) ? { content: catalog, maintenance: false } : { maintenance: false })
+        set(Array.isArray(catalog.lessons) ? { content: { ...catalog, lessons: catalogLessons(catalog.lessons) }, maintenance: false } : { maintenance: false })
         if (loggedIn) {
           const progress = await requestJson<unknown>('/learning/progress')
           if (!current()) return
@@ -260,11 +283,11 @@ export const useLearning = createStore<LearningState>((set, get) => {
       return gated('', async (current) => {
         const payload = { version: content.version, lessonId, paragraphId, text, simple }
         const pending = pendingRequestId(payload)
-        const reply = await post<{ reply?: string }>('/learning/teacher', { ...payload, requestId: pending.id }, teacherTimeoutMs)
+        const reply = await post<{ reply?: unknown } | null>('/learning/teacher', { ...payload, requestId: pending.id }, teacherTimeoutMs)
         if (!current()) return false
         pending.clear()
-        // A lesson answer is filed as it comes.
-        fileAnswer(paragraphId, { requestId: pending.id, lessonId: lessonId ?? '', paragraphId, question: text, reply: reply?.reply } as TeacherMessage)
+        // A lesson answer is filed as it comes, its reply as text (empty when it is none).
+        fileAnswer(paragraphId, { requestId: pending.id, lessonId: lessonId ?? '', paragraphId, question: text, reply: textField(reply?.reply) })
         return true
       })
     },

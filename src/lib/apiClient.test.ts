@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { apiClient, fetchAlmanacLine, getPublicJson, requestJson, setApiRoot, setUnauthorizedHandler } from './apiClient'
-import { fetchAnnouncement, fetchAppStoreVersion, fetchChangelog } from './systemApi'
+import { apiClient, getPublicJson, requestJson, setApiRoot, setUnauthorizedHandler } from './apiClient'
+import { fetchAlmanacLine } from './almanacApi'
+import { fetchAnnouncement, fetchAppStoreVersion } from './systemApi'
+import { fetchChangelog } from './changelogApi'
+import { postFormOnce } from './formRequest'
 import { requestIdKey, requestIdKeyPrefix, requestIdTtl, withRequestId } from './requestId'
 import { setToken } from './token'
 import { failureOf, withStandIn } from '../../tests/support/standIn'
@@ -57,9 +60,39 @@ describe('failure table of the JSON client', () => {
     expect((await failureOf(requestJson('/test/echo', { signal: pre.signal }))).message).toBe('请求超时，请检查网络连接')
   })
 
-  test('a 2xx reply that is not JSON gives nothing', async () => {
-    s.fault({ path: '/test/echo', kind: 'reply', status: 200, text: 'ok', contentType: 'text/plain' })
-    expect(await apiClient.get('/test/echo')).toBeUndefined()
+  describe('a 200 page that is not JSON (a captive portal) fails every JSON request as not reaching the server', () => {
+    const portal = { kind: 'reply', status: 200, text: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html; charset=utf-8' } as const
+    test.each([
+      { name: 'get', send: () => apiClient.get('/test/echo') },
+      { name: 'post', send: () => apiClient.post('/test/echo', { n: 1 }) },
+      { name: 'put', send: () => apiClient.put('/test/echo', { n: 1 }) },
+      { name: 'delete', send: () => apiClient.delete('/test/echo') },
+      { name: 'postForm', send: () => apiClient.postForm('/test/echo', new FormData()) },
+      { name: 'requestJson', send: () => requestJson('/test/echo', { method: 'POST', body: '{}' }) },
+      { name: 'a public read', send: () => getPublicJson('/test/echo') },
+    ])('$name', async ({ send }) => {
+      s.fault({ path: '/test/echo', ...portal })
+      const err = await failureOf(send())
+      expect({ message: err.message, status: err.status }).toEqual({ message: '服务器异常，请等待修复', status: undefined })
+    })
+
+    test('a plain-text 200 and an empty JSON 200 fail too; only a 204 gives nothing', async () => {
+      s.fault({ path: '/test/echo', kind: 'reply', status: 200, text: 'ok', contentType: 'text/plain' })
+      expect((await failureOf(apiClient.get('/test/echo'))).message).toBe('服务器异常，请等待修复')
+      s.fault({ path: '/test/echo', kind: 'reply', status: 200, text: '', contentType: 'application/json' })
+      expect((await failureOf(apiClient.get('/test/echo'))).message).toBe('服务器异常，请等待修复')
+      s.fault({ path: '/test/echo', kind: 'reply', status: 204, text: '' })
+      expect(await apiClient.get('/test/echo')).toBeUndefined()
+    })
+
+    test('the POST keeps its id, so the next send repeats it', async () => {
+      s.fault({ path: '/test/echo', ...portal })
+      await failureOf(apiClient.post('/test/echo', { n: 2 }))
+      expect(storedIds()).toHaveLength(1)
+      await apiClient.post('/test/echo', { n: 2 })
+      const [first, second] = sentIds('/test/echo')
+      expect(second).toBe(first)
+    })
   })
 
   test('the expired-login handler runs once per 401 reply, before the failure is raised', async () => {
@@ -215,6 +248,68 @@ describe('request ids of POST', () => {
     expect(withRequestId('/old', { a: 1 }).body.requestId).not.toBe(first.body.requestId)
     s.storage.setItem(first.key, '{broken')
     expect(withRequestId('/old', { a: 1 }).body.requestId).toEqual(expect.any(String))
+  })
+})
+
+describe('multipart uploads sent once (postFormOnce)', () => {
+  const form = (note: string, file = new File(['0123456789'], 'pay.png', { type: 'image/png', lastModified: 1000 })) => {
+    const f = new FormData()
+    f.append('screenshot', file)
+    f.append('package', 's6')
+    f.append('note', note)
+    return f
+  }
+  const formIds = () => s.requests('/test/echo').map((r) => r.body.fields.requestId)
+
+  test('a form whose reply was lost goes again with the same id and gets the first outcome; after it a new id', async () => {
+    s.fault({ path: '/test/echo', kind: 'lost-reply' })
+    expect((await failureOf(postFormOnce('/test/echo', form('a')))).message).toBe('服务器异常，请等待修复')
+    expect(storedIds()).toHaveLength(1)
+    const replay = await postFormOnce('/test/echo', form('a'))
+    expect(storedIds()).toHaveLength(0)
+    const [first, second] = formIds()
+    expect(second).toBe(first)
+    // The stand-in answered the repeat with the first request's own reply.
+    const kept = [...s.server.ctx.idempotency].find(([k]) => k.endsWith(`|/test/echo|${first}`))?.[1]
+    expect(kept?.state === 'reply' && (kept.reply.json as { at: number }).at).toBe(replay.at)
+    await postFormOnce('/test/echo', form('a'))
+    expect(formIds()[2]).not.toBe(first)
+  })
+
+  test('a time-out keeps the id; a repeat while the first still runs is refused as in progress and keeps it too', async () => {
+    s.fault({ path: '/test/echo', kind: 'hold', before: true })
+    const timedOut = failureOf(postFormOnce('/test/echo', form('b'), 200))
+    await s.untilHeld('/test/echo')
+    expect((await timedOut).message).toBe('请求超时，请检查网络连接')
+    expect(await failureOf(postFormOnce('/test/echo', form('b')))).toMatchObject({ code: 'REQUEST_IN_PROGRESS', status: 409 })
+    expect(storedIds()).toHaveLength(1)
+    s.release('/test/echo')
+    const [first, second] = formIds()
+    expect(second).toBe(first)
+  })
+
+  test('another note or another file is another request; with an identity given, only what it names counts', async () => {
+    await postFormOnce('/test/echo', form('c')).catch(() => {})
+    s.fault({ path: '/test/echo', kind: 'lost-reply', times: 4 })
+    await postFormOnce('/test/echo', form('c')).catch(() => {})
+    await postFormOnce('/test/echo', form('d')).catch(() => {})
+    await postFormOnce('/test/echo', form('c', new File(['x'], 'other.png', { type: 'image/png', lastModified: 1000 }))).catch(() => {})
+    const [, c, d, other] = formIds()
+    expect(new Set([c, d, other]).size).toBe(3)
+    // Named by its package and picture, an edited note still repeats the request.
+    await postFormOnce('/test/echo', form('e'), undefined, { package: 's6' }).catch(() => {})
+    const kept = await postFormOnce('/test/echo', form('f'), undefined, { package: 's6' })
+    const ids = formIds()
+    expect(ids.at(-1)).toBe(ids.at(-2))
+    expect(kept).toBeTruthy()
+  })
+
+  test('a form with its own requestId field goes out unchanged and stores nothing', async () => {
+    const f = form('g')
+    f.append('requestId', 'mine-9')
+    await postFormOnce('/test/echo', f)
+    expect(formIds()).toEqual(['mine-9'])
+    expect(storedIds()).toHaveLength(0)
   })
 })
 

@@ -6,7 +6,6 @@
  */
 import { clearRequestId, withRequestId } from './requestId'
 import { getToken } from './token'
-import { getItem, setItem } from './storage'
 import { isOffline } from './network'
 
 export const failureTexts = {
@@ -140,9 +139,9 @@ export function errorFromReply(status: number, value: unknown): ApiError {
 }
 
 /**
- * Sends one request under `apiBase` and gives the parsed JSON reply, or
- * undefined when the reply is not JSON. The time-out covers the whole exchange,
- * reply body included.
+ * Sends one request under `apiBase` and gives the parsed JSON reply (undefined for a
+ * 204 without content). A success reply that is not JSON fails like a server that
+ * could not be reached. The time-out covers the whole exchange, reply body included.
  */
 export async function requestJson<T = any>(path: string, init: JsonRequestInit = {}, timeoutMs = 30000): Promise<T> {
   const sentWith = init.anonymous ? null : getToken()
@@ -159,13 +158,16 @@ export async function requestJson<T = any>(path: string, init: JsonRequestInit =
     const res = await fetch(apiBase + path, { method: init.method ?? 'GET', body: init.body, headers, signal: controller.signal, cache: 'no-store' })
     const isJson = (res.headers.get('content-type') ?? '').includes('application/json')
     const text = isJson ? await res.text() : (await res.body?.cancel().catch(() => {}), '')
-    const parsed = text.trim() === '' ? { ok: true as const, value: undefined } : parseJson(text)
+    const parsed = parseJson(text)
     if (res.status < 200 || res.status > 299) {
       if (res.status === 401 && !init.anonymous) runUnauthorizedHandler(sentWith)
       throw errorFromReply(res.status, parsed.ok ? parsed.value : undefined)
     }
-    // A 2xx reply announced as JSON that does not parse: the server is broken, not the user's network.
-    if (!parsed.ok) throw new ApiError(failureTexts.unreachable, undefined, res.status)
+    if (res.status === 204) return undefined as T
+    // A 2xx page that is no JSON (a captive portal's sign-in page, a proxy's notice) did not come from
+    // the app's server: the request did not reach it. A 2xx reply announced as JSON that does not parse
+    // (or is empty) is the server's own, broken: that status goes with the failure.
+    if (!isJson || !parsed.ok) throw new ApiError(failureTexts.unreachable, undefined, isJson ? res.status : undefined)
     return parsed.value as T
   } catch (err) {
     if (err instanceof ApiError) throw err
@@ -226,45 +228,4 @@ export const apiClient = {
  */
 export function getPublicJson<T = any>(path: string, timeoutMs = 30000): Promise<T> {
   return requestJson<T>(path, { method: 'GET', anonymous: true }, timeoutMs)
-}
-
-// ---------------------------------------------------------------------------
-// Almanac verse of the day
-
-export interface AlmanacLineParams {
-  /** Local date "YYYY-MM-DD". */
-  date: string
-  /** The day's stem-branch. */
-  gz: string
-  /** The year's zodiac animal. */
-  sx: string
-  /** The day's element. */
-  wx: string
-  /** The current solar term. */
-  jq: string
-}
-
-export const almanacCachePrefix = 'liuyao-almanac-poetry-v2-'
-
-function validLine(v: unknown): v is string {
-  if (typeof v !== 'string') return false
-  const n = [...v.trim()].length
-  return n >= 10 && n <= 15
-}
-
-export async function fetchAlmanacLine(params: AlmanacLineParams): Promise<string | null> {
-  const key = almanacCachePrefix + params.date
-  const cached = getItem(key)
-  if (validLine(cached)) return cached
-  if (isOffline()) return null
-  try {
-    const query = new URLSearchParams({ ...params }).toString()
-    const reply = await apiClient.get<{ line?: unknown } | undefined>(`/almanac/today?${query}`, 20000)
-    const line = reply?.line
-    if (!validLine(line)) return null
-    setItem(key, line)
-    return line
-  } catch {
-    return null
-  }
 }

@@ -3,6 +3,7 @@
  * readings of a cast, and the credits a share earns.
  */
 import { apiClient } from './apiClient'
+import { readServerList } from './serverList'
 
 export interface RevisitAccuracyReply {
   scope: string
@@ -34,7 +35,7 @@ export interface CastInterpretation {
 /** The stored readings of a cast on the server. */
 export async function fetchCastInterpretations(id: number): Promise<CastInterpretation[]> {
   const reply = await apiClient.get(`/history/${encodeURIComponent(String(id))}/interpretations`)
-  return Array.isArray(reply?.interpretations) ? reply.interpretations.filter((i: unknown) => i && typeof i === 'object') : []
+  return readServerList(reply?.interpretations, (i) => i as CastInterpretation)
 }
 
 export interface ShareCreditReply {

@@ -1,5 +1,6 @@
 import { isSafeUrl } from './safeUrl'
 import { bundleVersionNumber, wholeNumber } from './bundleVersion'
+import { readTextList } from './serverList'
 
 /**
  * Pure rules of the live bundle update: whether an offered bundle is worth
@@ -61,7 +62,7 @@ export function decideLiveUpdate(manifest: LiveUpdateManifest | null | undefined
   return { download: true, reason: 'ok' }
 }
 
-const texts = (v: unknown): string[] => Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+const texts = readTextList
 
 /** At most three distinct items: all highlights, else the first entry's items, else the notes split into lines. */
 export function summarizeUpdateChanges(changes: readonly Partial<ChangelogEntry>[] | null | undefined, notes: string | null | undefined): { count: number; items: string[] } {

@@ -1,4 +1,6 @@
 import { apiClient } from './apiClient'
+import { postFormOnce } from './formRequest'
+import { idField, numberField, optionalTextField, readServerList, textField } from './serverList'
 
 /** Server reads and writes of the start-up promotions (hour-selection beta, share activity). */
 /**
@@ -35,11 +37,22 @@ export interface ShareSubmission {
   adminNote?: string
 }
 
+/** The user's submissions: those with an id; texts that are no text show empty. */
 export async function fetchMyShareSubmissions(): Promise<ShareSubmission[]> {
   const r = await apiClient.get<{ submissions?: unknown }>('/share-submissions/mine')
-  return Array.isArray(r?.submissions) ? (r.submissions as ShareSubmission[]) : []
+  return readServerList(r?.submissions, (v) => {
+    const id = idField(v.id)
+    if (id === null) return null
+    const row: ShareSubmission = { id, platform: textField(v.platform), createdAt: textField(v.createdAt), status: textField(v.status) }
+    const reward = numberField(v.rewardSpirit)
+    const note = optionalTextField(v.adminNote)
+    if (reward !== null) row.rewardSpirit = reward
+    if (note !== undefined) row.adminNote = note
+    return row
+  })
 }
 
+/** One submission: a send again after a lost reply carries the same request id, so it is filed once. */
 export async function submitShareSubmission(form: FormData): Promise<void> {
-  await apiClient.postForm('/share-submissions', form, 120000)
+  await postFormOnce('/share-submissions', form, 120000)
 }

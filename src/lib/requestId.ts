@@ -100,3 +100,14 @@ export function clearRequestId(key: string): void {
   if (!key) return
   removeItem(key)
 }
+
+/**
+ * Whether a repeat of this POST would carry an id kept from an earlier send that had no
+ * outcome; false once it had one, or once the id outlived its lifetime (a repeat would then
+ * count as a new request).
+ */
+export function hasKeptRequestId(path: string, body: unknown): boolean {
+  const stored = getJson<unknown>(requestIdKey(path, isPlainObject(body) ? body : {}), null)
+  return isPlainObject(stored) && typeof stored.id === 'string' && stored.id !== ''
+    && typeof stored.createdAt === 'number' && Date.now() - stored.createdAt <= requestIdTtl
+}

@@ -5,9 +5,10 @@
  * go into paths encoded, so an id can never reach another path.
  */
 import { apiClient, apiUrl } from './apiClient'
+import { hasKeptRequestId } from './requestId'
 
-/** Server failures carry the text to show and their HTTP status. */
-export { isApiError } from './apiClient'
+/** Server failures carry the text to show and their HTTP status; some leave the request without an outcome. */
+export { isApiError, keepsRequestId } from './apiClient'
 
 const orderPath = (id: number | string, tail: string) => `/shop/orders/${encodeURIComponent(String(id))}/${tail}`
 
@@ -34,7 +35,15 @@ export interface OrderReply {
   balance?: unknown
 }
 
-export const createShopOrder = (body: OrderRequest) => apiClient.post<OrderReply | null>('/shop/orders', body)
+const ordersPath = '/shop/orders'
+
+export const createShopOrder = (body: OrderRequest) => apiClient.post<OrderReply | null>(ordersPath, body)
+
+/**
+ * Whether sending this order request again would repeat an earlier send that had no outcome
+ * (its request id is still kept), so the server answers with what that send did.
+ */
+export const repeatsOrderRequest = (body: OrderRequest) => hasKeptRequestId(ordersPath, body)
 
 export const fetchShopOrders = () => apiClient.get<{ orders?: unknown } | null>('/shop/orders')
 

@@ -1,5 +1,4 @@
 import { getPublicJson } from './apiClient'
-import type { ChangelogEntry } from './liveUpdateDecision'
 
 /**
  * Start-up reads of app-wide server data, made with the client's public read
@@ -52,8 +51,3 @@ export async function fetchAnnouncement(): Promise<Announcement | null> {
   }
 }
 
-/** The release list, newest first; raises on failure. */
-export async function fetchChangelog(): Promise<ChangelogEntry[]> {
-  const r = (await getPublicJson('/app/changelog')) as { entries?: unknown } | null
-  return Array.isArray(r?.entries) ? (r.entries as ChangelogEntry[]) : []
-}

@@ -16,10 +16,10 @@ afterAll(async () => { await h?.close() })
 let nextPhone = 13900133000
 const checkin = 10
 
-async function loggedIn(spirit: number) {
+async function loggedIn(spirit: number, extra: Parameters<typeof openMine>[2] = {}) {
   const phone = String(++nextPhone)
   const login = await signIn(h, phone, spirit - checkin)
-  const opened = await openMine(h, { ...quietStorage, ...login.storage, ...noBetaOffer(phone) })
+  const opened = await openMine(h, { ...quietStorage, ...login.storage, ...noBetaOffer(phone) }, extra)
   await expect.poll(() => balance(opened.page)).toBe(spirit)
   return { ...opened, phone }
 }
@@ -121,6 +121,37 @@ describe('a top-up that did not arrive', () => {
     const closed = await previews(page)
     expect(closed.made).toHaveLength(3)
     expect(closed.released).toEqual(closed.made)
+  })
+
+  test('a claim the server granted while its reply timed out, sent again with the form kept, is filed and credited once', async () => {
+    const { page, touch, context, phone } = await loggedIn(100, { clock: 'running' })
+    await openHelp(page, touch)
+    await touch.tap(sheetTitled(page, '帮助中心').getByRole('button', { name: /充值未到账/ }))
+    const sheet = sheetTitled(page, '充值未到账')
+    await touch.tap(sheet.getByRole('button', { name: /600 灵力/ }))
+    await sheet.getByLabel('选择支付截图').setInputFiles({ name: 'pay.png', mimeType: 'image/png', buffer: png(16384) })
+    await sheet.getByAltText('支付截图预览').waitFor()
+    await watchToasts(page)
+
+    // The stand-in grants the claim at once and keeps its reply back past the form's time-out.
+    await h.api('POST', '/test/faults', { path: '/recharge-claims', kind: 'hold' })
+    const sentAt = Date.now()
+    await touch.tap(sheet.getByRole('button', { name: '提交审核' }))
+    await expect.poll(async () => (await h.api('GET', '/test/held?path=/recharge-claims')).held).toBe(1)
+    await context.clock.runFor(60000)
+    await expect.poll(() => toastsSeen(page)).toContain('请求超时，请检查网络连接')
+    await h.api('POST', '/test/release', { path: '/recharge-claims' })
+    expect(await sheet.getByAltText('支付截图预览').count()).toBe(1)
+
+    // The user adds a word to the note and sends the same claim again.
+    await sheet.getByPlaceholder('如：支付时间、支付方式等').fill('刚才没反应')
+    await touch.tap(sheet.getByRole('button', { name: '提交审核' }))
+    await expect.poll(() => toastsSeen(page)).toContain('已补发 600 灵力，请查收')
+    await expect.poll(() => sheetTitled(page, '充值未到账').count()).toBe(0)
+    const claims = (await h.api('GET', '/test/claims')).recharges.filter((c: { phone: string }) => c.phone === phone)
+    expect(claims).toHaveLength(1)
+    expect((await requestsTo('/recharge-claims')).filter((r) => r.at >= sentAt)).toHaveLength(2)
+    await expect.poll(() => balance(page)).toBe(700)
   })
 })
 

@@ -47,6 +47,35 @@ test('the share sheet checks the form, uploads the screenshots and lists the sub
   expect(await page.getByAltText('作品截图 1').count()).toBe(0)
 })
 
+test('a submission the server filed while its reply timed out, sent again with the form kept, is filed once', async () => {
+  const phone = '13600136112'
+  const login = await h.api('POST', '/auth/sms/verify', { phone, code: '246810' })
+  const { page, context } = await h.newPage({ url: '/tests/browser/fixtures/share-activity.html', storage: { 'liuyao-token': login.token, 'liuyao-phone': phone }, clock: 'running' })
+  await page.getByText('1. 选择发布平台').waitFor({ timeout: 10000 })
+  const toast = page.getByTestId('toast')
+  await page.getByRole('button', { name: '小红书' }).click()
+  await page.getByPlaceholder('粘贴小红书 / 抖音等平台的分享链接').fill('https://xhslink.com/a1')
+  await page.locator('input[type=file]').setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: png }])
+  await page.getByAltText('作品截图 1').waitFor()
+
+  // The stand-in files the submission at once and keeps its reply back past the upload's time-out.
+  await h.api('POST', '/test/faults', { path: '/share-submissions', kind: 'hold' })
+  await page.getByRole('button', { name: '提交审核' }).click()
+  await expect.poll(async () => (await h.api('GET', '/test/held?path=/share-submissions')).held).toBe(1)
+  await context.clock.runFor(120000)
+  await expect.poll(() => toast.innerText()).toBe('请求超时，请检查网络连接')
+  await h.api('POST', '/test/release', { path: '/share-submissions' })
+  expect(await page.getByPlaceholder('粘贴小红书 / 抖音等平台的分享链接').inputValue()).toBe('https://xhslink.com/a1')
+
+  await page.getByRole('button', { name: '提交审核' }).click()
+  await expect.poll(() => toast.innerText()).toBe('提交成功，客服会尽快完成审核')
+  const mine = await h.api('GET', '/share-submissions/mine', undefined, login.token)
+  expect(mine.submissions).toHaveLength(1)
+  const sent = (await h.api('GET', '/test/requests?path=/share-submissions')).requests.filter((r: { method: string }) => r.method === 'POST')
+  const ids = sent.map((r: { body: { fields: { requestId?: string } } }) => r.body.fields.requestId)
+  expect(ids.slice(-2)).toEqual([expect.any(String), ids.at(-2)])
+})
+
 test('logged out, the sheet offers the login instead of the form; a paused activity shows only its notice', async () => {
   const { page } = await h.newPage({ url: '/tests/browser/fixtures/share-activity.html' })
   await page.getByText('登录后参与活动').waitFor({ timeout: 10000 })

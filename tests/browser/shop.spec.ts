@@ -260,6 +260,34 @@ describe('payment hand-off', () => {
   })
 })
 
+describe('an order whose reply timed out', () => {
+  test('raising the quantity and paying again first shows the order that was made, and no second one is created', async () => {
+    const { page, touch, token, context } = await loggedIn(1000, { clock: 'running' })
+    await toCheckout(page, touch)
+    const appUrl = page.url()
+    await watchToasts(page)
+    // The stand-in makes the order at once and keeps its reply back past the client's time-out.
+    await h.api('POST', '/test/faults', { path: '/shop/orders', method: 'POST', kind: 'hold' })
+    await touch.tap(shopSheet(page).getByRole('button', { name: '支付宝支付 ¥128' }))
+    await expect.poll(async () => (await h.api('GET', '/test/held?path=/shop/orders')).held).toBe(1)
+    await context.clock.runFor(30000)
+    await expect.poll(() => toastsSeen(page)).toContain('请求超时，请检查网络连接')
+    await h.api('POST', '/test/release', { path: '/shop/orders' })
+    expect(await shopTitle(page)).toBe('确认订单')
+
+    await touch.tap(shopSheet(page).getByRole('button', { name: '增加' }))
+    await touch.tap(shopSheet(page).getByRole('button', { name: '支付宝支付 ¥256' }))
+    await expect.poll(() => shopTitle(page)).toBe('等待付款')
+    await shopSheet(page).getByText('应付 ¥128').waitFor()
+    await expect.poll(() => toastsSeen(page)).toContain('刚才提交的订单已创建，请先付款或取消，再下新的订单')
+    expect(page.url()).toBe(appUrl)
+    const orders = (await h.api('GET', '/shop/orders', undefined, token)).orders as { quantity: number; status: string }[]
+    expect(orders.map((o) => [o.quantity, o.status])).toEqual([[1, 'unpaid']])
+    await sheetSettled(page)
+    await stillShot(page, 'shop-earlier-order')
+  })
+})
+
 describe('orders', () => {
   test('cancelling an order that used credits asks with the credits sentence and gives the balance back', async () => {
     const { page, touch, token } = await loggedIn(1000)

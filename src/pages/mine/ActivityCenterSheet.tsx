@@ -9,21 +9,14 @@ import { useUiStore } from '../../store/app/uiStore'
 import { useWalletStore } from '../../store/reading/walletStore'
 import { isUnseen, useSeenBadgesStore } from '../../store/app/badges'
 import { isCurrentSession, sessionGeneration } from '../../store/session/session'
-import { claimGiftPack, fetchGiftPacks, redeemGiftCode, type CreditReply } from '../../lib/accountApi'
+import { claimGiftPack, fetchGiftPacks, readGiftPacks, redeemGiftCode, type CreditReply, type GiftPack } from '../../lib/accountApi'
 import { fetchShareConfig } from '../../lib/promoApi'
 import { normalizeGiftCode, shortDateText } from './formats'
 import { successToastMs } from './feedback'
 
 const ShareActivitySheet = lazy(() => import('../promotions/ShareActivitySheet').then((m) => ({ default: m.ShareActivitySheet })))
 
-export interface GiftPack {
-  id: number | string
-  title: string
-  amount: number
-  expiresAt?: string
-  available: boolean
-  claimed: boolean
-}
+export type { GiftPack }
 
 const errorText = (err: unknown, fallback: string) => (err instanceof Error && err.message ? err.message : fallback)
 const messageOr = (reply: CreditReply | null, fallback: string) => (typeof reply?.message === 'string' && reply.message ? reply.message : fallback)
@@ -56,7 +49,7 @@ export function ActivityCenterSheet({ open, onClose }: { open: boolean; onClose:
     else {
       setGiftsLoading(true)
       fetchGiftPacks()
-        .then((r) => { if (live) setGifts(Array.isArray(r?.gifts) ? (r.gifts as GiftPack[]) : []) })
+        .then((r) => { if (live) setGifts(readGiftPacks(r?.gifts)) })
         .catch((err) => { if (live) toast(errorText(err, '福利礼包加载失败')) })
         .finally(() => { if (live) setGiftsLoading(false) })
     }

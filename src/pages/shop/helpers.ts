@@ -6,6 +6,7 @@
  */
 import { getItem, removeItem, setItem } from '../../lib/storage'
 import { isSafeUrl } from '../../lib/safeUrl'
+import { readServerList, readTextList, type ServerItem } from '../../lib/serverList'
 
 export { shopImageUrl } from '../../lib/shopApi'
 
@@ -192,23 +193,18 @@ export function parseRules(v: unknown): ShopRules | null {
 }
 
 export function parseProducts(v: unknown): ShopProduct[] {
-  if (!Array.isArray(v)) return []
-  const out: ShopProduct[] = []
-  for (const item of v) {
-    if (!item || typeof item !== 'object') continue
-    const p = item as Record<string, unknown>
-    if ((typeof p.id !== 'number' && typeof p.id !== 'string') || !isNumber(p.priceCents)) continue
-    out.push({
+  return readServerList(v, (p) => {
+    if ((typeof p.id !== 'number' && typeof p.id !== 'string') || !isNumber(p.priceCents)) return null
+    return {
       id: p.id,
       name: text(p.name),
       subtitle: text(p.subtitle) || undefined,
       description: text(p.description) || undefined,
       priceCents: Math.round(p.priceCents),
       stock: whole(p.stock),
-      images: Array.isArray(p.images) ? p.images.filter((f): f is string => typeof f === 'string') : [],
-    })
-  }
-  return out
+      images: readTextList(p.images),
+    }
+  })
 }
 
 export function parseAddress(v: unknown): ShopAddress | null {
@@ -225,8 +221,10 @@ export function parseCheckoutInfo(v: unknown): ShopCheckoutInfo | null {
 }
 
 export function parseOrder(v: unknown): ShopOrder | null {
-  if (!v || typeof v !== 'object') return null
-  const o = v as Record<string, unknown>
+  return v && typeof v === 'object' ? orderOf(v as ServerItem) : null
+}
+
+function orderOf(o: ServerItem): ShopOrder | null {
   if (!isNumber(o.id) || o.id <= 0 || !Number.isInteger(o.id)) return null
   return {
     id: o.id,
@@ -245,7 +243,7 @@ export function parseOrder(v: unknown): ShopOrder | null {
 }
 
 export function parseOrders(v: unknown): ShopOrder[] {
-  return Array.isArray(v) ? v.map(parseOrder).filter((o): o is ShopOrder => o !== null) : []
+  return readServerList(v, orderOf)
 }
 
 /**
@@ -261,9 +259,7 @@ export function parsePayment(v: unknown): ShopPayment | null {
 export function parseTracking(v: unknown): ShopTracking | null {
   if (!v || typeof v !== 'object') return null
   const t = v as Record<string, unknown>
-  const traces = Array.isArray(t.traces)
-    ? t.traces.filter((x) => x && typeof x === 'object').map((x) => ({ context: text((x as TrackingTrace).context), time: text((x as TrackingTrace).time) }))
-    : []
+  const traces = readServerList(t.traces, (x) => ({ context: text(x.context), time: text(x.time) }))
   return {
     webUrl: isSafeUrl(t.webUrl) ? t.webUrl.trim() : undefined,
     stateText: text(t.stateText) || undefined,
@@ -451,15 +447,10 @@ export interface RefundableCharge {
 
 /** The detection's charges; anything that is no list counts as none, and rows without an id are left out. */
 export function parseCharges(v: unknown): RefundableCharge[] {
-  if (!Array.isArray(v)) return []
-  const out: RefundableCharge[] = []
-  for (const item of v) {
-    if (!item || typeof item !== 'object') continue
-    const c = item as Record<string, unknown>
-    if (typeof c.ledgerId !== 'number' && typeof c.ledgerId !== 'string') continue
-    out.push({ ledgerId: c.ledgerId, amount: isNumber(c.amount) ? c.amount : 0, reason: text(c.reason), kind: text(c.kind), chargeCreatedAt: text(c.chargeCreatedAt) })
-  }
-  return out
+  return readServerList(v, (c) => {
+    if (typeof c.ledgerId !== 'number' && typeof c.ledgerId !== 'string') return null
+    return { ledgerId: c.ledgerId, amount: isNumber(c.amount) ? c.amount : 0, reason: text(c.reason), kind: text(c.kind), chargeCreatedAt: text(c.chargeCreatedAt) }
+  })
 }
 
 /** The submit button of the charges claim. */

@@ -3,6 +3,7 @@ import { withStandIn } from '../../../tests/support/standIn'
 import { apiCaller } from '../../../tests/support/apiCall'
 import { logIn, logOut } from '../../../tests/support/session'
 import { setCheckoutNavigator } from '../../lib/checkout'
+import { requestIdTtl } from '../../lib/requestId'
 import { fetchOrderStatus } from '../../lib/shopApi'
 import { useAuthStore } from '../../store/session/authStore'
 import { useUiStore } from '../../store/app/uiStore'
@@ -144,6 +145,98 @@ describe('placing an order', () => {
     expect(toastText()).toBe('请填写正确的收货手机号')
     expect(shop().view.name).toBe('checkout')
     expect(shop().submitting).toBe(false)
+  })
+})
+
+describe('an order request left without an outcome', () => {
+  const ordersOnServer = async () => (await call('GET', '/shop/orders', undefined, String(srv.storage.getItem('liuyao-token')))).json.orders as { id: number; quantity: number; status: string }[]
+  const posts = () => srv.requests('/shop/orders').filter((r) => r.method === 'POST')
+
+  test('the order made while its reply was lost is shown before another is created, also with the quantity raised', async () => {
+    const { product } = await freshUser()
+    useShopStore.setState({ view: { name: 'checkout', product } })
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'lost-reply' })
+    await shop().placeOrder(product, 0)
+    expect(toastText()).toBe('服务器异常，请等待修复')
+    expect(shop().view.name).toBe('checkout')
+
+    shop().setQuantity(2)
+    await shop().placeOrder(product, 0)
+    const made = await ordersOnServer()
+    expect(made.map((o) => [o.quantity, o.status])).toEqual([[1, 'unpaid']])
+    const view = shop().view
+    expect(view.name === 'paying' && [view.order.id, view.order.quantity]).toEqual([made[0].id, 1])
+    expect(toastText()).toBe(shopTexts.earlierUnpaid)
+    expect(opened).toEqual([])
+    const [first, repeat] = posts().map((r) => r.body.requestId)
+    expect(repeat).toBe(first)
+
+    // Once shown, the next placement is a new order.
+    await shop().placeOrder(product, 0)
+    expect((await ordersOnServer()).map((o) => o.quantity)).toEqual([2, 1])
+  })
+
+  test('the same request again is the placement itself: one order, and the payment page opens', async () => {
+    const { product } = await freshUser()
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'lost-reply' })
+    await shop().placeOrder(product, 0)
+    await shop().placeOrder(product, 0)
+    expect(await ordersOnServer()).toHaveLength(1)
+    expect(shop().view.name).toBe('paying')
+    expect(opened).toHaveLength(1)
+    expect(posts()).toHaveLength(2)
+  })
+
+  test('an earlier order cancelled meanwhile lets the new one be created', async () => {
+    const { product } = await freshUser()
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'lost-reply' })
+    await shop().placeOrder(product, 0)
+    const [earlier] = await ordersOnServer()
+    await call('POST', `/test/shop/orders/${earlier.id}/cancel`, {})
+    shop().setQuantity(2)
+    await shop().placeOrder(product, 0)
+    expect((await ordersOnServer()).map((o) => [o.quantity, o.status])).toEqual([[2, 'unpaid'], [1, 'cancelled']])
+    const view = shop().view
+    expect(view.name === 'paying' && view.order.quantity).toBe(2)
+  })
+
+  test('while the earlier one is still being handled nothing new is created', async () => {
+    const { product } = await freshUser()
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'destroy' })
+    await shop().placeOrder(product, 0)
+    // The repeat of the earlier request waits on the stand-in; meanwhile a copy of it counts as in progress.
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'reply', status: 409, json: { error: '请求正在处理中，请稍候', code: 'REQUEST_IN_PROGRESS' } })
+    shop().setQuantity(2)
+    await shop().placeOrder(product, 0)
+    expect(toastText()).toBe('请求正在处理中，请稍候')
+    expect(await ordersOnServer()).toEqual([])
+    // The next try learns the outcome: the stand-in never got the first send, so its repeat makes that order now, and it is what shows.
+    await shop().placeOrder(product, 0)
+    expect((await ordersOnServer()).map((o) => o.quantity)).toEqual([1])
+    expect(toastText()).toBe(shopTexts.earlierUnpaid)
+  })
+
+  test('one whose id outlived the time the server keeps outcomes is not sent again: the new order is created', async () => {
+    const { product } = await freshUser()
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'lost-reply' })
+    await shop().placeOrder(product, 0)
+    const [key] = srv.storedIds()
+    srv.storage.setItem(key, JSON.stringify({ ...JSON.parse(srv.storage.getItem(key)!), createdAt: Date.now() - requestIdTtl - 1 }))
+    shop().setQuantity(2)
+    await shop().placeOrder(product, 0)
+    expect(posts()).toHaveLength(2)
+    expect((await ordersOnServer()).map((o) => o.quantity)).toEqual([2, 1])
+  })
+
+  test('a logout forgets it: the next user places an order of their own', async () => {
+    const { product } = await freshUser()
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'lost-reply' })
+    await shop().placeOrder(product, 0)
+    await logOut()
+    await freshUser()
+    shop().setQuantity(2)
+    await shop().placeOrder(product, 0)
+    expect((await ordersOnServer()).map((o) => o.quantity)).toEqual([2])
   })
 })
 

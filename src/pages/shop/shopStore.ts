@@ -17,8 +17,8 @@ import { openCheckoutPage, paymentReturnBody } from '../../lib/checkout'
 import { copyText } from '../../lib/clipboard'
 import { openInAppBrowser } from '../../lib/nativeBridge'
 import {
-  createShopOrder, isApiError, fetchCheckoutInfo, fetchOrderStatus, fetchOrderTracking, fetchShopOrders, fetchShopProducts, postOrderAction,
-  requestOrderPayment,
+  createShopOrder, isApiError, fetchCheckoutInfo, fetchOrderStatus, fetchOrderTracking, fetchShopOrders, fetchShopProducts, keepsRequestId, postOrderAction,
+  repeatsOrderRequest, requestOrderPayment, type OrderRequest,
 } from '../../lib/shopApi'
 import {
   backTarget, emptyShopAddress, loadPayingOrder, orderActionQuestion, parseCheckoutInfo, parseOrder, parseOrders, parsePayment,
@@ -31,6 +31,8 @@ export const shopTexts = {
   loadFailed: '加载失败',
   orderFailed: '下单失败，请稍后重试',
   noPayment: '订单已创建，但暂时无法打开支付宝，请稍后在「我的订单」中付款',
+  earlierUnpaid: '刚才提交的订单已创建，请先付款或取消，再下新的订单',
+  earlierPaid: '刚才提交的订单已创建',
   notYetPaid: '暂未查到付款结果，付款完成后请稍候再试',
   cancelled: '订单已取消',
   received: '已确认收货',
@@ -117,6 +119,14 @@ function forgetPayingOrder(id: number): void {
   if (loadPayingOrder() === id) savePayingOrder(null)
 }
 
+/**
+ * The last order request left without an outcome (its reply timed out, the server could not be
+ * reached, or it was still being handled), or none. Until it is settled, a placement of another
+ * request first sends this one again: with its kept request id the server answers with the order
+ * it made then, which is shown instead of creating a second one.
+ */
+let unsettledOrder: OrderRequest | null = null
+
 // One counter per kind of load: an answer is taken only when no newer load of its kind started.
 let productsGen = 0
 let checkoutGen = 0
@@ -138,6 +148,50 @@ export const useShopStore = createStore<ShopState>((set, get) => {
   const openPayPage = async (orderId: number, pay: { payUrl: string }) => {
     savePayingOrder(orderId)
     await openCheckoutPage(pay.payUrl)
+  }
+
+  /**
+   * Settles the order request left without an outcome before another one is created: gives
+   * true when that request made an order, now shown, or is still unsettled (nothing new is
+   * created then); false when the placement may go on. The same request again is the
+   * placement itself, which carries the kept id anyway.
+   */
+  const showEarlierOrder = async (body: OrderRequest, session: number): Promise<boolean> => {
+    const earlier = unsettledOrder
+    if (!earlier || JSON.stringify(earlier) === JSON.stringify(body)) return false
+    // Its id outlived the time the server keeps outcomes: an unpaid order it made has been cancelled since.
+    if (!repeatsOrderRequest(earlier)) {
+      unsettledOrder = null
+      return false
+    }
+    let reply: Awaited<ReturnType<typeof createShopOrder>>
+    try {
+      reply = await createShopOrder(earlier)
+    } catch (err) {
+      if (!keepsRequestId(err)) {
+        // Refused: it made no order.
+        unsettledOrder = null
+        return false
+      }
+      toast(errorText(err, shopTexts.orderFailed), 3500)
+      return true
+    }
+    unsettledOrder = null
+    if (!isCurrentSession(session)) return true
+    const made = parseOrder(reply?.order)
+    if (!made) return false
+    // The repeated reply is the one of the order's creation: its state now decides.
+    let order = made
+    try {
+      order = parseOrder((await fetchOrderStatus(made.id))?.order) ?? made
+    } catch {}
+    if (!isCurrentSession(session)) return true
+    if (order.status === 'cancelled') return false
+    void get().loadProducts()
+    void get().loadCheckoutInfo()
+    showShopView({ name: order.status === 'unpaid' ? 'paying' : 'success', order })
+    toast(order.status === 'unpaid' ? shopTexts.earlierUnpaid : shopTexts.earlierPaid, 4000)
+    return true
   }
 
   return {
@@ -214,15 +268,18 @@ export const useShopStore = createStore<ShopState>((set, get) => {
       if (get().submitting) return
       set({ submitting: true })
       const session = sessionGeneration()
+      const { quantity, address } = get()
+      const body: OrderRequest = {
+        productId: product.id,
+        quantity,
+        spiritUsed,
+        address: { name: address.name, phone: address.phone, region: address.region, detail: address.detail },
+        ...paymentReturnBody(),
+      }
       try {
-        const { quantity, address } = get()
-        const reply = await createShopOrder({
-          productId: product.id,
-          quantity,
-          spiritUsed,
-          address: { name: address.name, phone: address.phone, region: address.region, detail: address.detail },
-          ...paymentReturnBody(),
-        })
+        if (await showEarlierOrder(body, session)) return
+        const reply = await createShopOrder(body)
+        unsettledOrder = null
         if (!isCurrentSession(session)) return
         setBalance(reply?.balance)
         void get().loadProducts()
@@ -247,6 +304,7 @@ export const useShopStore = createStore<ShopState>((set, get) => {
           toast(shopTexts.noPayment, 4000)
         }
       } catch (err) {
+        if (isCurrentSession(session)) unsettledOrder = keepsRequestId(err) ? body : null
         toast(errorText(err, shopTexts.orderFailed), 3500)
       } finally {
         set({ submitting: false })
@@ -376,6 +434,7 @@ export const useShopStore = createStore<ShopState>((set, get) => {
 
 // The user's checkout data, address, orders and tracking go with the user.
 onLogout(() => {
+  unsettledOrder = null
   checkoutGen++
   ordersGen++
   trackingGen++

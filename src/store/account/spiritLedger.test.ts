@@ -52,6 +52,22 @@ describe('paging', () => {
   })
 })
 
+describe('rows read one by one', () => {
+  test('a null row, a number and a row without its figures are dropped; a label or note that is no text shows empty', async () => {
+    srv.fault({
+      path: '/spirit/ledger',
+      kind: 'reply',
+      status: 200,
+      json: {
+        items: [null, 5, { id: 9, label: '无金额' }, { id: 1, type: 'income', label: { zh: '签到' }, delta: 10, note: ['x'], description: 3, createdAt: {}, balanceAfter: 110 }],
+        pagination: { page: 1, hasMore: false },
+      },
+    })
+    await store().open()
+    expect(store().items).toEqual([{ id: 1, type: 'income', label: '', delta: 10, note: undefined, description: undefined, createdAt: '', balanceAfter: 110 }])
+  })
+})
+
 describe('failures', () => {
   test('page 1 failing leaves the empty list with the text; a later page keeps the rows', async () => {
     srv.fault({ path: '/spirit/ledger', kind: 'error500', error: '服务器开小差了' })

@@ -6,22 +6,12 @@
  * before the sheet was closed or before a logout or login, is dropped.
  */
 import { createStore } from '../createStore'
-import { fetchLedgerPage } from '../../lib/accountApi'
+import { fetchLedgerPage, readLedgerRows, type SpiritLedgerEntry } from '../../lib/accountApi'
 import { useWalletStore } from '../reading/walletStore'
 import { onLogout } from '../session/logoutWipe'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 
-export interface SpiritLedgerEntry {
-  id: number | string
-  /** "income" for credits received; anything else is spending. */
-  type: string
-  label: string
-  delta: number
-  note?: string
-  description?: string
-  createdAt: string
-  balanceAfter: number
-}
+export type { SpiritLedgerEntry }
 
 export interface LedgerSummary {
   balance?: unknown
@@ -62,7 +52,7 @@ export const useSpiritLedgerStore = createStore<SpiritLedgerState>((set, get) =>
     try {
       const reply = await fetchLedgerPage(n, ledgerPageSize)
       if (!current()) return
-      const rows = Array.isArray(reply?.items) ? (reply.items as SpiritLedgerEntry[]) : []
+      const rows = readLedgerRows(reply?.items)
       const summary = reply?.summary && typeof reply.summary === 'object' ? reply.summary : null
       const p = reply?.pagination
       set({

@@ -6,6 +6,7 @@
  */
 import { createStore } from '../createStore'
 import { apiClient } from '../../lib/apiClient'
+import { readServerList } from '../../lib/serverList'
 import { useAuthStore } from '../session/authStore'
 import { useWalletStore } from '../reading/walletStore'
 import { onLogout } from '../session/logoutWipe'
@@ -37,14 +38,7 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
 
 /** The server's list as tasks; anything that is not a task with a text key is left out. */
 function parseTasks(value: unknown): Task[] {
-  if (!Array.isArray(value)) return []
-  const out: Task[] = []
-  for (const v of value) {
-    if (!v || typeof v !== 'object' || typeof (v as Task).key !== 'string') continue
-    const t = v as Record<string, unknown>
-    out.push({ key: t.key as string, reward: isNumber(t.reward) ? t.reward : 0, done: t.done === true, claimed: t.claimed === true })
-  }
-  return out
+  return readServerList(value, (t) => (typeof t.key === 'string' ? { key: t.key, reward: isNumber(t.reward) ? t.reward : 0, done: t.done === true, claimed: t.claimed === true } : null))
 }
 
 export const useTasksStore = createStore<TasksState>((set, get) => ({

@@ -122,3 +122,17 @@ describe('refresh from the stand-in', () => {
     expect(useInboxStore.getState()).toMatchObject({ unreadFeedbackCount: 0, feedbackReplies: [{ ...reply, unread: false }] })
   })
 })
+
+describe('feedback replies read one by one', () => {
+  test('a null reply and one without an id are dropped; texts that are no text show empty', async () => {
+    setToken('tok-inbox')
+    s.fault({
+      path: '/feedback',
+      kind: 'reply',
+      status: 200,
+      json: { feedback: [null, { content: '无号' }, { id: 3, content: { a: 1 }, reply_content: '已修复', created_at: 5, unread: true }], unreadCount: 1 },
+    })
+    await useInboxStore.getState().refresh()
+    expect(useInboxStore.getState().feedbackReplies).toEqual([{ id: 3, content: '', reply_content: '已修复', created_at: '', replied_at: '', unread: true }])
+  })
+})

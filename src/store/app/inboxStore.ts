@@ -6,15 +6,9 @@ import { createStore } from '../createStore'
 import { apiClient } from '../../lib/apiClient'
 import { getToken } from '../../lib/token'
 import { getJson, setJson } from '../../lib/storage'
+import type { FeedbackReply } from '../../lib/accountApi'
 
-export interface FeedbackReply {
-  id: number | string
-  content: string
-  reply_content: string
-  created_at: string
-  replied_at: string
-  unread: boolean
-}
+export type { FeedbackReply }
 
 export interface Promotion {
   id: string
@@ -112,17 +106,12 @@ export const useInboxStore = createStore<InboxState>((set, get) => ({
     }
     const gen = ++generation
     const [feedback, promo] = await Promise.allSettled([
-      apiClient.get<{ feedback?: unknown; unreadCount?: unknown }>('/feedback'),
+      // The replies are drawn only in the help centre: their read comes with the account area's module.
+      import('../../lib/accountApi').then((m) => m.fetchFeedbackReplies()),
       apiClient.get<{ promotion?: Promotion | null }>('/spirit/promotion'),
     ])
     if (gen !== generation) return
-    if (feedback.status === 'fulfilled') {
-      const r = feedback.value ?? {}
-      set({
-        feedbackReplies: Array.isArray(r.feedback) ? (r.feedback as FeedbackReply[]) : [],
-        unreadFeedbackCount: typeof r.unreadCount === 'number' && Number.isFinite(r.unreadCount) ? r.unreadCount : 0,
-      })
-    }
+    if (feedback.status === 'fulfilled') set(feedback.value)
     if (promo.status === 'fulfilled') {
       const p = promo.value?.promotion
       const promotion = p && typeof p === 'object' ? p : null

@@ -3,6 +3,7 @@ import { getItem, getJson, removeItem, setItem, setJson } from '../../lib/storag
 import { appInfo, track } from '../../lib/analytics'
 import { isAndroid, liveUpdate, nativeAppInfo } from '../../lib/nativeBridge'
 import { bundleVersionNumber, decideLiveUpdate, type BundleState, type ChangelogEntry, type LiveUpdateManifest } from '../../lib/liveUpdateDecision'
+import { readChangelogEntries } from '../../lib/changelogApi'
 import { useUiStore } from './uiStore'
 
 /**
@@ -92,7 +93,7 @@ export function checkLiveUpdateAttempt(state: BundleState): BundleState {
 function storedNotesOf(version: number): { notes: string; changes: ChangelogEntry[] } {
   const v = getJson<Partial<StoredNotes> | null>(notesKey, null)
   if (!v || bundleVersionNumber(v.version) !== version) return { notes: '', changes: [] }
-  return { notes: typeof v.notes === 'string' ? v.notes : '', changes: Array.isArray(v.changes) ? v.changes : [] }
+  return { notes: typeof v.notes === 'string' ? v.notes : '', changes: readChangelogEntries(v.changes) }
 }
 
 async function fetchLiveUpdateManifest(state: BundleState): Promise<LiveUpdateManifest | null> {
@@ -139,7 +140,7 @@ export async function runLiveUpdate(): Promise<void> {
     await liveUpdate.delayUntilKilled()
     setJson(attemptKey, { version, nativeVersionCode: state.nativeVersionCode })
     const notes = typeof manifest.notes === 'string' ? manifest.notes.trim() : ''
-    const changes = Array.isArray(manifest.changes) ? (manifest.changes as ChangelogEntry[]) : []
+    const changes = readChangelogEntries(manifest.changes)
     setJson(notesKey, { version, notes, changes })
     track('live_update_ready', { version, prompted: true, changes: changes.length })
     useUiStore.getState().setUpdateReady(true, notes, changes)

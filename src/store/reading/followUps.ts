@@ -1,4 +1,5 @@
 import type { FollowUp } from '../../lib/streamSse'
+import { readServerList } from '../../lib/serverList'
 
 /**
  * Follow-up questions and answers as stored or sent by the server: a list, or the same
@@ -15,8 +16,5 @@ export function parseFollowUps(v: unknown): FollowUp[] {
       return []
     }
   }
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((f): f is FollowUp => typeof f === 'object' && f !== null && typeof f.question === 'string' && typeof f.answer === 'string')
-    .map((f) => ({ question: f.question, answer: f.answer }))
+  return readServerList(list, (f) => (typeof f.question === 'string' && typeof f.answer === 'string' ? { question: f.question, answer: f.answer } : null))
 }

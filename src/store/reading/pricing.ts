@@ -4,6 +4,7 @@
  * the best one, and the one-time toast of a newly received coupon.
  */
 import { getJson, setJson } from '../../lib/storage'
+import { readServerList, textField } from '../../lib/serverList'
 import { useUiStore } from '../app/uiStore'
 import { percentOffHalfUp } from './money'
 
@@ -108,22 +109,18 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 /** The entries with a numeric id and discount and a text scope, in order; null when the value is not a list. */
 export function parseCoupons(value: unknown): Coupon[] | null {
   if (!Array.isArray(value)) return null
-  const out: Coupon[] = []
-  for (const v of value) {
-    if (!v || typeof v !== 'object') continue
-    const c = v as Record<string, unknown>
-    if (!finite(c.id) || !finite(c.discountPct) || typeof c.scope !== 'string') continue
-    out.push({
+  return readServerList(value, (c) => {
+    if (!finite(c.id) || !finite(c.discountPct) || typeof c.scope !== 'string') return null
+    return {
       id: c.id,
-      title: typeof c.title === 'string' ? c.title : '',
+      title: textField(c.title),
       discountPct: c.discountPct,
       scope: c.scope,
       usesLeft: finite(c.usesLeft) ? c.usesLeft : 0,
-      expiresAt: typeof c.expiresAt === 'string' ? c.expiresAt : '',
-      scopeLabel: typeof c.scopeLabel === 'string' ? c.scopeLabel : '',
-    })
-  }
-  return out
+      expiresAt: textField(c.expiresAt),
+      scopeLabel: textField(c.scopeLabel),
+    }
+  })
 }
 
 /** The coupon with the highest discount for a cost key (the earliest on a tie) and the price it leaves. */

@@ -3,6 +3,7 @@
  * key (label, price, availability) and the built-in ones shown until it answers.
  */
 import { apiClient } from '../../lib/apiClient'
+import { readServerList, textField } from '../../lib/serverList'
 
 export type ProModelId = 'deepseek_pro' | 'tovrin_07'
 
@@ -39,19 +40,17 @@ function readCost(v: unknown): number {
 export function parseProModels(reply: unknown): ProModel[] | null {
   const models = (reply as { models?: unknown } | null | undefined)?.models
   if (!Array.isArray(models)) return null
-  return models
-    .filter((m): m is Record<string, unknown> => !!m && typeof m === 'object')
-    .map((m) => {
-      const offer: ProModel = {
-        id: String(m.id ?? ''),
-        label: String(m.label ?? ''),
-        description: String(m.description ?? ''),
-        available: m.available !== false,
-        spiritCost: readCost(m.spiritCost),
-      }
-      if (typeof m.originalCost === 'number' && Number.isFinite(m.originalCost)) offer.originalCost = m.originalCost
-      return offer
-    })
+  return readServerList(models, (m) => {
+    const offer: ProModel = {
+      id: typeof m.id === 'number' ? String(m.id) : textField(m.id),
+      label: textField(m.label),
+      description: textField(m.description),
+      available: m.available !== false,
+      spiritCost: readCost(m.spiritCost),
+    }
+    if (typeof m.originalCost === 'number' && Number.isFinite(m.originalCost)) offer.originalCost = m.originalCost
+    return offer
+  })
 }
 
 /** The server's offers for a cost key; fails like any request. */

@@ -6,6 +6,7 @@
  * display frame.
  */
 import { apiClient } from '../../lib/apiClient'
+import { readServerList } from '../../lib/serverList'
 import type { FollowUp } from '../../lib/streamSse'
 import { isLocalHistoryId } from '../records/liuyaoHistory'
 import { parseFollowUps } from './followUps'
@@ -57,15 +58,11 @@ export async function pollSavedReading<T>(loader: RecoveryLoader<T>, isCurrent: 
   return null
 }
 
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
-
 function interpretationsOf(reply: unknown): Record<string, unknown>[] {
-  return listOf((reply as { interpretations?: unknown } | null | undefined)?.interpretations).filter(
-    (e): e is Record<string, unknown> => !!e && typeof e === 'object',
-  )
+  return readServerList((reply as { interpretations?: unknown } | null | undefined)?.interpretations, (e) => e)
 }
 
-const followUpsOf = (v: unknown): FollowUp[] => listOf(v) as FollowUp[]
+const followUpsOf = (v: unknown): FollowUp[] => parseFollowUps(v)
 
 /**
  * The saved liuyao reading of a cast; none without a history id, or with a cast
