@@ -220,7 +220,10 @@ describe('birth profiles and nickname', () => {
 
     await touch.tap(page.getByRole('button', { name: '修改昵称' }))
     const nick = sheetTitled(page, '修改昵称')
-    await nick.getByPlaceholder('请输入昵称（最多 20 字）').fill('  小满  ')
+    const nickField = nick.getByPlaceholder('请输入昵称（最多 20 字）')
+    // The field takes the focus as the sheet opens, so a phone shows its keyboard.
+    await expect.poll(() => nickField.evaluate((el) => el === document.activeElement)).toBe(true)
+    await nickField.fill('  小满  ')
     await sheetSettled(page)
     await stillShot(page, 'mine-nickname')
     await touch.tap(nick.getByRole('button', { name: '保存' }))
