@@ -10,6 +10,8 @@ import { openSse, sleep } from './sse.ts'
  *
  * - "delay" {ms}: waits, then handles the request normally (past a client's time-out)
  * - "destroy": destroys the socket before any reply
+ * - "lost-reply": handles the request (its outcome is kept for its request id), then answers
+ *   504 with an HTML page instead of its reply, as a gateway that gave up waiting for it
  * - "html502": 502 with an HTML body
  * - "error500" {error?, code?}: 500 with a JSON error
  * - "unauthorized": 401 with a JSON error
@@ -127,6 +129,9 @@ export async function playFault(f: Fault, raw: IncomingMessage, res: ServerRespo
       return 'continue'
     case 'hold':
       // The reply is held back by the request handler, after it was made.
+      return 'continue'
+    case 'lost-reply':
+      // The request handler runs and the reply it made is replaced by a gateway's 504.
       return 'continue'
     case 'destroy':
       raw.socket.destroy()
