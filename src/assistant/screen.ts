@@ -5,7 +5,7 @@
  * an archived session.
  */
 import type { ProModel } from '../store/reading/proModels'
-import { formatLocalTime } from '../lib/serverTime'
+import { formatLocalTime } from '../lib/localTime'
 import type { AssistantMethod } from './methods'
 import type { AssistantForm, AssistantHistoryEntry } from './types'
 

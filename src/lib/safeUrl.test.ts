@@ -1,8 +1,20 @@
-import { expect, test } from 'vitest'
-import { acceptsLoopbackHttp, isSafeUrl } from './safeUrl'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 
-// Columns: the address, opened by a build that runs against the local stand-in, opened by a production build.
-test.each([
+/** The module as a build of this mode makes it: the flag is read once, when it loads. */
+async function build(mode: 'test' | 'production') {
+  vi.resetModules()
+  vi.stubEnv('MODE', mode)
+  vi.stubEnv('DEV', false)
+  return import('./safeUrl')
+}
+
+afterEach(() => {
+  vi.unstubAllEnvs()
+  vi.resetModules()
+})
+
+// Columns: the address, opened by the test build (which runs against the local stand-in), opened by a production build.
+describe.each([
   ['https://app.example.com/download', true, true],
   [' https://cdn.example.com/a.apk ', true, true],
   ['https://127.0.0.1/pay', true, true],
@@ -22,12 +34,17 @@ test.each([
   ['//example.com/a', false, false],
   ['', false, false],
   [null, false, false],
-])('%j: stand-in build %s, production build %s', (url, standIn, production) => {
-  expect(isSafeUrl(url, true)).toBe(standIn)
-  expect(isSafeUrl(url, false)).toBe(production)
+])('%j', (url, inTestBuild, inProduction) => {
+  test(`test build: ${inTestBuild}, production build: ${inProduction}`, async () => {
+    expect((await build('test')).isSafeUrl(url)).toBe(inTestBuild)
+    expect((await build('production')).isSafeUrl(url)).toBe(inProduction)
+  })
 })
 
-test('the unit tests run as a test build, which takes the stand-in\'s loopback addresses', () => {
-  expect(acceptsLoopbackHttp).toBe(true)
-  expect(isSafeUrl('http://127.0.0.1:8787/api/shop/checkout/SP1')).toBe(true)
+test('the dev server takes the stand-in\'s loopback addresses too; the flag is off only in a production build', async () => {
+  vi.stubEnv('MODE', 'development')
+  vi.stubEnv('DEV', true)
+  vi.resetModules()
+  expect((await import('./safeUrl')).acceptsLoopbackHttp).toBe(true)
+  expect((await build('production')).acceptsLoopbackHttp).toBe(false)
 })

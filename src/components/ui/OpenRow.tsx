@@ -1,6 +1,6 @@
 import type { HTMLAttributes, ReactNode } from 'react'
 import '../../styles/theme.css'
-import './openRow.css'
+import './form.css'
 
 export interface OpenRowProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children' | 'className'> {
   /** The name of the open control: the row's text, as a person would read it. */

@@ -4,7 +4,7 @@
  */
 import type { StrengthClass } from '../../engines/bazi/strength'
 import { elementColors, type Element as WuXing } from '../../engines/ganzhi'
-import { formatLocalTime } from '../../lib/serverTime'
+import { formatLocalTime } from '../../lib/localTime'
 
 export const colorOf = (element: string | undefined) => (element && Object.hasOwn(elementColors, element) ? elementColors[element as WuXing] : undefined)
 

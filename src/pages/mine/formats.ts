@@ -3,7 +3,7 @@
  * dates, and gift codes as the user types them. No React here.
  */
 
-import { formatLocalTime } from '../../lib/serverTime'
+import { formatLocalTime } from '../../lib/localTime'
 
 /** "+12" for credits in, the signed number otherwise (0 without a sign). */
 export const ledgerAmountText = (delta: number) => (delta > 0 ? `+${delta}` : String(delta))

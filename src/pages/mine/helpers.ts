@@ -7,7 +7,7 @@ import type { NavTarget } from '../../store/app/navigation'
 import type { UserMode } from '../../store/app/userModeStore'
 import type { ChartRecord } from '../../store/records/chartRecords'
 import { ziweiRecordsForKey } from '../../engines/ziwei/prompt'
-import { formatLocalTime, namesZone } from '../../lib/serverTime'
+import { formatLocalTime, namesZone } from '../../lib/localTime'
 
 // ---------------------------------------------------------------------------
 // Returning to the page

@@ -1,5 +1,5 @@
 import { getItem, setItem } from '../../lib/storage'
-import { formatLocalTime } from '../../lib/serverTime'
+import { formatLocalTime } from '../../lib/localTime'
 
 /** Data of the share-for-credits activity. */
 export const sharePlatforms = [

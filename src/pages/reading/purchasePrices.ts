@@ -5,7 +5,7 @@
 import { discountedPrice, type CreditPackage } from '../../store/reading/creditPackages'
 import { yuanText } from '../../store/reading/money'
 import { isPromotionActive, type Promotion } from '../../store/app/inboxStore'
-import { formatLocalTime } from '../../lib/serverTime'
+import { formatLocalTime } from '../../lib/localTime'
 
 export interface PackagePrice {
   price: number

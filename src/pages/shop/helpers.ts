@@ -6,7 +6,7 @@
  */
 import { getItem, removeItem, setItem } from '../../lib/storage'
 import { isSafeUrl } from '../../lib/safeUrl'
-import { formatLocalTime, namesZone } from '../../lib/serverTime'
+import { formatLocalTime, namesZone } from '../../lib/localTime'
 
 export { shopImageUrl } from '../../lib/shopApi'
 

@@ -2,7 +2,7 @@
 // chosen activity (or overall), the recommended and avoided periods, and the
 // fixed vocabularies of the screen.
 import type { HourAdvice } from '../../engines/hourSelection/engine'
-import { formatLocalTime } from '../../lib/serverTime'
+import { formatLocalTime } from '../../lib/localTime'
 
 // How the status record's fields are read, shared with the beta store.
 export { dayMs, numberOf, timeOf } from '../../store/methods/wenqiBetaStore'

@@ -4,7 +4,7 @@
  * the best one, and the one-time toast of a newly received coupon.
  */
 import { getJson, setJson } from '../../lib/storage'
-import { formatLocalTime, namesZone } from '../../lib/serverTime'
+import { formatLocalTime, namesZone } from '../../lib/localTime'
 import { useUiStore } from '../app/uiStore'
 import { percentOffHalfUp } from './money'
 

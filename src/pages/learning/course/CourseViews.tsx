@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react'
 import { Icon, clockIcon, starIcon, askIcon } from '../../../components/vodorozeda'
 import { useAuthStore } from '../../../store/session/authStore'
-import { formatLocalTime } from '../../../lib/serverTime'
+import { formatLocalTime } from '../../../lib/localTime'
 import { useLearning, type LearningLesson, type LessonProgress, type LessonView as LessonViewName } from '../../../learning'
 import { linePositionNames } from '../../../engines/liuyao/tables'
 import { YaoLine } from '../figures/FigureKit'

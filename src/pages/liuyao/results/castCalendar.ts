@@ -4,7 +4,7 @@ import { hourPillar, monthStem, yearPillar } from '../../../engines/liuyao/dateF
 import { earthlyBranches, heavenlyStems } from '../../../engines/ganzhi'
 import type { HexagramAnalysis } from '../../../engines/liuyao/types'
 import { weekdayNames } from './verdicts'
-import { formatLocalTime } from '../../../lib/serverTime'
+import { formatLocalTime } from '../../../lib/localTime'
 
 export interface CastCalendar {
   gregorian: string
