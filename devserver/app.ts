@@ -147,8 +147,12 @@ async function handleApi(router: Router, ctx: ServerContext, raw: import('node:h
         stored = true
       }
       if (fault?.kind === 'hold' && !fault.before) await ctx.faults.hold(path)
-      if (fault?.kind === 'lost-reply') {
+      if (fault?.kind === 'cut-reply') {
         raw.socket.destroy()
+        return
+      }
+      if (fault?.kind === 'lost-reply') {
+        sendReply(res, { status: 504, text: '<html><body><h1>504 Gateway Time-out</h1></body></html>', contentType: 'text/html; charset=utf-8' })
         return
       }
       if (!res.destroyed) sendReply(res, reply)

@@ -58,6 +58,13 @@ describe('request ids', () => {
     expect((await call('POST', '/test/echo', { requestId: 'r-3' })).status).toBe(500)
     expect((await call('POST', '/test/echo', { requestId: 'r-3' })).status).toBe(200)
   })
+
+  test('a lost reply: the request was handled and its outcome kept, so the retry gets that reply', async () => {
+    await arm({ path: '/test/echo', kind: 'lost-reply' })
+    expect((await call('POST', '/test/echo', { requestId: 'r-4', v: 4 })).status).toBe(504)
+    const retry = await call('POST', '/test/echo', { requestId: 'r-4', v: 4 })
+    expect(retry).toMatchObject({ status: 200, json: { body: { requestId: 'r-4', v: 4 } } })
+  })
 })
 
 describe('event streams', () => {

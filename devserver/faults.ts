@@ -10,6 +10,8 @@ import { openSse, sleep } from './sse.ts'
  *
  * - "delay" {ms}: waits, then handles the request normally (past a client's time-out)
  * - "destroy": destroys the socket before any reply
+ * - "lost-reply": handles the request (its outcome is kept for its request id), then answers
+ *   504 with an HTML page instead of its reply, as a gateway that gave up waiting for it
  * - "html502": 502 with an HTML body
  * - "error500" {error?, code?}: 500 with a JSON error
  * - "unauthorized": 401 with a JSON error
@@ -24,7 +26,7 @@ import { openSse, sleep } from './sse.ts'
  *   "/api/test/release" {path} (or a disarm); tests use it to land a reply late. With
  *   `before: true` the request waits before its handler instead, so it counts as still
  *   running (a repeat of its request id is refused) until it is released
- * - "lost-reply": handles the request (its outcome is kept for its request id) and then cuts
+ * - "cut-reply": handles the request (its outcome is kept for its request id) and then cuts
  *   the connection instead of replying, as when the reply is lost on its way back
  * - "held-failure" {status?: 502, json?}: does not handle the request; on release it
  *   fails with that status (an HTML 502 page unless `json` is given), so a failure lands late
@@ -128,8 +130,11 @@ export async function playFault(f: Fault, raw: IncomingMessage, res: ServerRespo
       await sleep(Number(f.ms ?? 1000))
       return 'continue'
     case 'hold':
-    case 'lost-reply':
+    case 'cut-reply':
       // The reply is held back, or dropped, by the request handler, after it was made.
+      return 'continue'
+    case 'lost-reply':
+      // The request handler runs and the reply it made is replaced by a gateway's 504.
       return 'continue'
     case 'destroy':
       raw.socket.destroy()

@@ -6,6 +6,7 @@
  */
 import { readTextList } from '../lib/serverList'
 import type { ProModel } from '../store/reading/proModels'
+import { formatLocalTime } from '../lib/localTime'
 import type { AssistantMethod } from './methods'
 import type { AssistantForm, AssistantHistoryEntry } from './types'
 
@@ -134,12 +135,9 @@ export function suggestedQuestionsOf(reply: unknown): string[] | null {
   return kept.length ? kept : null
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 /** Local time as "<month>月<day>日 <hh>:<mm>". */
 export function formatHistoryTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getMonth() + 1}月${d.getDate()}日 ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+  return formatLocalTime(ms, 'M月D日 HH:mm')
 }
 
 /** The second line of a history row: time, the number of chat lines of its current round, and whether it holds a chart. */

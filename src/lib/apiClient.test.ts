@@ -262,7 +262,7 @@ describe('multipart uploads sent once (postFormOnce)', () => {
   const formIds = () => s.requests('/test/echo').map((r) => r.body.fields.requestId)
 
   test('a form whose reply was lost goes again with the same id and gets the first outcome; after it a new id', async () => {
-    s.fault({ path: '/test/echo', kind: 'lost-reply' })
+    s.fault({ path: '/test/echo', kind: 'cut-reply' })
     expect((await failureOf(postFormOnce('/test/echo', form('a')))).message).toBe('服务器异常，请等待修复')
     expect(storedIds()).toHaveLength(1)
     const replay = await postFormOnce('/test/echo', form('a'))
@@ -290,7 +290,7 @@ describe('multipart uploads sent once (postFormOnce)', () => {
 
   test('another note or another file is another request; with an identity given, only what it names counts', async () => {
     await postFormOnce('/test/echo', form('c')).catch(() => {})
-    s.fault({ path: '/test/echo', kind: 'lost-reply', times: 4 })
+    s.fault({ path: '/test/echo', kind: 'cut-reply', times: 4 })
     await postFormOnce('/test/echo', form('c')).catch(() => {})
     await postFormOnce('/test/echo', form('d')).catch(() => {})
     await postFormOnce('/test/echo', form('c', new File(['x'], 'other.png', { type: 'image/png', lastModified: 1000 }))).catch(() => {})

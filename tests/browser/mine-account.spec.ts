@@ -207,6 +207,37 @@ describe('credits', () => {
   })
 })
 
+describe('share activity', () => {
+  test('a submission row of 我的提交 keeps its status chip on one line at the right and its note under the row', async () => {
+    const phone = '13900139407'
+    const { page, touch } = await loggedIn(phone, 100)
+    const long = '作品链接无法打开，请确认作品公开可见后重新提交，并附上完整截图'
+    await h.api('POST', '/test/faults', {
+      path: '/share-submissions/mine', method: 'GET', kind: 'reply', status: 200, times: 2,
+      json: { submissions: [{ id: 1, platform: 'xiaohongshu', createdAt: '2026-05-20T06:30:00Z', status: 'rejected', rewardSpirit: 0, adminNote: long }] },
+    })
+    try {
+      await touch.tap(page.getByRole('button', { name: /^活动中心/ }))
+      await touch.tap(sheetTitled(page, '活动中心').getByRole('button', { name: '去参与' }))
+      await touch.tap(page.getByRole('tab', { name: '我的提交' }))
+      const note = page.getByText(`未通过原因：${long}`)
+      await note.waitFor()
+      const chip = page.getByText('未通过', { exact: true })
+      const platform = page.getByText('小红书', { exact: true })
+      const [c, n, p] = await Promise.all([chip.boundingBox(), note.boundingBox(), platform.boundingBox()])
+      // One line of 12 px text with its padding, at the right of the platform and above the note.
+      expect(c!.height).toBeLessThan(26)
+      expect(c!.width).toBeGreaterThan(c!.height)
+      expect(c!.x).toBeGreaterThan(p!.x + p!.width)
+      expect(n!.y).toBeGreaterThanOrEqual(c!.y + c!.height)
+      expect(n!.x).toBeLessThanOrEqual(p!.x + 1)
+      await stillShot(page, 'mine-share-submissions')
+    } finally {
+      await h.api('DELETE', '/test/faults')
+    }
+  })
+})
+
 describe('sessions', () => {
   test("a task list held across a logout and another number's login shows none of the first user's tasks", async () => {
     const first = '13900139405'

@@ -88,6 +88,59 @@ describe('问事记录', () => {
   })
 })
 
+/** Controls placed inside another control: assistive tools take the outer one for them. */
+const nestedControls = (scope: Locator) => scope.locator(':is(button, [role="button"]) :is(button, [role="button"])').count()
+
+describe('rows with buttons of their own', () => {
+  test('each row\'s open control and its 删除 are siblings: 删除 is named by itself and deletes without opening, the row is named by its text', async () => {
+    const profile = { id: 1767000000001, clientId: 'profile-t1', name: '母亲', date: '1966-02-03', time: '09:20', gender: 'female', useTrueSolarTime: false, longitude: '', provinceCode: '', cityCode: '', sizhu: '丙午 庚寅 丁亥 乙巳', updatedAt: at }
+    const { page, touch } = await openMine(h, {
+      ...quietStorage,
+      'liuyao-history': JSON.stringify([cast(2, { hexName: '地天泰', questionReason: '问合作' }), cast(1, { hexName: '水雷屯', questionReason: '问出行' })]),
+      'liuyao-chart-records-v1': JSON.stringify([
+        chartRecord('liuren', 'liuren-a1', { questionReason: '问房子', input: { date: '2026-05-01', time: '10:00' } }),
+        chartRecord('bazi', 'bazi-a1', { title: '张三', input: { name: '张三', date: '1990-06-05', time: '08:30', gender: 'male' }, result: { chartKey: 'bz-1' } }),
+      ]),
+      'liuyao-bazi-archive': JSON.stringify([profile]),
+    })
+    const removals = [
+      { menu: /^问事记录/, title: '问事记录', row: /^地天泰 \d\d\/\d\d \d\d:\d\d 问合作 乾宫 · 自占吉凶 · 取世爻为用 丙午年 庚子月 甲子日$/, gone: '地天泰', left: 1 },
+      { menu: /^问事记录/, title: '问事记录', tab: '六壬 1', row: '问房子 起课时间：2026-05-01 10:00', gone: '问房子', left: 0 },
+      // The stored profile is also filed as a record of its own at the first start (母亲).
+      { menu: /^知命记录/, title: '知命记录', row: '张三 1990-06-05 08:30 · 男 未解读', gone: '张三', left: 1 },
+      { menu: /^生辰档案/, title: '生辰档案', row: '母亲 女 丙午 庚寅 丁亥 乙巳 1966-02-03 09:20', gone: '母亲', left: 0 },
+    ]
+    for (const r of removals) {
+      await expect.poll(() => page.locator('.tv-sheet-layer').count()).toBe(0)
+      await touch.tap(page.getByRole('button', { name: r.menu }))
+      const sheet = sheetTitled(page, r.title)
+      if (r.tab) await touch.tap(sheet.getByRole('tab', { name: r.tab }))
+      const open = sheet.getByRole('button', { name: r.row })
+      await open.waitFor()
+      expect(await nestedControls(sheet)).toBe(0)
+      const rows = sheet.locator('.tv-mine-record')
+      const before = await rows.count()
+      await touch.tap(rows.filter({ hasText: r.gone }).getByRole('button', { name: '删除', exact: true }))
+      await expect.poll(() => rows.count()).toBe(before - 1)
+      expect(await rows.filter({ hasText: r.gone }).count()).toBe(0)
+      // Nothing was opened: the sheet is still the only layer.
+      expect(await page.locator('.tv-sheet-layer').count()).toBe(1)
+      expect(await rows.getByRole('button', { name: '删除', exact: true }).count()).toBe(r.left)
+      await page.goBack()
+    }
+
+    // The 灵力 row of the page opens the purchase sheet; its ledger and "+" buttons stand beside that control.
+    const phone = '13900139313'
+    const login = await signIn(h, phone, 100)
+    const mine = await openMine(h, { ...quietStorage, ...login.storage, ...noBetaOffer(phone) })
+    const ai = mine.page.getByRole('region', { name: 'AI 解读' })
+    await ai.getByRole('button', { name: '灵力', exact: true }).waitFor()
+    expect(await nestedControls(ai)).toBe(0)
+    expect(await ai.getByRole('button', { name: '查看收支明细' }).count()).toBe(1)
+    expect(await ai.getByRole('button', { name: '充值灵力' }).count()).toBe(1)
+  })
+})
+
 describe('reopening records', () => {
   test('a cast asks for a login when logged out; logged in it opens in the results page and back leads to 问事记录', async () => {
     const hex = analyzeHexagram(Array.from({ length: 6 }, () => ({ yang: true, moving: false })), 2, 0, 0, 'self') as HexagramAnalysis
@@ -215,12 +268,28 @@ describe('birth profiles and nickname', () => {
     await page.locator('.tv-bz-sticky').waitFor({ timeout: 15000 })
     await page.goBack()
     await sheetTitled(page, '生辰档案').getByText('母亲').waitFor()
+    // The same profile's chart opened again is the record filed the first time, not a second one.
+    await touch.tap(sheetTitled(page, '生辰档案').getByText('母亲'))
+    await touch.tap(sheetTitled(page, '母亲').getByRole('button', { name: '排八字' }))
+    await page.locator('.tv-bz-sticky').waitFor({ timeout: 15000 })
+    await page.goBack()
+    await sheetTitled(page, '生辰档案').getByText('母亲').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.locator('.tv-sheet-layer').count()).toBe(0)
+    expect(await page.getByRole('button', { name: /^知命记录/ }).innerText()).toMatch(/知命记录\s*1/)
+    await touch.tap(page.getByRole('button', { name: /^知命记录/ }))
+    const zhiming = sheetTitled(page, '知命记录')
+    await zhiming.getByText('母亲').waitFor()
+    expect(await zhiming.locator('.tv-mine-record').count()).toBe(1)
     await page.goBack()
     await expect.poll(() => page.locator('.tv-sheet-layer').count()).toBe(0)
 
     await touch.tap(page.getByRole('button', { name: '修改昵称' }))
     const nick = sheetTitled(page, '修改昵称')
-    await nick.getByPlaceholder('请输入昵称（最多 20 字）').fill('  小满  ')
+    const nickField = nick.getByPlaceholder('请输入昵称（最多 20 字）')
+    // The field takes the focus as the sheet opens, so a phone shows its keyboard.
+    await expect.poll(() => nickField.evaluate((el) => el === document.activeElement)).toBe(true)
+    await nickField.fill('  小满  ')
     await sheetSettled(page)
     await stillShot(page, 'mine-nickname')
     await touch.tap(nick.getByRole('button', { name: '保存' }))

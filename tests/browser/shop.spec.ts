@@ -152,6 +152,25 @@ describe('checkout', () => {
   })
 })
 
+describe('a lost order reply', () => {
+  test('the server took the credits but its answer never came: 确认订单 and the account page read the balance again', async () => {
+    const { page, touch } = await loggedIn(954)
+    await toCheckout(page, touch)
+    const shop = shopSheet(page)
+    await shop.getByText('我的灵力 954').waitFor()
+    await shop.getByPlaceholder('输入要使用的灵力').fill('500')
+    await watchToasts(page)
+    await h.api('POST', '/test/faults', { path: '/shop/orders', method: 'POST', kind: 'lost-reply' })
+    await touch.tap(shop.getByRole('button', { name: '支付宝支付 ¥123' }))
+    await expect.poll(() => toastsSeen(page).then((t) => t.length)).toBe(1)
+    await shop.getByText('我的灵力 454').waitFor()
+    expect(await shopTitle(page)).toBe('确认订单')
+    await page.goBack()
+    await page.goBack()
+    await expect.poll(() => page.locator('.tv-mine-balance').innerText()).toBe('454')
+  })
+})
+
 /** After the app started again at the return address: the account page, then the shop. */
 async function backToShop(page: Page, touch: Awaited<ReturnType<typeof openMine>>['touch']) {
   await page.locator('#splash-native').waitFor({ state: 'detached' })

@@ -52,6 +52,8 @@ describe('网课', () => {
     await touch.tap(episode(page, 1))
     await page.getByRole('heading', { name: '字幕详解' }).waitFor()
     expect(await cues(page).locator('.tv-video-cue-text').allInnerTexts()).toEqual(gbkCueTexts.map((t) => t.replace(/<[^>]*>/g, '')))
+    // A line's seek control and its term buttons stand side by side, none inside another.
+    expect(await page.getByRole('region', { name: '视频播放' }).locator(':is(button, [role="button"]) :is(button, [role="button"])').count()).toBe(0)
     expect(await page.getByRole('button', { name: '收起' }).isVisible()).toBe(true)
     await expect.poll(async () => (await videoState(page)).ready).toBeGreaterThanOrEqual(1)
     await motionDone(page)
@@ -67,7 +69,7 @@ describe('网课', () => {
 
     // A term in a line opens its card and does not seek.
     const before = (await videoState(page)).t
-    await touch.tap(cues(page).nth(0).getByRole('button', { name: '太阳病' }))
+    await touch.tap(cues(page).nth(0).getByRole('button', { name: '太阳病', exact: true }))
     const card = page.getByRole('dialog', { name: '太阳病' })
     await card.waitFor()
     expect((await card.locator('.tv-term-card-text').innerText()).length).toBeGreaterThan(20)

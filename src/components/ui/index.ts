@@ -8,6 +8,7 @@ export { DatePickerDialog, type DatePickerDialogProps } from './DatePickerDialog
 export { FormField, type FormFieldProps, type FormFieldOption } from './FormField'
 export { FormPage, FormCard, FormSectionHeader, FormLinkButton, FormOptionalSection, FormSegmentedTabs, FormSubmitBar, FormNote } from './MethodForm'
 export { LiquidCard, type LiquidCardProps } from './LiquidCard'
+export { OpenRow, rowLabel, type OpenRowProps } from './OpenRow'
 export { BackgroundOrbs, FloatingOrb } from './BackgroundOrbs'
 export { useSheetContext, SheetContext, type SheetContextValue } from './sheetContext'
 export { registerBackHandler, runTopBackHandler } from './backHandlers'

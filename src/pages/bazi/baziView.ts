@@ -4,6 +4,7 @@
  */
 import type { StrengthClass } from '../../engines/bazi/strength'
 import { elementColors, type Element as WuXing } from '../../engines/ganzhi'
+import { formatLocalTime } from '../../lib/localTime'
 
 export const colorOf = (element: string | undefined) => (element && Object.hasOwn(elementColors, element) ? elementColors[element as WuXing] : undefined)
 
@@ -82,8 +83,7 @@ export function netText(net: number): string {
 
 /** A reading's local date as "2026/3/7". */
 export function formatReadDate(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`
+  return formatLocalTime(ms, 'YYYY/M/D')
 }
 
 export const radarBox = { width: 240, height: 208, cx: 120, cy: 103, r: 68, labelR: 91 } as const

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { BottomSheet } from '../../components/ui/BottomSheet'
 import { SheetHeader } from '../../components/ui/SheetHeader'
 import { LiquidCard } from '../../components/ui/LiquidCard'
+import { OpenRow, rowLabel } from '../../components/ui/OpenRow'
 import { Button } from '../../components/ui/Button'
 import { BaziInputCard } from '../birth/BaziInputCard'
 import { birthFormFields, effectiveBirthDateTime, readBirthForm, useBirthProfilesStore, type BirthProfile } from '../../store/records/birthProfiles'
@@ -18,6 +19,12 @@ export interface BirthProfilesSheetProps {
 }
 
 const genderText = (g: string) => (g === 'male' ? '男' : '女')
+
+/** A profile row's words, for the name of its open control. */
+function profileRowLabel(p: BirthProfile): string {
+  const when = effectiveBirthDateTime(p)
+  return rowLabel(`${p.name || '未命名'} ${genderText(p.gender)}`, p.sizhu, `${when.date} ${when.time}${when.isTrueSolarTime ? ' 真太阳时' : ''}`)
+}
 
 function WhenLine({ p }: { p: BirthProfile }) {
   const when = effectiveBirthDateTime(p)
@@ -121,14 +128,14 @@ export function BirthProfilesSheet({ open, onClose, onOpenBazi, onOpenZiwei }: B
           ) : (
             <LiquidCard padding="none" className="tv-mine-records">
               {profiles.map((p) => (
-                <div key={p.id} className="tv-mine-record" role="button" tabIndex={0} onClick={() => openProfile(p)} onKeyDown={(e) => { if (e.key === 'Enter') openProfile(p) }}>
+                <OpenRow key={p.id} className="tv-mine-record" label={profileRowLabel(p)} onOpen={() => openProfile(p)}>
                   <div className="tv-mine-record-line">
-                    <span className="tv-mine-record-title">{p.name || '未命名'} <span className="tv-mine-record-meta">{genderText(p.gender)}</span></span>
-                    <button type="button" className="tv-mine-text-button tv-mine-warn" onClick={(e) => { e.stopPropagation(); useBirthProfilesStore.getState().remove(p.id) }}>删除</button>
+                    <span className="tv-mine-record-title" aria-hidden="true">{p.name || '未命名'} <span className="tv-mine-record-meta">{genderText(p.gender)}</span></span>
+                    <button type="button" className="tv-mine-text-button tv-mine-warn" onClick={() => useBirthProfilesStore.getState().remove(p.id)}>删除</button>
                   </div>
-                  {p.sizhu ? <div className="tv-mine-record-reason">{p.sizhu}</div> : null}
-                  <div className="tv-mine-record-meta"><WhenLine p={p} /></div>
-                </div>
+                  {p.sizhu ? <div className="tv-mine-record-reason" aria-hidden="true">{p.sizhu}</div> : null}
+                  <div className="tv-mine-record-meta" aria-hidden="true"><WhenLine p={p} /></div>
+                </OpenRow>
               ))}
             </LiquidCard>
           )}

@@ -3,6 +3,7 @@ import { BottomSheet } from '../../components/ui/BottomSheet'
 import { SheetHeader } from '../../components/ui/SheetHeader'
 import { LiquidCard } from '../../components/ui/LiquidCard'
 import { Button } from '../../components/ui/Button'
+import { OpenRow, rowLabel } from '../../components/ui/OpenRow'
 import { Icon, searchIcon } from '../../components/vodorozeda'
 import { formatDate, useLiuyaoHistoryStore, type LiuyaoHistoryEntry } from '../../store/records/liuyaoHistory'
 import { useChartRecordsStore, type ChartRecord } from '../../store/records/chartRecords'
@@ -35,19 +36,21 @@ const hasNote = (e: LiuyaoHistoryEntry) => typeof e.note === 'string' && e.note 
 /** A liuyao cast in the "all" and "fav" lists; every line opens it, "删除" deletes it. */
 function LiuyaoRecordRow({ entry, onOpen }: { entry: LiuyaoHistoryEntry; onOpen: () => void }) {
   const deleteEntry = useLiuyaoHistoryStore((s) => s.deleteEntry)
+  const time = formatDate(entry.timestamp)
+  const meta = `${entry.palaceName}宫 · ${entry.questionLabel} · 取${entry.yongShenDesc}为用`
   return (
-    <div className="tv-mine-record" role="button" tabIndex={0} onClick={onOpen} onKeyDown={(e) => { if (e.key === 'Enter') onOpen() }}>
+    <OpenRow className="tv-mine-record" label={rowLabel(entry.hexName, time, entry.questionReason, meta, entry.dateText)} onOpen={onOpen}>
       <div className="tv-mine-record-line">
-        <span className="tv-mine-record-title">{entry.hexName}</span>
-        <span className="tv-mine-record-time">{formatDate(entry.timestamp)}</span>
+        <span className="tv-mine-record-title" aria-hidden="true">{entry.hexName}</span>
+        <span className="tv-mine-record-time" aria-hidden="true">{time}</span>
       </div>
-      <div className="tv-mine-record-reason">{entry.questionReason || ''}</div>
+      <div className="tv-mine-record-reason" aria-hidden="true">{entry.questionReason || ''}</div>
       <div className="tv-mine-record-line">
-        <span className="tv-mine-record-meta">{entry.palaceName}宫 · {entry.questionLabel} · 取{entry.yongShenDesc}为用</span>
-        <button type="button" className="tv-mine-text-button tv-mine-warn" onClick={(e) => { e.stopPropagation(); void deleteEntry(entry.id) }}>删除</button>
+        <span className="tv-mine-record-meta" aria-hidden="true">{meta}</span>
+        <button type="button" className="tv-mine-text-button tv-mine-warn" onClick={() => void deleteEntry(entry.id)}>删除</button>
       </div>
-      {entry.dateText ? <div className="tv-mine-record-meta">{entry.dateText}</div> : null}
-    </div>
+      {entry.dateText ? <div className="tv-mine-record-meta" aria-hidden="true">{entry.dateText}</div> : null}
+    </OpenRow>
   )
 }
 
@@ -73,14 +76,16 @@ function ChartRow({ record, onOpen }: { record: ChartRecord; onOpen: () => void 
   const remove = useChartRecordsStore((s) => s.remove)
   const fallback = record.kind === 'liuren' ? '六壬起课' : '奇门起局'
   const input = (record.input ?? {}) as { date?: unknown; time?: unknown }
+  const title = record.questionReason || fallback
+  const when = `起课时间：${String(input.date ?? '')} ${String(input.time ?? '')}`
   return (
-    <div className="tv-mine-record" role="button" tabIndex={0} onClick={onOpen} onKeyDown={(e) => { if (e.key === 'Enter') onOpen() }}>
+    <OpenRow className="tv-mine-record" label={rowLabel(title, when)} onOpen={onOpen}>
       <div className="tv-mine-record-line">
-        <span className="tv-mine-record-title">{record.questionReason || fallback}</span>
-        <button type="button" className="tv-mine-text-button tv-mine-warn" onClick={(e) => { e.stopPropagation(); remove(record.clientId) }}>删除</button>
+        <span className="tv-mine-record-title" aria-hidden="true">{title}</span>
+        <button type="button" className="tv-mine-text-button tv-mine-warn" onClick={() => remove(record.clientId)}>删除</button>
       </div>
-      <div className="tv-mine-record-meta">起课时间：{String(input.date ?? '')} {String(input.time ?? '')}</div>
-    </div>
+      <div className="tv-mine-record-meta" aria-hidden="true">{when}</div>
+    </OpenRow>
   )
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { LiquidCard } from '../../components/ui/LiquidCard'
+import { OpenRow } from '../../components/ui/OpenRow'
 import {
   Icon, chevronRightIcon, checklistIcon, giftIcon, helpIcon, notebookPenIcon, notebookTabsIcon, plusIcon, settingsIcon, shoppingBagIcon, starCheckIcon,
   type IconNodeList,
@@ -41,7 +42,7 @@ export function AiSection({ onLedger }: { onLedger: () => void }) {
   if (typeof balance === 'number') balanceView = <span className="tv-mine-balance">{balance}</span>
   else if (quotaError) {
     balanceView = (
-      <button type="button" className="tv-mine-retry" onClick={(e) => { e.stopPropagation(); void loadQuota() }}>
+      <button type="button" className="tv-mine-retry" onClick={() => void loadQuota()}>
         <span>暂时无法获取</span>
         <span>点击重试</span>
       </button>
@@ -63,29 +64,22 @@ export function AiSection({ onLedger }: { onLedger: () => void }) {
             <span className="tv-mine-quota-word">剩余</span>
           </span>
         </div>
-        <div
-          className="tv-mine-row"
-          role="button"
-          tabIndex={0}
-          aria-label="灵力"
-          onClick={openPurchase}
-          onKeyDown={(e) => { if (e.key === 'Enter') openPurchase() }}
-        >
+        <OpenRow className="tv-mine-row" label="灵力" onOpen={openPurchase}>
           <span className="tv-mine-row-text">
             <span className="tv-mine-row-title">
-              灵力
+              <span aria-hidden="true">灵力</span>
               {promotionNotice ? <Dot label="有新的灵力优惠" /> : null}
             </span>
-            <button type="button" className="tv-mine-link" onClick={(e) => { e.stopPropagation(); onLedger() }}>查看收支明细</button>
+            <button type="button" className="tv-mine-link" onClick={onLedger}>查看收支明细</button>
           </span>
           <span className="tv-mine-balance-box">
             {balanceView}
             <span className="tv-mine-quota-word">灵力</span>
-            <button type="button" className="tv-mine-plus" aria-label="充值灵力" onClick={(e) => { e.stopPropagation(); openPurchase() }}>
+            <button type="button" className="tv-mine-plus" aria-label="充值灵力" onClick={openPurchase}>
               <Icon icon={plusIcon} size={16} strokeWidth={2.4} />
             </button>
           </span>
-        </div>
+        </OpenRow>
       </LiquidCard>
       {coupons.length > 0 ? (
         <LiquidCard padding="none" className="tv-mine-list">

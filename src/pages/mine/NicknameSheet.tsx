@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { BottomSheet } from '../../components/ui/BottomSheet'
 import { SheetHeader } from '../../components/ui/SheetHeader'
 import { Button } from '../../components/ui/Button'
@@ -6,21 +6,22 @@ import { useAuthStore } from '../../store/session/authStore'
 import { useUiStore } from '../../store/app/uiStore'
 import { nicknameMaxLength, nicknameProblem } from './helpers'
 
+/**
+ * The sheet mounts its content only once it opens (and drops it when it has closed), so the
+ * field takes the focus when it is put on the page: the phone shows its keyboard at once.
+ */
+const focusOnMount = (el: HTMLInputElement | null) => el?.focus({ preventScroll: true })
+
 /** 修改昵称: the account's nickname, 1 to 20 characters after trimming. */
 export function NicknameSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const nickname = useAuthStore((s) => s.userNickname)
   const [text, setText] = useState('')
   const [saving, setSaving] = useState(false)
-  const fieldRef = useRef<HTMLInputElement | null>(null)
 
   useEffect(() => {
     if (!open) return
     setText(nickname || '')
   }, [open, nickname])
-
-  useEffect(() => {
-    if (open) fieldRef.current?.focus()
-  }, [open])
 
   const save = async () => {
     if (saving) return
@@ -47,7 +48,7 @@ export function NicknameSheet({ open, onClose }: { open: boolean; onClose: () =>
       <SheetHeader title="修改昵称" />
       <div className="tv-mine-sheet-body">
         <input
-          ref={fieldRef}
+          ref={focusOnMount}
           className="tv-mine-input"
           value={text}
           maxLength={nicknameMaxLength}

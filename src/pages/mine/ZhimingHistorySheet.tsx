@@ -1,6 +1,7 @@
 import { BottomSheet } from '../../components/ui/BottomSheet'
 import { SheetHeader } from '../../components/ui/SheetHeader'
 import { LiquidCard } from '../../components/ui/LiquidCard'
+import { OpenRow, rowLabel } from '../../components/ui/OpenRow'
 import { useChartRecordsStore, type ChartRecord } from '../../store/records/chartRecords'
 import { useBaziReadHistoryStore } from '../../store/reading/readHistory'
 import { SegmentedTabs } from './SegmentedTabs'
@@ -23,13 +24,13 @@ const tabs: { value: ZhimingTab; label: string }[] = [
 
 function Row({ title, lines, onOpen, onDelete }: { title: string; lines: string[]; onOpen: () => void; onDelete: () => void }) {
   return (
-    <div className="tv-mine-record" role="button" tabIndex={0} onClick={onOpen} onKeyDown={(e) => { if (e.key === 'Enter') onOpen() }}>
+    <OpenRow className="tv-mine-record" label={rowLabel(title, ...lines)} onOpen={onOpen}>
       <div className="tv-mine-record-line">
-        <span className="tv-mine-record-title">{title}</span>
-        <button type="button" className="tv-mine-text-button tv-mine-warn" onClick={(e) => { e.stopPropagation(); onDelete() }}>删除</button>
+        <span className="tv-mine-record-title" aria-hidden="true">{title}</span>
+        <button type="button" className="tv-mine-text-button tv-mine-warn" onClick={onDelete}>删除</button>
       </div>
-      {lines.map((l, i) => <div key={i} className="tv-mine-record-meta">{l}</div>)}
-    </div>
+      {lines.map((l, i) => <div key={i} className="tv-mine-record-meta" aria-hidden="true">{l}</div>)}
+    </OpenRow>
   )
 }
 

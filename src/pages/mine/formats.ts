@@ -3,22 +3,14 @@
  * dates, and gift codes as the user types them. No React here.
  */
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function dateOf(text: unknown): Date | null {
-  if (typeof text !== 'string' || text.trim() === '') return null
-  const d = new Date(text)
-  return Number.isFinite(d.getTime()) ? d : null
-}
+import { formatLocalTime } from '../../lib/localTime'
 
 /** "+12" for credits in, the signed number otherwise (0 without a sign). */
 export const ledgerAmountText = (delta: number) => (delta > 0 ? `+${delta}` : String(delta))
 
 /** A movement's local time as "03/05 14:07"; a text that is no date is shown as it came. */
 export function ledgerTimeText(createdAt: unknown): string {
-  const d = dateOf(createdAt)
-  if (!d) return typeof createdAt === 'string' ? createdAt : ''
-  return `${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return formatLocalTime(createdAt, 'MM/DD HH:mm') || (typeof createdAt === 'string' ? createdAt : '')
 }
 
 /** The second line's left part of a movement: its note, else its description, else its time. */
@@ -30,14 +22,12 @@ export function ledgerDetailText(e: { note?: unknown; description?: unknown; cre
 
 /** A local date as year/month/day without leading zeros ("2026/3/5"); empty for no date. */
 export function shortDateText(text: unknown): string {
-  const d = dateOf(text)
-  return d ? `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}` : ''
+  return formatLocalTime(text, 'YYYY/M/D')
 }
 
 /** A local month/day and 24-hour time ("12/9 08:05"); empty for no date. */
 export function replyTimeText(text: unknown): string {
-  const d = dateOf(text)
-  return d ? `${d.getMonth() + 1}/${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())}` : ''
+  return formatLocalTime(text, 'M/D HH:mm')
 }
 
 export const giftCodeMaxLength = 20

@@ -7,6 +7,7 @@ import type { NavTarget } from '../../store/app/navigation'
 import type { UserMode } from '../../store/app/userModeStore'
 import type { ChartRecord } from '../../store/records/chartRecords'
 import { ziweiRecordsForKey } from '../../engines/ziwei/prompt'
+import { formatLocalTime, namesZone } from '../../lib/localTime'
 
 // ---------------------------------------------------------------------------
 // Returning to the page
@@ -152,8 +153,11 @@ export function levelView(level: unknown): LevelView | null {
   return { chip: `Lv${l.level} ${name}`.trim(), percent: Math.round(progress * 100), caption }
 }
 
-/** "MM-DD" of a coupon's ISO end, as written (characters 6 to 10). */
-export const couponExpiryText = (expiresAt: string) => `${expiresAt.slice(5, 10)} 到期`
+/**
+ * "MM-DD" of a coupon's end: in local time when the end names its zone, else as written
+ * (characters 6 to 10; a bare "2027-03-05 23:59:59" is the end of that day as the server counts it).
+ */
+export const couponExpiryText = (expiresAt: string) => `${namesZone(expiresAt) ? formatLocalTime(expiresAt, 'MM-DD') : expiresAt.slice(5, 10)} 到期`
 
 // ---------------------------------------------------------------------------
 // Tasks

@@ -216,15 +216,15 @@ export function ShareActivitySheet({ open, onClose }: { open: boolean; onClose: 
 function ShareSubmissionRow({ s }: { s: ShareSubmission }) {
   const view = submissionStatusView(s)
   return (
-    <div className="tv-share-row">
-      <div className="tv-share-row-top">
+    <div className="tv-share-sub">
+      <div className="tv-share-sub-top">
         <div>
-          <div className="tv-share-row-platform">{submissionPlatformLabel(s.platform)}</div>
-          <div className="tv-share-row-time">{formatSubmissionTime(s.createdAt)}</div>
+          <div className="tv-share-sub-platform">{submissionPlatformLabel(s.platform)}</div>
+          <div className="tv-share-sub-time">{formatSubmissionTime(s.createdAt)}</div>
         </div>
         <span className="tv-share-chip" data-tone={view.tone}>{view.label}</span>
       </div>
-      {view.note ? <div className="tv-share-row-note">{view.note}</div> : null}
+      {view.note ? <div className="tv-share-sub-note">{view.note}</div> : null}
     </div>
   )
 }

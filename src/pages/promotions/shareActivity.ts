@@ -1,5 +1,5 @@
 import { getItem, setItem } from '../../lib/storage'
-import { parseServerDateTime } from '../../lib/serverTime'
+import { formatLocalTime } from '../../lib/localTime'
 
 /** Data of the share-for-credits activity. */
 export const sharePlatforms = [
@@ -90,11 +90,5 @@ export function submissionPlatformLabel(platform: unknown): string {
  * UTC), or at `offsetMinutes` east of UTC; a text that is no date-time shows as it came, to the minute.
  */
 export function formatSubmissionTime(iso: string, offsetMinutes?: number): string {
-  const ms = parseServerDateTime(iso)
-  if (ms === undefined) return String(iso ?? '').slice(0, 16).replace('T', ' ')
-  const offset = offsetMinutes ?? -new Date(ms).getTimezoneOffset()
-  // The wall-clock fields of that zone, read as UTC fields of the shifted moment.
-  const d = new Date(ms + offset * 60000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
+  return formatLocalTime(iso, 'YYYY-MM-DD HH:mm', offsetMinutes) || String(iso ?? '').slice(0, 16).replace('T', ' ')
 }

@@ -5,6 +5,7 @@
 import { discountedPrice, type CreditPackage } from '../../store/reading/creditPackages'
 import { yuanText } from '../../store/reading/money'
 import { isPromotionActive, type Promotion } from '../../store/app/inboxStore'
+import { formatLocalTime } from '../../lib/localTime'
 
 export interface PackagePrice {
   price: number
@@ -24,8 +25,5 @@ export const onSale = (promotion: Promotion | null | undefined, now = Date.now()
 
 /** The end of a promotion in Chinese local form ("2027/1/5 08:05"), or "长期有效" without one. */
 export function promotionEndText(expiresAt: string | undefined | null): string {
-  if (!expiresAt) return '长期有效'
-  const t = Date.parse(expiresAt)
-  if (!Number.isFinite(t)) return '长期有效'
-  return new Date(t).toLocaleString('zh-CN', { year: 'numeric', month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false })
+  return formatLocalTime(expiresAt, 'YYYY/M/D HH:mm') || '长期有效'
 }

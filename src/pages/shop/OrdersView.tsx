@@ -1,4 +1,4 @@
-import { orderAmountLine, orderStatusLabel, formatCents, type ShopOrder } from './helpers'
+import { orderAmountLine, orderDateText, orderStatusLabel, formatCents, type ShopOrder } from './helpers'
 import { ProductImage } from './ShopParts'
 import { useShopStore } from './shopStore'
 
@@ -8,7 +8,7 @@ export function OrderCard({ order, busy }: { order: ShopOrder; busy: boolean }) 
   return (
     <article className="tv-shop-box tv-shop-order" aria-label={`订单 ${order.id}`}>
       <div className="tv-shop-row tv-shop-order-head">
-        <span className="tv-shop-muted">订单号 {order.id} · {order.createdAt.slice(0, 10)}</span>
+        <span className="tv-shop-muted">订单号 {order.id} · {orderDateText(order.createdAt)}</span>
         <span className={`tv-shop-status tv-shop-status--${order.status}`}>{orderStatusLabel(order.status)}</span>
       </div>
       <div className="tv-shop-order-product">

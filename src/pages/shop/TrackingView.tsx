@@ -1,7 +1,7 @@
 import { Icon } from '../../components/vodorozeda'
 import { mapPinIcon } from './icons'
 import { trackingFallbackPage } from '../../lib/buildSettings'
-import { trackingPageUrl, type ShopOrder } from './helpers'
+import { trackingPageUrl, traceTimeText, type ShopOrder } from './helpers'
 import { openTrackingPage, useShopStore } from './shopStore'
 
 /** 物流详情: the parcel's number and state, its journey, and the courier's own page. */
@@ -28,7 +28,7 @@ export function TrackingView({ order }: { order: ShopOrder }) {
             <span className="tv-shop-trace-dot" aria-hidden="true">{i === 0 ? <Icon icon={mapPinIcon} size={12} strokeWidth={2.4} /> : null}</span>
             <div className="tv-shop-trace-text">
               <p>{t.context}</p>
-              <time>{t.time}</time>
+              <time>{traceTimeText(t.time)}</time>
             </div>
           </li>
         ))}

@@ -7,6 +7,7 @@
 import { getItem, removeItem, setItem } from '../../lib/storage'
 import { isSafeUrl } from '../../lib/safeUrl'
 import { readServerList, readTextList, type ServerItem } from '../../lib/serverList'
+import { formatLocalTime, namesZone } from '../../lib/localTime'
 
 export { shopImageUrl } from '../../lib/shopApi'
 
@@ -428,13 +429,22 @@ export function claimKindLabel(kind: string): string {
   return own(claimKindLabels, kind) ?? '扣费异常'
 }
 
-const chargeTimeFormat = new Intl.DateTimeFormat('zh-CN', { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+/** The local date of an order ("2026-05-21"); a text that is no date-time shows its first 10 characters. */
+export function orderDateText(createdAt: string): string {
+  return formatLocalTime(createdAt, 'YYYY-MM-DD') || createdAt.slice(0, 10)
+}
+
+/**
+ * A tracking step's time. Couriers write their own wall clock without a zone, shown as it comes;
+ * a time that names its zone is shown in local time.
+ */
+export function traceTimeText(time: string): string {
+  return namesZone(time) ? formatLocalTime(time, 'YYYY-MM-DD HH:mm') : time
+}
 
 /** Month/day and hour:minute in local time (3/5 14:07); "" for an absent or invalid time. */
 export function formatChargeTime(value: string | null | undefined): string {
-  if (typeof value !== 'string' || value.trim() === '') return ''
-  const ms = Date.parse(value)
-  return Number.isFinite(ms) ? chargeTimeFormat.format(new Date(ms)) : ''
+  return formatLocalTime(value, 'M/D HH:mm')
 }
 
 export interface RefundableCharge {

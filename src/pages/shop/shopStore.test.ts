@@ -155,7 +155,7 @@ describe('an order request left without an outcome', () => {
   test('the order made while its reply was lost is shown before another is created, also with the quantity raised', async () => {
     const { product } = await freshUser()
     useShopStore.setState({ view: { name: 'checkout', product } })
-    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'lost-reply' })
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'cut-reply' })
     await shop().placeOrder(product, 0)
     expect(toastText()).toBe('服务器异常，请等待修复')
     expect(shop().view.name).toBe('checkout')
@@ -178,7 +178,7 @@ describe('an order request left without an outcome', () => {
 
   test('the same request again is the placement itself: one order, and the payment page opens', async () => {
     const { product } = await freshUser()
-    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'lost-reply' })
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'cut-reply' })
     await shop().placeOrder(product, 0)
     await shop().placeOrder(product, 0)
     expect(await ordersOnServer()).toHaveLength(1)
@@ -189,7 +189,7 @@ describe('an order request left without an outcome', () => {
 
   test('an earlier order cancelled meanwhile lets the new one be created', async () => {
     const { product } = await freshUser()
-    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'lost-reply' })
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'cut-reply' })
     await shop().placeOrder(product, 0)
     const [earlier] = await ordersOnServer()
     await call('POST', `/test/shop/orders/${earlier.id}/cancel`, {})
@@ -218,7 +218,7 @@ describe('an order request left without an outcome', () => {
 
   test('one whose id outlived the time the server keeps outcomes is not sent again: the new order is created', async () => {
     const { product } = await freshUser()
-    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'lost-reply' })
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'cut-reply' })
     await shop().placeOrder(product, 0)
     const [key] = srv.storedIds()
     srv.storage.setItem(key, JSON.stringify({ ...JSON.parse(srv.storage.getItem(key)!), createdAt: Date.now() - requestIdTtl - 1 }))
@@ -230,7 +230,7 @@ describe('an order request left without an outcome', () => {
 
   test('a logout forgets it: the next user places an order of their own', async () => {
     const { product } = await freshUser()
-    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'lost-reply' })
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'cut-reply' })
     await shop().placeOrder(product, 0)
     await logOut()
     await freshUser()

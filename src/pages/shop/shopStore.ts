@@ -286,6 +286,7 @@ export const useShopStore = createStore<ShopState>((set, get) => {
         const order = parseOrder(reply?.order)
         if (!order) {
           toast(shopTexts.orderFailed, 3500)
+          void get().loadCheckoutInfo()
           return
         }
         if (order.status !== 'unpaid') {
@@ -306,6 +307,9 @@ export const useShopStore = createStore<ShopState>((set, get) => {
       } catch (err) {
         if (isCurrentSession(session)) unsettledOrder = keepsRequestId(err) ? body : null
         toast(errorText(err, shopTexts.orderFailed), 3500)
+        // A failure may be a lost answer of an order the server made, and took the credits for:
+        // the balance is read again so that neither this view nor the account page shows the old one.
+        if (isCurrentSession(session)) void get().loadCheckoutInfo()
       } finally {
         set({ submitting: false })
       }

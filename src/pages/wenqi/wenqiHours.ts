@@ -2,6 +2,7 @@
 // chosen activity (or overall), the recommended and avoided periods, and the
 // fixed vocabularies of the screen.
 import type { HourAdvice } from '../../engines/hourSelection/engine'
+import { formatLocalTime } from '../../lib/localTime'
 
 // How the status record's fields are read, shared with the beta store.
 export { dayMs, numberOf, timeOf } from '../../store/methods/wenqiBetaStore'
@@ -54,10 +55,6 @@ export function recommendHours(hours: readonly HourAdvice[], mode: WenqiMode, cu
 
 /** The local calendar date "YYYY-MM-DD" of a moment; empty when it is not a moment. */
 export function localDateText(ms: number): string {
-  if (!Number.isFinite(ms)) return ''
-  const d = new Date(ms)
-  if (Number.isNaN(d.getTime())) return ''
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return formatLocalTime(ms, 'YYYY-MM-DD')
 }
 

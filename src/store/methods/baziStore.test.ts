@@ -102,6 +102,35 @@ describe('compute', () => {
     expect(records()[0].input).toMatchObject({ birthTimePrecision: 'shichen', birthTimeSource: 'rectified' })
   })
 
+  it('opening a profile whose chart is filed already keeps that record instead of filing an equal one', async () => {
+    await store().loadFrom(form)
+    const [first] = records()
+    await store().loadFrom(form)
+    await store().loadFrom({ ...form, name: '  小明 ' })
+    expect(records()).toEqual([first])
+    // Another name or another place is another input, and a deleted record is none: each files its own.
+    await store().loadFrom({ ...form, name: '小红' })
+    await store().loadFrom({ ...form, useTrueSolarTime: true, longitude: '114.469' })
+    expect(records().map((r) => r.title)).toEqual(['小明', '小红', '小明'])
+    useChartRecordsStore.getState().remove(first.clientId)
+    await store().loadFrom(form)
+    expect(records().filter((r) => !r.deletedAt)).toHaveLength(3)
+    // A cast typed into the form is a new filing, as before.
+    fill()
+    await store().compute()
+    expect(records().filter((r) => !r.deletedAt)).toHaveLength(4)
+  })
+
+  it('a filed record of the same input whose chart was reckoned differently is refreshed in place', async () => {
+    await store().loadFrom(form)
+    const [old] = records()
+    useChartRecordsStore.setState({ records: [{ ...old, result: { chartKey: 'male|旧|甲子|甲子|甲子|甲子' } }] })
+    await store().loadFrom(form)
+    expect(records()).toHaveLength(1)
+    expect(records()[0].clientId).toBe(old.clientId)
+    expect((records()[0].result as { chartKey: string }).chartKey).toBe(baziChartKey(store().chart!))
+  })
+
   it('a rectified profile cast again from the form, renamed, keeps "shichen"/"rectified" in the profile and the record', async () => {
     await store().loadFrom({ ...form, birthTimePrecision: 'shichen', birthTimeSource: 'rectified' })
     store().setName('改名')

@@ -11,7 +11,7 @@ import { registerChartStore } from '../app/openCharts'
 import { getJson, setJson } from '../../lib/storage'
 import { track } from '../../lib/analytics'
 import { longitudeNumber, readBirthForm, useBirthProfilesStore, type BirthForm, type BirthInput, type BirthProfile, type BirthTimePrecision, type BirthTimeSource } from '../records/birthProfiles'
-import { useChartRecordsStore } from '../records/chartRecords'
+import { useChartRecordsStore, type ChartRecord } from '../records/chartRecords'
 import { onLogout } from '../session/logoutWipe'
 import { baziChartKey } from '../../engines/bazi/chartKey'
 import { sizhuText } from '../../engines/bazi/pillars'
@@ -28,6 +28,11 @@ export type BaziFormInput = BirthForm
 export interface BaziComputeOptions {
   birthTimePrecision?: BirthTimePrecision
   birthTimeSource?: BirthTimeSource
+  /**
+   * The chart of a stored input is opened (a birth profile): a live record already filed with
+   * the same input is that chart, so it is kept instead of filing a second, equal one.
+   */
+  openFiled?: boolean
 }
 
 export interface BaziState {
@@ -83,6 +88,19 @@ export function chartOfForm(engine: Engine, f: BaziFormInput) {
 
 const initial = loadBaziInput()
 
+const filedFields = ['name', 'date', 'time', 'gender', 'useTrueSolarTime', 'longitude', 'provinceCode', 'cityCode'] as const
+
+/** The live bazi record filed with exactly this input (a record without a marking counts as "exact"/"entered"). */
+function filedRecordOf(input: BirthInput): ChartRecord | undefined {
+  return useChartRecordsStore.getState().records.find((r) => {
+    if (r.kind !== 'bazi' || r.deletedAt) return false
+    const filed = (r.input ?? {}) as Partial<BirthInput>
+    return filedFields.every((k) => filed[k] === input[k])
+      && (filed.birthTimePrecision ?? 'exact') === (input.birthTimePrecision ?? 'exact')
+      && (filed.birthTimeSource ?? 'entered') === (input.birthTimeSource ?? 'entered')
+  })
+}
+
 export const useBaziStore = createStore<BaziState>((set, get) => {
   // Every change of the form, reset, clear and compute ends the computes before it: one keeps its result only while it is the latest.
   const runs = methodRuns()
@@ -129,14 +147,20 @@ export const useBaziStore = createStore<BaziState>((set, get) => {
     const sizhu = sizhuText(chart)
     const profile = useBirthProfilesStore.getState().add(asked, chart)
     const input: BirthInput = { ...asked, birthTimePrecision: profile.birthTimePrecision, birthTimeSource: profile.birthTimeSource }
-    useChartRecordsStore.getState().add({
-      kind: 'bazi',
-      profileClientId: profile.clientId,
-      title: name,
-      questionReason: '',
-      input: { ...input },
-      result: { chart, chartKey: baziChartKey(chart), sizhu },
-    })
+    const chartKey = baziChartKey(chart)
+    const filed = options.openFiled ? filedRecordOf(input) : undefined
+    // An equal record stays as it is; one whose stored chart is of an older reckoning is refreshed in place.
+    if (!filed || (filed.result as { chartKey?: unknown } | undefined)?.chartKey !== chartKey) {
+      useChartRecordsStore.getState().add({
+        ...(filed ? { clientId: filed.clientId } : {}),
+        kind: 'bazi',
+        profileClientId: profile.clientId,
+        title: name,
+        questionReason: '',
+        input: { ...input },
+        result: { chart, chartKey, sizhu },
+      })
+    }
     track('bazi_paipan', { name, gender: form.gender, date: form.date, time: form.time, useTrueSolarTime: form.useTrueSolarTime, sizhu })
     return get()
   }
@@ -162,6 +186,7 @@ export const useBaziStore = createStore<BaziState>((set, get) => {
       take(profile)
       const { birthTimePrecision: precision, birthTimeSource: source } = profile
       return compute(true, {
+        openFiled: true,
         ...(precision ? { birthTimePrecision: precision === 'shichen' ? 'shichen' : 'exact' } : {}),
         ...(source ? { birthTimeSource: source === 'rectified' ? 'rectified' : 'entered' } : {}),
       })

@@ -121,6 +121,12 @@ describe('loadFrom and restoreFrom', () => {
     expect(records()[0].input).toMatchObject({ name: '丙', birthTimePrecision: 'shichen', birthTimeSource: 'rectified' })
   })
 
+  it('opening the same profile again keeps its one record', async () => {
+    await store().loadFrom({ ...entry, name: '甲' })
+    await store().loadFrom({ ...entry, name: '甲' })
+    expect(records().filter((r: ChartRecord) => r.kind === 'ziwei')).toHaveLength(1)
+  })
+
   it('falls back from a record of another key to the one of the new key with most readings, filing nothing new', async () => {
     const id = (await store().compute()).chartRecordClientId!
     const other = useChartRecordsStore.getState().add({ kind: 'ziwei', title: '别', questionReason: '', input: {}, result: { chartKey: 'female|x' } })

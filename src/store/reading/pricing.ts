@@ -5,6 +5,7 @@
  */
 import { getJson, setJson } from '../../lib/storage'
 import { readServerList, textField } from '../../lib/serverList'
+import { formatLocalTime, namesZone } from '../../lib/localTime'
 import { useUiStore } from '../app/uiStore'
 import { percentOffHalfUp } from './money'
 
@@ -157,7 +158,8 @@ export function showNewCouponToast(coupons: readonly Coupon[]): void {
   if (!fresh.length) return
   setJson(seenCouponsKey, [...seen, ...fresh.map((c) => c.id)].slice(-seenCap))
   const first = fresh[0]
-  const parts = first.expiresAt.slice(0, 10).split('-')
+  // The local day of an end that names its zone; any other end is read from its first 10 characters.
+  const parts = (namesZone(first.expiresAt) ? formatLocalTime(first.expiresAt, 'YYYY-MM-DD') : first.expiresAt.slice(0, 10)).split('-')
   const month = Number(parts[1])
   const day = Number(parts[2])
   // An expiry that is not a date leaves the validity out rather than showing "NaN 月".

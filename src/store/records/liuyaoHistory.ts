@@ -11,6 +11,7 @@ import { createStore } from '../createStore'
 import { apiClient } from '../../lib/apiClient'
 import { getJson, removeItem, setJson, writeJson, getItem } from '../../lib/storage'
 import { parseServerDateTime } from '../../lib/serverTime'
+import { formatLocalTime } from '../../lib/localTime'
 import { makeClientId } from '../../lib/requestId'
 import type { FollowUp } from '../../lib/streamSse'
 import type { HexagramAnalysis } from '../../engines/liuyao/types'
@@ -119,10 +120,7 @@ export function modelFromInterpretationId(id: unknown): string | undefined {
 
 /** "MM/DD HH:mm" in local time. */
 export function formatDate(ms: number): string {
-  const d = new Date(ms)
-  if (!Number.isFinite(d.getTime())) return ''
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${p(d.getMonth() + 1)}/${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+  return formatLocalTime(ms, 'MM/DD HH:mm')
 }
 
 /** A stored entry, or undefined when it is not one a page could show. */

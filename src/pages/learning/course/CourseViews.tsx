@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react'
 import { Icon, clockIcon, starIcon, askIcon } from '../../../components/vodorozeda'
 import { useAuthStore } from '../../../store/session/authStore'
+import { formatLocalTime } from '../../../lib/localTime'
 import { useLearning, type LearningLesson, type LessonProgress, type LessonView as LessonViewName } from '../../../learning'
 import { linePositionNames } from '../../../engines/liuyao/tables'
 import { YaoLine } from '../figures/FigureKit'
@@ -34,8 +35,7 @@ export function dueLessons(lessons: readonly LessonProgress[], serverTime: numbe
 
 /** A local calendar date in Chinese form: 2026年9月13日. */
 export function chineseDate(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`
+  return formatLocalTime(ms, 'YYYY年M月D日')
 }
 
 function useNeedsLogin(onNeedLogin: () => void) {

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject, type TouchEvent } from 'react'
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject, type TouchEvent } from 'react'
 import { createPortal } from 'react-dom'
-import { LiquidCard, registerBackHandler, useScrollLock } from '../../../components/ui'
+import { LiquidCard, OpenRow, registerBackHandler, rowLabel, useScrollLock } from '../../../components/ui'
 import { Icon, closeIcon } from '../../../components/vodorozeda'
 import { fetchVideoCourses, resolveMediaUrl, type VideoCourse, type VideoLesson } from '../../../lib/videoApi'
 import { fetchSubtitles, findCueIndex, type SubtitleCue } from '../../../learning/video/subtitles'
@@ -169,7 +169,13 @@ function SpeedControl({ rate, open, onToggle, onChoose }: { rate: number; open: 
   )
 }
 
-/** A subtitle line as text with its glossary terms as buttons; tags are removed first. */
+/** A subtitle's words without its markup, its lines joined by blanks. */
+const cueWords = (text: string) => text.replace(/<[^>]*>/g, '').split('\n').join(' ')
+
+/**
+ * A subtitle line as text with its glossary terms as buttons; tags are removed first. The
+ * plain words are left to the line's own control, which reads them all.
+ */
 function CueText({ text, onTerm }: { text: string; onTerm: (term: string) => void }) {
   return (
     <>
@@ -181,7 +187,7 @@ function CueText({ text, onTerm }: { text: string; onTerm: (term: string) => voi
                 {p.text}
               </button>
             ) : (
-              <span key={j}>{p.text}</span>
+              <span key={j} aria-hidden="true">{p.text}</span>
             ),
           )}
         </span>
@@ -197,29 +203,18 @@ function CueList({ cues, active, listRef, onSeek, onTerm }: {
   onSeek: (cue: SubtitleCue) => void
   onTerm: (term: string) => void
 }) {
-  const onKey = (e: KeyboardEvent, cue: SubtitleCue) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault()
-      onSeek(cue)
-    }
-  }
   return (
     <div ref={listRef} className="tv-video-cues">
-      {cues.map((c, i) => (
-        <div
-          key={i}
-          role="button"
-          tabIndex={0}
-          className="tv-video-cue"
-          data-cue={i}
-          aria-current={i === active ? 'true' : undefined}
-          onClick={() => onSeek(c)}
-          onKeyDown={(e) => onKey(e, c)}
-        >
-          <span className="tv-video-cue-time">{formatDuration(c.start) || '0:00'}</span>
-          <span className="tv-video-cue-text"><CueText text={c.text} onTerm={onTerm} /></span>
-        </div>
-      ))}
+      {cues.map((c, i) => {
+        const time = formatDuration(c.start) || '0:00'
+        // The line seeks; its glossary terms are buttons of their own beside that control.
+        return (
+          <OpenRow key={i} className="tv-video-cue" data-cue={i} label={rowLabel(time, cueWords(c.text))} current={i === active} onOpen={() => onSeek(c)}>
+            <span className="tv-video-cue-time" aria-hidden="true">{time}</span>
+            <span className="tv-video-cue-text"><CueText text={c.text} onTerm={onTerm} /></span>
+          </OpenRow>
+        )
+      })}
     </div>
   )
 }

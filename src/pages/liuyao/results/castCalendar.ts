@@ -4,6 +4,7 @@ import { hourPillar, monthStem, yearPillar } from '../../../engines/liuyao/dateF
 import { earthlyBranches, heavenlyStems } from '../../../engines/ganzhi'
 import type { HexagramAnalysis } from '../../../engines/liuyao/types'
 import { weekdayNames } from './verdicts'
+import { formatLocalTime } from '../../../lib/localTime'
 
 export interface CastCalendar {
   gregorian: string
@@ -15,7 +16,6 @@ export interface CastCalendar {
   voids: string
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
 const pillar = (stem: number, branch: number) => `${heavenlyStems[stem] ?? ''}${earthlyBranches[branch] ?? ''}`
 
 /** None for a date text that is not "YYYY-MM-DD"-like. `createTime` above 1e12 adds the time of day. */
@@ -31,8 +31,7 @@ export function castCalendar(
   if (check.getFullYear() !== year || check.getMonth() !== month - 1 || check.getDate() !== day) return null
   let time = ''
   if (typeof createTime === 'number' && createTime > 1e12) {
-    const at = new Date(createTime)
-    time = ` ${pad2(at.getHours())}时${pad2(at.getMinutes())}分`
+    time = formatLocalTime(createTime, ' HH时mm分')
   }
   const lunar = lunarDateOf(year, month, day)
   const y = yearPillar(year, month, day)
