@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react'
+import { Suspense, useEffect, useState } from 'react'
 import { Button } from '../components/ui/Button'
 import { lazyPage } from '../components/navigation/lazyPage'
 import { useOverlayDemandStore } from '../store/app/overlayDemand'
@@ -29,9 +29,20 @@ function useOnceTrue(on: boolean): boolean {
   return seen || on
 }
 
+/** While the offline bar shows, the root element is marked, so the pages keep room for it above the tab bar. */
+function useOfflineRoom(offline: boolean): void {
+  useEffect(() => {
+    if (!offline) return
+    const root = document.documentElement
+    root.setAttribute('data-offline-bar', '')
+    return () => root.removeAttribute('data-offline-bar')
+  }, [offline])
+}
+
 /** The start-up and app-wide overlays, each on its own layer. */
 export function OverlayHost(p: OverlayHostProps) {
   const demand = useOverlayDemandStore((s) => s)
+  useOfflineRoom(!p.isOnline)
   const updateUsed = useOnceTrue(p.showUpdate)
   const announcementUsed = useOnceTrue(p.showAnnouncement)
   const liveUpdateUsed = useOnceTrue(p.showLiveUpdate)
