@@ -152,6 +152,36 @@ describe('the first-run tour', () => {
     expect(document.querySelector('[data-tour="liuyao-shake"]')).toBeNull()
   })
 
+  it('a novice cast analysed by itself goes on to the results without the 开始解卦 step', () => {
+    useUserModeStore.setState({ mode: 'novice' })
+    useOnboardingStore.setState({ step: 'shake', paused: false })
+    const { onAnalyze } = renderPage()
+    fireEvent.change(screen.getByLabelText('占事'), { target: { value: '今天运势如何' } })
+    act(() => { button('摇卦').click() })
+    for (let i = 0; i < 6; i++) {
+      act(() => { button('摇一次').click() })
+      advance(1050)
+      act(() => { button(i === 5 ? '完成起卦' : '下一次').click() })
+    }
+    advance(400)
+    expect(onAnalyze).toHaveBeenCalledOnce()
+    expect(useOnboardingStore.getState()).toMatchObject({ step: 'shake', paused: false })
+  })
+
+  it('a novice cast waiting on its question type moves to 开始解卦 only when the picker is dismissed', () => {
+    useUserModeStore.setState({ mode: 'novice' })
+    useOnboardingStore.setState({ step: 'shake', paused: false })
+    const { onAnalyze } = renderPage()
+    shakeLoveQuestion()
+    advance(400)
+    // The picker is up and the analysis follows the pick: no step of its own yet.
+    expect(useOnboardingStore.getState()).toMatchObject({ step: 'shake', paused: true })
+    act(() => { fireEvent.click(screen.getAllByTestId('sheet-backdrop').at(-1)!) })
+    advance(400)
+    expect(onAnalyze).not.toHaveBeenCalled()
+    expect(useOnboardingStore.getState()).toMatchObject({ step: 'analyze', paused: false })
+  })
+
   it('leaving the page with a sheet open resumes the tour; a sample question moves it to shake', () => {
     useUserModeStore.setState({ mode: 'novice' })
     useOnboardingStore.setState({ step: 'question', paused: false })
