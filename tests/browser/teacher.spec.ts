@@ -120,6 +120,36 @@ describe('asking about a passage', () => {
     await expect.poll(() => sheet(page).count()).toBe(0)
   })
 
+  test('the floating 问 AI hides no text of the chapter, wherever the chapter is scrolled', async () => {
+    const { page } = await openYuejiang()
+    // The visible lines of text (and the bodies of term links) whose boxes meet the button's.
+    const underButton = () => page.evaluate(() => {
+      const button = document.querySelector('.tv-reader-ask')!
+      const b = button.getBoundingClientRect()
+      const walker = document.createTreeWalker(document.querySelector('.tv-learning')!, NodeFilter.SHOW_TEXT)
+      const hidden: string[] = []
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.trim() || button.contains(n)) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        for (const r of range.getClientRects()) {
+          if (r.right > b.left && r.left < b.right && r.bottom > b.top && r.top < b.bottom) hidden.push(n.textContent.trim().slice(0, 12))
+        }
+      }
+      return hidden
+    })
+    const height = await page.evaluate(() => document.documentElement.scrollHeight)
+    const seen: string[] = []
+    for (let y = 0; y < height; y += 120) {
+      await page.evaluate((top) => window.scrollTo(0, top), y)
+      seen.push(...await underButton())
+    }
+    expect(seen).toEqual([])
+    await page.evaluate(() => window.scrollTo(0, 600))
+    await motionDone(page)
+    await screenshot(page, 'teacher-reader-ask')
+  })
+
   test('Escape closes the sheet and leaves the chapter open', async () => {
     const { page, touch } = await openYuejiang()
     await touch.tap(page.locator('.tv-reader-ask'))
