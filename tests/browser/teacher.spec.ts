@@ -150,6 +150,25 @@ describe('asking about a passage', () => {
     await screenshot(page, 'teacher-reader-ask')
   })
 
+  test('a question sent from the sheet keeps the focus in the sheet, while it waits and after the answer; Escape still closes it', async () => {
+    const { page, touch } = await openYuejiang('13700430001')
+    await touch.tap(page.locator('.tv-reader-ask'))
+    await sheet(page).waitFor()
+    const focusInSheet = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-label="AI 老师"]'))
+    await sheet(page).getByRole('textbox', { name: '想问什么？' }).fill('本章讲的是什么')
+    await h.api('POST', '/test/faults', { path: '/learning/teacher', kind: 'hold' })
+    await touch.tap(sheet(page).getByRole('button', { name: '发送' }))
+    await sheet(page).getByText('正在研读原文，组织解答').waitFor()
+    await expect.poll(() => h.server.ctx.faults.heldCount('/learning/teacher')).toBe(1)
+    expect(await focusInSheet()).toBe(true)
+    await h.api('POST', '/test/release', { path: '/learning/teacher' })
+    await expect.poll(() => sheet(page).locator('.tv-teacher-turn').count()).toBe(1)
+    expect(await focusInSheet()).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet(page).count()).toBe(0)
+    expect(await page.locator('.tv-reader-title').innerText()).toBe('月将章')
+  })
+
   test('Escape closes the sheet and leaves the chapter open', async () => {
     const { page, touch } = await openYuejiang()
     await touch.tap(page.locator('.tv-reader-ask'))
@@ -177,8 +196,12 @@ describe('the ask button over a selection', () => {
 
   test('near the bottom of the screen the button goes above the passage, never higher than 12 px', async () => {
     const { page } = await openYuejiang()
-    // A paragraph scrolled to the lower edge of the screen.
-    await page.locator(paragraph(3)).evaluate((el) => window.scrollBy(0, el.getBoundingClientRect().bottom - window.innerHeight + 10))
+    // The paragraph's first line (where the passage is selected) scrolled to the lower edge of the screen.
+    await page.locator(paragraph(3)).evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      window.scrollBy(0, range.getClientRects()[0].bottom - window.innerHeight + 10)
+    })
     await select(page, paragraph(3), 0, 6)
     await askButton(page).waitFor()
     const pos = await page.evaluate(() => {
