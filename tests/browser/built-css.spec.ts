@@ -86,12 +86,18 @@ const builtDir = join(process.env.TV_DIST ?? 'dist-test', 'assets')
 describe('built stylesheets', () => {
   test('every declaration of a source rule that is in the build is still there, under its own property name', () => {
     const built = read(cssFiles(builtDir))
-    const props = new Map<string, Set<string>>()
-    for (const d of built) {
+    // How often each property is declared for a selector: a fallback written twice (100vh, then 100dvh) stays twice.
+    const props = new Map<string, Map<string, number>>()
+    const count = (map: Map<string, Map<string, number>>, d: Declaration) => {
       const key = `${d.context} || ${d.selector}`
-      props.set(key, (props.get(key) ?? new Set()).add(d.property))
+      const rule = map.get(key) ?? new Map<string, number>()
+      rule.set(d.property, (rule.get(d.property) ?? 0) + 1)
+      map.set(key, rule)
     }
+    for (const d of built) count(props, d)
     const source = read(cssFiles('src'))
+    const written = new Map<string, Map<string, number>>()
+    for (const d of source) count(written, d)
     const lost: string[] = []
     let compared = 0
     for (const d of source) {
@@ -99,7 +105,8 @@ describe('built stylesheets', () => {
       // A rule whose selector is nowhere in the build belongs to a module the app does not use.
       if (!have) continue
       compared++
-      const kept = have.has(d.property) || (longhands[d.property]?.every((p) => have.has(p)) ?? false)
+      const times = written.get(`${d.context} || ${d.selector}`)!.get(d.property)!
+      const kept = (have.get(d.property) ?? 0) >= times || (longhands[d.property]?.every((p) => have.has(p)) ?? false)
       if (!kept) lost.push(`${d.file}: ${d.context ? d.context + ' ' : ''}${d.selector} { ${d.property}: ${d.value} }`)
     }
     // Nearly every source rule is found in the build, so the selectors are matched as the minifier spells them.
