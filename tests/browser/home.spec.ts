@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { openApp, settled } from './support/phoneDay.ts'
+import { shakeSix } from './support/simulatedCast.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -132,13 +133,7 @@ describe('first-run tour', () => {
     await tap(page.getByRole('button', { name: '下一步' }))
     await page.getByText('点「摇卦」，摇 6 次').waitFor()
     await tap(page.locator('[data-tour="liuyao-shake"]'))
-    const sheet = page.getByTestId('simulated-sheet')
-    for (let line = 1; line <= 6; line++) {
-      await tap(sheet.getByRole('button', { name: '摇一次' }))
-      const accept = sheet.getByRole('button', { name: line === 6 ? '完成起卦' : '下一次' })
-      await accept.waitFor({ timeout: 10000 })
-      await tap(accept)
-    }
+    await shakeSix(page, tap)
     // A newcomer's six lines are analysed at once; otherwise the tour points at 开始解卦 first.
     const analyze = page.getByText('点「开始解卦」')
     await analyze.or(page.getByText('点这里看解读')).waitFor({ timeout: 15000 })
@@ -173,13 +168,7 @@ describe('first-run tour', () => {
     await tap(page.getByRole('button', { name: '这次面试能过吗' }))
     await page.getByText('点「摇卦」，摇 6 次').waitFor()
     await tap(page.locator('[data-tour="liuyao-shake"]'))
-    const sheet = page.getByTestId('simulated-sheet')
-    for (let line = 1; line <= 6; line++) {
-      await tap(sheet.getByRole('button', { name: '摇一次' }))
-      const accept = sheet.getByRole('button', { name: line === 6 ? '完成起卦' : '下一次' })
-      await accept.waitFor({ timeout: 10000 })
-      await tap(accept)
-    }
+    await shakeSix(page, tap)
     await page.getByText('点这里看解读').waitFor({ timeout: 15000 })
     await tap(page.locator('[data-tour="result-quick"]'))
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tovrin-onboarding-v1'))).toBe('done')

@@ -84,9 +84,9 @@ describe('revealing a cast', () => {
   })
 })
 
-/** Novice: a love question without the asker's gender, then six button rolls in the simulated sheet. */
-function shakeLoveQuestion() {
-  fireEvent.change(screen.getByLabelText('占事'), { target: { value: '他和她是不是在暧昧' } })
+/** The question asked, then six button rolls in the simulated sheet. */
+function shake(question: string) {
+  fireEvent.change(screen.getByLabelText('占事'), { target: { value: question } })
   act(() => { button('摇卦').click() })
   for (let i = 0; i < 6; i++) {
     act(() => { button('摇一次').click() })
@@ -94,6 +94,9 @@ function shakeLoveQuestion() {
     act(() => { button(i === 5 ? '完成起卦' : '下一次').click() })
   }
 }
+
+/** Novice: a love question without the asker's gender, shaken in the simulated sheet. */
+const shakeLoveQuestion = () => shake('他和她是不是在暧昧')
 
 describe('submitting', () => {
   it('a question without a keyword is analysed as 自占吉凶 and the draft is reset', () => {
@@ -156,13 +159,7 @@ describe('the first-run tour', () => {
     useUserModeStore.setState({ mode: 'novice' })
     useOnboardingStore.setState({ step: 'shake', paused: false })
     const { onAnalyze } = renderPage()
-    fireEvent.change(screen.getByLabelText('占事'), { target: { value: '今天运势如何' } })
-    act(() => { button('摇卦').click() })
-    for (let i = 0; i < 6; i++) {
-      act(() => { button('摇一次').click() })
-      advance(1050)
-      act(() => { button(i === 5 ? '完成起卦' : '下一次').click() })
-    }
+    shake('今天运势如何')
     advance(400)
     expect(onAnalyze).toHaveBeenCalledOnce()
     expect(useOnboardingStore.getState()).toMatchObject({ step: 'shake', paused: false })
