@@ -223,7 +223,7 @@ export function MainScreen(props: MainScreenProps) {
 
   const tabBarHidden = page === 'jieguo' || chartOpen || isDetail || pageOpen
   return (
-    <div className="tv-main" data-tabbar={tabBarHidden ? 'hidden' : undefined}>
+    <div className="tv-main">
       <div ref={containerRef} className="tv-page-container" data-page={page} data-mode={mode || undefined}>
         <Suspense fallback={null}>
           {/* The headers stay mounted across method changes, so the method sheet can slide away. */}

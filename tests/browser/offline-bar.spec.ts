@@ -106,7 +106,7 @@ describe('offline bar', () => {
     expect(await againstBar(sheet.getByRole('button', { name: '发送' }))).toMatchObject({ reached: true })
   })
 
-  test('at the end of a page no button or field is under the bar, with the tab bar and without it', async () => {
+  test('at the end of a page no button or field is under the bar, with the tab bar shown and hidden', async () => {
     const { page, context, tap } = await openApp(h, { phone: nextPhone() })
     await page.getByTestId('almanac-card').waitFor()
     await goOffline(page, context)
@@ -115,7 +115,7 @@ describe('offline bar', () => {
     await screenshot(page, 'offline-home-end')
     expect(await controlsUnderBar(page)).toEqual([])
 
-    // The results page hides the tab bar: the bar goes to the foot, and the page's end stays above it.
+    // The results page hides the tab bar; its end stays above the bar too.
     await context.setOffline(false)
     await page.getByText(barText).waitFor({ state: 'detached' })
     await tap(nav(page).getByRole('button', { name: '术数' }))
@@ -131,8 +131,6 @@ describe('offline bar', () => {
     await tap(page.getByRole('button', { name: '开始解卦' }))
     await page.getByTestId('result-hexagram').waitFor({ timeout: 15000 })
     await goOffline(page, context)
-    const bar = await page.getByText(barText).boundingBox()
-    expect(844 - (bar!.y + bar!.height)).toBeLessThan(20)
     await toPageEnd(page)
     await settled(page)
     await screenshot(page, 'offline-results-end')
