@@ -71,6 +71,12 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Stylesheets are written for the phone web views: Android's (Chromium) and iOS's (WebKit),
+    // at the versions es2020 stands for. esbuild minifies them as written; Lightning CSS folds
+    // `backdrop-filter` with a `-webkit-backdrop-filter` after it into the prefixed one alone,
+    // which Chromium ignores, so no bar or sheet backdrop would blur on Android.
+    cssTarget: ['chrome80', 'edge80', 'safari14.1', 'ios14.5', 'firefox80', 'opera67'],
+    cssMinify: 'esbuild',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     // Every browser the app runs in preloads modules itself; the polyfill would only add to the first load.

@@ -22,6 +22,8 @@ const PurchaseSheet = lazyPage(() => import('../pages/reading/PurchaseSheet').th
 const StoreUpdateSheet = lazyPage(() => import('./StartupPrompts').then((m) => ({ default: m.StoreUpdateSheet })), quiet)
 const AnnouncementDialog = lazyPage(() => import('./StartupPrompts').then((m) => ({ default: m.AnnouncementDialog })), quiet)
 
+const markOffline = (bar: HTMLElement | null) => { document.documentElement.toggleAttribute('data-offline', !!bar) }
+
 /** True from the first time `on` is true: an overlay stays mounted after it first showed, so it can animate away. */
 function useOnceTrue(on: boolean): boolean {
   const [seen, setSeen] = useState(on)
@@ -81,7 +83,8 @@ export function OverlayHost(p: OverlayHostProps) {
         </Suspense>
       ) : null}
 
-      {!p.isOnline ? <div className="tv-offline-bar" role="status">网络已断开，数据将在恢复后自动同步</div> : null}
+      {/* While the offline bar shows, the root element is marked, so the pages keep room for it above the tab bar. */}
+      {!p.isOnline ? <div className="tv-offline-bar" role="status" ref={markOffline}>网络已断开，数据将在恢复后自动同步</div> : null}
 
       {announcementUsed ? (
         <Suspense fallback={null}>

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { openApp, settled } from './support/phoneDay.ts'
+import { shakeSix } from './support/simulatedCast.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -27,17 +28,6 @@ async function openAssistant(phone: string, spirit = 2000) {
 async function ask(page: Page, tap: Tap, text: string) {
   await page.getByLabel('告诉助手你想了解的事情').fill(text)
   await tap(page.getByRole('button', { name: '发送' }))
-}
-
-async function shakeSix(page: Page, tap: Tap) {
-  const sheet = page.getByTestId('simulated-sheet')
-  for (let line = 1; line <= 6; line++) {
-    await tap(sheet.getByRole('button', { name: '摇一次' }))
-    const accept = sheet.getByRole('button', { name: line === 6 ? '完成起卦' : '下一次' })
-    await accept.waitFor({ timeout: 10000 })
-    await tap(accept)
-  }
-  await sheet.waitFor({ state: 'detached' })
 }
 
 const composerStatus = (page: Page) => page.locator('.tv-as-composer-status').innerText()

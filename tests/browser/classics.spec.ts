@@ -110,6 +110,20 @@ describe('增删卜易 in the reader', () => {
     await touch.tap(page.getByRole('button', { name: '知道了' }))
   })
 
+  test('in 月将章 the card of 月将 gives the sense the chapter uses, the month\'s own branch (月建), not 六壬\'s', async () => {
+    const { page, touch, chapter } = await openChapter('zengshan-yuejiang')
+    // The chapter's first words, on which the card must not contradict it.
+    expect(chapter.original[0].startsWith('月将即是月建')).toBe(true)
+    await touch.tap(page.locator('[data-paragraph="0"] .tv-reader-original .tv-term', { hasText: '月将' }).first())
+    const card = page.getByRole('dialog', { name: '月将' })
+    const text = await card.locator('.tv-term-card-text').innerText()
+    expect(text).toContain('月建')
+    expect(text).not.toMatch(/太阳|六壬|中气/)
+    await screenshot(page, 'classics-yuejiang-term')
+    await touch.tap(card.getByRole('button', { name: '知道了' }))
+    await card.waitFor({ state: 'detached' })
+  })
+
   test('飞伏神章\'s cards show their captions', async () => {
     const { page, chapter } = await openChapter('zengshan-feifu')
     const captions = chapter.charts!.map((c) => c.caption!)

@@ -171,6 +171,58 @@ describe('face reading', () => {
     await page.getByRole('dialog', { name: '登录' }).waitFor()
   }, 90000)
 
+  test('the reading comes into view as it starts; errors show beside what failed: after the broken reading, above the follow-up field', async () => {
+    const { page, tap } = await openApp(h, { phone: nextPhone(), storage: { 'tovrin-physiognomy-photo-consent-v1': '1' } })
+    await openFace(page, tap)
+    const chooser = page.waitForEvent('filechooser')
+    await tap(page.getByRole('button', { name: /上传一张正面照片/ }))
+    await (await chooser).setFiles(photo)
+    await page.getByRole('img', { name: '面相待分析图片' }).waitFor({ timeout: 20000 })
+    const box = (l: import('playwright-core').Locator) => l.evaluate((el) => { const r = el.getBoundingClientRect(); return { top: r.top, bottom: r.bottom } })
+    const card = page.locator('.tv-face-reading')
+    const alert = page.getByRole('alert')
+
+    // The text streams while the final event is held: the card's top is on the screen, in its upper half.
+    await h.api('POST', '/test/ai/switches', { path: '/ai/physiognomy', hold: true })
+    await tap(page.getByRole('button', { name: '开始相学解读 · 100 灵力' }))
+    await page.getByTestId('face-reading').locator('.tv-face-para').first().waitFor({ timeout: 15000 })
+    await expect.poll(async () => (await box(card)).top).toBeGreaterThanOrEqual(0)
+    await expect.poll(async () => (await box(card)).top).toBeLessThan(844 / 2)
+    await settled(page)
+    await screenshot(page, 'face-reading-starts')
+    await expect.poll(() => held('/ai/physiognomy')).toBe(1)
+    await h.api('POST', '/test/release', { path: '/ai/physiognomy' })
+    await page.getByRole('button', { name: '开始相学解读 · 100 灵力' }).waitFor({ timeout: 15000 })
+
+    // A follow-up that fails: its error stands right above the field the user typed in, on the screen.
+    await h.api('POST', '/test/ai/switches', { path: '/ai/follow-up', errorAfter: 0, error: '追问服务繁忙' })
+    const input = page.getByLabel('追问')
+    await input.scrollIntoViewIfNeeded()
+    await input.fill('近期气色如何')
+    await tap(page.getByRole('button', { name: '追问', exact: true }))
+    await alert.getByText('追问服务繁忙').waitFor({ timeout: 15000 })
+    const [err, field] = [await box(alert), await box(input)]
+    expect(err.top).toBeGreaterThanOrEqual(0)
+    expect(field.bottom).toBeLessThanOrEqual(844)
+    expect(field.top - err.bottom).toBeGreaterThanOrEqual(0)
+    expect(field.top - err.bottom).toBeLessThan(40)
+    expect(await input.inputValue()).toBe('近期气色如何')
+    await settled(page)
+    await screenshot(page, 'face-follow-up-error')
+
+    // A reading broken off after two pieces keeps them, with the error right after them in the card.
+    await h.api('POST', '/test/ai/switches', { path: '/ai/physiognomy', errorAfter: 2, error: '解读中断' })
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await tap(page.getByRole('button', { name: '开始相学解读 · 100 灵力' }))
+    await alert.getByText('解读中断').waitFor({ timeout: 15000 })
+    expect(await card.getByRole('alert').count()).toBe(1)
+    const text = await box(page.getByTestId('face-reading'))
+    const broken = await box(alert)
+    expect(broken.top - text.bottom).toBeGreaterThanOrEqual(0)
+    expect(broken.top - text.bottom).toBeLessThan(40)
+    expect(broken.bottom).toBeLessThanOrEqual(844)
+  }, 90000)
+
   test('inside the phone shell the privacy link of the consent dialog opens the site\'s /privacy in the in-app browser', async () => {
     const { page, tap, android } = await openApp(h, { page: { android: true } })
     await openFace(page, tap)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { screenshot, startHarness, type Harness } from './harness.ts'
 import { openApp, settled } from './support/phoneDay.ts'
+import { shakeSix } from './support/simulatedCast.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -132,13 +133,7 @@ describe('first-run tour', () => {
     await tap(page.getByRole('button', { name: '下一步' }))
     await page.getByText('点「摇卦」，摇 6 次').waitFor()
     await tap(page.locator('[data-tour="liuyao-shake"]'))
-    const sheet = page.getByTestId('simulated-sheet')
-    for (let line = 1; line <= 6; line++) {
-      await tap(sheet.getByRole('button', { name: '摇一次' }))
-      const accept = sheet.getByRole('button', { name: line === 6 ? '完成起卦' : '下一次' })
-      await accept.waitFor({ timeout: 10000 })
-      await tap(accept)
-    }
+    await shakeSix(page, tap)
     // A newcomer's six lines are analysed at once; otherwise the tour points at 开始解卦 first.
     const analyze = page.getByText('点「开始解卦」')
     await analyze.or(page.getByText('点这里看解读')).waitFor({ timeout: 15000 })
@@ -149,5 +144,41 @@ describe('first-run tour', () => {
     await tap(page.locator('[data-tour="result-quick"]'))
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tovrin-onboarding-v1'))).toBe('done')
     expect(await page.getByText('点这里看解读').count()).toBe(0)
+  })
+
+  test('six shakes analysed by themselves: the tips count 1 / 4 to 4 / 4, and no step is entered that the user never sees', async () => {
+    const { page, tap } = await openApp(h, { storage: { 'tovrin-onboarding-v1': '' } })
+    await page.getByText('第一次用Tovrin？').waitFor({ timeout: 10000 })
+    // Every tip card the tour draws, as its text and count, in order.
+    await page.evaluate(() => {
+      const w = window as unknown as { __tips: string[] }
+      w.__tips = []
+      const note = () => {
+        const text = document.querySelector('.tv-spotlight-text')?.textContent
+        const entry = text ? `${text} ${document.querySelector('.tv-spotlight-count')?.textContent}` : ''
+        if (entry && w.__tips.at(-1) !== entry) w.__tips.push(entry)
+      }
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    const device = await page.evaluate(() => localStorage.getItem('liuyao-analytics-anonymous-id'))
+    await tap(page.getByRole('button', { name: '带我起一卦' }))
+    await page.getByText('点「六爻」，问一件事').waitFor()
+    await tap(page.locator('[data-tour="liuyao-entry"]'))
+    await page.getByText('写下你想问的事').waitFor()
+    await tap(page.getByRole('button', { name: '这次面试能过吗' }))
+    await page.getByText('点「摇卦」，摇 6 次').waitFor()
+    await tap(page.locator('[data-tour="liuyao-shake"]'))
+    await shakeSix(page, tap)
+    await page.getByText('点这里看解读').waitFor({ timeout: 15000 })
+    await tap(page.locator('[data-tour="result-quick"]'))
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tovrin-onboarding-v1'))).toBe('done')
+    expect(await page.evaluate(() => (window as unknown as { __tips: string[] }).__tips)).toEqual([
+      '点「六爻」，问一件事 1 / 4', '写下你想问的事 2 / 4', '点「摇卦」，摇 6 次 3 / 4', '点这里看解读 4 / 4',
+    ])
+    const steps = () => h.server.ctx.requestLog
+      .map((r) => r.body as { event?: string; anonymous_id?: string; props?: { step?: string } } | undefined)
+      .filter((b) => b?.event === 'onboarding_step' && b.anonymous_id === device)
+      .map((b) => b!.props!.step)
+    await expect.poll(steps).toEqual(['home', 'question', 'shake', 'result'])
   })
 })

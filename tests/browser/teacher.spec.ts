@@ -120,6 +120,55 @@ describe('asking about a passage', () => {
     await expect.poll(() => sheet(page).count()).toBe(0)
   })
 
+  test('the floating 问 AI hides no text of the chapter, wherever the chapter is scrolled', async () => {
+    const { page } = await openYuejiang()
+    // The visible lines of text (and the bodies of term links) whose boxes meet the button's.
+    const underButton = () => page.evaluate(() => {
+      const button = document.querySelector('.tv-reader-ask')!
+      const b = button.getBoundingClientRect()
+      const walker = document.createTreeWalker(document.querySelector('.tv-learning')!, NodeFilter.SHOW_TEXT)
+      const hidden: string[] = []
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.trim() || button.contains(n)) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        for (const r of range.getClientRects()) {
+          if (r.right > b.left && r.left < b.right && r.bottom > b.top && r.top < b.bottom) hidden.push(n.textContent.trim().slice(0, 12))
+        }
+      }
+      return hidden
+    })
+    const height = await page.evaluate(() => document.documentElement.scrollHeight)
+    const seen: string[] = []
+    for (let y = 0; y < height; y += 120) {
+      await page.evaluate((top) => window.scrollTo(0, top), y)
+      seen.push(...await underButton())
+    }
+    expect(seen).toEqual([])
+    await page.evaluate(() => window.scrollTo(0, 600))
+    await motionDone(page)
+    await screenshot(page, 'teacher-reader-ask')
+  })
+
+  test('a question sent from the sheet keeps the focus in the sheet, while it waits and after the answer; Escape still closes it', async () => {
+    const { page, touch } = await openYuejiang('13700430001')
+    await touch.tap(page.locator('.tv-reader-ask'))
+    await sheet(page).waitFor()
+    const focusInSheet = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-label="AI 老师"]'))
+    await sheet(page).getByRole('textbox', { name: '想问什么？' }).fill('本章讲的是什么')
+    await h.api('POST', '/test/faults', { path: '/learning/teacher', kind: 'hold' })
+    await touch.tap(sheet(page).getByRole('button', { name: '发送' }))
+    await sheet(page).getByText('正在研读原文，组织解答').waitFor()
+    await expect.poll(() => h.server.ctx.faults.heldCount('/learning/teacher')).toBe(1)
+    expect(await focusInSheet()).toBe(true)
+    await h.api('POST', '/test/release', { path: '/learning/teacher' })
+    await expect.poll(() => sheet(page).locator('.tv-teacher-turn').count()).toBe(1)
+    expect(await focusInSheet()).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet(page).count()).toBe(0)
+    expect(await page.locator('.tv-reader-title').innerText()).toBe('月将章')
+  })
+
   test('Escape closes the sheet and leaves the chapter open', async () => {
     const { page, touch } = await openYuejiang()
     await touch.tap(page.locator('.tv-reader-ask'))
@@ -147,8 +196,12 @@ describe('the ask button over a selection', () => {
 
   test('near the bottom of the screen the button goes above the passage, never higher than 12 px', async () => {
     const { page } = await openYuejiang()
-    // A paragraph scrolled to the lower edge of the screen.
-    await page.locator(paragraph(3)).evaluate((el) => window.scrollBy(0, el.getBoundingClientRect().bottom - window.innerHeight + 10))
+    // The paragraph's first line (where the passage is selected) scrolled to the lower edge of the screen.
+    await page.locator(paragraph(3)).evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      window.scrollBy(0, range.getClientRects()[0].bottom - window.innerHeight + 10)
+    })
     await select(page, paragraph(3), 0, 6)
     await askButton(page).waitFor()
     const pos = await page.evaluate(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hexagramTags, liuyaoGlossary, splitTerms, termExclusions } from './terms'
+import { bookGlossary, bookTermSenses, hexagramTags, liuyaoGlossary, splitTerms, termExclusions } from './terms'
 import { branchIndex } from '../ganzhi'
 
 const glossaryKeys =
@@ -26,6 +26,25 @@ describe('liuyaoGlossary', () => {
       expect(liuyaoGlossary[term]).toContain(`即${same}`)
     },
   )
+})
+
+describe('book senses of terms', () => {
+  it('each is a sense of a glossary term, written like the glossary (20 to 60 characters ending in 。) and differing from it', () => {
+    const bad = Object.entries(bookTermSenses).flatMap(([book, senses]) => Object.entries(senses)
+      .filter(([term, v]) => !Object.hasOwn(liuyaoGlossary, term) || v === liuyaoGlossary[term] || [...v].length < 20 || [...v].length > 60 || !v.endsWith('。'))
+      .map(([term]) => `${book} ${term}`))
+    expect(bad).toEqual([])
+  })
+  it('增删卜易 reads 月将 as the month\'s branch (月建); its other terms and other books keep the glossary', () => {
+    const zengshan = bookGlossary('zengshan-buyi')
+    expect(zengshan.月将).toContain('月建')
+    expect(zengshan.月将).not.toMatch(/太阳|六壬/)
+    expect(liuyaoGlossary.月将).toContain('六壬')
+    expect(Object.keys(zengshan)).toEqual(glossaryKeys)
+    expect(zengshan.用神).toBe(liuyaoGlossary.用神)
+    expect(bookGlossary('huozhulin')).toBe(liuyaoGlossary)
+    expect(bookGlossary('yuanhai-ziping')).toBe(liuyaoGlossary)
+  })
 })
 
 describe('splitTerms', () => {

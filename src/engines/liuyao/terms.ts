@@ -66,6 +66,31 @@ export const liuyaoGlossary: Readonly<Record<string, string>> = {
   老阴: '摇卦中三枚皆字为老阴，是阴爻而发动，记作叉号，会变为阳爻。',
 }
 
+/**
+ * Senses a book gives a term that differ from the glossary's, by book id: inside that book the
+ * term card gives the book's own sense, so that it does not contradict the text beside it.
+ * 增删卜易 (月将章) calls the month's own branch, the 月建, 月将; the glossary's 月将 is 六壬's.
+ */
+export const bookTermSenses: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  'zengshan-buyi': {
+    月将: '本书里的月将就是月建，即占卜当月的地支，整月当令掌权：能扶助衰弱的爻、压制过旺的爻，也能制约动爻，扶起伏藏的用神。',
+  },
+}
+
+const bookGlossaries = new Map<string, Readonly<Record<string, string>>>()
+
+/** The glossary of a book's reader: the liuyao glossary with the book's own senses in place of the general ones. */
+export function bookGlossary(bookId: string): Readonly<Record<string, string>> {
+  const own = Object.hasOwn(bookTermSenses, bookId) ? bookTermSenses[bookId] : undefined
+  if (!own) return liuyaoGlossary
+  let glossary = bookGlossaries.get(bookId)
+  if (!glossary) {
+    glossary = { ...liuyaoGlossary, ...own }
+    bookGlossaries.set(bookId, glossary)
+  }
+  return glossary
+}
+
 /** Characters after which a term is not a term (祖父母 and 姨父母 are kin words). */
 export const termExclusions: Readonly<Record<string, readonly string[]>> = {
   父母: ['祖', '姨'],

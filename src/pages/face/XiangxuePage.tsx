@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react'
 import { Dialog, FormCard, FormNote, FormPage, FormSectionHeader, FormSubmitBar, LiquidCard } from '../../components/ui'
+import { prefersReducedMotion } from '../../components/ui/motion'
 import { useUiStore } from '../../store/app/uiStore'
 import { useWalletStore } from '../../store/reading/walletStore'
 import { useAiReadingStore } from '../../store/reading/aiReadingStore'
@@ -16,6 +17,8 @@ import {
 import './face.css'
 
 const failureText = (err: unknown, fallback: string) => (err instanceof Error && err.message ? err.message : fallback)
+/** Where an error shows: by the photo and the start button, after the reading's text, or above the follow-up field. */
+type ErrorPlace = 'form' | 'reading' | 'followUp'
 const wantsCredits = (text: string) => text.includes('灵力不足') || text.includes('NO_SPIRIT')
 
 /**
@@ -34,12 +37,27 @@ export function XiangxuePage() {
   const [askingMore, setAskingMore] = useState(false)
   const [readingNow, setReadingNow] = useState(false)
   const [error, setError] = useState('')
+  const [errorAt, setErrorAt] = useState<ErrorPlace>('form')
   const [consent, setConsent] = useState(() => readPhotoConsent())
   const [consentOpen, setConsentOpen] = useState(false)
   const fileInput = useRef<HTMLInputElement | null>(null)
   // The page's own requests: leaving it stops them, and only them.
   const requests = useRef(new Set<AbortController>())
   const mounted = useRef(true)
+  // The reading card, brought into view when a reading's first text arrives.
+  const readingCard = useRef<HTMLDivElement | null>(null)
+  const followReading = useRef(false)
+  const readingShown = reading !== ''
+  useEffect(() => {
+    if (!readingShown || !followReading.current) return
+    followReading.current = false
+    readingCard.current?.scrollIntoView?.({ block: 'start', behavior: prefersReducedMotion() ? 'auto' : 'smooth' })
+  }, [readingShown])
+
+  const fail = (text: string, at: ErrorPlace) => {
+    setError(text)
+    setErrorAt(at)
+  }
 
   useEffect(() => {
     mounted.current = true
@@ -104,7 +122,7 @@ export function XiangxuePage() {
       setPhoto(jpeg)
       setFileName(file.name)
     } catch (err) {
-      if (mounted.current) setError(failureText(err, faceTexts.processFailed))
+      if (mounted.current) fail(failureText(err, faceTexts.processFailed), 'form')
     }
   }
 
@@ -118,6 +136,7 @@ export function XiangxuePage() {
     setReading('')
     setFollowUps([])
     setError('')
+    followReading.current = true
     const c = begin()
     let received = ''
     try {
@@ -132,7 +151,7 @@ export function XiangxuePage() {
     } catch (err) {
       if (!mounted.current) return
       const text = failureText(err, faceTexts.readingFailed)
-      setError(text)
+      fail(text, 'reading')
       if (wantsCredits(text)) useWalletStore.getState().openPurchase()
     } finally {
       requests.current.delete(c)
@@ -157,7 +176,7 @@ export function XiangxuePage() {
     } catch (err) {
       if (!mounted.current) return
       const text = failureText(err, faceTexts.followUpFailed)
-      setError(text)
+      fail(text, 'followUp')
       if (wantsCredits(text)) useWalletStore.getState().openPurchase()
     } finally {
       requests.current.delete(c)
@@ -167,6 +186,9 @@ export function XiangxuePage() {
 
   const paragraphs = splitReadingParagraphs(reading)
   const full = followUps.length >= faceFollowUpLimit
+  // Without a reading card (a reading that failed before any text, or one cleared since), the error shows by the start button.
+  const errorPlace: ErrorPlace = reading ? errorAt : 'form'
+  const errorBox = (at: ErrorPlace) => (error && errorPlace === at ? <div className="tv-face-error" role="alert">{error}</div> : null)
   return (
     <FormPage>
       <div className="tv-face" data-testid="xiangxue-page">
@@ -209,40 +231,44 @@ export function XiangxuePage() {
           {consent && <button type="button" className="tv-face-revoke" disabled={readingNow} onClick={revoke}>撤回照片授权</button>}
         </FormNote>
 
-        {error && <div className="tv-face-error" role="alert">{error}</div>}
+        {errorBox('form')}
 
         <FormSubmitBar disabled={!photo || readingNow} onClick={() => void startReading()}>
           {readingNow ? '正在解读……' : `开始相学解读 · ${price} 灵力`}
         </FormSubmitBar>
 
         {reading && (
-          <LiquidCard padding="lg" className="tv-face-reading">
-            <h3 className="tv-face-reading-head"><span className="tv-face-dot" aria-hidden="true" />面相解读</h3>
-            <div data-testid="face-reading">
-              {paragraphs.map((p, i) => <p key={i} className={'tv-face-para' + (i === 0 ? ' is-first' : '')}>{p}</p>)}
-            </div>
-            <p className="tv-face-reading-note">以上内容来自传统文化视角的图像解读，请结合现实情况独立判断。</p>
-            {followUps.length > 0 && <hr className="tv-face-rule" />}
-            {followUps.map((f, i) => (
-              <div key={i} className="tv-face-followup">
-                <span className="tv-face-followup-n">{`追问 ${i + 1}`}</span>
-                <p className="tv-face-followup-q">{f.question}</p>
-                <p className="tv-face-followup-a">{f.answer.replace(/\s*\n\s*/g, ' ')}</p>
+          <div ref={readingCard} className="tv-face-reading-place">
+            <LiquidCard padding="lg" className="tv-face-reading">
+              <h3 className="tv-face-reading-head"><span className="tv-face-dot" aria-hidden="true" />面相解读</h3>
+              <div data-testid="face-reading">
+                {paragraphs.map((p, i) => <p key={i} className={'tv-face-para' + (i === 0 ? ' is-first' : '')}>{p}</p>)}
               </div>
-            ))}
-            <form className="tv-face-ask" onSubmit={(e) => { e.preventDefault(); void askMore() }}>
-              <input
-                className="tv-face-ask-input"
-                value={question}
-                maxLength={faceTextLimit}
-                disabled={askingMore || full}
-                placeholder={full ? '已达到 10 次追问上限' : `继续追问（剩余 ${faceFollowUpLimit - followUps.length} 次）`}
-                aria-label="追问"
-                onChange={(e) => setQuestion(e.target.value)}
-              />
-              <button type="submit" className="tv-face-ask-send" disabled={askingMore || !question.trim() || full}>{askingMore ? '…' : '追问'}</button>
-            </form>
-          </LiquidCard>
+              {errorBox('reading')}
+              <p className="tv-face-reading-note">以上内容来自传统文化视角的图像解读，请结合现实情况独立判断。</p>
+              {followUps.length > 0 && <hr className="tv-face-rule" />}
+              {followUps.map((f, i) => (
+                <div key={i} className="tv-face-followup">
+                  <span className="tv-face-followup-n">{`追问 ${i + 1}`}</span>
+                  <p className="tv-face-followup-q">{f.question}</p>
+                  <p className="tv-face-followup-a">{f.answer.replace(/\s*\n\s*/g, ' ')}</p>
+                </div>
+              ))}
+              {errorBox('followUp')}
+              <form className="tv-face-ask" onSubmit={(e) => { e.preventDefault(); void askMore() }}>
+                <input
+                  className="tv-face-ask-input"
+                  value={question}
+                  maxLength={faceTextLimit}
+                  disabled={askingMore || full}
+                  placeholder={full ? '已达到 10 次追问上限' : `继续追问（剩余 ${faceFollowUpLimit - followUps.length} 次）`}
+                  aria-label="追问"
+                  onChange={(e) => setQuestion(e.target.value)}
+                />
+                <button type="submit" className="tv-face-ask-send" disabled={askingMore || !question.trim() || full}>{askingMore ? '…' : '追问'}</button>
+              </form>
+            </LiquidCard>
+          </div>
         )}
       </div>
 

@@ -7,6 +7,7 @@ import { buildClassicChart } from '../../learning/classicChart'
 import { afterTwoFrames } from '../../components/ui/motion'
 import { ClassicChartCache, ClassicChartRow, DENSE_CHART_LIMIT } from './ClassicChartCard'
 import { TermDialog, TermText } from './TermText'
+import { bookGlossary } from '../../engines/liuyao/terms'
 import { renderConceptFigure } from './figures/renderConceptFigure'
 import { ClassicTeacher, type QuotePopoverState } from './teacher/ClassicTeacher'
 
@@ -95,6 +96,8 @@ export function ClassicReader({ book, chapterIndex, settings, onBack, onOpenChap
   const { translation, links } = settings
   const showRelatives = book.subject === 'liuyao'
   const onTerm = useCallback((t: string) => setTerm(t), [])
+  // The book's own senses of its terms, where they differ from the glossary's.
+  const glossary = bookGlossary(book.id)
   const setFont = (direction: 1 | -1) => useLearning.setState((s) => ({ fontSize: steppedFontSize(s.fontSize, direction) }))
   const last = book.chapters.length - 1
   const note = shownText(chapter.note)
@@ -115,11 +118,11 @@ export function ClassicReader({ book, chapterIndex, settings, onBack, onOpenChap
     return (
       <section key={i} className="tv-reader-paragraph" data-paragraph={i}>
         <span className="tv-reader-number" aria-hidden="true">{paragraphLabel(i)}</span>
-        <p className="tv-reader-original"><TermText text={text} links={links} onTerm={onTerm} /></p>
+        <p className="tv-reader-original"><TermText text={text} links={links} onTerm={onTerm} glossary={glossary} /></p>
         {translation && rendering ? (
           <div className="tv-reader-translation" role="group" aria-label="白话释义">
             <span className="tv-reader-translation-label">白话释义</span>
-            <p><TermText text={rendering} links={links} onTerm={onTerm} /></p>
+            <p><TermText text={rendering} links={links} onTerm={onTerm} glossary={glossary} /></p>
           </div>
         ) : null}
         {(charts.get(i) ?? []).map((spec) => (
@@ -208,7 +211,7 @@ export function ClassicReader({ book, chapterIndex, settings, onBack, onOpenChap
         onNeedLogin={onNeedLogin}
       />
 
-      <TermDialog term={term} onClose={() => setTerm(null)} />
+      <TermDialog term={term} onClose={() => setTerm(null)} glossary={glossary} />
     </>
   )
 }

@@ -7,11 +7,13 @@ export interface TermTextProps {
   /** Glossary terms become buttons; off, the text shows as it is. */
   links: boolean
   onTerm: (term: string) => void
+  /** The glossary whose terms are linked; the liuyao glossary unless a book gives its own. */
+  glossary?: Readonly<Record<string, string>>
 }
 
 /** A text of the reader with its glossary terms as tappable words that stay selectable. */
-export const TermText = memo(function TermText({ text, links, onTerm }: TermTextProps) {
-  const pieces = useMemo(() => (links ? splitTerms(text, liuyaoGlossary) : null), [text, links])
+export const TermText = memo(function TermText({ text, links, onTerm, glossary = liuyaoGlossary }: TermTextProps) {
+  const pieces = useMemo(() => (links ? splitTerms(text, glossary) : null), [text, links, glossary])
   if (!pieces) return <>{text}</>
   return (
     <>
@@ -28,7 +30,7 @@ export const TermText = memo(function TermText({ text, links, onTerm }: TermText
   )
 })
 
-/** The card of one glossary term (of the liuyao glossary unless another is given). */
+/** The card of one glossary term (of the liuyao glossary unless another, such as a book's, is given). */
 export function TermDialog({ term, onClose, glossary = liuyaoGlossary }: { term: string | null; onClose: () => void; glossary?: Readonly<Record<string, string>> }) {
   const explanation = term && Object.hasOwn(glossary, term) ? glossary[term] : ''
   return (

@@ -84,9 +84,9 @@ describe('revealing a cast', () => {
   })
 })
 
-/** Novice: a love question without the asker's gender, then six button rolls in the simulated sheet. */
-function shakeLoveQuestion() {
-  fireEvent.change(screen.getByLabelText('占事'), { target: { value: '他和她是不是在暧昧' } })
+/** The question asked, then six button rolls in the simulated sheet. */
+function shake(question: string) {
+  fireEvent.change(screen.getByLabelText('占事'), { target: { value: question } })
   act(() => { button('摇卦').click() })
   for (let i = 0; i < 6; i++) {
     act(() => { button('摇一次').click() })
@@ -94,6 +94,9 @@ function shakeLoveQuestion() {
     act(() => { button(i === 5 ? '完成起卦' : '下一次').click() })
   }
 }
+
+/** Novice: a love question without the asker's gender, shaken in the simulated sheet. */
+const shakeLoveQuestion = () => shake('他和她是不是在暧昧')
 
 describe('submitting', () => {
   it('a question without a keyword is analysed as 自占吉凶 and the draft is reset', () => {
@@ -150,6 +153,30 @@ describe('the first-run tour', () => {
     act(() => { useCastDraftStore.getState().patch({ tosses: Array(6).fill({ yang: true, moving: false }) }) })
     expect(useOnboardingStore.getState().step).toBe('analyze')
     expect(document.querySelector('[data-tour="liuyao-shake"]')).toBeNull()
+  })
+
+  it('a novice cast analysed by itself goes on to the results without the 开始解卦 step', () => {
+    useUserModeStore.setState({ mode: 'novice' })
+    useOnboardingStore.setState({ step: 'shake', paused: false })
+    const { onAnalyze } = renderPage()
+    shake('今天运势如何')
+    advance(400)
+    expect(onAnalyze).toHaveBeenCalledOnce()
+    expect(useOnboardingStore.getState()).toMatchObject({ step: 'shake', paused: false })
+  })
+
+  it('a novice cast waiting on its question type moves to 开始解卦 only when the picker is dismissed', () => {
+    useUserModeStore.setState({ mode: 'novice' })
+    useOnboardingStore.setState({ step: 'shake', paused: false })
+    const { onAnalyze } = renderPage()
+    shakeLoveQuestion()
+    advance(400)
+    // The picker is up and the analysis follows the pick: no step of its own yet.
+    expect(useOnboardingStore.getState()).toMatchObject({ step: 'shake', paused: true })
+    act(() => { fireEvent.click(screen.getAllByTestId('sheet-backdrop').at(-1)!) })
+    advance(400)
+    expect(onAnalyze).not.toHaveBeenCalled()
+    expect(useOnboardingStore.getState()).toMatchObject({ step: 'analyze', paused: false })
   })
 
   it('leaving the page with a sheet open resumes the tour; a sample question moves it to shake', () => {

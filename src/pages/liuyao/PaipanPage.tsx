@@ -184,11 +184,16 @@ export function PaipanPage({ showHeader = true, onAnalyze, onNeedLogin }: Paipan
     submitCast(true)
   }, [draft.tosses, draft.typeSource])
 
-  // The first-run tour: six lines move it on; it pauses while a sheet of the page is open.
-  useEffect(() => {
-    if (tourStep === 'shake' && lineCount === 6) useOnboardingStore.getState().reach('analyze')
-  }, [tourStep, lineCount])
   const anySheet = sheet !== null
+  // The first-run tour: six lines left waiting for 开始解卦 move it on to that step. A cast the
+  // page analyses by itself (a novice's, once its question type is known) goes straight to the
+  // results, so the tour never enters a step the user would not see. It pauses while a sheet of
+  // the page is open. (Runs after the automatic analysis above, which has consumed the draft's lines.)
+  useEffect(() => {
+    if (tourStep !== 'shake' || lineCount < 6 || anySheet || autoSubmit.current) return
+    if (setLineCount(readCastDraft().tosses) < 6) return
+    useOnboardingStore.getState().reach('analyze')
+  }, [tourStep, lineCount, anySheet])
   useEffect(() => {
     const tour = useOnboardingStore.getState()
     if (tour.step === null) return

@@ -81,6 +81,15 @@ export function ClassicQuestionSheet({ book, chapter, quote, onClearQuote, onClo
     end.current?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' })
   }, [turns.length, busy])
 
+  // A control that goes away or is disabled while it has the focus (the send button and the
+  // input while a question is on its way, the quote bar once its question is sent) leaves the
+  // focus on the page: it comes back to the sheet, where Tab and Escape keep working.
+  useEffect(() => {
+    const el = sheet.current
+    if (!el || closed.current || el.contains(document.activeElement)) return
+    el.focus({ preventScroll: true })
+  })
+
   // The input grows with its text up to 128 px.
   useLayoutEffect(() => {
     const el = input.current
