@@ -179,6 +179,11 @@ describe('face reading', () => {
     await (await chooser).setFiles(photo)
     await page.getByRole('img', { name: '面相待分析图片' }).waitFor({ timeout: 20000 })
     const box = (l: import('playwright-core').Locator) => l.evaluate((el) => { const r = el.getBoundingClientRect(); return { top: r.top, bottom: r.bottom } })
+    type Box = { top: number; bottom: number }
+    const pair = (a: string, b: string) => page.evaluate(([sa, sb]) => [sa, sb].map((s) => {
+      const r = document.querySelector(s)!.getBoundingClientRect()
+      return { top: r.top, bottom: r.bottom }
+    }), [a, b]) as Promise<[Box, Box]>
     const card = page.locator('.tv-face-reading')
     const alert = page.getByRole('alert')
 
@@ -201,11 +206,9 @@ describe('face reading', () => {
     await input.fill('近期气色如何')
     await tap(page.getByRole('button', { name: '追问', exact: true }))
     await alert.getByText('追问服务繁忙').waitFor({ timeout: 15000 })
-    const [err, field] = [await box(alert), await box(input)]
-    expect(err.top).toBeGreaterThanOrEqual(0)
-    expect(field.bottom).toBeLessThanOrEqual(844)
-    expect(field.top - err.bottom).toBeGreaterThanOrEqual(0)
-    expect(field.top - err.bottom).toBeLessThan(40)
+    // Both boxes are read in one frame, and read again until a scroll under way has come to rest.
+    await expect.poll(() => pair('[role="alert"]', '[aria-label="追问"]')).toSatisfy(([err, field]) =>
+      err.top >= 0 && field.bottom <= 844 && field.top - err.bottom >= 0 && field.top - err.bottom < 40)
     expect(await input.inputValue()).toBe('近期气色如何')
     await settled(page)
     await screenshot(page, 'face-follow-up-error')
@@ -216,11 +219,8 @@ describe('face reading', () => {
     await tap(page.getByRole('button', { name: '开始相学解读 · 100 灵力' }))
     await alert.getByText('解读中断').waitFor({ timeout: 15000 })
     expect(await card.getByRole('alert').count()).toBe(1)
-    const text = await box(page.getByTestId('face-reading'))
-    const broken = await box(alert)
-    expect(broken.top - text.bottom).toBeGreaterThanOrEqual(0)
-    expect(broken.top - text.bottom).toBeLessThan(40)
-    expect(broken.bottom).toBeLessThanOrEqual(844)
+    await expect.poll(() => pair('[data-testid="face-reading"]', '.tv-face-reading [role="alert"]')).toSatisfy(([text, broken]) =>
+      broken.top - text.bottom >= 0 && broken.top - text.bottom < 40 && broken.bottom <= 844)
   }, 90000)
 
   test('inside the phone shell the privacy link of the consent dialog opens the site\'s /privacy in the in-app browser', async () => {
