@@ -3,14 +3,16 @@
  * request has an outcome, so that a retry after a lost reply sends the same id
  * and the server can recognise the repeat.
  *
- * The storage key is a digest of the path and the body in canonical form
- * (object keys sorted at every depth), so the same call maps to the same key
- * on every launch while login bodies (passwords, SMS codes) never appear
+ * The storage key is a digest of whose request it is, the path and the body in
+ * canonical form (object keys sorted at every depth), so the same call of the same
+ * account maps to the same key on every launch, another account's identical call
+ * never sends that id, and login bodies (passwords, SMS codes) never appear
  * readable in storage. The SHA-256 of `sha256` is synchronous and works on
  * plain-http origins, where the platform's crypto.subtle is missing.
  */
 import { sha256Hex } from './sha256'
 import { getJson, removeItem, setJson } from './storage'
+import { accountTag } from './token'
 
 export const requestIdKeyPrefix = 'tovrin-request-id:'
 /** A stored id older than this is not reused: the same call later counts as a new request. */
@@ -38,8 +40,27 @@ function sortKeys(value: unknown): unknown {
   return value
 }
 
-export function requestIdKey(path: string, body: unknown): string {
-  return requestIdKeyPrefix + sha256Hex(`${path}\n${canonicalJson(body)}`).slice(0, 40)
+/** Whose request ids are in use: the account logged in now, or the one space of requests made logged out. */
+export function requestIdOwner(): string {
+  return accountTag() ?? 'guest'
+}
+
+export function requestIdKey(path: string, body: unknown, owner: string = requestIdOwner()): string {
+  return requestIdKeyPrefix + sha256Hex(`${owner}\n${path}\n${canonicalJson(body)}`).slice(0, 40)
+}
+
+/**
+ * The record an earlier version kept for the same call without an owner. It is read once:
+ * it moves to the account logged in now, or goes when nobody is logged in.
+ */
+function adoptUnownedRecord(path: string, identity: unknown, key: string): unknown {
+  const unowned = requestIdKeyPrefix + sha256Hex(`${path}\n${canonicalJson(identity)}`).slice(0, 40)
+  const stored = getJson<unknown>(unowned, null)
+  if (stored === null) return null
+  removeItem(unowned)
+  if (!accountTag()) return null
+  setJson(key, stored)
+  return stored
 }
 
 export function newRequestId(): string {
@@ -81,8 +102,9 @@ export function withRequestId(path: string, body?: unknown, identity?: unknown):
   const base: JsonObject = isPlainObject(body) ? body : {}
   const own = base.requestId
   if (typeof own === 'string' && own.trim() !== '') return { body: base, key: '' }
-  const key = requestIdKey(path, identity === undefined ? base : identity)
-  const stored = getJson<unknown>(key, null)
+  const same = identity === undefined ? base : identity
+  const key = requestIdKey(path, same)
+  const stored = getJson<unknown>(key, null) ?? adoptUnownedRecord(path, same, key)
   const now = Date.now()
   let record: StoredRequestId | null = null
   if (isPlainObject(stored) && typeof stored.id === 'string' && stored.id) {
