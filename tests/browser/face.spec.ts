@@ -4,6 +4,7 @@ import { screenshot, startHarness, type Harness } from './harness.ts'
 import { openApp, settled } from './support/phoneDay.ts'
 import { patternPng } from './support/pngImage.ts'
 import { watchToasts, toastsSeen } from './support/toasts.ts'
+import { openFace } from './support/face.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -13,18 +14,6 @@ let phoneSeq = 13700320000
 const nextPhone = () => String(++phoneSeq)
 const photo = { name: 'face.png', mimeType: 'image/png', buffer: patternPng(4000, 3000) }
 const held = async (path: string) => (await h.api('GET', `/test/held?path=${encodeURIComponent(path)}`)).held as number
-type Tap = Awaited<ReturnType<typeof openApp>>['tap']
-
-/** 术数 · 相学 through the method sheet. */
-async function openFace(page: Page, tap: Tap) {
-  await tap(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '术数' }))
-  await page.getByRole('tablist', { name: '选择术数' }).waitFor()
-  await tap(page.getByRole('button', { name: '更多' }))
-  const sheet = page.locator('.tv-sheet-panel')
-  await tap(sheet.getByRole('button', { name: '相学' }))
-  await sheet.waitFor({ state: 'detached' })
-  await page.getByTestId('xiangxue-page').waitFor()
-}
 
 /** Every value the page's storages hold, as one text. */
 const storedText = (page: Page) => page.evaluate(() => {

@@ -4,6 +4,8 @@ import { useUiStore } from '../../store/app/uiStore'
 import { useWalletStore } from '../../store/reading/walletStore'
 import { useAiReadingStore } from '../../store/reading/aiReadingStore'
 import { getToken } from '../../lib/token'
+import { sameUserCheck } from '../../store/session/session'
+import { useUserChange } from '../../store/session/useUserChange'
 import { track } from '../../lib/analytics'
 import { openInAppBrowser } from '../../lib/nativeBridge'
 import { streamFaceFollowUp, streamFaceReading } from '../../lib/faceReadingApi'
@@ -21,7 +23,8 @@ const wantsCredits = (text: string) => text.includes('灵力不足') || text.inc
 /**
  * 相学: a frontal photo, chosen after the user agreed to its use, re-encoded on the device
  * and read by the AI, with up to ten follow-ups. The photo, the reading and the follow-ups
- * live in this page's state only and are gone once it is left.
+ * live in this page's state only and are gone once it is left, and at every change of user
+ * (logout, login, expiry): the next user never sees them, nor pays for a reading of them.
  */
 export function XiangxuePage() {
   const price = useAiReadingStore((s) => s.readPricing.physiognomy)
@@ -56,6 +59,23 @@ export function XiangxuePage() {
     requests.current.add(c)
     return c
   }
+
+  // Photo, note, reading, follow-ups and the question typed go with the user, and so do the
+  // page's requests: stopped, and whatever they still bring is dropped (`sameUserCheck`).
+  useUserChange(() => {
+    for (const c of requests.current) c.abort()
+    requests.current.clear()
+    setPhoto('')
+    setFileName('')
+    setNote('')
+    setReading('')
+    setFollowUps([])
+    setQuestion('')
+    setAskingMore(false)
+    setReadingNow(false)
+    setError('')
+    setConsentOpen(false)
+  })
 
   const choosePhoto = () => {
     if (!consent) {
@@ -98,13 +118,14 @@ export function XiangxuePage() {
     setError('')
     setReading('')
     setFollowUps([])
+    const sameUser = sameUserCheck()
     try {
       const jpeg = await compressFacePhoto(file, browserFaceEncoder)
-      if (!mounted.current) return
+      if (!mounted.current || !sameUser()) return
       setPhoto(jpeg)
       setFileName(file.name)
     } catch (err) {
-      if (mounted.current) setError(failureText(err, faceTexts.processFailed))
+      if (mounted.current && sameUser()) setError(failureText(err, faceTexts.processFailed))
     }
   }
 
@@ -119,24 +140,26 @@ export function XiangxuePage() {
     setFollowUps([])
     setError('')
     const c = begin()
+    const live = sameUserCheck()
+    const current = () => mounted.current && live()
     let received = ''
     try {
       const done = await streamFaceReading(photo, note.trim(), (d) => {
         received += d
-        if (mounted.current) setReading(received)
+        if (current()) setReading(received)
       }, c.signal)
-      if (!mounted.current) return
+      if (!current()) return
       setReading(typeof done.result === 'string' && done.result ? done.result : received)
       if (typeof done.spirit === 'number') useWalletStore.getState().setBalance(done.spirit)
       track('ai_analyze_physiognomy', { mode: 'face' })
     } catch (err) {
-      if (!mounted.current) return
+      if (!current()) return
       const text = failureText(err, faceTexts.readingFailed)
       setError(text)
       if (wantsCredits(text)) useWalletStore.getState().openPurchase()
     } finally {
       requests.current.delete(c)
-      if (mounted.current) setReadingNow(false)
+      if (current()) setReadingNow(false)
     }
   }
 
@@ -146,22 +169,24 @@ export function XiangxuePage() {
     setAskingMore(true)
     setError('')
     const c = begin()
+    const live = sameUserCheck()
+    const current = () => mounted.current && live()
     let collected = ''
     try {
       const done = await streamFaceFollowUp(faceFollowUpContext(note, reading, followUps, q), (d) => { collected += d }, c.signal)
-      if (!mounted.current) return
+      if (!current()) return
       const answer = typeof done.result === 'string' && done.result ? done.result : collected
       setFollowUps((list) => [...list, { question: q, answer }])
       setQuestion('')
       if (typeof done.spirit === 'number') useWalletStore.getState().setBalance(done.spirit)
     } catch (err) {
-      if (!mounted.current) return
+      if (!current()) return
       const text = failureText(err, faceTexts.followUpFailed)
       setError(text)
       if (wantsCredits(text)) useWalletStore.getState().openPurchase()
     } finally {
       requests.current.delete(c)
-      if (mounted.current) setAskingMore(false)
+      if (current()) setAskingMore(false)
     }
   }
 

@@ -4,6 +4,8 @@ import { SheetHeader } from '../../components/ui/SheetHeader'
 import { Button } from '../../components/ui/Button'
 import { useAuthStore } from '../../store/session/authStore'
 import { useUiStore } from '../../store/app/uiStore'
+import { sameUserCheck } from '../../store/session/session'
+import { useUserChange } from '../../store/session/useUserChange'
 import { nicknameMaxLength, nicknameProblem } from './helpers'
 
 /** 修改昵称: the account's nickname, 1 to 20 characters after trimming. */
@@ -22,6 +24,12 @@ export function NicknameSheet({ open, onClose }: { open: boolean; onClose: () =>
     if (open) fieldRef.current?.focus()
   }, [open])
 
+  // A change of user drops the text typed and a save still waiting: its answer is the earlier user's.
+  useUserChange(() => {
+    setText(useAuthStore.getState().userNickname || '')
+    setSaving(false)
+  })
+
   const save = async () => {
     if (saving) return
     const toast = useUiStore.getState().showToast
@@ -31,14 +39,16 @@ export function NicknameSheet({ open, onClose }: { open: boolean; onClose: () =>
       return
     }
     setSaving(true)
+    const sameUser = sameUserCheck()
     try {
       await useAuthStore.getState().updateNickname(text.trim())
+      if (!sameUser()) return
       onClose()
       toast('昵称已更新')
     } catch (err) {
-      toast(err instanceof Error && err.message ? err.message : '修改失败')
+      if (sameUser()) toast(err instanceof Error && err.message ? err.message : '修改失败')
     } finally {
-      setSaving(false)
+      if (sameUser()) setSaving(false)
     }
   }
 
