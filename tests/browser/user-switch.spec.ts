@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness.ts'
+import { screenshot, startHarness, type Harness } from './harness.ts'
 import { consented } from './support/seed.ts'
 import { signIn } from './support/signIn.ts'
 import { sheetSettled, timedTouch } from './support/touch.ts'
 import { openApp, settled } from './support/phoneDay.ts'
-import { openFace } from './support/face.ts'
+import { chooseFacePhoto, openFace } from './support/face.ts'
 import { noBetaOffer, openMine, quietStorage, sheetTitled } from './support/mine.ts'
 import { patternPng } from './support/pngImage.ts'
 import { toastsSeen, watchToasts } from './support/toasts.ts'
@@ -110,6 +110,13 @@ async function logInThere(page: Page, touch: Touch, phone: string) {
   await dialog.waitFor({ state: 'detached' })
 }
 
+/** The account page of a quiet device logged in as `a`; `b`, who logs in later, already has an account. */
+async function onMineAs(a: string, b: string) {
+  await signIn(h, b, 100)
+  const login = await signIn(h, a, 100)
+  return openMine(h, { ...quietStorage, ...login.storage, ...noBetaOffer(a), ...noBetaOffer(b) })
+}
+
 /** From the account page: 退出, then 登录 as `phone`, until its card shows. */
 async function switchTo(page: Page, touch: Touch, phone: string) {
   await touch.tap(page.getByRole('button', { name: '退出' }))
@@ -125,10 +132,7 @@ test('A’s login expires on the face page and B logs in over it: nothing of A�
   await signIn(h, b, 500)
   const { page, tap, touch } = await openApp(h, { phone: a, spirit: 1000, storage: { 'tovrin-physiognomy-photo-consent-v1': '1', ...noBetaOffer(a), ...noBetaOffer(b) } })
   await openFace(page, tap)
-  const chooser = page.waitForEvent('filechooser')
-  await tap(page.getByRole('button', { name: /上传一张正面照片/ }))
-  await (await chooser).setFiles(photo)
-  await page.getByRole('img', { name: '面相待分析图片' }).waitFor({ timeout: 20000 })
+  await chooseFacePhoto(page, tap, photo)
   await page.getByLabel('想重点了解什么').fill('甲的气色')
   await tap(page.getByRole('button', { name: '开始相学解读 · 100 灵力' }))
   await page.getByTestId('face-reading').locator('.tv-face-para').nth(1).waitFor({ timeout: 15000 })
@@ -149,6 +153,8 @@ test('A’s login expires on the face page and B logs in over it: nothing of A�
   expect(await page.getByTestId('face-reading').count()).toBe(0)
   expect(await page.getByRole('alert').count()).toBe(0)
   expect(await page.getByRole('button', { name: '开始相学解读 · 100 灵力' }).isDisabled()).toBe(true)
+  await settled(page)
+  await screenshot(page, 'user-switch-face')
   const bToken = (await page.evaluate(() => localStorage.getItem('liuyao-token')))!
   const forB = h.server.ctx.requestLog.filter((r) => r.authorization === `Bearer ${bToken}` && (r.path === '/ai/physiognomy' || r.path === '/ai/follow-up'))
   expect(forB.map((r) => r.path)).toEqual([])
@@ -157,9 +163,7 @@ test('A’s login expires on the face page and B logs in over it: nothing of A�
 test('after 退出 and a login by another number the account page holds none of the first one’s drafts: feedback, gift code, the share form with its screenshot', async () => {
   const a = '13500135131'
   const b = '13500135132'
-  await signIn(h, b, 100)
-  const login = await signIn(h, a, 100)
-  const { page, touch } = await openMine(h, { ...quietStorage, ...login.storage, ...noBetaOffer(a), ...noBetaOffer(b) })
+  const { page, touch } = await onMineAs(a, b)
   const released: string[] = await page.evaluate(() => {
     const list: string[] = ((window as any).__released = [])
     const release = URL.revokeObjectURL.bind(URL)
@@ -226,9 +230,7 @@ test('after 退出 and a login by another number the account page holds none of 
 test('A’s login expires on a filled top-up claim and B logs in over it: the claim is gone, so B cannot file A’s screenshot', async () => {
   const a = '13500135151'
   const b = '13500135152'
-  await signIn(h, b, 100)
-  const login = await signIn(h, a, 100)
-  const { page, touch } = await openMine(h, { ...quietStorage, ...login.storage, ...noBetaOffer(a), ...noBetaOffer(b) })
+  const { page, touch } = await onMineAs(a, b)
   const sheet = sheetTitled(page, '充值未到账')
   const openClaim = async () => {
     await touch.tap(page.getByRole('button', { name: /^帮助中心/ }))
@@ -258,24 +260,28 @@ test('A’s login expires on a filled top-up claim and B logs in over it: the cl
 
 describe('an answer to the first one’s request that lands after the second has logged in', () => {
   const gift = '新春福利礼包'
+  /** The activity centre with its gift packs shown, opened from the account page unless it is open. */
+  const activityCentre = async (page: Page, touch: Touch) => {
+    const activity = sheetTitled(page, '活动中心')
+    if ((await activity.count()) === 0) {
+      await touch.tap(page.getByRole('button', { name: /^活动中心/ }))
+      await activity.getByText(gift).waitFor()
+    }
+    return activity
+  }
   test.each([
     {
       name: 'a gift-pack claim',
       path: '/spirit/gifts/spring%2F2026/claim',
       lateToast: '领取成功，+66 灵力',
       act: async (page: Page, touch: Touch) => {
-        await touch.tap(page.getByRole('button', { name: /^活动中心/ }))
-        const activity = sheetTitled(page, '活动中心')
+        const activity = await activityCentre(page, touch)
         await touch.tap(activity.getByRole('button', { name: '领取', exact: true }))
         await activity.getByRole('button', { name: '领取中…' }).waitFor()
       },
       // B's own pack is B's to claim: its button is free and says so, before and after A's answer.
       check: async (page: Page, touch: Touch, bToken: string) => {
-        const activity = sheetTitled(page, '活动中心')
-        if ((await activity.count()) === 0) {
-          await touch.tap(page.getByRole('button', { name: /^活动中心/ }))
-          await activity.getByText(gift).waitFor()
-        }
+        const activity = await activityCentre(page, touch)
         const row = activity.locator('.tv-mine-row').filter({ hasText: gift })
         expect(await row.getByRole('button').innerText()).toBe('领取')
         expect(await row.getByRole('button').isDisabled()).toBe(false)
@@ -288,18 +294,13 @@ describe('an answer to the first one’s request that lands after the second has
       path: '/spirit/redeem',
       lateToast: '兑换成功，+88 灵力',
       act: async (page: Page, touch: Touch) => {
-        await touch.tap(page.getByRole('button', { name: /^活动中心/ }))
-        const activity = sheetTitled(page, '活动中心')
+        const activity = await activityCentre(page, touch)
         await activity.getByPlaceholder('输入兑换码').fill('AB12C')
         await touch.tap(activity.getByRole('button', { name: '兑换', exact: true }))
         await activity.getByRole('button', { name: '兑换中…' }).waitFor()
       },
       check: async (page: Page, touch: Touch) => {
-        const activity = sheetTitled(page, '活动中心')
-        if ((await activity.count()) === 0) {
-          await touch.tap(page.getByRole('button', { name: /^活动中心/ }))
-          await activity.getByPlaceholder('输入兑换码').waitFor()
-        }
+        const activity = await activityCentre(page, touch)
         expect(await activity.getByPlaceholder('输入兑换码').inputValue()).toBe('')
         expect(await activity.getByRole('button', { name: '兑换', exact: true }).isDisabled()).toBe(false)
       },
@@ -324,9 +325,7 @@ describe('an answer to the first one’s request that lands after the second has
   ])('$name: B sees neither its outcome nor its toast', async ({ path, lateToast, act, check }) => {
     const a = String(13500135140 + ++switchSeq * 2)
     const b = String(13500135141 + switchSeq * 2)
-    await signIn(h, b, 100)
-    const login = await signIn(h, a, 100)
-    const { page, touch } = await openMine(h, { ...quietStorage, ...login.storage, ...noBetaOffer(a), ...noBetaOffer(b) })
+    const { page, touch } = await onMineAs(a, b)
     await h.api('POST', '/test/faults', { path, kind: 'hold' })
     await act(page, touch)
     await expect.poll(async () => (await h.api('GET', `/test/held?path=${encodeURIComponent(path)}`)).held).toBe(1)

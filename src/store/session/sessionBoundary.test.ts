@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { withStandIn } from '../../../tests/support/standIn'
 import { apiCaller } from '../../../tests/support/apiCall'
-import { useAuthStore } from './authStore'
+import { handleSessionExpired, useAuthStore } from './authStore'
+import { isCurrentSession, onUserChange, sameUserCheck, sessionGeneration } from './session'
 import { useBirthProfilesStore, birthProfilesKey } from '../records/birthProfiles'
 import { useOnlineStore } from '../app/onlineStore'
 import { runSyncHooks } from './syncHooks'
@@ -132,6 +133,35 @@ describe('a birth-profile sync reply of an ended session', () => {
     await new Promise((r) => setTimeout(r, 50))
     expect(profiles().records.map((p) => p.name)).toEqual(['乙'])
     expect(storedNames()).toEqual(['乙'])
+  })
+})
+
+describe('a change of user as the screens see it', () => {
+  test.each([
+    { name: 'a logout', act: () => auth().logout(), storesMoveOn: true },
+    { name: 'a login by the same number', act: () => loginAs(phoneA), storesMoveOn: true },
+    { name: 'a login by another number', act: () => loginAs(phoneB), storesMoveOn: true },
+    {
+      name: 'the server ending the session',
+      act: async () => {
+        setUnauthorizedHandler(handleSessionExpired)
+        s.fault({ path: '/auth/me', kind: 'unauthorized' })
+        await auth().getUserInfo()
+      },
+      // The stores keep the user's data for that user's return, and a request that met the 401 still ends in its store.
+      storesMoveOn: false,
+    },
+  ])('$name tells every screen once, and a check taken before it no longer holds', async ({ act, storesMoveOn }) => {
+    await loginAs(phoneA)
+    let told = 0
+    const stop = onUserChange(() => { told++ })
+    const sameUser = sameUserCheck()
+    const generation = sessionGeneration()
+    await act()
+    stop()
+    expect(told).toBe(1)
+    expect(sameUser()).toBe(false)
+    expect(isCurrentSession(generation)).toBe(!storesMoveOn)
   })
 })
 

@@ -13,3 +13,11 @@ export async function openFace(page: Page, tap: Tap): Promise<void> {
   await sheet.waitFor({ state: 'detached' })
   await page.getByTestId('xiangxue-page').waitFor()
 }
+
+/** With the photo consent given: chooses `file` through the photo button and waits until the page shows it. */
+export async function chooseFacePhoto(page: Page, tap: Tap, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await tap(page.getByRole('button', { name: /上传一张正面照片/ }))
+  await (await chooser).setFiles(file)
+  await page.getByRole('img', { name: '面相待分析图片' }).waitFor({ timeout: 20000 })
+}
