@@ -12,7 +12,7 @@
  */
 import { sha256Hex } from './sha256'
 import { getJson, removeItem, setJson } from './storage'
-import { accountTag } from './token'
+import { accountPhone } from './token'
 
 export const requestIdKeyPrefix = 'tovrin-request-id:'
 /** A stored id older than this is not reused: the same call later counts as a new request. */
@@ -40,27 +40,12 @@ function sortKeys(value: unknown): unknown {
   return value
 }
 
-/** Whose request ids are in use: the account logged in now, or the one space of requests made logged out. */
-export function requestIdOwner(): string {
-  return accountTag() ?? 'guest'
-}
-
-export function requestIdKey(path: string, body: unknown, owner: string = requestIdOwner()): string {
-  return requestIdKeyPrefix + sha256Hex(`${owner}\n${path}\n${canonicalJson(body)}`).slice(0, 40)
-}
-
 /**
- * The record an earlier version kept for the same call without an owner. It is read once:
- * it moves to the account logged in now, or goes when nobody is logged in.
+ * `owner` is whose request it is: the account logged in now, or the one space of requests made
+ * logged out; an empty owner gives the key an earlier version kept a call under for everyone.
  */
-function adoptUnownedRecord(path: string, identity: unknown, key: string): unknown {
-  const unowned = requestIdKeyPrefix + sha256Hex(`${path}\n${canonicalJson(identity)}`).slice(0, 40)
-  const stored = getJson<unknown>(unowned, null)
-  if (stored === null) return null
-  removeItem(unowned)
-  if (!accountTag()) return null
-  setJson(key, stored)
-  return stored
+export function requestIdKey(path: string, body: unknown, owner = accountPhone() || 'guest'): string {
+  return requestIdKeyPrefix + sha256Hex(`${owner && owner + '\n'}${path}\n${canonicalJson(body)}`).slice(0, 40)
 }
 
 export function newRequestId(): string {
@@ -70,17 +55,6 @@ export function newRequestId(): string {
   } catch {}
   const part = () => Math.random().toString(36).slice(2)
   return `${Date.now().toString(36)}-${part()}-${part()}`
-}
-
-/**
- * "<prefix>-<random UUID>", or the seed (by default the time) and random digits where
- * UUIDs are not available (plain-http web views).
- */
-export function makeClientId(prefix: string, seed: number = Date.now()): string {
-  try {
-    if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return `${prefix}-${crypto.randomUUID()}`
-  } catch {}
-  return `${prefix}-${seed}-${Math.random().toString(36).slice(2, 10)}`
 }
 
 function isPlainObject(v: unknown): v is JsonObject {
@@ -101,20 +75,22 @@ function isPlainObject(v: unknown): v is JsonObject {
 export function withRequestId(path: string, body?: unknown, identity?: unknown): { body: JsonObject; key: string } {
   const base: JsonObject = isPlainObject(body) ? body : {}
   const own = base.requestId
-  if (typeof own === 'string' && own.trim() !== '') return { body: base, key: '' }
+  if (typeof own === 'string' && own.trim()) return { body: base, key: '' }
   const same = identity === undefined ? base : identity
   const key = requestIdKey(path, same)
-  const stored = getJson<unknown>(key, null) ?? adoptUnownedRecord(path, same, key)
+  // A record an earlier version kept for everyone is read once: it becomes the account's
+  // logged in now (the record is written under `key` below), or goes when nobody is.
+  const unowned = requestIdKey(path, same, '')
+  const stored = getJson<unknown>(key, null) ?? (accountPhone() ? getJson<unknown>(unowned, null) : null)
+  removeItem(unowned)
   const now = Date.now()
   let record: StoredRequestId | null = null
   if (isPlainObject(stored) && typeof stored.id === 'string' && stored.id) {
-    const createdAt = typeof stored.createdAt === 'number' && Number.isFinite(stored.createdAt) ? stored.createdAt : 0
+    const createdAt = Number.isFinite(stored.createdAt) ? (stored.createdAt as number) : 0
     if (now - createdAt <= requestIdTtl) record = { id: stored.id, createdAt }
   }
-  if (!record) {
-    record = { id: newRequestId(), createdAt: now }
-    setJson(key, record)
-  }
+  record ??= { id: newRequestId(), createdAt: now }
+  setJson(key, record)
   return { body: { ...base, requestId: record.id }, key }
 }
 

@@ -4,7 +4,6 @@
  * very next request everywhere.
  */
 import { getItem, removeItem, setItem } from './storage'
-import { sha256Hex } from './sha256'
 
 export const tokenStorageKey = 'liuyao-token'
 
@@ -21,16 +20,11 @@ export function clearToken(): void {
   removeItem(tokenStorageKey)
 }
 
-/** The phone number of the logged-in user, stored by the login beside the token. */
-export const phoneStorageKey = 'liuyao-phone'
-
 /**
- * A tag of the account logged in now, for what the device keeps per account across logouts
- * (the paying order, request ids): a digest of the phone number, so nothing left on the device
- * names the number. Null while nobody is logged in (no token).
+ * The phone number of the account logged in now, or null while nobody is (no token). What the
+ * device keeps per account across logouts (request ids, the paying order) is keyed by it, in a
+ * digest, so that nothing left on the device names the number.
  */
-export function accountTag(): string | null {
-  if (!getToken()) return null
-  const phone = getItem(phoneStorageKey)
-  return phone ? sha256Hex(`account|${phone}`).slice(0, 32) : null
+export function accountPhone(): string | null {
+  return getToken() ? getItem('liuyao-phone') : null
 }

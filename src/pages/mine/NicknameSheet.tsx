@@ -4,8 +4,7 @@ import { SheetHeader } from '../../components/ui/SheetHeader'
 import { Button } from '../../components/ui/Button'
 import { useAuthStore } from '../../store/session/authStore'
 import { useUiStore } from '../../store/app/uiStore'
-import { sameUserCheck } from '../../store/session/session'
-import { useUserChange } from '../../store/session/useUserChange'
+import { sameUserCheck, useUserChange } from '../../store/session/userChange'
 import { nicknameMaxLength, nicknameProblem } from './helpers'
 
 /** 修改昵称: the account's nickname, 1 to 20 characters after trimming. */

@@ -7,7 +7,7 @@ import { appInfo } from '../../lib/analytics'
 import { getPlatform } from '../../lib/nativeBridge'
 import { useAuthStore } from '../../store/session/authStore'
 import { useUiStore } from '../../store/app/uiStore'
-import { sameUserCheck } from '../../store/session/session'
+import { sameUserCheck } from '../../store/session/userChange'
 
 export const feedbackMaxLength = 1000
 export const feedbackContactMaxLength = 100

@@ -6,8 +6,7 @@ import { Button } from '../../components/ui/Button'
 import { Icon, chevronRightIcon, plusIcon, closeIcon } from '../../components/vodorozeda'
 import { useAuthStore } from '../../store/session/authStore'
 import { useUiStore } from '../../store/app/uiStore'
-import { sameUserCheck } from '../../store/session/session'
-import { useUserChange } from '../../store/session/useUserChange'
+import { sameUserCheck, useUserChange } from '../../store/session/userChange'
 import { fetchMyShareSubmissions, fetchShareConfig, submitShareSubmission, type ShareSubmission } from '../../lib/promoApi'
 import {
   defaultShareReward, formatSubmissionTime, isFiniteNumber, maxShareScreenshots, pickScreenshots, sharePlatforms,

@@ -6,7 +6,8 @@
  */
 import { getItem, removeItem, setItem } from '../../lib/storage'
 import { isSafeUrl } from '../../lib/safeUrl'
-import { accountTag } from '../../lib/token'
+import { accountPhone } from '../../lib/token'
+import { sha256Hex } from '../../lib/sha256'
 
 export { shopImageUrl } from '../../lib/shopApi'
 
@@ -369,9 +370,10 @@ export function orderAmountLine(order: ShopOrder): string {
  */
 export const payingOrderKey = 'tovrin-shop-paying-order'
 
-/** The storage key of the paying order of the account logged in now; null while nobody is. */
-export function accountPayingOrderKey(tag: string | null = accountTag()): string | null {
-  return tag ? `${payingOrderKey}:${tag}` : null
+/** The storage key of the paying order of the account logged in now (a digest of its number); null while nobody is. */
+export function accountPayingOrderKey(): string | null {
+  const phone = accountPhone()
+  return phone ? `${payingOrderKey}:${sha256Hex(`account|${phone}`).slice(0, 32)}` : null
 }
 
 /** The paying order kept without an account is read once: it goes to the account logged in now, or away. */

@@ -1,12 +1,12 @@
 import { createStore } from '../createStore'
 import { apiClient, setUnauthorizedHandler } from '../../lib/apiClient'
-import { clearToken, getToken, phoneStorageKey, setToken } from '../../lib/token'
+import { clearToken, getToken, setToken } from '../../lib/token'
 import { getItem, removeItem, setItem } from '../../lib/storage'
 import { stopPush } from '../../lib/push'
 import { useUiStore } from '../app/uiStore'
 import { useUserModeStore } from '../app/userModeStore'
 import { wipeUserData } from './logoutWipe'
-import { bumpSessionGeneration, noteUserChange } from './session'
+import { bumpSessionGeneration } from './session'
 import { messageOf, smsErrorText } from './loginRules'
 
 /**
@@ -29,7 +29,7 @@ export interface LoginReply {
 
 export interface LoginResult { success: boolean; isNewUser: boolean }
 
-export const phoneKey = phoneStorageKey
+export const phoneKey = 'liuyao-phone'
 export const nicknameKey = 'liuyao-nickname'
 
 export interface AuthState {
@@ -141,12 +141,12 @@ export const useAuthStore = createStore<AuthState>((set, get) => {
     },
 
     updateNickname: async (nickname) => {
-      // As with "/auth/me": the reply names the holder of the token it was sent with, and after
-      // a logout, an expiry or any login since it is neither shown nor stored for whoever is here now.
+      // As with "/auth/me": the reply names the holder of the token it was sent with, and after a
+      // logout, an expiry or any login since (another token) it is neither shown nor stored.
       const sentWith = getToken()
       const reply = await apiClient.put<{ nickname?: string }>('/auth/profile', { nickname })
       const inForce = reply && typeof reply.nickname === 'string' && reply.nickname ? reply.nickname : nickname
-      if (!get().isLoggedIn || !sentWith || getToken() !== sentWith) return inForce
+      if (getToken() !== sentWith) return inForce
       set({ userNickname: inForce })
       setItem(nicknameKey, inForce)
       return inForce
@@ -181,8 +181,6 @@ export function handleSessionExpired(): void {
   void stopPush()
   clearToken()
   useAuthStore.setState(loggedOut)
-  // Whoever logs in next may be someone else: the screens let go of what they hold.
-  noteUserChange()
   useUiStore.getState().promptLogin('登录已过期，请重新登录')
 }
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { withStandIn } from '../../../tests/support/standIn'
 import { apiCaller } from '../../../tests/support/apiCall'
 import { handleSessionExpired, useAuthStore } from './authStore'
-import { isCurrentSession, onUserChange, sameUserCheck, sessionGeneration } from './session'
+import { isCurrentSession, sessionGeneration } from './session'
+import { onUserChange, sameUserCheck } from './userChange'
 import { useBirthProfilesStore, birthProfilesKey } from '../records/birthProfiles'
 import { useOnlineStore } from '../app/onlineStore'
 import { runSyncHooks } from './syncHooks'
@@ -137,30 +138,28 @@ describe('a birth-profile sync reply of an ended session', () => {
 })
 
 describe('a change of user as the screens see it', () => {
+  const expire = async () => {
+    setUnauthorizedHandler(handleSessionExpired)
+    s.fault({ path: '/auth/me', kind: 'unauthorized' })
+    await auth().getUserInfo()
+  }
   test.each([
-    { name: 'a logout', act: () => auth().logout(), storesMoveOn: true },
-    { name: 'a login by the same number', act: () => loginAs(phoneA), storesMoveOn: true },
-    { name: 'a login by another number', act: () => loginAs(phoneB), storesMoveOn: true },
-    {
-      name: 'the server ending the session',
-      act: async () => {
-        setUnauthorizedHandler(handleSessionExpired)
-        s.fault({ path: '/auth/me', kind: 'unauthorized' })
-        await auth().getUserInfo()
-      },
-      // The stores keep the user's data for that user's return, and a request that met the 401 still ends in its store.
-      storesMoveOn: false,
-    },
-  ])('$name tells every screen once, and a check taken before it no longer holds', async ({ act, storesMoveOn }) => {
-    await loginAs(phoneA)
+    { name: 'a logout', before: () => loginAs(phoneA), act: () => auth().logout(), changed: true, storesMoveOn: true },
+    // The stores keep the user's data for that user's return, and a request that met the 401 still ends in its store.
+    { name: 'the server ending the session', before: () => loginAs(phoneA), act: expire, changed: true, storesMoveOn: false },
+    { name: 'another number logging in over a session', before: () => loginAs(phoneA), act: () => loginAs(phoneB), changed: true, storesMoveOn: true },
+    // What was entered while logged out was entered by the person logging in.
+    { name: 'a login from the logged-out state', before: () => auth().logout(), act: () => loginAs(phoneA), changed: false, storesMoveOn: true },
+  ])('$name: screens told $changed, stores moving on $storesMoveOn', async ({ before, act, changed, storesMoveOn }) => {
+    await before()
     let told = 0
     const stop = onUserChange(() => { told++ })
     const sameUser = sameUserCheck()
     const generation = sessionGeneration()
     await act()
     stop()
-    expect(told).toBe(1)
-    expect(sameUser()).toBe(false)
+    expect(told).toBe(changed ? 1 : 0)
+    expect(sameUser()).toBe(!changed)
     expect(isCurrentSession(generation)).toBe(!storesMoveOn)
   })
 })
