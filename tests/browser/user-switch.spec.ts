@@ -227,6 +227,24 @@ test('after 退出 and a login by another number the account page holds none of 
   expect(h.server.ctx.requestLog.filter((r) => r.path === '/share-submissions' && r.method === 'POST')).toEqual([])
 }, 120000)
 
+test('a login from the logged-out state is no change of user: the feedback typed before it is still there to send', async () => {
+  const phone = '13500135161'
+  await signIn(h, phone, 100)
+  const { page, touch } = await openMine(h, { ...quietStorage, ...noBetaOffer(phone) })
+  await touch.tap(page.getByRole('button', { name: /^帮助中心/ }))
+  await touch.tap(sheetTitled(page, '帮助中心').getByRole('button', { name: /提交咨询 \/ 反馈/ }))
+  const feedback = sheetTitled(page, '提交咨询 / 反馈')
+  await feedback.getByPlaceholder('遇到的问题或建议').fill('登录前写下的反馈')
+  await touch.tap(feedback.getByRole('button', { name: '提交', exact: true }))
+  await page.getByRole('dialog', { name: '登录' }).waitFor()
+  expect(await page.getByTestId('login-reason').innerText()).toBe('登录后提交反馈')
+  await logInThere(page, touch, phone)
+  expect(await feedback.getByPlaceholder('遇到的问题或建议').inputValue()).toBe('登录前写下的反馈')
+  await watchToasts(page)
+  await touch.tap(feedback.getByRole('button', { name: '提交', exact: true }))
+  await expect.poll(() => toastsSeen(page)).toContain('已提交，感谢你的反馈')
+}, 90000)
+
 test('A’s login expires on a filled top-up claim and B logs in over it: the claim is gone, so B cannot file A’s screenshot', async () => {
   const a = '13500135151'
   const b = '13500135152'
