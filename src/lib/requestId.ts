@@ -3,14 +3,16 @@
  * request has an outcome, so that a retry after a lost reply sends the same id
  * and the server can recognise the repeat.
  *
- * The storage key is a digest of the path and the body in canonical form
- * (object keys sorted at every depth), so the same call maps to the same key
- * on every launch while login bodies (passwords, SMS codes) never appear
+ * The storage key is a digest of whose request it is, the path and the body in
+ * canonical form (object keys sorted at every depth), so the same call of the same
+ * account maps to the same key on every launch, another account's identical call
+ * never sends that id, and login bodies (passwords, SMS codes) never appear
  * readable in storage. The SHA-256 of `sha256` is synchronous and works on
  * plain-http origins, where the platform's crypto.subtle is missing.
  */
 import { sha256Hex } from './sha256'
 import { getJson, removeItem, setJson } from './storage'
+import { accountPhone } from './token'
 
 export const requestIdKeyPrefix = 'tovrin-request-id:'
 /** A stored id older than this is not reused: the same call later counts as a new request. */
@@ -38,8 +40,12 @@ function sortKeys(value: unknown): unknown {
   return value
 }
 
-export function requestIdKey(path: string, body: unknown): string {
-  return requestIdKeyPrefix + sha256Hex(`${path}\n${canonicalJson(body)}`).slice(0, 40)
+/**
+ * `owner` is whose request it is: the account logged in now, or the one space of requests made
+ * logged out; an empty owner gives the key an earlier version kept a call under for everyone.
+ */
+export function requestIdKey(path: string, body: unknown, owner = accountPhone() || 'guest'): string {
+  return requestIdKeyPrefix + sha256Hex(`${owner && owner + '\n'}${path}\n${canonicalJson(body)}`).slice(0, 40)
 }
 
 export function newRequestId(): string {
@@ -49,17 +55,6 @@ export function newRequestId(): string {
   } catch {}
   const part = () => Math.random().toString(36).slice(2)
   return `${Date.now().toString(36)}-${part()}-${part()}`
-}
-
-/**
- * "<prefix>-<random UUID>", or the seed (by default the time) and random digits where
- * UUIDs are not available (plain-http web views).
- */
-export function makeClientId(prefix: string, seed: number = Date.now()): string {
-  try {
-    if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return `${prefix}-${crypto.randomUUID()}`
-  } catch {}
-  return `${prefix}-${seed}-${Math.random().toString(36).slice(2, 10)}`
 }
 
 function isPlainObject(v: unknown): v is JsonObject {
@@ -80,19 +75,22 @@ function isPlainObject(v: unknown): v is JsonObject {
 export function withRequestId(path: string, body?: unknown, identity?: unknown): { body: JsonObject; key: string } {
   const base: JsonObject = isPlainObject(body) ? body : {}
   const own = base.requestId
-  if (typeof own === 'string' && own.trim() !== '') return { body: base, key: '' }
-  const key = requestIdKey(path, identity === undefined ? base : identity)
-  const stored = getJson<unknown>(key, null)
+  if (typeof own === 'string' && own.trim()) return { body: base, key: '' }
+  const same = identity === undefined ? base : identity
+  const key = requestIdKey(path, same)
+  // A record an earlier version kept for everyone is read once: it becomes the account's
+  // logged in now (the record is written under `key` below), or goes when nobody is.
+  const unowned = requestIdKey(path, same, '')
+  const stored = getJson<unknown>(key, null) ?? (accountPhone() ? getJson<unknown>(unowned, null) : null)
+  removeItem(unowned)
   const now = Date.now()
   let record: StoredRequestId | null = null
   if (isPlainObject(stored) && typeof stored.id === 'string' && stored.id) {
-    const createdAt = typeof stored.createdAt === 'number' && Number.isFinite(stored.createdAt) ? stored.createdAt : 0
+    const createdAt = Number.isFinite(stored.createdAt) ? (stored.createdAt as number) : 0
     if (now - createdAt <= requestIdTtl) record = { id: stored.id, createdAt }
   }
-  if (!record) {
-    record = { id: newRequestId(), createdAt: now }
-    setJson(key, record)
-  }
+  record ??= { id: newRequestId(), createdAt: now }
+  setJson(key, record)
   return { body: { ...base, requestId: record.id }, key }
 }
 

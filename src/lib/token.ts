@@ -19,3 +19,12 @@ export function setToken(token: string): void {
 export function clearToken(): void {
   removeItem(tokenStorageKey)
 }
+
+/**
+ * The phone number of the account logged in now, or null while nobody is (no token). What the
+ * device keeps per account across logouts (request ids, the paying order) is keyed by it, in a
+ * digest, so that nothing left on the device names the number.
+ */
+export function accountPhone(): string | null {
+  return getToken() ? getItem('liuyao-phone') : null
+}

@@ -4,6 +4,7 @@ import { screenshot, startHarness, type Harness } from './harness.ts'
 import { openApp, settled } from './support/phoneDay.ts'
 import { patternPng } from './support/pngImage.ts'
 import { watchToasts, toastsSeen } from './support/toasts.ts'
+import { chooseFacePhoto, openFace } from './support/face.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -13,18 +14,6 @@ let phoneSeq = 13700320000
 const nextPhone = () => String(++phoneSeq)
 const photo = { name: 'face.png', mimeType: 'image/png', buffer: patternPng(4000, 3000) }
 const held = async (path: string) => (await h.api('GET', `/test/held?path=${encodeURIComponent(path)}`)).held as number
-type Tap = Awaited<ReturnType<typeof openApp>>['tap']
-
-/** 术数 · 相学 through the method sheet. */
-async function openFace(page: Page, tap: Tap) {
-  await tap(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '术数' }))
-  await page.getByRole('tablist', { name: '选择术数' }).waitFor()
-  await tap(page.getByRole('button', { name: '更多' }))
-  const sheet = page.locator('.tv-sheet-panel')
-  await tap(sheet.getByRole('button', { name: '相学' }))
-  await sheet.waitFor({ state: 'detached' })
-  await page.getByTestId('xiangxue-page').waitFor()
-}
 
 /** Every value the page's storages hold, as one text. */
 const storedText = (page: Page) => page.evaluate(() => {
@@ -123,10 +112,7 @@ describe('face reading', () => {
     await page.reload()
     await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 15000 })
     await openFace(page, tap)
-    const chooser = page.waitForEvent('filechooser')
-    await tap(page.getByRole('button', { name: /上传一张正面照片/ }))
-    await (await chooser).setFiles(photo)
-    await page.getByRole('img', { name: '面相待分析图片' }).waitFor({ timeout: 20000 })
+    await chooseFacePhoto(page, tap, photo)
     await page.getByLabel('想重点了解什么').fill('  气色  ')
 
     await h.api('POST', '/test/ai/switches', { path: '/ai/physiognomy', hold: true })
@@ -163,10 +149,7 @@ describe('face reading', () => {
     await expect.poll(() => toastsSeen(page)).toEqual(['请选择 JPG、PNG 或 WebP 图片', '图片不能超过 12 MB'])
     expect(await page.getByRole('img', { name: '面相待分析图片' }).count()).toBe(0)
     // Logged out, a chosen photo asks for a login when the reading starts.
-    const chooser = page.waitForEvent('filechooser')
-    await tap(page.getByRole('button', { name: /上传一张正面照片/ }))
-    await (await chooser).setFiles(photo)
-    await page.getByRole('img', { name: '面相待分析图片' }).waitFor({ timeout: 20000 })
+    await chooseFacePhoto(page, tap, photo)
     await tap(page.getByRole('button', { name: '开始相学解读 · 100 灵力' }))
     await page.getByRole('dialog', { name: '登录' }).waitFor()
   }, 90000)

@@ -187,7 +187,9 @@ async function toCheckout(page: Page, touch: Awaited<ReturnType<typeof openMine>
   await fillAddress(page)
 }
 
-const storedPaying = (page: Page) => page.evaluate(() => localStorage.getItem('tovrin-shop-paying-order'))
+/** The paying order stored on the device: the account's own, or one kept for nobody by an earlier version. */
+const storedPaying = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tovrin-shop-paying-order')).map((k) => localStorage.getItem(k))[0] ?? null)
 
 describe('payment hand-off', () => {
   test('on the web the app leaves for the payment page; left unpaid nothing shows, paid the next opening of the shop shows "付款成功"', async () => {

@@ -5,6 +5,7 @@ import { useUiStore } from '../../store/app/uiStore'
 import { useWalletStore } from '../../store/reading/walletStore'
 import { useAiReadingStore } from '../../store/reading/aiReadingStore'
 import { getToken } from '../../lib/token'
+import { sameUserCheck, useUserChange } from '../../store/session/userChange'
 import { track } from '../../lib/analytics'
 import { openInAppBrowser } from '../../lib/nativeBridge'
 import { streamFaceFollowUp, streamFaceReading } from '../../lib/faceReadingApi'
@@ -24,7 +25,8 @@ const wantsCredits = (text: string) => text.includes('灵力不足') || text.inc
 /**
  * 相学: a frontal photo, chosen after the user agreed to its use, re-encoded on the device
  * and read by the AI, with up to ten follow-ups. The photo, the reading and the follow-ups
- * live in this page's state only and are gone once it is left.
+ * live in this page's state only and are gone once it is left, and at every change of user
+ * (logout, login, expiry): the next user never sees them, nor pays for a reading of them.
  */
 export function XiangxuePage() {
   const price = useAiReadingStore((s) => s.readPricing.physiognomy)
@@ -75,6 +77,23 @@ export function XiangxuePage() {
     return c
   }
 
+  // Photo, note, reading, follow-ups and the question typed go with the user, and so do the
+  // page's requests: stopped, and whatever they still bring is dropped (`sameUserCheck`).
+  useUserChange(() => {
+    for (const c of requests.current) c.abort()
+    requests.current.clear()
+    setPhoto('')
+    setFileName('')
+    setNote('')
+    setReading('')
+    setFollowUps([])
+    setQuestion('')
+    setAskingMore(false)
+    setReadingNow(false)
+    setError('')
+    setConsentOpen(false)
+  })
+
   const choosePhoto = () => {
     if (!consent) {
       setConsentOpen(true)
@@ -116,13 +135,14 @@ export function XiangxuePage() {
     setError('')
     setReading('')
     setFollowUps([])
+    const sameUser = sameUserCheck()
     try {
       const jpeg = await compressFacePhoto(file, browserFaceEncoder)
-      if (!mounted.current) return
+      if (!mounted.current || !sameUser()) return
       setPhoto(jpeg)
       setFileName(file.name)
     } catch (err) {
-      if (mounted.current) fail(failureText(err, faceTexts.processFailed), 'form')
+      if (mounted.current && sameUser()) fail(failureText(err, faceTexts.processFailed), 'form')
     }
   }
 
@@ -138,24 +158,26 @@ export function XiangxuePage() {
     setError('')
     followReading.current = true
     const c = begin()
+    const live = sameUserCheck()
+    const current = () => mounted.current && live()
     let received = ''
     try {
       const done = await streamFaceReading(photo, note.trim(), (d) => {
         received += d
-        if (mounted.current) setReading(received)
+        if (current()) setReading(received)
       }, c.signal)
-      if (!mounted.current) return
+      if (!current()) return
       setReading(typeof done.result === 'string' && done.result ? done.result : received)
       if (typeof done.spirit === 'number') useWalletStore.getState().setBalance(done.spirit)
       track('ai_analyze_physiognomy', { mode: 'face' })
     } catch (err) {
-      if (!mounted.current) return
+      if (!current()) return
       const text = failureText(err, faceTexts.readingFailed)
       fail(text, 'reading')
       if (wantsCredits(text)) useWalletStore.getState().openPurchase()
     } finally {
       requests.current.delete(c)
-      if (mounted.current) setReadingNow(false)
+      if (current()) setReadingNow(false)
     }
   }
 
@@ -165,22 +187,24 @@ export function XiangxuePage() {
     setAskingMore(true)
     setError('')
     const c = begin()
+    const live = sameUserCheck()
+    const current = () => mounted.current && live()
     let collected = ''
     try {
       const done = await streamFaceFollowUp(faceFollowUpContext(note, reading, followUps, q), (d) => { collected += d }, c.signal)
-      if (!mounted.current) return
+      if (!current()) return
       const answer = typeof done.result === 'string' && done.result ? done.result : collected
       setFollowUps((list) => [...list, { question: q, answer }])
       setQuestion('')
       if (typeof done.spirit === 'number') useWalletStore.getState().setBalance(done.spirit)
     } catch (err) {
-      if (!mounted.current) return
+      if (!current()) return
       const text = failureText(err, faceTexts.followUpFailed)
       fail(text, 'followUp')
       if (wantsCredits(text)) useWalletStore.getState().openPurchase()
     } finally {
       requests.current.delete(c)
-      if (mounted.current) setAskingMore(false)
+      if (current()) setAskingMore(false)
     }
   }
 

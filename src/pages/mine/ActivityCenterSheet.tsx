@@ -9,6 +9,7 @@ import { useUiStore } from '../../store/app/uiStore'
 import { useWalletStore } from '../../store/reading/walletStore'
 import { isUnseen, useSeenBadgesStore } from '../../store/app/badges'
 import { isCurrentSession, sessionGeneration } from '../../store/session/session'
+import { sameUserCheck, useUserChange } from '../../store/session/userChange'
 import { claimGiftPack, fetchGiftPacks, readGiftPacks, redeemGiftCode, type CreditReply, type GiftPack } from '../../lib/accountApi'
 import { fetchShareConfig } from '../../lib/promoApi'
 import { normalizeGiftCode, shortDateText } from './formats'
@@ -42,16 +43,28 @@ export function ActivityCenterSheet({ open, onClose }: { open: boolean; onClose:
   const [shareRunning, setShareRunning] = useState(true)
   const toast = (m: string, ms?: number) => useUiStore.getState().showToast(m, ms)
 
+  // The packs shown, a claim or redemption still waiting and the code typed are the user's they
+  // were for: a change of user drops them, and the answers of those requests show nothing.
+  useUserChange(() => {
+    setGifts([])
+    setGiftsLoading(false)
+    setClaimingId(null)
+    setRedeeming(false)
+    setCode('')
+  })
+
   useEffect(() => {
     if (!open) return
     let live = true
+    const sameUser = sameUserCheck()
+    const current = () => live && sameUser()
     if (!isLoggedIn) setGifts([])
     else {
       setGiftsLoading(true)
       fetchGiftPacks()
-        .then((r) => { if (live) setGifts(readGiftPacks(r?.gifts)) })
-        .catch((err) => { if (live) toast(errorText(err, '福利礼包加载失败')) })
-        .finally(() => { if (live) setGiftsLoading(false) })
+        .then((r) => { if (current()) setGifts(readGiftPacks(r?.gifts)) })
+        .catch((err) => { if (current()) toast(errorText(err, '福利礼包加载失败')) })
+        .finally(() => { if (current()) setGiftsLoading(false) })
     }
     fetchShareConfig()
       .then((c) => { if (live) setShareRunning(c?.enabled !== false) })
@@ -74,15 +87,17 @@ export function ActivityCenterSheet({ open, onClose }: { open: boolean; onClose:
     if (redeeming) return
     setRedeeming(true)
     const session = sessionGeneration()
+    const sameUser = sameUserCheck()
     try {
       const reply = await redeemGiftCode(value)
       takeBalance(reply, session)
+      if (!sameUser()) return
       setCode('')
       toast(messageOr(reply, '兑换成功'), successToastMs)
     } catch (err) {
-      toast(errorText(err, '兑换失败，请稍后重试'), successToastMs)
+      if (sameUser()) toast(errorText(err, '兑换失败，请稍后重试'), successToastMs)
     } finally {
-      setRedeeming(false)
+      if (sameUser()) setRedeeming(false)
     }
   }
 
@@ -90,15 +105,17 @@ export function ActivityCenterSheet({ open, onClose }: { open: boolean; onClose:
     if (!gift.available || claimingId !== null) return
     setClaimingId(gift.id)
     const session = sessionGeneration()
+    const sameUser = sameUserCheck()
     try {
       const reply = await claimGiftPack(gift.id)
       takeBalance(reply, session)
+      if (!sameUser()) return
       setGifts((list) => list.map((g) => (g.id === gift.id ? { ...g, claimed: true, available: false } : g)))
       toast(messageOr(reply, '领取成功'), successToastMs)
     } catch (err) {
-      toast(errorText(err, '领取失败，请稍后重试'), successToastMs)
+      if (sameUser()) toast(errorText(err, '领取失败，请稍后重试'), successToastMs)
     } finally {
-      setClaimingId(null)
+      if (sameUser()) setClaimingId(null)
     }
   }
 

@@ -12,6 +12,7 @@ import { useLiuyaoHistoryStore, type LiuyaoHistoryEntry } from '../../store/reco
 import { useChartRecordsStore, type ChartRecord } from '../../store/records/chartRecords'
 import { useBirthProfilesStore } from '../../store/records/birthProfiles'
 import { useTasksStore } from '../../store/account/tasksStore'
+import { sameUserCheck, useUserChange } from '../../store/session/userChange'
 import { lazyModule } from '../../store/lazyModule'
 import { pageOfflineText } from '../../components/navigation/lazyPage'
 import { useLiurenStore } from '../../store/methods/liurenStore'
@@ -127,6 +128,21 @@ export function MinePage(props: MinePageProps) {
 
   useFeedbackReadMark(open.help, isLoggedIn)
 
+  // The page stays mounted across a logout and the next login, but what was typed or chosen
+  // here is the user's it was typed for: a change of user empties the drafts (feedback, the
+  // note being edited, the search) and closes the claim sheets, which hold that user's credits
+  // (the sheets empty themselves as well).
+  useUserChange(() => {
+    setFeedbackContent('')
+    setFeedbackContact('')
+    setSubmitting(false)
+    setNoteId(null)
+    setNoteText('')
+    setSearch('')
+    setSearchShown(false)
+    setOpen((o) => ({ ...o, noteEditor: false, rechargeClaim: false, chargeClaim: false }))
+  })
+
   // --- Record sheets
 
   const openHistory = () => {
@@ -230,6 +246,7 @@ export function MinePage(props: MinePageProps) {
   const sendFeedback = async () => {
     if (submitting) return
     setSubmitting(true)
+    const sameUser = sameUserCheck()
     try {
       if (await submitFeedback(feedbackContent, feedbackContact)) {
         setFeedbackContent('')
@@ -237,7 +254,7 @@ export function MinePage(props: MinePageProps) {
         hide('feedback')
       }
     } finally {
-      setSubmitting(false)
+      if (sameUser()) setSubmitting(false)
     }
   }
 

@@ -4,6 +4,7 @@ import { SheetHeader } from '../../components/ui/SheetHeader'
 import { Button } from '../../components/ui/Button'
 import { useAuthStore } from '../../store/session/authStore'
 import { useUiStore } from '../../store/app/uiStore'
+import { sameUserCheck, useUserChange } from '../../store/session/userChange'
 import { nicknameMaxLength, nicknameProblem } from './helpers'
 
 /**
@@ -23,6 +24,12 @@ export function NicknameSheet({ open, onClose }: { open: boolean; onClose: () =>
     setText(nickname || '')
   }, [open, nickname])
 
+  // A change of user drops the text typed and a save still waiting: its answer is the earlier user's.
+  useUserChange(() => {
+    setText(useAuthStore.getState().userNickname || '')
+    setSaving(false)
+  })
+
   const save = async () => {
     if (saving) return
     const toast = useUiStore.getState().showToast
@@ -32,14 +39,16 @@ export function NicknameSheet({ open, onClose }: { open: boolean; onClose: () =>
       return
     }
     setSaving(true)
+    const sameUser = sameUserCheck()
     try {
       await useAuthStore.getState().updateNickname(text.trim())
+      if (!sameUser()) return
       onClose()
       toast('昵称已更新')
     } catch (err) {
-      toast(err instanceof Error && err.message ? err.message : '修改失败')
+      if (sameUser()) toast(err instanceof Error && err.message ? err.message : '修改失败')
     } finally {
-      setSaving(false)
+      if (sameUser()) setSaving(false)
     }
   }
 

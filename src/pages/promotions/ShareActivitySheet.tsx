@@ -6,6 +6,7 @@ import { Button } from '../../components/ui/Button'
 import { Icon, chevronRightIcon, plusIcon, closeIcon } from '../../components/vodorozeda'
 import { useAuthStore } from '../../store/session/authStore'
 import { useUiStore } from '../../store/app/uiStore'
+import { sameUserCheck, useUserChange } from '../../store/session/userChange'
 import { fetchMyShareSubmissions, fetchShareConfig, submitShareSubmission, type ShareSubmission } from '../../lib/promoApi'
 import {
   defaultShareReward, formatSubmissionTime, isFiniteNumber, maxShareScreenshots, pickScreenshots, sharePlatforms,
@@ -39,14 +40,32 @@ export function ShareActivitySheet({ open, onClose }: { open: boolean; onClose: 
   const loadMySubmissions = async () => {
     if (!useAuthStore.getState().isLoggedIn) { setMine([]); return }
     setLoadingMine(true)
+    const sameUser = sameUserCheck()
     try {
-      setMine(await fetchMyShareSubmissions())
+      const list = await fetchMyShareSubmissions()
+      if (sameUser()) setMine(list)
     } catch (e) {
-      toast(messageOf(e) || '投稿记录加载失败')
+      if (sameUser()) toast(messageOf(e) || '投稿记录加载失败')
     } finally {
-      setLoadingMine(false)
+      if (sameUser()) setLoadingMine(false)
     }
   }
+
+  // The form (with its screenshots) and the submissions shown are the user's they were made for:
+  // a change of user empties them, so the next user can never send them under their own account.
+  useUserChange(() => {
+    for (const s of shotsRef.current) URL.revokeObjectURL(s.url)
+    shotsRef.current = []
+    setShots([])
+    setPlatform(null)
+    setLink('')
+    setNote('')
+    if (fileRef.current) fileRef.current.value = ''
+    setSubmitting(false)
+    setMine([])
+    setLoadingMine(false)
+    setTab('join')
+  })
 
   useEffect(() => {
     if (!open) return
@@ -96,6 +115,7 @@ export function ShareActivitySheet({ open, onClose }: { open: boolean; onClose: 
       return
     }
     setSubmitting(true)
+    const sameUser = sameUserCheck()
     try {
       const form = new FormData()
       form.append('platform', platform!)
@@ -103,6 +123,7 @@ export function ShareActivitySheet({ open, onClose }: { open: boolean; onClose: 
       form.append('note', note.trim())
       for (const s of shots) form.append('screenshots', s.file, s.file.name)
       await submitShareSubmission(form)
+      if (!sameUser()) return
       toast('提交成功，客服会尽快完成审核', 3000)
       for (const s of shots) URL.revokeObjectURL(s.url)
       setPlatform(null); setLink(''); setNote(''); setShots([])
@@ -110,9 +131,9 @@ export function ShareActivitySheet({ open, onClose }: { open: boolean; onClose: 
       setTab('mine')
       await loadMySubmissions()
     } catch (e) {
-      toast(messageOf(e) || '提交失败，请稍后重试', 3000)
+      if (sameUser()) toast(messageOf(e) || '提交失败，请稍后重试', 3000)
     } finally {
-      setSubmitting(false)
+      if (sameUser()) setSubmitting(false)
     }
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { MemoryStorage } from '../../../tests/support/memoryStorage'
 import {
-  backTarget, carouselPosition, checkoutSummary, claimKindLabel, costKeyLabel, formatCents, formatChargeTime, loadPayingOrder,
+  accountPayingOrderKey, backTarget, carouselPosition, checkoutSummary, claimKindLabel, costKeyLabel, formatCents, formatChargeTime, loadPayingOrder,
   orderActionQuestion, parseCharges, parseOrder, parsePayment, parseRules, parseTracking, payingOrderKey, quantityCap,
   refundButtonLabel, savePayingOrder, screenshotProblem, splitPictures, swipeGoesBack, switchDirection, trackingPageUrl,
   type ShopRules,
@@ -180,9 +180,17 @@ describe('orders', () => {
 
 describe('the stored paying order', () => {
   let storage: MemoryStorage
+  /** The device logged in as `phone` (token and number as the login stores them), or logged out. */
+  const loggedInAs = (phone: string | null) => {
+    if (phone) {
+      storage.setItem('liuyao-token', `token-of-${phone}`)
+      storage.setItem('liuyao-phone', phone)
+    } else storage.removeItem('liuyao-token')
+  }
   beforeEach(() => {
     storage = new MemoryStorage()
     vi.stubGlobal('localStorage', storage)
+    loggedInAs('13800000001')
   })
   afterEach(() => { vi.unstubAllGlobals() })
 
@@ -193,15 +201,47 @@ describe('the stored paying order', () => {
     { name: '"12"', stored: '12', id: 12 },
     { name: '"-3"', stored: '-3', id: null },
   ])('$name gives $id', ({ stored, id }) => {
-    if (stored !== null) storage.setItem(payingOrderKey, stored)
+    if (stored !== null) storage.setItem(accountPayingOrderKey()!, stored)
     expect(loadPayingOrder()).toBe(id)
   })
 
   test('saving writes the decimal id and saving none removes it', () => {
     savePayingOrder(42)
-    expect(storage.getItem(payingOrderKey)).toBe('42')
+    expect(storage.getItem(accountPayingOrderKey()!)).toBe('42')
     savePayingOrder(null)
+    expect(storage.getItem(accountPayingOrderKey()!)).toBeNull()
+  })
+
+  test('each account has its own, kept across logouts; logged out there is none and nothing is saved', () => {
+    savePayingOrder(42)
+    loggedInAs('13800000002')
+    expect(loadPayingOrder()).toBeNull()
+    savePayingOrder(7)
+    loggedInAs(null)
+    expect(loadPayingOrder()).toBeNull()
+    savePayingOrder(99)
+    loggedInAs('13800000001')
+    expect(loadPayingOrder()).toBe(42)
+    loggedInAs('13800000002')
+    expect(loadPayingOrder()).toBe(7)
+    // Nothing left on the device names either number.
+    expect(Object.keys(storage.entries()).filter((k) => k.startsWith(payingOrderKey)).join()).not.toMatch(/1380000000/)
+  })
+
+  test.each([
+    { name: 'logged in, it becomes that account\'s', phone: '13800000001', own: null, first: 12, later: { '13800000001': 12, '13800000002': null } },
+    { name: 'logged in with one of its own, that one stays', phone: '13800000001', own: '5', first: 5, later: { '13800000001': 5, '13800000002': null } },
+    { name: 'logged out, it is dropped', phone: null, own: null, first: null, later: { '13800000001': null, '13800000002': null } },
+  ])('one kept for nobody in particular by an earlier version is read once: $name', ({ phone, own, first, later }) => {
+    if (own !== null) storage.setItem(accountPayingOrderKey()!, own)
+    storage.setItem(payingOrderKey, '12')
+    loggedInAs(phone)
+    expect(loadPayingOrder()).toBe(first)
     expect(storage.getItem(payingOrderKey)).toBeNull()
+    for (const [p, id] of Object.entries(later)) {
+      loggedInAs(p)
+      expect(loadPayingOrder()).toBe(id)
+    }
   })
 
   test('storage that throws reads as none and writes nothing', () => {

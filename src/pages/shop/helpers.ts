@@ -8,6 +8,8 @@ import { getItem, removeItem, setItem } from '../../lib/storage'
 import { isSafeUrl } from '../../lib/safeUrl'
 import { readServerList, readTextList, type ServerItem } from '../../lib/serverList'
 import { formatLocalTime, namesZone } from '../../lib/localTime'
+import { accountPhone } from '../../lib/token'
+import { sha256Hex } from '../../lib/sha256'
 
 export { shopImageUrl } from '../../lib/shopApi'
 
@@ -358,21 +360,43 @@ export function orderAmountLine(order: ShopOrder): string {
   return order.spiritUsed > 0 ? `${base} · 灵力抵 ${formatCents(order.deductCents)}` : base
 }
 
-/** The id of the last order handed to the payment app whose payment is not yet confirmed. */
+/**
+ * The id of the last order handed to the payment app whose payment is not yet confirmed, one
+ * per account: it outlives a logout for that account's return, and another account never asks
+ * about it. Under `payingOrderKey` alone an earlier version kept it for whoever was logged in.
+ */
 export const payingOrderKey = 'tovrin-shop-paying-order'
 
-/** The stored paying order, or none when missing, unreadable, not a number or 0. */
+/** The storage key of the paying order of the account logged in now (a digest of its number); null while nobody is. */
+export function accountPayingOrderKey(): string | null {
+  const phone = accountPhone()
+  return phone ? `${payingOrderKey}:${sha256Hex(`account|${phone}`).slice(0, 32)}` : null
+}
+
+/** The paying order kept without an account is read once: it goes to the account logged in now, or away. */
+function adoptUnownedPayingOrder(key: string | null): void {
+  const unowned = getItem(payingOrderKey)
+  if (unowned === null) return
+  removeItem(payingOrderKey)
+  if (key && getItem(key) === null) setItem(key, unowned)
+}
+
+/** The stored paying order of the account logged in now, or none when missing, unreadable, not a number or 0. */
 export function loadPayingOrder(): number | null {
-  const raw = getItem(payingOrderKey)
+  const key = accountPayingOrderKey()
+  adoptUnownedPayingOrder(key)
+  const raw = key ? getItem(key) : null
   if (raw === null || raw.trim() === '') return null
   const n = Number(raw)
   return Number.isInteger(n) && n > 0 ? n : null
 }
 
-/** Stores the paying order; with none, forgets it. */
+/** Stores the paying order of the account logged in now; with none, forgets it. */
 export function savePayingOrder(id: number | null | undefined): void {
-  if (typeof id === 'number' && Number.isInteger(id) && id > 0) setItem(payingOrderKey, String(id))
-  else removeItem(payingOrderKey)
+  const key = accountPayingOrderKey()
+  if (!key) return
+  if (typeof id === 'number' && Number.isInteger(id) && id > 0) setItem(key, String(id))
+  else removeItem(key)
 }
 
 // ---------------------------------------------------------------------------

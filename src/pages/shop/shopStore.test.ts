@@ -5,16 +5,19 @@ import { logIn, logOut } from '../../../tests/support/session'
 import { setCheckoutNavigator } from '../../lib/checkout'
 import { requestIdTtl } from '../../lib/requestId'
 import { fetchOrderStatus } from '../../lib/shopApi'
+import { getToken } from '../../lib/token'
 import { useAuthStore } from '../../store/session/authStore'
 import { useUiStore } from '../../store/app/uiStore'
 import { useWalletStore } from '../../store/reading/walletStore'
-import { emptyShopAddress, parseProducts, payingOrderKey, type ShopOrder, type ShopProduct } from './helpers'
+import { accountPayingOrderKey, emptyShopAddress, parseProducts, payingOrderKey, type ShopOrder, type ShopProduct } from './helpers'
 import { setShopConfirm, shopTexts, useShopStore } from './shopStore'
 
 const srv = withStandIn()
 const call = apiCaller(() => srv.server.url)
 const shop = () => useShopStore.getState()
 const toastText = () => useUiStore.getState().toastMessage
+/** The storage key of the logged-in account's paying order. */
+const payingKey = () => accountPayingOrderKey() ?? 'nobody is logged in'
 const address = { name: '李四', phone: '13800138000', region: '浙江省 杭州市', detail: '文一路 2 号' }
 
 let opened: string[] = []
@@ -108,7 +111,7 @@ describe('placing an order', () => {
     expect(view.name).toBe('paying')
     expect(opened).toHaveLength(1)
     expect(opened[0]).toMatch(/\/api\/shop\/checkout\//)
-    expect(srv.storage.getItem(payingOrderKey)).toBe(String(view.name === 'paying' && view.order.id))
+    expect(srv.storage.getItem(payingKey())).toBe(String(view.name === 'paying' && view.order.id))
     expect(srv.requests('/shop/orders')[0].body).toMatchObject({ productId: 1, quantity: 1, spiritUsed: 1000, address })
   })
 
@@ -118,7 +121,7 @@ describe('placing an order', () => {
     await shop().placeOrder(product, 12800)
     expect(shop().view.name).toBe('success')
     expect(opened).toEqual([])
-    expect(srv.storage.getItem(payingOrderKey)).toBeNull()
+    expect(srv.storage.getItem(payingKey())).toBeNull()
   })
 
   test.each([
@@ -132,7 +135,7 @@ describe('placing an order', () => {
     expect(opened).toEqual([])
     expect(shop().view.name).toBe('paying')
     expect(toastText()).toBe(shopTexts.noPayment)
-    expect(srv.storage.getItem(payingOrderKey)).toBeNull()
+    expect(srv.storage.getItem(payingKey())).toBeNull()
   })
 
   test('a refused order shows the server text and stays at the checkout, only one placement at a time', async () => {
@@ -245,11 +248,11 @@ describe('payment checks', () => {
     const order = await unpaidOrder()
     await shop().checkPayStatus(order.id, false)
     expect(toastText()).toBe(shopTexts.notYetPaid)
-    expect(srv.storage.getItem(payingOrderKey)).toBe(String(order.id))
+    expect(srv.storage.getItem(payingKey())).toBe(String(order.id))
     await call('POST', `/test/shop/orders/${order.id}/pay`)
     await shop().checkPayStatus(order.id, true)
     expect(shop().view).toMatchObject({ name: 'success', order: { id: order.id, status: 'pending' } })
-    expect(srv.storage.getItem(payingOrderKey)).toBeNull()
+    expect(srv.storage.getItem(payingKey())).toBeNull()
   })
 
   test.each([
@@ -258,20 +261,20 @@ describe('payment checks', () => {
   ])('a stored order $name is forgotten silently at the next opening; the shop stays at the list', async ({ make, id }) => {
     const order = await unpaidOrder()
     await make(order.id)
-    srv.storage.setItem(payingOrderKey, String(id(order.id)))
+    srv.storage.setItem(payingKey(), String(id(order.id)))
     useUiStore.setState({ toastMessage: '' })
     shop().opened()
-    await vi.waitFor(() => expect(srv.storage.getItem(payingOrderKey)).toBeNull())
+    await vi.waitFor(() => expect(srv.storage.getItem(payingKey())).toBeNull())
     expect(shop().view.name).toBe('list')
     expect(toastText()).toBe('')
   })
 
   test('a check of another order leaves the stored one alone', async () => {
     const order = await unpaidOrder()
-    srv.storage.setItem(payingOrderKey, '31337')
+    srv.storage.setItem(payingKey(), '31337')
     await call('POST', `/test/shop/orders/${order.id}/pay`)
     await shop().checkPayStatus(order.id, true)
-    expect(srv.storage.getItem(payingOrderKey)).toBe('31337')
+    expect(srv.storage.getItem(payingKey())).toBe('31337')
   })
 
   test('order ids go into the paths encoded', async () => {
@@ -296,13 +299,13 @@ describe('paying again', () => {
     const order = await unpaidOrder()
     useShopStore.setState({ view: { name: 'orders' } })
     opened = []
-    srv.storage.removeItem(payingOrderKey)
+    srv.storage.removeItem(payingKey())
     srv.fault({ path: `/shop/orders/${order.id}/pay`, kind: 'reply', status: 200, json: { pay: { payUrl: 'javascript:alert(1)' } } })
     await shop().payOrder(order)
     expect(toastText()).toBe(shopTexts.payFailed)
     expect(opened).toEqual([])
     expect(shop().view.name).toBe('orders')
-    expect(srv.storage.getItem(payingOrderKey)).toBeNull()
+    expect(srv.storage.getItem(payingKey())).toBeNull()
   })
 })
 
@@ -315,7 +318,7 @@ describe('cancel and receipt', () => {
     expect(useWalletStore.getState().balance).toBe(5000)
     expect(toastText()).toBe(shopTexts.cancelled)
     expect(shop().view.name).toBe('list')
-    expect(srv.storage.getItem(payingOrderKey)).toBeNull()
+    expect(srv.storage.getItem(payingKey())).toBeNull()
   })
 
   test('a refused question sends nothing; from the orders list a cancel reloads it in place', async () => {
@@ -349,6 +352,41 @@ describe('cancel and receipt', () => {
     srv.release('/shop/orders')
     await late
     expect(shop().orders).toBeNull()
+  })
+})
+
+describe('the paying order across a change of user', () => {
+  const statusChecksWith = (token: string | null) =>
+    srv.requests().filter((r) => /^\/shop\/orders\/\d+\/status$/.test(r.path) && r.authorization === `Bearer ${token}`).map((r) => r.path)
+
+  test('A’s is never asked about with B’s token, and A finds it again at the next login', async () => {
+    const order = await unpaidOrder()
+    const phoneA = useAuthStore.getState().userPhone
+    await logOut()
+    await freshUser()
+    const tokenB = getToken()
+    shop().opened()
+    await vi.waitFor(() => expect(shop().products).not.toBeNull())
+    // A round trip after the opening, so a check the opening sent has reached the stand-in.
+    await shop().loadOrders()
+    expect(statusChecksWith(tokenB)).toEqual([])
+
+    await logOut()
+    await logIn(phoneA)
+    const tokenA = getToken()
+    shop().opened()
+    await vi.waitFor(() => expect(statusChecksWith(tokenA)).toEqual([`/shop/orders/${order.id}/status`]))
+    expect(srv.storage.getItem(payingKey())).toBe(String(order.id))
+  })
+
+  test('one kept by an earlier version for nobody in particular is checked for the account logged in, and kept for it', async () => {
+    const order = await unpaidOrder()
+    srv.storage.removeItem(payingKey())
+    srv.storage.setItem(payingOrderKey, String(order.id))
+    shop().opened()
+    await vi.waitFor(() => expect(statusChecksWith(getToken())).toEqual([`/shop/orders/${order.id}/status`]))
+    expect(srv.storage.getItem(payingOrderKey)).toBeNull()
+    expect(srv.storage.getItem(payingKey())).toBe(String(order.id))
   })
 })
 

@@ -141,8 +141,12 @@ export const useAuthStore = createStore<AuthState>((set, get) => {
     },
 
     updateNickname: async (nickname) => {
+      // As with "/auth/me": the reply names the holder of the token it was sent with, and after a
+      // logout, an expiry or any login since (another token) it is neither shown nor stored.
+      const sentWith = getToken()
       const reply = await apiClient.put<{ nickname?: string }>('/auth/profile', { nickname })
       const inForce = reply && typeof reply.nickname === 'string' && reply.nickname ? reply.nickname : nickname
+      if (getToken() !== sentWith) return inForce
       set({ userNickname: inForce })
       setItem(nicknameKey, inForce)
       return inForce

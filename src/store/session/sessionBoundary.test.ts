@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { withStandIn } from '../../../tests/support/standIn'
 import { apiCaller } from '../../../tests/support/apiCall'
-import { useAuthStore } from './authStore'
+import { handleSessionExpired, useAuthStore } from './authStore'
+import { isCurrentSession, sessionGeneration } from './session'
+import { onUserChange, sameUserCheck } from './userChange'
 import { useBirthProfilesStore, birthProfilesKey } from '../records/birthProfiles'
 import { useOnlineStore } from '../app/onlineStore'
 import { runSyncHooks } from './syncHooks'
@@ -15,6 +17,9 @@ import { useWalletStore, setCheckoutNavigator } from '../reading/walletStore'
 import { useAiReadingStore } from '../reading/aiReadingStore'
 import { useChartRecordsStore } from '../records/chartRecords'
 import { useUiStore } from '../app/uiStore'
+import { nicknameKey } from './authStore'
+import { canonicalJson, requestIdKeyPrefix } from '../../lib/requestId'
+import { sha256Hex } from '../../lib/sha256'
 
 /** The bazi engine is a chunk of its own; a test can hold its load back, as a slow network does. */
 const engineGate = vi.hoisted(() => ({ open: null as Promise<void> | null }))
@@ -132,6 +137,33 @@ describe('a birth-profile sync reply of an ended session', () => {
   })
 })
 
+describe('a change of user as the screens see it', () => {
+  const expire = async () => {
+    setUnauthorizedHandler(handleSessionExpired)
+    s.fault({ path: '/auth/me', kind: 'unauthorized' })
+    await auth().getUserInfo()
+  }
+  test.each([
+    { name: 'a logout', before: () => loginAs(phoneA), act: () => auth().logout(), changed: true, storesMoveOn: true },
+    // The stores keep the user's data for that user's return, and a request that met the 401 still ends in its store.
+    { name: 'the server ending the session', before: () => loginAs(phoneA), act: expire, changed: true, storesMoveOn: false },
+    { name: 'another number logging in over a session', before: () => loginAs(phoneA), act: () => loginAs(phoneB), changed: true, storesMoveOn: true },
+    // What was entered while logged out was entered by the person logging in.
+    { name: 'a login from the logged-out state', before: () => auth().logout(), act: () => loginAs(phoneA), changed: false, storesMoveOn: true },
+  ])('$name: screens told $changed, stores moving on $storesMoveOn', async ({ before, act, changed, storesMoveOn }) => {
+    await before()
+    let told = 0
+    const stop = onUserChange(() => { told++ })
+    const sameUser = sameUserCheck()
+    const generation = sessionGeneration()
+    await act()
+    stop()
+    expect(told).toBe(changed ? 1 : 0)
+    expect(sameUser()).toBe(!changed)
+    expect(isCurrentSession(generation)).toBe(!storesMoveOn)
+  })
+})
+
 describe('an account reply of an ended session', () => {
   test.each([
     { name: 'after a logout', then: async () => { await auth().logout() }, phone: '' },
@@ -147,6 +179,29 @@ describe('an account reply of an ended session', () => {
     expect((await late)?.phone).toBe(phoneA)
     expect(auth().userPhone).toBe(phone)
     expect(auth().userNickname).not.toBe('阿甲')
+  })
+
+  test.each([
+    { name: 'a logout, then a login by another number', logoutFirst: true },
+    { name: 'a login by another number', logoutFirst: false },
+  ])('a nickname A saved, answered after $name, is neither shown nor stored for B', async ({ logoutFirst }) => {
+    await loginAs(phoneB)
+    await auth().updateNickname('阿乙')
+    await loginAs(phoneA)
+    s.hold('/auth/profile')
+    const late = auth().updateNickname('阿甲')
+    await s.untilHeld('/auth/profile')
+    if (logoutFirst) await auth().logout()
+    await loginAs(phoneB)
+    const nicknameB = auth().userNickname
+    expect(nicknameB).not.toBe('阿甲')
+    s.release('/auth/profile')
+    await late
+    expect(auth().userNickname).toBe(nicknameB)
+    expect(s.storage.getItem(nicknameKey)).toBe(nicknameB)
+    // A's own account did take it.
+    await loginAs(phoneA)
+    expect((await auth().getUserInfo())?.nickname).toBe('阿甲')
   })
 
   test('a 401 for a token that is no longer stored leaves the session in force alone', async () => {
@@ -165,6 +220,55 @@ describe('an account reply of an ended session', () => {
     s.fault({ path: '/auth/me', kind: 'unauthorized' })
     await apiClient.get('/auth/me').catch(() => {})
     expect(expired).toBe(1)
+  })
+})
+
+describe('request ids belong to the account that made the request', () => {
+  const body = { content: '同一句反馈', contact: '', app_version: 'test', platform: 'web' }
+  /** A POST of the same body, whose id stays stored when the stand-in gives no reply. */
+  const send = (path: string, b: object, reply: boolean) => {
+    if (!reply) s.fault({ path, kind: 'destroy' })
+    return apiClient.post(path, b).catch(() => null)
+  }
+
+  test('B’s identical request never sends A’s kept id, and A sends it again at the next login', async () => {
+    await loginAs(phoneA)
+    await send('/feedback', body, false)
+    await auth().logout()
+    await loginAs(phoneB)
+    await send('/feedback', body, false)
+    await send('/feedback', body, true)
+    await auth().logout()
+    await loginAs(phoneA)
+    await send('/feedback', body, true)
+    const [a1, b1, b2, a2] = s.sentIds('/feedback')
+    expect(b1).not.toBe(a1)
+    expect(b2).toBe(b1)
+    expect(a2).toBe(a1)
+    expect(s.storedIds()).toEqual([])
+  })
+
+  /** The key an earlier version kept the id of a call under, the same for every user. */
+  const unownedKey = (path: string, b: object) => requestIdKeyPrefix + sha256Hex(`${path}\n${canonicalJson(b)}`).slice(0, 40)
+
+  test.each([
+    { name: 'logged in, the account sends it and keeps it as its own', path: '/feedback', b: body, login: true, sendsIt: true },
+    { name: 'logged out, it is dropped', path: '/auth/sms/send', b: { phone: phoneA }, login: false, sendsIt: false },
+  ])('an id an earlier version kept for nobody in particular is read once: $name', async ({ path, b, login, sendsIt }) => {
+    if (login) await loginAs(phoneA)
+    s.storage.setItem(unownedKey(path, b), JSON.stringify({ id: 'id-kept-before', createdAt: Date.now() }))
+    await send(path, b, false)
+    expect(s.storage.getItem(unownedKey(path, b))).toBeNull()
+    expect(s.sentIds(path)[0] === 'id-kept-before').toBe(sendsIt)
+    // The same account's retry sends the same id; nobody else's ever does.
+    await send(path, b, true)
+    expect(s.sentIds(path)[1]).toBe(s.sentIds(path)[0])
+    if (login) {
+      await auth().logout()
+      await loginAs(phoneB)
+      await send(path, b, true)
+      expect(s.sentIds(path)[2]).not.toBe('id-kept-before')
+    }
   })
 })
 

@@ -4,6 +4,7 @@ import { SheetHeader } from '../../../components/ui/SheetHeader'
 import { Icon, alertIcon, checkIcon, circleCheckIcon, spinnerIcon } from '../../../components/vodorozeda'
 import { detectRefundableCharges, postChargeClaim } from '../../../lib/accountApi'
 import { useUiStore } from '../../../store/app/uiStore'
+import { sameUserCheck, useUserChange } from '../../../store/session/userChange'
 import { claimKindLabel, costKeyLabel, formatChargeTime, parseCharges, refundButtonLabel, type RefundableCharge } from '../../shop/helpers'
 import { ClaimCloseButton } from './ClaimButtons'
 import { claimLayer, claimToastMs, errorText, takeClaimBalance } from './claimSupport'
@@ -55,6 +56,19 @@ export function InterpretationChargeClaimSheet({ open, onClose, onNeedHelp }: In
     if (open) void detect()
   }, [open])
 
+  // The charges found are the user's they were found for: a change of user forgets them, drops a
+  // detection still running and lets a refund still being sent no longer speak to this sheet.
+  useUserChange(() => {
+    detection.current += 1
+    setCharges([])
+    setSelected(new Set())
+    setDetecting(false)
+    setFailure('')
+    setResult(null)
+    running.current = false
+    setSubmitting(false)
+  })
+
   const picked = charges.filter((c) => selected.has(c.ledgerId))
   const total = picked.reduce((sum, c) => sum + c.amount, 0)
 
@@ -70,16 +84,20 @@ export function InterpretationChargeClaimSheet({ open, onClose, onNeedHelp }: In
     if (running.current || picked.length === 0) return
     running.current = true
     setSubmitting(true)
+    const sameUser = sameUserCheck()
     try {
       const reply = await takeClaimBalance(() => postChargeClaim(picked.map((c) => c.ledgerId)))
+      if (!sameUser()) return
       const granted = reply?.grantedSpirit
       setResult({ total: typeof granted === 'number' && Number.isFinite(granted) ? granted : total })
       useUiStore.getState().showToast(typeof reply?.message === 'string' && reply.message ? reply.message : '已退回灵力，请查收', claimToastMs)
     } catch (err) {
-      useUiStore.getState().showToast(errorText(err, '提交失败，请稍后重试'))
+      if (sameUser()) useUiStore.getState().showToast(errorText(err, '提交失败，请稍后重试'))
     } finally {
-      running.current = false
-      setSubmitting(false)
+      if (sameUser()) {
+        running.current = false
+        setSubmitting(false)
+      }
     }
   }
 

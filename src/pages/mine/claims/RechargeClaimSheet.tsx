@@ -4,6 +4,7 @@ import { SheetHeader } from '../../../components/ui/SheetHeader'
 import { Icon, closeIcon, uploadIcon } from '../../../components/vodorozeda'
 import { postRechargeClaim } from '../../../lib/accountApi'
 import { useUiStore } from '../../../store/app/uiStore'
+import { sameUserCheck, useUserChange } from '../../../store/session/userChange'
 import { creditPackages, type PackageKey } from '../../../store/reading/walletStore'
 import { yuanText } from '../../../store/reading/money'
 import { claimNoteMaxLength, screenshotProblem } from '../../shop/helpers'
@@ -47,6 +48,12 @@ export function RechargeClaimSheet({ open, onClose }: RechargeClaimSheetProps) {
     setPkg(null)
     setNote('')
   }
+  // A change of user empties the form, and a claim still being sent no longer speaks to this sheet.
+  useUserChange(() => {
+    emptyForm()
+    running.current = false
+    setSubmitting(false)
+  })
   // Leaving the page with a picture chosen releases it too.
   useEffect(() => () => {
     if (previewRef.current) URL.revokeObjectURL(previewRef.current)
@@ -92,21 +99,25 @@ export function RechargeClaimSheet({ open, onClose }: RechargeClaimSheetProps) {
     }
     running.current = true
     setSubmitting(true)
+    const sameUser = sameUserCheck()
     try {
       const form = new FormData()
       form.append('screenshot', file)
       form.append('package', pkg)
       form.append('note', note.trim())
       const reply = await takeClaimBalance(() => postRechargeClaim(form))
+      if (!sameUser()) return
       toast(typeof reply?.message === 'string' && reply.message ? reply.message : '已补发灵力，请查收', claimToastMs)
       running.current = false
       emptyForm()
       onClose()
     } catch (err) {
-      toast(errorText(err, '提交失败，请稍后重试'))
+      if (sameUser()) toast(errorText(err, '提交失败，请稍后重试'))
     } finally {
-      running.current = false
-      setSubmitting(false)
+      if (sameUser()) {
+        running.current = false
+        setSubmitting(false)
+      }
     }
   }
 
