@@ -290,9 +290,14 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
     // reply lands: a logout or another login empties the list without a local change.
     const session = sessionGeneration()
     const flagKey = clearPendingKey()
-    if (getItem(flagKey) === '1') {
-      await apiClient.post('/profiles/clear', {})
-      removeItem(flagKey)
+    const pendingClear = getItem(flagKey)
+    if (pendingClear) {
+      // The clear covers what was saved before the user cleared: a profile filed since (a
+      // failed clear waits for the next sync) stays. "1" is a clear left by an earlier
+      // version of the app, without its time.
+      await apiClient.post('/profiles/clear', pendingClear === '1' ? {} : { clearedAt: pendingClear })
+      // A newer clear made while this one was on its way stays for the next sync.
+      if (getItem(flagKey) === pendingClear) removeItem(flagKey)
       if (!isCurrentSession(session)) return
     }
     const noted = version
@@ -436,7 +441,7 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
       }
       const now = new Date().toISOString()
       publish(get().records.map((p) => (p.deletedAt ? p : { ...p, deletedAt: now, updatedAt: now })))
-      setItem(clearPendingKey(), '1')
+      setItem(clearPendingKey(), now)
       if (isOnline()) void sync().catch(() => {})
     },
 
