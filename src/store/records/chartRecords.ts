@@ -493,14 +493,21 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
   /** Saves the readings of saved records and reads back the server's lists, one record after another. */
   const syncReadings = async (list: ChartRecord[], session: number) => {
     const gathered = new Map<string, { readings: Interpretation[]; before: Map<string, string> }>()
-    for (const rec of list) {
-      if (rec.serverId === undefined || rec.deletedAt) continue
+    for (const { clientId: recordClientId } of list) {
+      // The record as it stands when the sync reaches it, not as it stood when the sync began:
+      // a reading saved or given a follow-up meanwhile is the one sent, never an older copy.
+      const rec = findRecord(recordClientId)
+      if (!rec || rec.serverId === undefined || rec.deletedAt) continue
       const before = new Map(rec.interpretations.map((i) => [i.clientId, i.updatedAt]))
       const readings = rec.interpretations.map((i) => ({ ...i }))
-      const unsent = unsentReadings()
-      for (const reading of readings) {
-        // Readings the server lacks, and readings changed here that it has not acknowledged.
-        if (reading.serverId !== undefined && unsent[reading.clientId] === undefined) continue
+      for (const [index, taken] of readings.entries()) {
+        // Readings the server lacks, and readings changed here that it has not acknowledged;
+        // each read afresh, since the POSTs before it took their time.
+        const latest = findRecord(recordClientId)?.interpretations.find((i) => i.clientId === taken.clientId)
+        const reading = latest ? { ...latest, serverId: latest.serverId ?? taken.serverId } : taken
+        readings[index] = reading
+        before.set(reading.clientId, reading.updatedAt)
+        if (reading.serverId !== undefined && unsentReadings()[reading.clientId] === undefined) continue
         try {
           const { serverId: _s, ...body } = reading
           const reply = await apiClient.post<{ interpretation?: { id?: unknown } }>(`/records/${rec.serverId}/interpretations`, body)

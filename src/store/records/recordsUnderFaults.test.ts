@@ -156,6 +156,52 @@ describe('the follow-ups of a chart reading whose update did not reach the serve
   })
 })
 
+describe('a follow-up saved while a records sync walks the records', () => {
+  const pair = { question: '对方可信吗？', answer: '可信，但需立约。' }
+  const readingsOnServer = (recordServerId: number) => {
+    const slice = srv.server.ctx.state.slices.get('records') as { readings: Map<number, { clientId: string; followUps: unknown[] }[]> }
+    return slice.readings.get(recordServerId) ?? []
+  }
+
+  it('its PUT answered late: neither the sync nor the next one takes it back, on the device or the server', async () => {
+    await freshUser()
+    const filed = ['甲事', '乙事'].map((title) => {
+      const clientId = charts().add({ kind: 'qimen', title, questionReason: title, input: {}, result: {} })
+      return clientId
+    })
+    for (const clientId of filed) {
+      await charts().ensureSaved(clientId)
+      charts().addInterpretation(clientId, { kind: 'qimen', focus: '', period: '', prompt: 'p', result: `${clientId} 的解读`, isPro: true, clientId: `${clientId}-qimen-main` })
+    }
+    await until(() => charts().records.every((r) => r.interpretations[0]?.serverId !== undefined))
+    await until(() => !charts().syncing)
+    const recordSid = (clientId: string) => charts().records.find((r) => r.clientId === clientId)!.serverId!
+    const readsOf = (clientId: string) => `/records/${recordSid(clientId)}/interpretations`
+    for (const clientId of filed) srv.fault({ path: readsOf(clientId), method: 'GET', kind: 'hold' })
+
+    const syncing = charts().sync()
+    await until(() => filed.some((c) => srv.server.ctx.faults.heldCount(readsOf(c)) === 1))
+    // The sync is at its first record; the follow-up is asked on the record it walks next.
+    const later = filed.find((c) => srv.server.ctx.faults.heldCount(readsOf(c)) === 0)!
+    const first = filed.find((c) => c !== later)!
+    srv.server.ctx.faults.disarm(readsOf(later))
+    const reading = charts().records.find((r) => r.clientId === later)!.interpretations[0]
+    srv.fault({ path: `/interpretations/${reading.serverId}`, method: 'PUT', kind: 'hold' })
+    charts().updateInterpretationFollowUps(reading.clientId, [pair])
+    await srv.untilHeld(`/interpretations/${reading.serverId}`)
+    srv.release(readsOf(first))
+    await syncing
+    await until(() => !charts().syncing)
+    srv.release(`/interpretations/${reading.serverId}`)
+    await until(() => !srv.storage.getItem('liuyao-chart-records-unsent-v1'))
+
+    await charts().sync()
+    await until(() => !charts().syncing)
+    expect(readingsOnServer(recordSid(later)).find((x) => x.clientId === reading.clientId)!.followUps).toEqual([pair])
+    expect(charts().records.find((r) => r.clientId === later)!.interpretations[0].followUps).toEqual([pair])
+  })
+})
+
 describe('clearing the birth profiles when the clear request fails', () => {
   const profiles = () => useBirthProfilesStore.getState()
   type ProfileRow = { clientId: string; name: string; deletedAt: string | null }
