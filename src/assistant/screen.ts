@@ -5,6 +5,7 @@
  * an archived session.
  */
 import type { ProModel } from '../store/reading/proModels'
+import { unansweredFollowUps } from '../store/reading/unansweredFollowUps'
 import type { AssistantMethod } from './methods'
 import type { AssistantForm, AssistantHistoryEntry } from './types'
 
@@ -176,4 +177,13 @@ export function parseAssistantRichText(text: string): RichLine[] {
     ))
     return { heading, runs }
   })
+}
+
+/**
+ * The follow-ups of the current reading that count against its free ones: those in the list
+ * and those asked whose answer this device never saw, which the server may have answered
+ * and counted (the app reloaded while one streamed).
+ */
+export function assistantFollowUpsUsed(followUps: readonly unknown[], interpretationClientId: string | null): number {
+  return followUps.length + unansweredFollowUps(interpretationClientId)
 }

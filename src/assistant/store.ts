@@ -11,13 +11,17 @@
  */
 import { createStore } from '../store/createStore'
 import { streamSse } from '../lib/streamSse'
-import { getItem, hasStorage, removeItem, setJson } from '../lib/storage'
+import { isApiError, requestInProgressCode } from '../lib/apiClient'
+import { requestIdKey, requestIdTtl } from '../lib/requestId'
+import { getItem, getJson, hasStorage, removeItem, setJson } from '../lib/storage'
 import { getToken } from '../lib/token'
 import { onLogout } from '../store/session/logoutWipe'
 import { useChartRecordsStore } from '../store/records/chartRecords'
-import { useLiuyaoHistoryStore } from '../store/records/liuyaoHistory'
+import { isLocalHistoryId, useLiuyaoHistoryStore } from '../store/records/liuyaoHistory'
 import { useWalletStore } from '../store/reading/walletStore'
 import { parseFollowUps } from '../store/reading/followUps'
+import { isBrokenStream, savedCastFollowUps } from '../store/reading/recovery'
+import { answeredAfterAll, noteUnansweredFollowUp } from '../store/reading/unansweredFollowUps'
 import type { Toss } from '../engines/liuyao/types'
 import { clearAssistantDraft } from './draft'
 import { defaultAssistantForm, nowDateTime, serializeAssistantForm } from './form'
@@ -175,6 +179,15 @@ const isText = (v: unknown): v is string => typeof v === 'string'
 const replyQuestionOf = (reply: Record<string, unknown>) => (isText(reply.question) && reply.question.trim() ? reply.question.trim() : '')
 const cut500 = (text: string) => text.slice(0, 500)
 
+/** Whether an earlier send of this request is still without an outcome (its request id is kept for a repeat). */
+function sentWithoutOutcome(key: string): boolean {
+  const kept = getJson<{ id?: unknown; createdAt?: unknown } | null>(key, null)
+  return !!kept && typeof kept.id === 'string' && typeof kept.createdAt === 'number' && Date.now() - kept.createdAt <= requestIdTtl
+}
+
+/** A failure after which the server may still answer, count and keep the request (the stream broke off or went quiet). */
+const mayStillBeAnswered = (err: unknown) => isBrokenStream(failureMessage(err)) || (isApiError(err) && err.code === requestInProgressCode)
+
 /** The chart builder; a chunk that cannot be fetched (offline, a stale bundle) fails with a text to show. */
 const loadChartBuilder = () => loadAssistantChartBuilder(assistantTexts.chartModuleFailed)
 
@@ -248,6 +261,7 @@ export const useAssistantStore = createStore<AssistantState>((set, get) => {
       const parsed = parseAssistantSession(JSON.stringify(entry.snapshot))
       raiseMessageCounter(highestMessageId(parsed))
       set({ ...freshAssistantState(), ...parsed, sessionId: id })
+      void recoverAssistantFollowUps()
       return true
     },
 
@@ -487,24 +501,40 @@ export const useAssistantStore = createStore<AssistantState>((set, get) => {
       const turn = beginRequest()
       const trimmed = question.trim()
       const asked: FollowUp[] = s.followUps
+      const readingId = s.interpretationClientId
+      // Counted against the free follow-ups from the moment it leaves until its outcome is
+      // known: the server answers and counts it even when this device never sees the answer
+      // (the app reloaded while it streamed). A repeat of a send still without outcome is
+      // the same follow-up and is counted once.
+      let counted = false
+      let answered = false
       set({ busy: true, outgoing: trimmed, pending: '', error: '', failedFollowUp: trimmed })
       try {
         requireAssistantLogin()
         const messages = buildFollowUpContext(s.rounds, { prompt: s.chart.prompt, result: s.result, followUps: asked, question: trimmed })
         const body = {
-          messages, kind: s.chart.method, pro: true, style: 'conversation', modelChoice: s.readModel, interpretationClientId: s.interpretationClientId,
+          messages, kind: s.chart.method, pro: true, style: 'conversation', modelChoice: s.readModel, interpretationClientId: readingId,
+        }
+        if (!sentWithoutOutcome(requestIdKey(followUpPath, body))) {
+          noteUnansweredFollowUp(readingId)
+          counted = true
         }
         const done = await streamSse(followUpPath, body, appendPending(turn), assistantReadTimeoutMs, { isolated: true, signal: turn.signal })
+        answered = true
         if (!turn.current()) return
         const answer = isText(done?.result) ? done.result : ''
         if (!answer) throw new Error(assistantTexts.followUpIncomplete)
         const list = [...asked, { question: trimmed, answer }]
+        // It stands in the list now; the note that counted it goes (also one left by an earlier send).
+        answeredAfterAll(readingId)
         set({ followUps: list, pending: '', failedFollowUp: '' })
         if (typeof done.spirit === 'number') useWalletStore.getState().setBalance(done.spirit)
         const now = get()
         if (now.historyId !== null) useLiuyaoHistoryStore.getState().cacheFollowUps(now.historyId, list)
         else useChartRecordsStore.getState().updateInterpretationFollowUps(s.interpretationClientId, list)
       } catch (err) {
+        // Refused or never sent (offline, a server error, no credits): the server did not count it.
+        if (counted && !answered && turn.current() && !mayStillBeAnswered(err)) answeredAfterAll(readingId)
         if (turn.current()) set({ error: failureMessage(err), pending: '' })
       } finally {
         finish(turn, { busy: false, outgoing: '' })
@@ -512,6 +542,33 @@ export const useAssistantStore = createStore<AssistantState>((set, get) => {
     },
   }
 })
+
+/**
+ * Reads back the follow-ups the server answered and kept on the cast of the session's
+ * liuyao reading: one whose answer never reached this device (the app reloaded while it
+ * streamed) comes back into the session, and the free count is the server's again.
+ * Runs when a session is loaded; a failure or a change of session meanwhile changes nothing.
+ */
+export async function recoverAssistantFollowUps(): Promise<void> {
+  const s = useAssistantStore.getState()
+  const hexId = s.historyId
+  const readingId = s.interpretationClientId
+  if (!getToken() || s.busy || s.chart?.method !== 'liuyao' || !s.result || !readingId || hexId === null || isLocalHistoryId(hexId)) return
+  const generation = assistantGeneration
+  let saved: FollowUp[]
+  try {
+    saved = (await savedCastFollowUps(hexId, readingId)).list
+  } catch {
+    return
+  }
+  const now = useAssistantStore.getState()
+  if (generation !== assistantGeneration || now.busy || now.interpretationClientId !== readingId || now.historyId !== hexId) return
+  const local = now.followUps
+  if (saved.length <= local.length || !local.every((f, i) => saved[i].question === f.question)) return
+  for (let i = local.length; i < saved.length; i++) answeredAfterAll(readingId)
+  useAssistantStore.setState({ followUps: saved })
+  useLiuyaoHistoryStore.getState().cacheFollowUps(hexId, saved)
+}
 
 // ---------------------------------------------------------------------------
 // Persistence of the live session
@@ -542,6 +599,9 @@ useAssistantStore.subscribe((state, prev) => {
   setJson(assistantSessionKey, pickAssistantSession(state))
   armAutosave()
 })
+
+// The session the device kept from its last run: follow-ups answered after it stopped listening come back.
+if (hasStorage()) void recoverAssistantFollowUps()
 
 onLogout(() => {
   cancelAutosave()

@@ -116,13 +116,23 @@ export function liuyaoFollowUpLoader(
   return {
     gone: () => replaced,
     async load() {
-      const reply = await apiClient.get(`/history/${encodeURIComponent(String(hexId))}/interpretations`)
-      const saved = interpretationsOf(reply).find((e) => e.kind === 'liuyao')
-      if (saved && saved.clientId !== interpretationClientId) replaced = true
-      const list = saved?.clientId === interpretationClientId ? parseFollowUps(saved.followUps) : []
+      const saved = await savedCastFollowUps(hexId, interpretationClientId)
+      if (saved.replaced) replaced = true
+      const list = saved.list
       return list.length > asked && list[list.length - 1].question === question ? list : null
     },
   }
+}
+
+/**
+ * The follow-ups the server keeps on a cast for its reading with this client id (it adds
+ * each one it answers); `replaced` when the cast holds another reading now. Fails like the GET.
+ */
+export async function savedCastFollowUps(hexId: number, interpretationClientId: string): Promise<{ list: FollowUp[]; replaced: boolean }> {
+  const reply = await apiClient.get(`/history/${encodeURIComponent(String(hexId))}/interpretations`)
+  const saved = interpretationsOf(reply).find((e) => e.kind === 'liuyao')
+  const mine = saved?.clientId === interpretationClientId
+  return { list: mine ? parseFollowUps(saved.followUps) : [], replaced: !!saved && !mine }
 }
 
 /**
