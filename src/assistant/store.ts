@@ -28,8 +28,11 @@ import { defaultAssistantForm, nowDateTime, serializeAssistantForm } from './for
 import { guessQuestionType, requestGuide, sanitizeGuideSettings, summarizePreviousRounds } from './guide'
 import { buildFollowUpContext } from './followUpContext'
 import {
-  archiveAssistantSession, assistantHistoryKey, assistantSessionKey, assistantSessionTitle, pushAssistantHistoryEntry, readAssistantHistory,
+  archiveAssistantSession, assistantArchiveEntry, assistantHistoryKey, assistantHistoryLimit, assistantSessionKey, assistantSessionTitle,
+  assistantUnsentKey, isAssistantHistoryEntry, pushAssistantHistoryEntry, readAssistantHistory, readUnsentAssistantEntries, writeAssistantHistory,
 } from './history'
+import { readAssistantHistorySyncState, syncAssistantHistory, writeAssistantHistorySyncState } from './sync'
+import { registerUnsentWork } from '../store/session/unsentWork'
 import { loadAssistantChartBuilder } from './chartLoader'
 import { assistantMethods, isAssistantMethod, momentMethods, type AssistantMethod } from './methods'
 import {
@@ -583,17 +586,26 @@ function armAutosave(): void {
   autosaveTimer = setTimeout(autosave, assistantAutosaveDelay)
 }
 
+/** Changes of the live session so far, and how many of them its last working upload covered. */
+let liveChanges = 0
+let liveUploaded = 0
+// A session kept from the last run may never have reached the server.
+if (assistantArchiveEntry(useAssistantStore.getState())) liveChanges = 1
+
 function autosave(): void {
   autosaveTimer = null
   const s = useAssistantStore.getState()
   // A request under way: the upload waits for it to end.
   if (s.busy) return armAutosave()
   if (!s.messages.some((m) => m.role === 'user')) return
+  const covers = liveChanges
   void pushAssistantHistoryEntry({ id: s.sessionId, title: assistantSessionTitle(s.messages), savedAt: Date.now(), snapshot: pickAssistantSession(s) })
+    .then((sent) => { if (sent) liveUploaded = Math.max(liveUploaded, covers) })
 }
 
 useAssistantStore.subscribe((state, prev) => {
   if (!assistantPersistedFields.some((key) => state[key] !== prev[key])) return
+  liveChanges += 1
   // Without device storage nothing is written and nothing is uploaded.
   if (!hasStorage()) return
   setJson(assistantSessionKey, pickAssistantSession(state))
@@ -609,6 +621,58 @@ onLogout(() => {
   // The reset's own write re-armed the upload of the (empty) fresh session: nothing to send.
   cancelAutosave()
   removeItem(assistantHistoryKey)
+  removeItem(assistantUnsentKey)
   // A question typed for one user never reaches the next one's composer.
   clearAssistantDraft()
+})
+
+// ---------------------------------------------------------------------------
+// Work the server does not have yet, at a logout
+
+/** Archived sessions kept for an account at most. */
+export const keptAssistantEntries = 10
+
+/** The live session as an archived entry, when it changed since its last working upload. */
+const unsentLiveEntry = () => (liveUploaded < liveChanges ? assistantArchiveEntry(useAssistantStore.getState()) : null)
+/** Archived sessions whose last upload failed. */
+const unsentArchived = () => {
+  const marks = readUnsentAssistantEntries()
+  return readAssistantHistory().filter((e) => marks[e.id] !== undefined)
+}
+
+registerUnsentWork('assistantHistory', {
+  pending: () => unsentLiveEntry() !== null || unsentArchived().length > 0,
+  send: () => {
+    const live = unsentLiveEntry()
+    const covers = liveChanges
+    return Promise.all([
+      ...(live ? [pushAssistantHistoryEntry(live).then((sent) => { if (sent) liveUploaded = Math.max(liveUploaded, covers) })] : []),
+      ...unsentArchived().map(pushAssistantHistoryEntry),
+    ])
+  },
+  take() {
+    const live = unsentLiveEntry()
+    const entries = [...(live ? [live] : []), ...unsentArchived().filter((e) => e.id !== live?.id)].slice(0, keptAssistantEntries)
+    const marks = readAssistantHistorySyncState()
+    const hasMarks = Object.keys(marks.deleted).length > 0 || marks.clearedAt !== undefined
+    return entries.length || hasMarks ? { entries, deleted: marks.deleted, clearedAt: marks.clearedAt ?? null } : null
+  },
+  restore(kept) {
+    const k = (kept ?? {}) as { entries?: unknown; deleted?: unknown; clearedAt?: unknown }
+    const back = (Array.isArray(k.entries) ? k.entries : []).filter(isAssistantHistoryEntry)
+    const byId = new Map(readAssistantHistory().map((e) => [e.id, e]))
+    for (const e of back) if ((byId.get(e.id)?.savedAt ?? -Infinity) < e.savedAt) byId.set(e.id, e)
+    writeAssistantHistory([...byId.values()].sort((a, b) => b.savedAt - a.savedAt).slice(0, assistantHistoryLimit))
+    // Still unsent until an upload works: a logout before that keeps them again.
+    const unsent = readUnsentAssistantEntries()
+    for (const e of back) unsent[e.id] = Math.max(unsent[e.id] ?? 0, e.savedAt)
+    if (back.length) setJson(assistantUnsentKey, unsent)
+    const marks = readAssistantHistorySyncState()
+    if (k.deleted && typeof k.deleted === 'object') {
+      for (const [id, at] of Object.entries(k.deleted)) if (typeof at === 'number' && Number.isFinite(at)) marks.deleted[id] = Math.max(marks.deleted[id] ?? 0, at)
+    }
+    if (typeof k.clearedAt === 'number' && Number.isFinite(k.clearedAt)) marks.clearedAt = Math.max(marks.clearedAt ?? 0, k.clearedAt)
+    writeAssistantHistorySyncState(marks)
+    void syncAssistantHistory()
+  },
 })

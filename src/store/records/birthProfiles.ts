@@ -13,6 +13,7 @@ import { useAuthStore } from '../session/authStore'
 import { useOnlineStore } from '../app/onlineStore'
 import { onLogout } from '../session/logoutWipe'
 import { registerSyncHook } from '../session/syncHooks'
+import { registerUnsentWork } from '../session/unsentWork'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 import type { BaziChart } from '../../engines/bazi/chart'
 import { loadBaziEngines } from '../engines'
@@ -126,8 +127,8 @@ export function birthProfilesVersion(): number {
   return version
 }
 
-function clearPendingKey(): string {
-  return clearPendingKeyPrefix + (useAuthStore.getState().userPhone || 'unknown')
+function clearPendingKey(phone = useAuthStore.getState().userPhone): string {
+  return clearPendingKeyPrefix + (phone || 'unknown')
 }
 
 function isOnline(): boolean {
@@ -450,4 +451,32 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
 })
 
 onLogout(() => useBirthProfilesStore.setState({ records: [] }))
+
+/** Profiles the server does not have: filed offline or whose upload failed, and deletions not sent yet. */
+const unsentProfiles = () => useBirthProfilesStore.getState().records.filter((p) => p.serverId === undefined || !!p.deletedAt)
+
+registerUnsentWork('birthProfiles', {
+  pending: () => unsentProfiles().length > 0 || !!getItem(clearPendingKey()),
+  send: () => useBirthProfilesStore.getState().sync(),
+  take(phone) {
+    const profiles = unsentProfiles().slice(0, maxBirthProfiles)
+    const clearedAt = getItem(clearPendingKey(phone))
+    return profiles.length || clearedAt ? { profiles, clearedAt } : null
+  },
+  restore(kept, phone) {
+    const k = (kept ?? {}) as { profiles?: unknown; clearedAt?: unknown }
+    const mine = useBirthProfilesStore.getState().records
+    const known = new Set(mine.map((p) => p.clientId))
+    const back = (Array.isArray(k.profiles) ? k.profiles : []).filter(
+      (p): p is BirthProfile => typeof p === 'object' && p !== null && typeof p.clientId === 'string' && p.clientId !== '' && typeof p.id === 'number' && !known.has(p.clientId),
+    )
+    if (back.length) {
+      version++
+      const records = [...mine, ...back].slice(0, maxBirthProfiles)
+      useBirthProfilesStore.setState({ records })
+      save(records)
+    }
+    if (isText(k.clearedAt) && k.clearedAt && !getItem(clearPendingKey(phone))) setItem(clearPendingKey(phone), k.clearedAt)
+  },
+})
 registerSyncHook('birthProfilesSync', () => useBirthProfilesStore.getState().sync())

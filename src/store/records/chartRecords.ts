@@ -20,6 +20,7 @@ import { useUiStore } from '../app/uiStore'
 import { useWalletStore } from '../reading/walletStore'
 import { onLogout } from '../session/logoutWipe'
 import { registerSyncHook } from '../session/syncHooks'
+import { registerUnsentWork } from '../session/unsentWork'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 import { parseFollowUps } from '../reading/followUps'
 
@@ -756,4 +757,42 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
 })
 
 onLogout(() => useChartRecordsStore.setState({ records: [], syncing: false }))
+
+/** Records kept for an account at a logout at most. */
+export const maxKeptChartRecords = 50
+
+/** Live records the server lacks or has an older copy of: never saved, or with a reading not saved or changed here. */
+function unsentRecords(): ChartRecord[] {
+  const marks = unsentReadings()
+  return useChartRecordsStore.getState().records.filter((r) => !r.deletedAt
+    && (r.serverId === undefined || r.interpretations.some((i) => i.serverId === undefined || marks[i.clientId] !== undefined)))
+}
+
+registerUnsentWork('chartRecords', {
+  pending: () => unsentRecords().length > 0,
+  send: () => useChartRecordsStore.getState().sync(),
+  take() {
+    const records = unsentRecords().slice(0, maxKeptChartRecords)
+    if (records.length === 0) return null
+    const marks = unsentReadings()
+    const readings: Record<string, string> = {}
+    for (const i of records.flatMap((r) => r.interpretations)) if (marks[i.clientId] !== undefined) readings[i.clientId] = marks[i.clientId]
+    return { records, unsentReadings: readings }
+  },
+  restore(kept) {
+    const k = (kept ?? {}) as { records?: unknown; unsentReadings?: unknown }
+    const mine = useChartRecordsStore.getState().records
+    const known = new Set(mine.map((r) => r.clientId))
+    const back = (Array.isArray(k.records) ? k.records : []).map(storedRecord).filter((r): r is ChartRecord => !!r && !known.has(r.clientId))
+    if (isObject(k.unsentReadings)) {
+      for (const [id, at] of Object.entries(k.unsentReadings)) if (isText(at) && unsentReadings()[id] === undefined) markUnsent(id, at)
+    }
+    if (back.length === 0) return
+    const records = [...mine, ...back]
+    useChartRecordsStore.setState({ records })
+    try {
+      saveChartRecords(records)
+    } catch {}
+  },
+})
 registerSyncHook('chartRecordsSync', () => useChartRecordsStore.getState().sync())
