@@ -5,7 +5,7 @@
  * an archived session.
  */
 import type { ProModel } from '../store/reading/proModels'
-import { unansweredFollowUps } from '../store/reading/unansweredFollowUps'
+import { unansweredFollowUps } from '../store/reading/followUps'
 import type { AssistantMethod } from './methods'
 import type { AssistantForm, AssistantHistoryEntry } from './types'
 

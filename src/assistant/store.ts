@@ -11,17 +11,15 @@
  */
 import { createStore } from '../store/createStore'
 import { streamSse } from '../lib/streamSse'
-import { isApiError, requestInProgressCode } from '../lib/apiClient'
-import { requestIdKey, requestIdTtl } from '../lib/requestId'
+import { requestIdKey } from '../lib/requestId'
+import { failureTexts } from '../lib/apiClient'
 import { getItem, getJson, hasStorage, removeItem, setJson } from '../lib/storage'
 import { getToken } from '../lib/token'
 import { onLogout } from '../store/session/logoutWipe'
 import { useChartRecordsStore } from '../store/records/chartRecords'
 import { isLocalHistoryId, useLiuyaoHistoryStore } from '../store/records/liuyaoHistory'
 import { useWalletStore } from '../store/reading/walletStore'
-import { parseFollowUps } from '../store/reading/followUps'
-import { isBrokenStream, savedCastFollowUps } from '../store/reading/recovery'
-import { answeredAfterAll, noteUnansweredFollowUp } from '../store/reading/unansweredFollowUps'
+import { answeredAfterAll, noteUnansweredFollowUp, parseFollowUps, savedCastFollowUps } from '../store/reading/followUps'
 import type { Toss } from '../engines/liuyao/types'
 import { clearAssistantDraft } from './draft'
 import { defaultAssistantForm, nowDateTime, serializeAssistantForm } from './form'
@@ -32,7 +30,7 @@ import {
   assistantUnsentKey, isAssistantHistoryEntry, pushAssistantHistoryEntry, readAssistantHistory, readUnsentAssistantEntries, writeAssistantHistory,
 } from './history'
 import { readAssistantHistorySyncState, syncAssistantHistory, writeAssistantHistorySyncState } from './sync'
-import { registerUnsentWork } from '../store/session/unsentWork'
+import { registerUnsentWork } from '../store/session/kept'
 import { loadAssistantChartBuilder } from './chartLoader'
 import { assistantMethods, isAssistantMethod, momentMethods, type AssistantMethod } from './methods'
 import {
@@ -182,14 +180,8 @@ const isText = (v: unknown): v is string => typeof v === 'string'
 const replyQuestionOf = (reply: Record<string, unknown>) => (isText(reply.question) && reply.question.trim() ? reply.question.trim() : '')
 const cut500 = (text: string) => text.slice(0, 500)
 
-/** Whether an earlier send of this request is still without an outcome (its request id is kept for a repeat). */
-function sentWithoutOutcome(key: string): boolean {
-  const kept = getJson<{ id?: unknown; createdAt?: unknown } | null>(key, null)
-  return !!kept && typeof kept.id === 'string' && typeof kept.createdAt === 'number' && Date.now() - kept.createdAt <= requestIdTtl
-}
-
-/** A failure after which the server may still answer, count and keep the request (the stream broke off or went quiet). */
-const mayStillBeAnswered = (err: unknown) => isBrokenStream(failureMessage(err)) || (isApiError(err) && err.code === requestInProgressCode)
+/** The request id kept for a request: there is one while a send of it has no outcome (see `withRequestId`). */
+const keptRequestId = (key: string): unknown => getJson<{ id?: unknown } | null>(key, null)?.id
 
 /** The chart builder; a chunk that cannot be fetched (offline, a stale bundle) fails with a text to show. */
 const loadChartBuilder = () => loadAssistantChartBuilder(assistantTexts.chartModuleFailed)
@@ -511,6 +503,7 @@ export const useAssistantStore = createStore<AssistantState>((set, get) => {
       // the same follow-up and is counted once.
       let counted = false
       let answered = false
+      let sentKey = ''
       set({ busy: true, outgoing: trimmed, pending: '', error: '', failedFollowUp: trimmed })
       try {
         requireAssistantLogin()
@@ -518,11 +511,15 @@ export const useAssistantStore = createStore<AssistantState>((set, get) => {
         const body = {
           messages, kind: s.chart.method, pro: true, style: 'conversation', modelChoice: s.readModel, interpretationClientId: readingId,
         }
-        if (!sentWithoutOutcome(requestIdKey(followUpPath, body))) {
+        sentKey = requestIdKey(followUpPath, body)
+        const before = keptRequestId(sentKey)
+        const streaming = streamSse(followUpPath, body, appendPending(turn), assistantReadTimeoutMs, { isolated: true, signal: turn.signal })
+        // The stream client took its request id as it started: the same id again repeats an earlier send.
+        if (!before || before !== keptRequestId(sentKey)) {
           noteUnansweredFollowUp(readingId)
           counted = true
         }
-        const done = await streamSse(followUpPath, body, appendPending(turn), assistantReadTimeoutMs, { isolated: true, signal: turn.signal })
+        const done = await streaming
         answered = true
         if (!turn.current()) return
         const answer = isText(done?.result) ? done.result : ''
@@ -536,8 +533,10 @@ export const useAssistantStore = createStore<AssistantState>((set, get) => {
         if (now.historyId !== null) useLiuyaoHistoryStore.getState().cacheFollowUps(now.historyId, list)
         else useChartRecordsStore.getState().updateInterpretationFollowUps(s.interpretationClientId, list)
       } catch (err) {
-        // Refused or never sent (offline, a server error, no credits): the server did not count it.
-        if (counted && !answered && turn.current() && !mayStillBeAnswered(err)) answeredAfterAll(readingId)
+        // An outcome without an answer (refused, a server error, no credits) drops the request's kept id,
+        // and offline nothing was sent: the server did not count it. A stream cut off or gone quiet
+        // keeps the id: it may have.
+        if (counted && !answered && (!keptRequestId(sentKey) || failureMessage(err) === failureTexts.offline)) answeredAfterAll(readingId)
         if (turn.current()) set({ error: failureMessage(err), pending: '' })
       } finally {
         finish(turn, { busy: false, outgoing: '' })

@@ -49,7 +49,7 @@ import {
   type SavedCopy,
 } from './recovery'
 import { readingPorts } from './ports'
-import { answeredAfterAll, noteUnansweredFollowUp, unansweredFollowUps } from './unansweredFollowUps'
+import { answeredAfterAll, noteUnansweredFollowUp, unansweredFollowUps } from './followUps'
 import type { NewInterpretation } from '../records/chartRecords'
 import {
   linkedBaziInterpretation,

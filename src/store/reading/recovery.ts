@@ -8,7 +8,7 @@
 import { apiClient } from '../../lib/apiClient'
 import type { FollowUp } from '../../lib/streamSse'
 import { isLocalHistoryId } from '../records/liuyaoHistory'
-import { parseFollowUps } from './followUps'
+import { savedCastFollowUps } from './followUps'
 
 export const recoveryPollMs = 2000
 export const recoveryLimitMs = 180000
@@ -122,17 +122,6 @@ export function liuyaoFollowUpLoader(
       return list.length > asked && list[list.length - 1].question === question ? list : null
     },
   }
-}
-
-/**
- * The follow-ups the server keeps on a cast for its reading with this client id (it adds
- * each one it answers); `replaced` when the cast holds another reading now. Fails like the GET.
- */
-export async function savedCastFollowUps(hexId: number, interpretationClientId: string): Promise<{ list: FollowUp[]; replaced: boolean }> {
-  const reply = await apiClient.get(`/history/${encodeURIComponent(String(hexId))}/interpretations`)
-  const saved = interpretationsOf(reply).find((e) => e.kind === 'liuyao')
-  const mine = saved?.clientId === interpretationClientId
-  return { list: mine ? parseFollowUps(saved.followUps) : [], replaced: !!saved && !mine }
 }
 
 /**

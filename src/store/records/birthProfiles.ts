@@ -13,7 +13,7 @@ import { useAuthStore } from '../session/authStore'
 import { useOnlineStore } from '../app/onlineStore'
 import { onLogout } from '../session/logoutWipe'
 import { registerSyncHook } from '../session/syncHooks'
-import { registerUnsentWork } from '../session/unsentWork'
+import { registerUnsentWork, restoreUnsentWork } from '../session/kept'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 import type { BaziChart } from '../../engines/bazi/chart'
 import { loadBaziEngines } from '../engines'
@@ -286,6 +286,7 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
   }
 
   const sync = async (): Promise<void> => {
+    restoreUnsentWork(useAuthStore.getState().userPhone)
     if (!isOnline()) return
     // Both the local version and the session must still be the ones noted here when the
     // reply lands: a logout or another login empties the list without a local change.
@@ -479,4 +480,5 @@ registerUnsentWork('birthProfiles', {
     if (isText(k.clearedAt) && k.clearedAt && !getItem(clearPendingKey(phone))) setItem(clearPendingKey(phone), k.clearedAt)
   },
 })
+
 registerSyncHook('birthProfilesSync', () => useBirthProfilesStore.getState().sync())

@@ -20,7 +20,7 @@ import { useUiStore } from '../app/uiStore'
 import { useWalletStore } from '../reading/walletStore'
 import { onLogout } from '../session/logoutWipe'
 import { registerSyncHook } from '../session/syncHooks'
-import { registerUnsentWork } from '../session/unsentWork'
+import { registerUnsentWork, restoreUnsentWork } from '../session/kept'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 import { parseFollowUps } from '../reading/followUps'
 
@@ -544,6 +544,7 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
   }
 
   const sync = async (): Promise<void> => {
+    restoreUnsentWork(useAuthStore.getState().userPhone)
     if (!isOnline()) return
     const session = sessionGeneration()
     if (syncSession === session) {
@@ -795,4 +796,5 @@ registerUnsentWork('chartRecords', {
     } catch {}
   },
 })
+
 registerSyncHook('chartRecordsSync', () => useChartRecordsStore.getState().sync())

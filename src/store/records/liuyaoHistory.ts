@@ -19,7 +19,7 @@ import { useAuthStore } from '../session/authStore'
 import { useUiStore } from '../app/uiStore'
 import { onLogout } from '../session/logoutWipe'
 import { registerSyncHook } from '../session/syncHooks'
-import { registerUnsentWork } from '../session/unsentWork'
+import { registerUnsentWork, restoreUnsentWork } from '../session/kept'
 import { parseFollowUps } from '../reading/followUps'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 
@@ -513,6 +513,7 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
   }
 
   const sync = async (): Promise<void> => {
+    restoreUnsentWork(useAuthStore.getState().userPhone)
     const session = sessionGeneration()
     if (!loggedIn() || syncSession === session) return
     syncSession = session

@@ -7,7 +7,6 @@ import { useUiStore } from '../app/uiStore'
 import { useUserModeStore } from '../app/userModeStore'
 import { wipeUserData } from './logoutWipe'
 import { bumpSessionGeneration } from './session'
-import { keepUnsentWork, sendUnsentWork, setUnsentWorkAccount } from './unsentWork'
 import { messageOf, smsErrorText } from './loginRules'
 
 /**
@@ -64,15 +63,11 @@ export const useAuthStore = createStore<AuthState>((set, get) => {
     const user = reply?.user
     if (!token || typeof token !== 'string' || !user?.phone) throw new Error('服务器返回数据异常')
     const storedPhone = getItem(phoneKey)
-    if (storedPhone && storedPhone !== user.phone) {
-      // What the previous user had not sent yet waits for their own next login.
-      keepUnsentWork(storedPhone)
-      wipeUserData()
-    } else bumpSessionGeneration()
+    if (storedPhone && storedPhone !== user.phone) wipeUserData()
+    else bumpSessionGeneration()
     setToken(token)
     setItem(phoneKey, user.phone)
     setItem(nicknameKey, user.nickname ?? '')
-    setUnsentWorkAccount(user.phone)
     set({ isLoggedIn: true, userPhone: user.phone, userNickname: user.nickname ?? '', userRole: user.role ?? '' })
     void useUserModeStore.getState().syncWithServer(user.user_mode ?? null)
     return reply?.isNewUser === true
@@ -135,17 +130,12 @@ export const useAuthStore = createStore<AuthState>((set, get) => {
 
     logout: async () => {
       void stopPush()
-      const phone = get().userPhone || getItem(phoneKey) || ''
-      // One short try to send what the server lacks; what is still unsent is kept for this account.
-      await sendUnsentWork()
       try {
         await apiClient.post('/auth/logout', {})
       } catch {}
       clearToken()
       removeItem(phoneKey)
       removeItem(nicknameKey)
-      keepUnsentWork(phone)
-      setUnsentWorkAccount(null)
       wipeUserData()
       set(loggedOut)
     },
@@ -193,7 +183,6 @@ export function handleSessionExpired(): void {
 /** A stored token counts as logged in from the first frame; the profile is fetched behind it. */
 export function initAuth(): void {
   if (!getToken()) return
-  setUnsentWorkAccount(getItem(phoneKey))
   useAuthStore.setState({ isLoggedIn: true, userPhone: getItem(phoneKey) ?? '', userNickname: getItem(nicknameKey) ?? '' })
   useAuthStore.getState().getUserInfo().catch((e) => log('initAuth 失败:', e))
 }

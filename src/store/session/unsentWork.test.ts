@@ -8,11 +8,12 @@ import { run } from '../../engines/liuyao/testSupport'
 import { buildLiuyaoReport } from '../../engines/liuyao/report/buildLiuyaoReport'
 import { useAuthStore } from './authStore'
 import { runSyncHooks } from './syncHooks'
-import { logoutSendMs, maxKeptAccounts, unsentWorkPrefix } from './unsentWork'
+import { logoutSendMs, maxKeptAccounts, unsentWorkKey } from './kept'
 import { useBirthProfilesStore } from '../records/birthProfiles'
 import { useChartRecordsStore } from '../records/chartRecords'
 import { useLiuyaoHistoryStore } from '../records/liuyaoHistory'
 import { readAssistantHistory, syncAssistantHistory, useAssistantStore } from '../../assistant'
+import { noteUnansweredFollowUp, unansweredFollowUps } from '../reading/followUps'
 
 /**
  * What a user made that the server did not get (filed offline, or its upload refused) at
@@ -64,7 +65,8 @@ const onDevice = () => [
   ...readAssistantHistory().map((e) => `session:${e.title}`),
 ].sort()
 
-const keptKeys = () => Object.keys(s.storage.entries()).filter((k) => k.startsWith(unsentWorkPrefix))
+/** The accounts with work kept on the device. */
+const keptKeys = () => Object.keys(JSON.parse(s.storage.getItem(unsentWorkKey) ?? '{}'))
 
 /** Each kind of work, made so that its upload does not reach the server. */
 const works = [
@@ -204,6 +206,19 @@ describe('logging out with work the server does not have', () => {
     const token = await loginWithSyncs(phone)
     expect(onDevice()).toEqual(['profile:离线档案'])
     expect(await onServer(token)).toEqual(['profile:离线档案'])
+  })
+
+  test('follow-ups the server may have counted stay counted for the account, and another account does not get them', async () => {
+    const [a, b] = phones()
+    await loginWithSyncs(a)
+    noteUnansweredFollowUp('qimen-a-qimen-main')
+    await logOut()
+    expect(unansweredFollowUps('qimen-a-qimen-main')).toBe(0)
+    await loginWithSyncs(b)
+    expect(unansweredFollowUps('qimen-a-qimen-main')).toBe(0)
+    await logOut()
+    await loginWithSyncs(a)
+    expect(unansweredFollowUps('qimen-a-qimen-main')).toBe(1)
   })
 
   test(`work is kept for the ${maxKeptAccounts} accounts that logged out last`, async () => {
