@@ -432,7 +432,8 @@ export function register(router: Router, ctx: ServerContext): void {
       target: `follow-up|${interpretationClientId}|${asked + 1}`,
       complete: () => {
         s().followUpsAsked.set(askedKey, asked + 1)
-        if (typeof req.body?.kind !== 'string') saveLiuyaoFollowUp(ctx, user.phone, interpretationClientId, { question, answer: text })
+        // Kept on the cast whose reading it follows, for the results page and the assistant alike.
+        if (typeof req.body?.kind !== 'string' || req.body.kind === 'liuyao') saveLiuyaoFollowUp(ctx, user.phone, interpretationClientId, { question, answer: text })
         return { interpretationClientId }
       },
     }, sw)

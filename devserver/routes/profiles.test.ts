@@ -55,3 +55,15 @@ describe('birth profiles on the stand-in', () => {
     expect((await call('GET', '/profiles', undefined, b)).json.profiles.map((p: any) => p.clientId)).toEqual(['profile-y'])
   })
 })
+
+describe('a clear with the time the user cleared', () => {
+  test('deletes only the profiles saved up to that time; one saved later stays live', async () => {
+    const token = await login('13700000005')
+    await call('POST', '/profiles/sync', { items: [item('profile-before', { updatedAt: '2026-03-01T08:00:00.000Z' }), item('profile-at', { updatedAt: '2026-03-01T09:00:00.000Z' })] }, token)
+    const after = (await call('POST', '/profiles', item('profile-after'), token)).json.profile
+    expect(Date.parse(after.updatedAt)).toBeGreaterThan(Date.parse('2026-03-01T09:00:00.000Z'))
+    expect((await call('POST', '/profiles/clear', { clearedAt: '2026-03-01T09:00:00.000Z' }, token)).status).toBe(200)
+    const live = (await call('GET', '/profiles', undefined, token)).json.profiles.map((p: any) => p.clientId)
+    expect(live).toEqual(['profile-after'])
+  })
+})

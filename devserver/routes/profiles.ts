@@ -105,12 +105,17 @@ export function register(router: Router, ctx: ServerContext): void {
     return { json: { profiles: newestFirst(rows.values()) } }
   })
 
+  // With `clearedAt` (the time the user cleared on the device) only the profiles saved up to
+  // then are deleted, so one filed after the clear survives a clear that reaches the server
+  // late; without it every profile is.
   router.post('/profiles/clear', (req) => {
     const user = userOf(req.token)
     if (!user) return expiredLogin()
     const now = new Date().toISOString()
+    const clearedMs = typeof req.body?.clearedAt === 'string' ? Date.parse(req.body.clearedAt) : NaN
+    const covered = (row: ProfileRow) => !Number.isFinite(clearedMs) || !(Date.parse(row.updatedAt) > clearedMs)
     for (const row of rowsOf(user.phone).values()) {
-      if (!row.deletedAt) {
+      if (!row.deletedAt && covered(row)) {
         row.deletedAt = now
         row.updatedAt = now
       }

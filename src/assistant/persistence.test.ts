@@ -234,7 +234,7 @@ describe('a reply that lands after its session has gone', () => {
 
 describe('logout and a change of user', () => {
   test('logout archives nothing for the next user, removes the three keys and clears the handed-over question', async () => {
-    await s.login(phoneA)
+    const tokenA = await s.login(phoneA)
     await st().ask('今年适合换工作吗')
     s.storage.setItem(assistantHistorySyncKey, JSON.stringify({ deleted: { x: 1 } }))
     setAssistantDraft('我的私事', true)
@@ -245,7 +245,8 @@ describe('logout and a change of user', () => {
     expect(s.storage.getItem(assistantHistorySyncKey)).toBeNull()
     expect(JSON.parse(s.storage.getItem(assistantSessionKey)!).messages).toEqual([])
     expect(st().messages).toEqual([])
-    expect(puts()).toHaveLength(0)
+    // The session A had not uploaded yet goes to A's own account once, before the logout; nothing after it.
+    expect(puts().map((p) => p.authorization)).toEqual([`Bearer ${tokenA}`])
   })
 
   test('a login by another number wipes before the new token is stored: the old session goes to the old account only', async () => {

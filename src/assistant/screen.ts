@@ -7,6 +7,7 @@
 import { readTextList } from '../lib/serverList'
 import type { ProModel } from '../store/reading/proModels'
 import { formatLocalTime } from '../lib/localTime'
+import { unansweredFollowUps } from '../store/reading/followUps'
 import type { AssistantMethod } from './methods'
 import type { AssistantForm, AssistantHistoryEntry } from './types'
 
@@ -175,4 +176,13 @@ export function parseAssistantRichText(text: string): RichLine[] {
     ))
     return { heading, runs }
   })
+}
+
+/**
+ * The follow-ups of the current reading that count against its free ones: those in the list
+ * and those asked whose answer this device never saw, which the server may have answered
+ * and counted (the app reloaded while one streamed).
+ */
+export function assistantFollowUpsUsed(followUps: readonly unknown[], interpretationClientId: string | null): number {
+  return followUps.length + unansweredFollowUps(interpretationClientId)
 }

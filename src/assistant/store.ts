@@ -11,21 +11,26 @@
  */
 import { createStore } from '../store/createStore'
 import { streamSse } from '../lib/streamSse'
-import { getItem, hasStorage, removeItem, setJson } from '../lib/storage'
+import { requestIdKey } from '../lib/requestId'
+import { failureTexts } from '../lib/apiClient'
+import { getItem, getJson, hasStorage, removeItem, setJson } from '../lib/storage'
 import { getToken } from '../lib/token'
 import { onLogout } from '../store/session/logoutWipe'
 import { useChartRecordsStore } from '../store/records/chartRecords'
-import { useLiuyaoHistoryStore } from '../store/records/liuyaoHistory'
+import { isLocalHistoryId, useLiuyaoHistoryStore } from '../store/records/liuyaoHistory'
 import { useWalletStore } from '../store/reading/walletStore'
-import { parseFollowUps } from '../store/reading/followUps'
+import { answeredAfterAll, noteUnansweredFollowUp, parseFollowUps, savedCastFollowUps } from '../store/reading/followUps'
 import type { Toss } from '../engines/liuyao/types'
 import { clearAssistantDraft } from './draft'
 import { defaultAssistantForm, nowDateTime, serializeAssistantForm } from './form'
 import { guessQuestionType, requestGuide, sanitizeGuideSettings, summarizePreviousRounds } from './guide'
 import { buildFollowUpContext } from './followUpContext'
 import {
-  archiveAssistantSession, assistantHistoryKey, assistantSessionKey, assistantSessionTitle, pushAssistantHistoryEntry, readAssistantHistory,
+  archiveAssistantSession, assistantArchiveEntry, assistantHistoryKey, assistantHistoryLimit, assistantSessionKey, assistantSessionTitle,
+  assistantUnsentKey, isAssistantHistoryEntry, pushAssistantHistoryEntry, readAssistantHistory, readUnsentAssistantEntries, writeAssistantHistory,
 } from './history'
+import { readAssistantHistorySyncState, syncAssistantHistory, writeAssistantHistorySyncState } from './sync'
+import { registerUnsentWork } from '../store/session/kept'
 import { loadAssistantChartBuilder } from './chartLoader'
 import { assistantMethods, isAssistantMethod, momentMethods, type AssistantMethod } from './methods'
 import {
@@ -176,6 +181,9 @@ const isText = (v: unknown): v is string => typeof v === 'string'
 const cut500 = (text: string) => text.slice(0, 500)
 const replyQuestionOf = (reply: Record<string, unknown>) => (isText(reply.question) && reply.question.trim() ? cut500(reply.question.trim()) : '')
 
+/** The request id kept for a request: there is one while a send of it has no outcome (see `withRequestId`). */
+const keptRequestId = (key: string): unknown => getJson<{ id?: unknown } | null>(key, null)?.id
+
 /** The chart builder; a chunk that cannot be fetched (offline, a stale bundle) fails with a text to show. */
 const loadChartBuilder = () => loadAssistantChartBuilder(assistantTexts.chartModuleFailed)
 
@@ -249,6 +257,7 @@ export const useAssistantStore = createStore<AssistantState>((set, get) => {
       const parsed = parseAssistantSession(JSON.stringify(entry.snapshot))
       raiseMessageCounter(highestMessageId(parsed))
       set({ ...freshAssistantState(), ...parsed, sessionId: id })
+      void recoverAssistantFollowUps()
       return true
     },
 
@@ -488,24 +497,47 @@ export const useAssistantStore = createStore<AssistantState>((set, get) => {
       const turn = beginRequest()
       const trimmed = question.trim()
       const asked: FollowUp[] = s.followUps
+      const readingId = s.interpretationClientId
+      // Counted against the free follow-ups from the moment it leaves until its outcome is
+      // known: the server answers and counts it even when this device never sees the answer
+      // (the app reloaded while it streamed). A repeat of a send still without outcome is
+      // the same follow-up and is counted once.
+      let counted = false
+      let answered = false
+      let sentKey = ''
       set({ busy: true, outgoing: trimmed, pending: '', error: '', failedFollowUp: trimmed })
       try {
         requireAssistantLogin()
         const messages = buildFollowUpContext(s.rounds, { prompt: s.chart.prompt, result: s.result, followUps: asked, question: trimmed })
         const body = {
-          messages, kind: s.chart.method, pro: true, style: 'conversation', modelChoice: s.readModel, interpretationClientId: s.interpretationClientId,
+          messages, kind: s.chart.method, pro: true, style: 'conversation', modelChoice: s.readModel, interpretationClientId: readingId,
         }
-        const done = await streamSse(followUpPath, body, appendPending(turn), assistantReadTimeoutMs, { isolated: true, signal: turn.signal })
+        sentKey = requestIdKey(followUpPath, body)
+        const before = keptRequestId(sentKey)
+        const streaming = streamSse(followUpPath, body, appendPending(turn), assistantReadTimeoutMs, { isolated: true, signal: turn.signal })
+        // The stream client took its request id as it started: the same id again repeats an earlier send.
+        if (!before || before !== keptRequestId(sentKey)) {
+          noteUnansweredFollowUp(readingId)
+          counted = true
+        }
+        const done = await streaming
+        answered = true
         if (!turn.current()) return
         const answer = isText(done?.result) ? done.result : ''
         if (!answer) throw new Error(assistantTexts.followUpIncomplete)
         const list = [...asked, { question: trimmed, answer }]
+        // It stands in the list now; the note that counted it goes (also one left by an earlier send).
+        answeredAfterAll(readingId)
         set({ followUps: list, pending: '', failedFollowUp: '' })
         if (typeof done.spirit === 'number') useWalletStore.getState().setBalance(done.spirit)
         const now = get()
         if (now.historyId !== null) useLiuyaoHistoryStore.getState().cacheFollowUps(now.historyId, list)
         else useChartRecordsStore.getState().updateInterpretationFollowUps(s.interpretationClientId, list)
       } catch (err) {
+        // An outcome without an answer (refused, a server error, no credits) drops the request's kept id,
+        // and offline nothing was sent: the server did not count it. A stream cut off or gone quiet
+        // keeps the id: it may have.
+        if (counted && !answered && (!keptRequestId(sentKey) || failureMessage(err) === failureTexts.offline)) answeredAfterAll(readingId)
         if (turn.current()) set({ error: failureMessage(err), pending: '' })
       } finally {
         finish(turn, { busy: false, outgoing: '' })
@@ -513,6 +545,33 @@ export const useAssistantStore = createStore<AssistantState>((set, get) => {
     },
   }
 })
+
+/**
+ * Reads back the follow-ups the server answered and kept on the cast of the session's
+ * liuyao reading: one whose answer never reached this device (the app reloaded while it
+ * streamed) comes back into the session, and the free count is the server's again.
+ * Runs when a session is loaded; a failure or a change of session meanwhile changes nothing.
+ */
+export async function recoverAssistantFollowUps(): Promise<void> {
+  const s = useAssistantStore.getState()
+  const hexId = s.historyId
+  const readingId = s.interpretationClientId
+  if (!getToken() || s.busy || s.chart?.method !== 'liuyao' || !s.result || !readingId || hexId === null || isLocalHistoryId(hexId)) return
+  const generation = assistantGeneration
+  let saved: FollowUp[]
+  try {
+    saved = (await savedCastFollowUps(hexId, readingId)).list
+  } catch {
+    return
+  }
+  const now = useAssistantStore.getState()
+  if (generation !== assistantGeneration || now.busy || now.interpretationClientId !== readingId || now.historyId !== hexId) return
+  const local = now.followUps
+  if (saved.length <= local.length || !local.every((f, i) => saved[i].question === f.question)) return
+  for (let i = local.length; i < saved.length; i++) answeredAfterAll(readingId)
+  useAssistantStore.setState({ followUps: saved })
+  useLiuyaoHistoryStore.getState().cacheFollowUps(hexId, saved)
+}
 
 // ---------------------------------------------------------------------------
 // Persistence of the live session
@@ -527,22 +586,34 @@ function armAutosave(): void {
   autosaveTimer = setTimeout(autosave, assistantAutosaveDelay)
 }
 
+/** Changes of the live session so far, and how many of them its last working upload covered. */
+let liveChanges = 0
+let liveUploaded = 0
+// A session kept from the last run may never have reached the server.
+if (assistantArchiveEntry(useAssistantStore.getState())) liveChanges = 1
+
 function autosave(): void {
   autosaveTimer = null
   const s = useAssistantStore.getState()
   // A request under way: the upload waits for it to end.
   if (s.busy) return armAutosave()
   if (!s.messages.some((m) => m.role === 'user')) return
+  const covers = liveChanges
   void pushAssistantHistoryEntry({ id: s.sessionId, title: assistantSessionTitle(s.messages), savedAt: Date.now(), snapshot: pickAssistantSession(s) })
+    .then((sent) => { if (sent) liveUploaded = Math.max(liveUploaded, covers) })
 }
 
 useAssistantStore.subscribe((state, prev) => {
   if (!assistantPersistedFields.some((key) => state[key] !== prev[key])) return
+  liveChanges += 1
   // Without device storage nothing is written and nothing is uploaded.
   if (!hasStorage()) return
   setJson(assistantSessionKey, pickAssistantSession(state))
   armAutosave()
 })
+
+// The session the device kept from its last run: follow-ups answered after it stopped listening come back.
+if (hasStorage()) void recoverAssistantFollowUps()
 
 onLogout(() => {
   cancelAutosave()
@@ -550,6 +621,58 @@ onLogout(() => {
   // The reset's own write re-armed the upload of the (empty) fresh session: nothing to send.
   cancelAutosave()
   removeItem(assistantHistoryKey)
+  removeItem(assistantUnsentKey)
   // A question typed for one user never reaches the next one's composer.
   clearAssistantDraft()
+})
+
+// ---------------------------------------------------------------------------
+// Work the server does not have yet, at a logout
+
+/** Archived sessions kept for an account at most. */
+export const keptAssistantEntries = 10
+
+/** The live session as an archived entry, when it changed since its last working upload. */
+const unsentLiveEntry = () => (liveUploaded < liveChanges ? assistantArchiveEntry(useAssistantStore.getState()) : null)
+/** Archived sessions whose last upload failed. */
+const unsentArchived = () => {
+  const marks = readUnsentAssistantEntries()
+  return readAssistantHistory().filter((e) => marks[e.id] !== undefined)
+}
+
+registerUnsentWork('assistantHistory', {
+  pending: () => unsentLiveEntry() !== null || unsentArchived().length > 0,
+  send: () => {
+    const live = unsentLiveEntry()
+    const covers = liveChanges
+    return Promise.all([
+      ...(live ? [pushAssistantHistoryEntry(live).then((sent) => { if (sent) liveUploaded = Math.max(liveUploaded, covers) })] : []),
+      ...unsentArchived().map(pushAssistantHistoryEntry),
+    ])
+  },
+  take() {
+    const live = unsentLiveEntry()
+    const entries = [...(live ? [live] : []), ...unsentArchived().filter((e) => e.id !== live?.id)].slice(0, keptAssistantEntries)
+    const marks = readAssistantHistorySyncState()
+    const hasMarks = Object.keys(marks.deleted).length > 0 || marks.clearedAt !== undefined
+    return entries.length || hasMarks ? { entries, deleted: marks.deleted, clearedAt: marks.clearedAt ?? null } : null
+  },
+  restore(kept) {
+    const k = (kept ?? {}) as { entries?: unknown; deleted?: unknown; clearedAt?: unknown }
+    const back = (Array.isArray(k.entries) ? k.entries : []).filter(isAssistantHistoryEntry)
+    const byId = new Map(readAssistantHistory().map((e) => [e.id, e]))
+    for (const e of back) if ((byId.get(e.id)?.savedAt ?? -Infinity) < e.savedAt) byId.set(e.id, e)
+    writeAssistantHistory([...byId.values()].sort((a, b) => b.savedAt - a.savedAt).slice(0, assistantHistoryLimit))
+    // Still unsent until an upload works: a logout before that keeps them again.
+    const unsent = readUnsentAssistantEntries()
+    for (const e of back) unsent[e.id] = Math.max(unsent[e.id] ?? 0, e.savedAt)
+    if (back.length) setJson(assistantUnsentKey, unsent)
+    const marks = readAssistantHistorySyncState()
+    if (k.deleted && typeof k.deleted === 'object') {
+      for (const [id, at] of Object.entries(k.deleted)) if (typeof at === 'number' && Number.isFinite(at)) marks.deleted[id] = Math.max(marks.deleted[id] ?? 0, at)
+    }
+    if (typeof k.clearedAt === 'number' && Number.isFinite(k.clearedAt)) marks.clearedAt = Math.max(marks.clearedAt ?? 0, k.clearedAt)
+    writeAssistantHistorySyncState(marks)
+    void syncAssistantHistory()
+  },
 })

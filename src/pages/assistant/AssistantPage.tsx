@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react'
 import {
-  assistantComputeLabel, assistantConversationStarted, assistantDefaultQuestions, assistantMethodKeys, assistantMethodMarks, assistantMethods,
+  assistantComputeLabel, assistantFollowUpsUsed, assistantConversationStarted, assistantDefaultQuestions, assistantMethodKeys, assistantMethodMarks, assistantMethods,
   assistantProfileSummary, assistantProgressStage, assistantProgressSteps, clearAssistantDraft, getAssistantDraft, isAssistantAutoSend,
   missingAssistantFields, needsBirthData, preloadAssistantChart, suggestedQuestionsOf, syncAssistantHistory, useAssistantStore,
   validAssistantOffers, type AssistantMethod, type AssistantReadModel,
@@ -68,8 +68,9 @@ export function AssistantPage({ onNeedLogin }: AssistantPageProps) {
   const shownMethod: AssistantMethod | null = rec ? (override && override.key === recKey ? override.method : rec.method) : null
   const stage = assistantProgressStage(s)
   const started = assistantConversationStarted(s)
-  const freeLeft = freeFollowUps - s.followUps.length
-  const paidFollowUp = !!s.result && s.followUps.length >= freeFollowUps
+  const followUpsUsed = assistantFollowUpsUsed(s.followUps, s.interpretationClientId)
+  const freeLeft = freeFollowUps - followUpsUsed
+  const paidFollowUp = !!s.result && followUpsUsed >= freeFollowUps
 
   useEffect(() => { preloadAssistantChart() }, [])
 
@@ -452,7 +453,7 @@ export function AssistantPage({ onNeedLogin }: AssistantPageProps) {
             <Icon icon={askIcon} size={15} />
             <span>
               {'追问 · '}
-              {s.followUps.length < freeFollowUps ? `本次还可免费追问 ${freeLeft} 次`
+              {followUpsUsed < freeFollowUps ? `本次还可免费追问 ${freeLeft} 次`
                 : followUpPrice === null ? '正在获取追问费用' : `本次追问 ${followUpPrice} 灵力`}
             </span>
             {priceError && (

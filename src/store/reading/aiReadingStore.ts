@@ -44,11 +44,12 @@ import {
   liuyaoFollowUpLoader,
   liuyaoRecoveryLoader,
   pollSavedReading,
+  type KnownReading,
   type RecoveryLoader,
   type SavedCopy,
 } from './recovery'
 import { readingPorts } from './ports'
-import { answeredAfterAll, noteUnansweredFollowUp, unansweredFollowUps } from './unansweredFollowUps'
+import { answeredAfterAll, noteUnansweredFollowUp, unansweredFollowUps } from './followUps'
 import type { NewInterpretation } from '../records/chartRecords'
 import {
   linkedBaziInterpretation,
@@ -254,6 +255,29 @@ let chatContext: ChatMessage[] = []
  */
 let countedFollowUpKey = ''
 
+/**
+ * The liuyao reading last shown on each cast in this session (a few casts, the newest
+ * last): a later reading of the cast whose stream breaks off must not take it for its own.
+ */
+const shownOnCast = new Map<number, KnownReading>()
+const shownOnCastLimit = 20
+
+function rememberCastReading(hexId: number | null, reading: KnownReading): void {
+  if (typeof hexId !== 'number') return
+  shownOnCast.delete(hexId)
+  shownOnCast.set(hexId, reading)
+  for (const oldest of shownOnCast.keys()) {
+    if (shownOnCast.size <= shownOnCastLimit) break
+    shownOnCast.delete(oldest)
+  }
+}
+
+/** The readings the device knows a cast held before a new reading of it starts. */
+function knownCastReadings(hexId: number | null): KnownReading[] {
+  if (typeof hexId !== 'number') return []
+  return [shownOnCast.get(hexId), readingPorts.castReading(hexId)].filter((k): k is KnownReading => !!k)
+}
+
 /** The current reading generation (tests and the reading sheet read it). */
 export function currentReadingGeneration(): number {
   return readingGeneration
@@ -450,10 +474,12 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
     const onServerCast = typeof hexId === 'number' && !readingPorts.isLocalHistoryId(hexId)
     const req: StreamRequest = { path, body, ...(onServerCast ? { identity: { recordId: hexId } } : {}) }
     try {
-      const outcome = await streamWithRecovery(run, req, buffer.append, liuyaoRecoveryLoader(hexId, pro))
+      const known = knownCastReadings(hexId)
+      const outcome = await streamWithRecovery(run, req, buffer.append, liuyaoRecoveryLoader(hexId, pro, known))
       buffer.flush()
       if (!run.isCurrent()) return 'superseded'
       const reading = readingOf(outcome, get().result)
+      rememberCastReading(hexId, { clientId: textOrNull(outcome.interpretationClientId), result: reading })
       const followUps = Array.isArray(outcome.followUps) ? outcome.followUps : []
       const proOutcome = pro || outcome.isPro === true
       set({
@@ -1028,6 +1054,7 @@ export const useAiReadingStore = createStore<AiReadingState>((set, get) => {
         followUpCount: clientId ? freeLeftOn(clientId, record.isPro ? freeFollowUps.pro : freeFollowUps.normal, followUps.length) : 0,
         proModel: textOrNull(record.modelChoice) ?? quickModelId,
       })
+      if (record.result) rememberCastReading(record.hexId ?? null, { clientId, result: record.result })
     },
     openLiurenRecord: (i) => openChartInterpretation('liuren', i),
     openQimenRecord: (i) => openChartInterpretation('qimen', i),
@@ -1088,4 +1115,5 @@ onLogout(() => {
   // sheet closes, so the next user never finds that reading or its follow-ups on the screen.
   if (useAiReadingStore.getState().showSheet || useAiReadingStore.getState().loading) useAiReadingStore.getState().closeSheet()
   useAiReadingStore.setState({ coupons: [] })
+  shownOnCast.clear()
 })

@@ -5,6 +5,7 @@
  */
 import type { FollowUp } from '../../lib/streamSse'
 import type { ReadHistoryRecord } from './readHistory'
+import type { KnownReading } from './recovery'
 import { useWalletStore } from './walletStore'
 import { useChartRecordsStore, type NewInterpretation } from '../records/chartRecords'
 import { isLocalHistoryId, useLiuyaoHistoryStore } from '../records/liuyaoHistory'
@@ -24,6 +25,8 @@ export interface ReadingPorts {
   /** The server id of a cast, or null. */
   ensureCloudEntry(hexId: number): Promise<number | null>
   cacheFollowUps(hexId: number, followUps: FollowUp[], interpretationClientId?: string): unknown
+  /** The reading the cast history keeps on a cast (filed here or brought by a sync), or null. */
+  castReading(hexId: number): KnownReading | null
 }
 
 export const readingPorts: ReadingPorts = {
@@ -37,4 +40,8 @@ export const readingPorts: ReadingPorts = {
   isLocalHistoryId,
   ensureCloudEntry: (hexId) => useLiuyaoHistoryStore.getState().ensureCloudEntry(hexId),
   cacheFollowUps: (hexId, followUps, interpretationClientId) => useLiuyaoHistoryStore.getState().cacheFollowUps(hexId, followUps, interpretationClientId),
+  castReading: (hexId) => {
+    const entry = useLiuyaoHistoryStore.getState().history.find((e) => e.id === hexId)
+    return entry?.aiResult ? { clientId: entry.interpretationClientId ?? null, result: entry.aiResult } : null
+  },
 }

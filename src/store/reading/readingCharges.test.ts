@@ -8,6 +8,7 @@ import { clearToken } from '../../lib/token'
 import { useAiReadingStore } from './aiReadingStore'
 import { useWalletStore } from './walletStore'
 import { useChartRecordsStore } from '../records/chartRecords'
+import { useLiuyaoHistoryStore } from '../records/liuyaoHistory'
 
 /**
  * What a paid reading costs when the network misbehaves: one charge per reading the user
@@ -200,6 +201,45 @@ describe('a recovered reading is the one of its own request', () => {
     const kept = (await api('GET', `/history/${hexId}/interpretations`, undefined, token)).json.interpretations[0]
     expect(store().result).toBe(kept.result)
     expect(spent()).toBe(deep)
+  })
+})
+
+describe('a second deep reading of a cast whose stream is cut', () => {
+  const deepPrompt = '【卦象】天火同人\n问：换工作'
+  test.each([
+    {
+      name: 'the first read here a moment ago',
+      readFirst: async (hexId: number) => {
+        useAiReadingStore.setState({ hexId })
+        r.arm({ path: '/ai/analyze-pro', text: '第一次深推的全文' })
+        expect(await store().analyzePro(deepPrompt, 'deepseek_pro', 'plain')).toBe('shown')
+      },
+    },
+    {
+      name: 'the first read on another device, brought here by the history sync',
+      readFirst: async (hexId: number) => {
+        r.arm({ path: '/ai/analyze-pro', text: '第一次深推的全文' })
+        await api('POST', '/ai/analyze-pro', { prompt: deepPrompt, style: 'plain', modelChoice: 'deepseek_pro', recordId: hexId, requestId: 'other-device-1' }, token)
+        await useLiuyaoHistoryStore.getState().sync()
+        expect(useLiuyaoHistoryStore.getState().history.find((e) => e.id === hexId)?.aiResult).toBe('第一次深推的全文')
+      },
+    },
+  ])('with $name: recovery waits for the second reading and shows it, not the first', async ({ readFirst }) => {
+    const hexId = await cast()
+    await readFirst(hexId)
+    store().closeSheet()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    useAiReadingStore.setState({ hexId })
+    r.arm({ path: '/ai/analyze-pro', cutAfter: 1, completeAfterMs: 3000, text: '第二次深推的全文' })
+    const second = store().analyzePro(deepPrompt, 'deepseek_pro', 'pro')
+    await r.runClockUntil(() => !store().loading)
+    expect(await second).toBe('shown')
+    expect(store()).toMatchObject({ result: '第二次深推的全文', error: '', streamStatus: 'idle' })
+    await r.runClockUntil(() => !r.producing())
+    expect(spent()).toBe(deep * 2)
+    const kept = (await api('GET', `/history/${hexId}/interpretations`, undefined, token)).json.interpretations[0]
+    expect(kept.result).toBe('第二次深推的全文')
+    expect(store().businessInterpretationClientId).toBe(kept.clientId)
   })
 })
 

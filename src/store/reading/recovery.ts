@@ -9,7 +9,7 @@ import { apiClient } from '../../lib/apiClient'
 import { readServerList } from '../../lib/serverList'
 import type { FollowUp } from '../../lib/streamSse'
 import { isLocalHistoryId } from '../records/liuyaoHistory'
-import { parseFollowUps } from './followUps'
+import { parseFollowUps, savedCastFollowUps } from './followUps'
 
 export const recoveryPollMs = 2000
 export const recoveryLimitMs = 180000
@@ -64,17 +64,32 @@ function interpretationsOf(reply: unknown): Record<string, unknown>[] {
 
 const followUpsOf = (v: unknown): FollowUp[] => parseFollowUps(v)
 
+/** A liuyao reading the device already knew on a cast before a request: its id, else its text. */
+export interface KnownReading {
+  clientId?: string | null
+  result?: string | null
+}
+
+/** Whether a saved reading is one of those: the same id, or the same text where either lacks an id. */
+function isKnownReading(e: Record<string, unknown>, known: readonly KnownReading[]): boolean {
+  const id = typeof e.clientId === 'string' && e.clientId ? e.clientId : null
+  return known.some((k) => (id && k.clientId ? k.clientId === id : !!k.result && k.result === e.result))
+}
+
 /**
  * The saved liuyao reading of a cast; none without a history id, or with a cast
  * the server does not have yet (a local id), which no server copy can be saved on.
+ * The cast keeps one reading, the latest; a reading the device knew on it before this
+ * request (`known`) is an earlier one, still there while this one is produced, and is
+ * never taken for the reading of this request.
  */
-export function liuyaoRecoveryLoader(hexId: number | string | null | undefined, proOnly: boolean): RecoveryLoader | null {
+export function liuyaoRecoveryLoader(hexId: number | string | null | undefined, proOnly: boolean, known: readonly KnownReading[] = []): RecoveryLoader | null {
   if (hexId === null || hexId === undefined || hexId === '') return null
   if (typeof hexId === 'number' && isLocalHistoryId(hexId)) return null
   return async () => {
     const reply = await apiClient.get(`/history/${encodeURIComponent(String(hexId))}/interpretations`)
     const hit = interpretationsOf(reply).find(
-      (e) => e.kind === 'liuyao' && typeof e.result === 'string' && e.result !== '' && (!proOnly || e.isPro === true),
+      (e) => e.kind === 'liuyao' && typeof e.result === 'string' && e.result !== '' && (!proOnly || e.isPro === true) && !isKnownReading(e, known),
     )
     if (!hit) return null
     const copy: SavedCopy = { result: String(hit.result), followUps: followUpsOf(hit.followUps), isPro: hit.isPro === true }
@@ -98,10 +113,9 @@ export function liuyaoFollowUpLoader(
   return {
     gone: () => replaced,
     async load() {
-      const reply = await apiClient.get(`/history/${encodeURIComponent(String(hexId))}/interpretations`)
-      const saved = interpretationsOf(reply).find((e) => e.kind === 'liuyao')
-      if (saved && saved.clientId !== interpretationClientId) replaced = true
-      const list = saved?.clientId === interpretationClientId ? parseFollowUps(saved.followUps) : []
+      const saved = await savedCastFollowUps(hexId, interpretationClientId)
+      if (saved.replaced) replaced = true
+      const list = saved.list
       return list.length > asked && list[list.length - 1].question === question ? list : null
     },
   }

@@ -224,7 +224,8 @@ describe('mirroring to the server', () => {
     useOnlineStore.setState({ isOnline: false })
     store().clear()
     expect(store().records.every((p) => p.deletedAt)).toBe(true)
-    expect(localStorage.getItem(`${clearPendingKeyPrefix}13800000000`)).toBe('1')
+    // The flag holds the time of the clear, which the server applies only to profiles saved before it.
+    expect(localStorage.getItem(`${clearPendingKeyPrefix}13800000000`)).toBe(store().records[0].deletedAt)
     post.mockClear()
     useOnlineStore.setState({ isOnline: true })
     await store().sync()

@@ -13,6 +13,7 @@ import { useAuthStore } from '../session/authStore'
 import { useOnlineStore } from '../app/onlineStore'
 import { onLogout } from '../session/logoutWipe'
 import { registerSyncHook } from '../session/syncHooks'
+import { registerUnsentWork, restoreUnsentWork } from '../session/kept'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 import type { BaziChart } from '../../engines/bazi/chart'
 import { loadBaziEngines } from '../engines'
@@ -126,8 +127,8 @@ export function birthProfilesVersion(): number {
   return version
 }
 
-function clearPendingKey(): string {
-  return clearPendingKeyPrefix + (useAuthStore.getState().userPhone || 'unknown')
+function clearPendingKey(phone = useAuthStore.getState().userPhone): string {
+  return clearPendingKeyPrefix + (phone || 'unknown')
 }
 
 function isOnline(): boolean {
@@ -285,14 +286,20 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
   }
 
   const sync = async (): Promise<void> => {
+    restoreUnsentWork(useAuthStore.getState().userPhone)
     if (!isOnline()) return
     // Both the local version and the session must still be the ones noted here when the
     // reply lands: a logout or another login empties the list without a local change.
     const session = sessionGeneration()
     const flagKey = clearPendingKey()
-    if (getItem(flagKey) === '1') {
-      await apiClient.post('/profiles/clear', {})
-      removeItem(flagKey)
+    const pendingClear = getItem(flagKey)
+    if (pendingClear) {
+      // The clear covers what was saved before the user cleared: a profile filed since (a
+      // failed clear waits for the next sync) stays. "1" is a clear left by an earlier
+      // version of the app, without its time.
+      await apiClient.post('/profiles/clear', pendingClear === '1' ? {} : { clearedAt: pendingClear })
+      // A newer clear made while this one was on its way stays for the next sync.
+      if (getItem(flagKey) === pendingClear) removeItem(flagKey)
       if (!isCurrentSession(session)) return
     }
     const noted = version
@@ -436,7 +443,7 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
       }
       const now = new Date().toISOString()
       publish(get().records.map((p) => (p.deletedAt ? p : { ...p, deletedAt: now, updatedAt: now })))
-      setItem(clearPendingKey(), '1')
+      setItem(clearPendingKey(), now)
       if (isOnline()) void sync().catch(() => {})
     },
 
@@ -445,4 +452,33 @@ export const useBirthProfilesStore = createStore<BirthProfilesState>((set, get) 
 })
 
 onLogout(() => useBirthProfilesStore.setState({ records: [] }))
+
+/** Profiles the server does not have: filed offline or whose upload failed, and deletions not sent yet. */
+const unsentProfiles = () => useBirthProfilesStore.getState().records.filter((p) => p.serverId === undefined || !!p.deletedAt)
+
+registerUnsentWork('birthProfiles', {
+  pending: () => unsentProfiles().length > 0 || !!getItem(clearPendingKey()),
+  send: () => useBirthProfilesStore.getState().sync(),
+  take(phone) {
+    const profiles = unsentProfiles().slice(0, maxBirthProfiles)
+    const clearedAt = getItem(clearPendingKey(phone))
+    return profiles.length || clearedAt ? { profiles, clearedAt } : null
+  },
+  restore(kept, phone) {
+    const k = (kept ?? {}) as { profiles?: unknown; clearedAt?: unknown }
+    const mine = useBirthProfilesStore.getState().records
+    const known = new Set(mine.map((p) => p.clientId))
+    const back = (Array.isArray(k.profiles) ? k.profiles : []).filter(
+      (p): p is BirthProfile => typeof p === 'object' && p !== null && typeof p.clientId === 'string' && p.clientId !== '' && typeof p.id === 'number' && !known.has(p.clientId),
+    )
+    if (back.length) {
+      version++
+      const records = [...mine, ...back].slice(0, maxBirthProfiles)
+      useBirthProfilesStore.setState({ records })
+      save(records)
+    }
+    if (isText(k.clearedAt) && k.clearedAt && !getItem(clearPendingKey(phone))) setItem(clearPendingKey(phone), k.clearedAt)
+  },
+})
+
 registerSyncHook('birthProfilesSync', () => useBirthProfilesStore.getState().sync())

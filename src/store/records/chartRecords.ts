@@ -20,6 +20,7 @@ import { useUiStore } from '../app/uiStore'
 import { useWalletStore } from '../reading/walletStore'
 import { onLogout } from '../session/logoutWipe'
 import { registerSyncHook } from '../session/syncHooks'
+import { registerUnsentWork, restoreUnsentWork } from '../session/kept'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 import { parseFollowUps } from '../reading/followUps'
 
@@ -493,14 +494,21 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
   /** Saves the readings of saved records and reads back the server's lists, one record after another. */
   const syncReadings = async (list: ChartRecord[], session: number) => {
     const gathered = new Map<string, { readings: Interpretation[]; before: Map<string, string> }>()
-    for (const rec of list) {
-      if (rec.serverId === undefined || rec.deletedAt) continue
+    for (const { clientId: recordClientId } of list) {
+      // The record as it stands when the sync reaches it, not as it stood when the sync began:
+      // a reading saved or given a follow-up meanwhile is the one sent, never an older copy.
+      const rec = findRecord(recordClientId)
+      if (!rec || rec.serverId === undefined || rec.deletedAt) continue
       const before = new Map(rec.interpretations.map((i) => [i.clientId, i.updatedAt]))
       const readings = rec.interpretations.map((i) => ({ ...i }))
-      const unsent = unsentReadings()
-      for (const reading of readings) {
-        // Readings the server lacks, and readings changed here that it has not acknowledged.
-        if (reading.serverId !== undefined && unsent[reading.clientId] === undefined) continue
+      for (const [index, taken] of readings.entries()) {
+        // Readings the server lacks, and readings changed here that it has not acknowledged;
+        // each read afresh, since the POSTs before it took their time.
+        const latest = findRecord(recordClientId)?.interpretations.find((i) => i.clientId === taken.clientId)
+        const reading = latest ? { ...latest, serverId: latest.serverId ?? taken.serverId } : taken
+        readings[index] = reading
+        before.set(reading.clientId, reading.updatedAt)
+        if (reading.serverId !== undefined && unsentReadings()[reading.clientId] === undefined) continue
         try {
           const { serverId: _s, ...body } = reading
           const reply = await apiClient.post<{ interpretation?: { id?: unknown } }>(`/records/${rec.serverId}/interpretations`, body)
@@ -536,6 +544,7 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
   }
 
   const sync = async (): Promise<void> => {
+    restoreUnsentWork(useAuthStore.getState().userPhone)
     if (!isOnline()) return
     const session = sessionGeneration()
     if (syncSession === session) {
@@ -749,4 +758,43 @@ export const useChartRecordsStore = createStore<ChartRecordsState>((set, get) =>
 })
 
 onLogout(() => useChartRecordsStore.setState({ records: [], syncing: false }))
+
+/** Records kept for an account at a logout at most. */
+export const maxKeptChartRecords = 50
+
+/** Live records the server lacks or has an older copy of: never saved, or with a reading not saved or changed here. */
+function unsentRecords(): ChartRecord[] {
+  const marks = unsentReadings()
+  return useChartRecordsStore.getState().records.filter((r) => !r.deletedAt
+    && (r.serverId === undefined || r.interpretations.some((i) => i.serverId === undefined || marks[i.clientId] !== undefined)))
+}
+
+registerUnsentWork('chartRecords', {
+  pending: () => unsentRecords().length > 0,
+  send: () => useChartRecordsStore.getState().sync(),
+  take() {
+    const records = unsentRecords().slice(0, maxKeptChartRecords)
+    if (records.length === 0) return null
+    const marks = unsentReadings()
+    const readings: Record<string, string> = {}
+    for (const i of records.flatMap((r) => r.interpretations)) if (marks[i.clientId] !== undefined) readings[i.clientId] = marks[i.clientId]
+    return { records, unsentReadings: readings }
+  },
+  restore(kept) {
+    const k = (kept ?? {}) as { records?: unknown; unsentReadings?: unknown }
+    const mine = useChartRecordsStore.getState().records
+    const known = new Set(mine.map((r) => r.clientId))
+    const back = (Array.isArray(k.records) ? k.records : []).map(storedRecord).filter((r): r is ChartRecord => !!r && !known.has(r.clientId))
+    if (isObject(k.unsentReadings)) {
+      for (const [id, at] of Object.entries(k.unsentReadings)) if (isText(at) && unsentReadings()[id] === undefined) markUnsent(id, at)
+    }
+    if (back.length === 0) return
+    const records = [...mine, ...back]
+    useChartRecordsStore.setState({ records })
+    try {
+      saveChartRecords(records)
+    } catch {}
+  },
+})
+
 registerSyncHook('chartRecordsSync', () => useChartRecordsStore.getState().sync())

@@ -20,6 +20,7 @@ import { useAuthStore } from '../session/authStore'
 import { useUiStore } from '../app/uiStore'
 import { onLogout } from '../session/logoutWipe'
 import { registerSyncHook } from '../session/syncHooks'
+import { registerUnsentWork, restoreUnsentWork } from '../session/kept'
 import { parseFollowUps } from '../reading/followUps'
 import { isCurrentSession, sessionGeneration } from '../session/session'
 
@@ -510,6 +511,7 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
   }
 
   const sync = async (): Promise<void> => {
+    restoreUnsentWork(useAuthStore.getState().userPhone)
     const session = sessionGeneration()
     if (!loggedIn() || syncSession === session) return
     syncSession = session
@@ -765,3 +767,40 @@ onLogout(() => {
   useLiuyaoHistoryStore.setState({ localHistory: [], cloudHistory: [], history: [], idAlias: {}, synced: false, syncing: false })
 })
 registerSyncHook('liuyaoHistorySync', () => useLiuyaoHistoryStore.getState().sync())
+
+/** Casts kept for an account at a logout at most. */
+export const maxKeptCasts = 50
+
+/** Casts on the device that never reached the server (filed logged out, offline or with a failed upload). */
+function unsentCasts(): LiuyaoHistoryEntry[] {
+  const s = useLiuyaoHistoryStore.getState()
+  return s.localHistory.filter((e) => isLocalHistoryId(e.id) && s.idAlias[e.id] === undefined)
+}
+
+registerUnsentWork('liuyaoHistory', {
+  pending: () => unsentCasts().length > 0 || readPendingDeletes().length > 0 || Object.keys(readPendingMeta()).length > 0,
+  send: () => useLiuyaoHistoryStore.getState().sync(),
+  take(phone) {
+    const casts = unsentCasts().slice(0, maxKeptCasts)
+    const deletes = readPendingDeletes(phone)
+    const meta = readPendingMeta(phone)
+    return casts.length || deletes.length || Object.keys(meta).length ? { casts, deletes, meta } : null
+  },
+  restore(kept, phone) {
+    const k = (kept ?? {}) as { casts?: unknown; deletes?: unknown; meta?: unknown }
+    if (Array.isArray(k.deletes)) queueDeletes(k.deletes.filter(isServerHistoryId), phone)
+    if (isObject(k.meta)) {
+      for (const [id, change] of Object.entries(k.meta)) {
+        if (isServerHistoryId(Number(id)) && isObject(change)) queueMeta(Number(id), change as MetaChange, phone)
+      }
+    }
+    const s = useLiuyaoHistoryStore.getState()
+    const known = new Set(s.localHistory.map(castKey))
+    const back = (Array.isArray(k.casts) ? k.casts : []).map(storedEntry)
+      .filter((e): e is LiuyaoHistoryEntry => !!e && isLocalHistoryId(e.id) && !known.has(castKey(e)))
+    if (back.length === 0) return
+    const localHistory = [...back, ...s.localHistory].sort((a, b) => b.timestamp - a.timestamp)
+    useLiuyaoHistoryStore.setState({ localHistory, history: s.synced && useAuthStore.getState().isLoggedIn ? mergeHistory(localHistory, s.cloudHistory) : localHistory })
+    setJson(historyKey, localHistory)
+  },
+})

@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandIn } from '../../../tests/support/standIn'
+import { realUntil } from '../../../tests/support/readings'
 import { logIn, setNetwork, until } from '../../../tests/support/session'
 import { run } from '../../engines/liuyao/testSupport'
 import { buildLiuyaoReport } from '../../engines/liuyao/report/buildLiuyaoReport'
 import { useLiuyaoHistoryStore } from './liuyaoHistory'
 import { useChartRecordsStore, type NewChartRecord } from './chartRecords'
 import { useAuthStore } from '../session/authStore'
+import { useBirthProfilesStore } from './birthProfiles'
 
 /**
  * What the user keeps (casts, notes, favourites, the follow-ups of a chart reading) when
@@ -151,5 +153,111 @@ describe('the follow-ups of a chart reading whose update did not reach the serve
     expect(charts().records[0].interpretations[0].followUps).toEqual([pair])
     const slice = srv.server.ctx.state.slices.get('records') as { readings: Map<number, { clientId: string; followUps: unknown[] }[]> }
     expect(slice.readings.get(charts().records[0].serverId!)!.find((x) => x.clientId === readingId)!.followUps).toEqual([pair])
+  })
+})
+
+describe('a follow-up saved while a records sync walks the records', () => {
+  const pair = { question: '对方可信吗？', answer: '可信，但需立约。' }
+  const readingsOnServer = (recordServerId: number) => {
+    const slice = srv.server.ctx.state.slices.get('records') as { readings: Map<number, { clientId: string; followUps: unknown[] }[]> }
+    return slice.readings.get(recordServerId) ?? []
+  }
+
+  it('its PUT answered late: neither the sync nor the next one takes it back, on the device or the server', async () => {
+    await freshUser()
+    const filed = ['甲事', '乙事'].map((title) => {
+      const clientId = charts().add({ kind: 'qimen', title, questionReason: title, input: {}, result: {} })
+      return clientId
+    })
+    for (const clientId of filed) {
+      await charts().ensureSaved(clientId)
+      charts().addInterpretation(clientId, { kind: 'qimen', focus: '', period: '', prompt: 'p', result: `${clientId} 的解读`, isPro: true, clientId: `${clientId}-qimen-main` })
+    }
+    await until(() => charts().records.every((r) => r.interpretations[0]?.serverId !== undefined))
+    await until(() => !charts().syncing)
+    const recordSid = (clientId: string) => charts().records.find((r) => r.clientId === clientId)!.serverId!
+    const readsOf = (clientId: string) => `/records/${recordSid(clientId)}/interpretations`
+    for (const clientId of filed) srv.fault({ path: readsOf(clientId), method: 'GET', kind: 'hold' })
+
+    const syncing = charts().sync()
+    await until(() => filed.some((c) => srv.server.ctx.faults.heldCount(readsOf(c)) === 1))
+    // The sync is at its first record; the follow-up is asked on the record it walks next.
+    const later = filed.find((c) => srv.server.ctx.faults.heldCount(readsOf(c)) === 0)!
+    const first = filed.find((c) => c !== later)!
+    srv.server.ctx.faults.disarm(readsOf(later))
+    const reading = charts().records.find((r) => r.clientId === later)!.interpretations[0]
+    srv.fault({ path: `/interpretations/${reading.serverId}`, method: 'PUT', kind: 'hold' })
+    charts().updateInterpretationFollowUps(reading.clientId, [pair])
+    await srv.untilHeld(`/interpretations/${reading.serverId}`)
+    srv.release(readsOf(first))
+    await syncing
+    await until(() => !charts().syncing)
+    srv.release(`/interpretations/${reading.serverId}`)
+    await until(() => !srv.storage.getItem('liuyao-chart-records-unsent-v1'))
+
+    await charts().sync()
+    await until(() => !charts().syncing)
+    expect(readingsOnServer(recordSid(later)).find((x) => x.clientId === reading.clientId)!.followUps).toEqual([pair])
+    expect(charts().records.find((r) => r.clientId === later)!.interpretations[0].followUps).toEqual([pair])
+  })
+})
+
+describe('clearing the birth profiles when the clear request fails', () => {
+  const profiles = () => useBirthProfilesStore.getState()
+  type ProfileRow = { clientId: string; name: string; deletedAt: string | null }
+  const serverProfiles = (): ProfileRow[] => {
+    const slice = srv.server.ctx.state.slices.get('profiles') as { byPhone: Map<string, Map<string, ProfileRow>> } | undefined
+    return [...(slice?.byPhone.get(String(phone))?.values() ?? [])]
+  }
+  const liveOnServer = () => serverProfiles().filter((p) => !p.deletedAt).map((p) => p.name)
+  const file = async (name: string, date: string) => {
+    const p = await profiles().addProfile({ name, date, time: '08:00', gender: 'female' })
+    await until(() => profiles().records.find((x) => x.clientId === p.clientId)?.serverId !== undefined)
+  }
+  afterEach(() => { vi.useRealTimers() })
+
+  it.each([
+    {
+      name: 'a 502 page',
+      failClear: async () => {
+        srv.fault({ path: '/profiles/clear', kind: 'html502' })
+        await expect(profiles().sync()).rejects.toThrow('请求失败 (502)')
+        return () => {}
+      },
+    },
+    {
+      name: 'a time-out, the clear reaching the server only after the next filing',
+      failClear: async () => {
+        srv.fault({ path: '/profiles/clear', kind: 'hold', before: true })
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+        const syncing = profiles().sync().then(() => 'synced', (e: Error) => e.message)
+        await realUntil(() => srv.server.ctx.faults.heldCount('/profiles/clear') === 1)
+        await vi.advanceTimersByTimeAsync(30000)
+        expect(await syncing).toBe('请求超时，请检查网络连接')
+        vi.useRealTimers()
+        return async () => {
+          srv.release('/profiles/clear')
+          await until(() => !liveOnServer().includes('清空前的'))
+        }
+      },
+    },
+  ])('$name: a profile filed after the clear stays on the device and on the server', async ({ failClear }) => {
+    await freshUser()
+    useBirthProfilesStore.setState({ records: [] })
+    await file('清空前的', '1970-01-02')
+    setNetwork(srv, false)
+    profiles().clear()
+    setNetwork(srv, true)
+    const landLate = await failClear()
+    // A bazi chart files its person after the user cleared.
+    await file('清空后的', '1985-05-05')
+    await landLate()
+    await profiles().sync()
+    expect(profiles().records.map((p) => p.name)).toEqual(['清空后的'])
+    expect(liveOnServer()).toEqual(['清空后的'])
+    // The clear went out once it worked, and the next sync sends none.
+    await profiles().sync()
+    expect(profiles().records.map((p) => p.name)).toEqual(['清空后的'])
+    expect(liveOnServer()).toEqual(['清空后的'])
   })
 })

@@ -113,20 +113,22 @@ describe('a birth-profile sync reply of an ended session', () => {
     await auth().logout()
     await loginAs(phoneA)
 
+    // The logouts above gave unsent profiles one more try; only the syncs from here on count.
+    const before = s.requests('/profiles/sync').length
     s.hold('/profiles/sync')
     runSyncHooks('birthProfilesSync')
     await s.untilHeld('/profiles/sync')
     // The same session asking again while its sync runs: one run serves both.
     runSyncHooks('birthProfilesSync')
-    expect(s.requests('/profiles/sync')).toHaveLength(1)
+    expect(s.requests('/profiles/sync')).toHaveLength(before + 1)
+    const first = s.requests('/profiles/sync')[before]
 
     await auth().logout()
     await loginAs(phoneB)
     runSyncHooks('birthProfilesSync')
-    await until(() => s.requests('/profiles/sync').length >= 2)
-    const [first, second] = s.requests('/profiles/sync')
+    await until(() => s.requests('/profiles/sync').some((r) => r.authorization === `Bearer ${getToken()}`))
+    const second = s.requests('/profiles/sync').find((r) => r.authorization === `Bearer ${getToken()}`)!
     expect(first.authorization).not.toBe(second.authorization)
-    expect(second.authorization).toBe(`Bearer ${getToken()}`)
     await until(() => profiles().records.length > 0)
     expect(profiles().records.map((p) => p.name)).toEqual(['乙'])
 
