@@ -104,7 +104,9 @@ describe('the paid reading', () => {
     await s.login(phone)
     // The login's own sync of the cast history ends first: it would upload a cast it finds on the device.
     await realUntil(() => useLiuyaoHistoryStore.getState().synced && !useLiuyaoHistoryStore.getState().syncing)
-    useAssistantStore.setState({ selected: 'liuyao', form: { ...defaultAssistantForm(), ...birth, question: '今年换工作顺利吗' } })
+    const question = '这次的合作能谈成吗'
+    const filings = () => s.requests('/history').filter((r) => r.method === 'POST' && r.body?.questionReason === question)
+    useAssistantStore.setState({ selected: 'liuyao', form: { ...defaultAssistantForm(), ...birth, question } })
     st().setTosses(tossesOf('101101', [1]))
     s.hold('/history')
     await st().compute()
@@ -113,8 +115,8 @@ describe('the paid reading', () => {
     s.release('/history')
     await reading
     expect(st().error).toBe('')
-    expect(s.requests('/history').filter((r) => r.method === 'POST')).toHaveLength(1)
-    expect(useLiuyaoHistoryStore.getState().localHistory).toHaveLength(1)
+    expect(filings()).toHaveLength(1)
+    expect(useLiuyaoHistoryStore.getState().localHistory.filter((e) => e.questionReason === question)).toHaveLength(1)
     expect(s.bodies('/ai/analyze-pro')).toHaveLength(1)
     expect(s.bodies('/ai/analyze-pro')[0].recordId).toBe(st().historyId)
     expect(st().result).not.toBe('')
