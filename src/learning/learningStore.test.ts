@@ -222,6 +222,28 @@ describe('lessons', () => {
     expect(L().progress.messages).toEqual([expect.objectContaining({ lessonId: 'L01', paragraphId: 'L01-p1', question: '初爻在哪里？', reply: expect.stringContaining('初爻') })])
   })
 
+  test('a lesson question that failed goes again under the same request id, kept on the device meanwhile; once answered the same text is a new question', async () => {
+    logInOnStandIn()
+    L().open('L01')
+    const ask = async (text: string) => {
+      L().setDraft(text)
+      return L().ask()
+    }
+    const stored = () => Object.values(JSON.parse(s.storage.getItem(learningPendingKey) ?? '{}'))
+    s.fault({ path: '/learning/teacher', kind: 'destroy' })
+    expect(await ask('世爻是什么？')).toBe(false)
+    const [first] = s.sentIds('/learning/teacher')
+    expect(first).toEqual(expect.any(String))
+    expect(stored()).toEqual([first])
+    expect(await ask('世爻是什么？')).toBe(true)
+    expect(stored()).toEqual([])
+    expect(await ask('世爻是什么？')).toBe(true)
+    const [, again, later] = s.sentIds('/learning/teacher')
+    expect(again).toBe(first)
+    expect(later).toEqual(expect.any(String))
+    expect(later).not.toBe(first)
+  })
+
   test('bookmark toggles the selected paragraph; twice gives the list back, the re-added one at the end', async () => {
     logInOnStandIn()
     L().open('L01')
