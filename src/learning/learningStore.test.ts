@@ -147,7 +147,7 @@ describe('refresh', () => {
     await s.untilHeld('/learning/catalog')
     s.hold('/learning/catalog')
     const newer = L().refresh(false)
-    await new Promise((r) => setTimeout(r, 20))
+    while (s.server.ctx.faults.heldCount('/learning/catalog') < 2) await new Promise((r) => setTimeout(r, 2))
     s.release('/learning/catalog')
     await Promise.all([older, newer])
     expect(L().loading).toBe(false)

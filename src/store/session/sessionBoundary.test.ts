@@ -126,7 +126,7 @@ describe('a birth-profile sync reply of an ended session', () => {
     expect(profiles().records.map((p) => p.name)).toEqual(['乙'])
 
     s.release('/profiles/sync')
-    await new Promise((r) => setTimeout(r, 50))
+    await s.idle()
     expect(profiles().records.map((p) => p.name)).toEqual(['乙'])
     expect(storedNames()).toEqual(['乙'])
   })
