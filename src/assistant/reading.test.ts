@@ -238,7 +238,7 @@ describe('follow-up questions', () => {
     await st().followUp('何时见分晓')
     const entry = useLiuyaoHistoryStore.getState().history.find((e) => e.id === st().historyId)!
     expect(entry.followUps).toEqual(st().followUps)
-    expect(s.requests().filter((r) => r.method === 'PUT')).toEqual([])
+    expect(s.requests().filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual([])
 
     st().reset()
     await castChart('qimen')

@@ -18,7 +18,9 @@ const key = `${chapter}:chapter`
 
 const control = (body: unknown) => fetch(`${s.server.url}/api/test/learning`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
 
-function logInOnStandIn(phone = '13700137001') {
+// Each login is a user of its own, so what the stand-in kept of one test's progress is not the next test's.
+let nextPhone = 13700137100
+function logInOnStandIn(phone = String(nextPhone++)) {
   const token = s.server.ctx.state.issueToken(phone)
   if (!s.server.ctx.state.users.has(phone)) {
     s.server.ctx.state.users.set(phone, { id: s.server.ctx.state.nextUserId++, phone, nickname: '', spirit: 0, createdAt: new Date().toISOString() })
@@ -388,7 +390,7 @@ describe('logout', () => {
     expect(L().busy).toBe(true)
     wipeUserData()
     expect(L()).toMatchObject({ busy: false, drafts: {}, synced: false, error: '', loading: false })
-    logInOnStandIn('13700137002')
+    logInOnStandIn()
     s.release('/learning/teacher')
     expect(await pending).toBe(false)
     expect(L().progress.messages).toEqual([])

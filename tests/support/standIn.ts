@@ -49,10 +49,28 @@ const nextTask = () => new Promise<void>((ok) => realSetTimeout(ok, 0))
 const bodyReaders = ['text', 'json', 'arrayBuffer', 'blob', 'formData', 'bytes'] as const
 const bodyOf = Object.getOwnPropertyDescriptor(Response.prototype, 'body')!.get!
 
+/**
+ * Resolves once none of `open` is under way and what ran on the last reply has run; a
+ * request still open after eight seconds is stuck, and named.
+ */
+async function settled(open: Set<object>, whose: string): Promise<void> {
+  const end = performance.now() + 8000
+  for (;;) {
+    await nextTask()
+    if (open.size === 0) {
+      await nextTask()
+      if (open.size === 0) return
+    }
+    if (performance.now() > end) throw new Error(`requests of ${whose} never ended: ${[...open.values()].join(', ')}`)
+  }
+}
+
 /** `fetch` that keeps each request under way in `open` until its reply has been taken in. */
 function countingFetch(open: Set<object>): typeof fetch {
   return async (input, init) => {
-    const request = {}
+    // The tests' own calls of the stand-in's controls are not the app's requests.
+    if (String(input).includes('/api/test/')) return realFetch(input, init)
+    const request = new String(`${init?.method ?? 'GET'} ${String(input)}`)
     open.add(request)
     const done = () => { open.delete(request) }
     try {
@@ -121,9 +139,13 @@ export function withStandIn(): StandIn {
     setApiRoot(ref.server.url)
   })
   afterAll(async () => { await ref.server?.close() })
-  // The requests of the running test: one of an earlier test that is still open does not count.
+  // The requests of the running test.
   let open = new Set<object>()
-  beforeEach(() => {
+  beforeEach(async () => {
+    // What the last test left under way ends first (held replies are let go), so that none of
+    // its requests lands in this test's log or state.
+    ref.server.ctx.faults.clear()
+    await settled(open, 'the last test')
     ref.storage = new MemoryStorage()
     vi.stubGlobal('localStorage', ref.storage)
     vi.stubGlobal('navigator', { onLine: true })
@@ -145,14 +167,6 @@ export function withStandIn(): StandIn {
   ref.storedIds = () => Object.keys(ref.storage.entries()).filter((k) => k.startsWith(requestIdKeyPrefix))
   ref.sentIds = (path) => ref.requests(path).map((r) => r.body?.requestId)
   ref.pending = () => open.size
-  ref.idle = async () => {
-    for (;;) {
-      await nextTask()
-      if (open.size === 0) {
-        await nextTask()
-        if (open.size === 0) return
-      }
-    }
-  }
+  ref.idle = () => settled(open, 'the test')
   return ref
 }

@@ -8,6 +8,7 @@ import { useChartRecordsStore } from '../records/chartRecords'
 import { useAuthStore } from '../session/authStore'
 import { useUiStore } from '../app/uiStore'
 import { wipeUserData } from '../session/logoutWipe'
+import { bumpSessionGeneration } from '../session/session'
 import { useLiuyaoHistoryStore, type LiuyaoHistoryEntry } from '../records/liuyaoHistory'
 import { useBaziReadHistoryStore, useHepanHistoryStore } from './readHistory'
 import { apiCaller } from '../../../tests/support/apiCall'
@@ -32,6 +33,9 @@ async function cast(): Promise<number> {
 }
 
 function login() {
+  // A session of its own, as a real login starts: nothing an earlier test left running (a
+  // quota load waiting on its timer) is joined by this one.
+  bumpSessionGeneration()
   token = s.server.ctx.state.issueToken(phone)
   setToken(token)
   useAuthStore.setState({ isLoggedIn: true, userPhone: phone })
