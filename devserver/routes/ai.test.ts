@@ -102,7 +102,8 @@ describe('AI streams of the stand-in', () => {
     // The app closes the stream once it has the answer.
     app.abort()
     expect(await pending).toBe('closed')
-    await new Promise((ok) => setTimeout(ok, 400))
+    // The reading's handler has ended: a charge would have been made by now.
+    while (aiSlice(srv.ctx).running.size > 0) await new Promise((ok) => setTimeout(ok, 5))
     expect(user.spirit).toBe(before)
   })
 

@@ -152,6 +152,26 @@ describe('the cast of each method', () => {
     expect(chart.rows[4].value).toMatch(/大运 · \d+岁起$/)
   })
 
+  // Born 1990-05-12 (a 丁丑 day, lunar 四月) at 12:30 on the clock: 午时. True solar time moves the
+  // clock 4 minutes a degree from 120°E, plus the equation of time (under 4 minutes in May), less
+  // the hour of China's summer time of that year: at 87.6°E about 09:24 (10:24 without the summer
+  // hour), 巳时 either way; at 120°E 11:34 or 12:34, 午时; at 150°E 13:34 or 14:34, 未时. On a 丁
+  // day the hours run from 庚子, so 巳 is 乙巳, 午 丙午, 未 丁未. In ziwei (from 寅 forward to the
+  // month 四, then back by the hour for 命宫, on by it for 身宫) 巳时 gives 子 / 戌, 午时 亥 / 亥,
+  // 未时 戌 / 子.
+  test.each([
+    { name: 'without true solar time', useTrueSolarTime: false, longitude: '87.6', hour: '丙午', palaces: '亥 / 亥' },
+    { name: 'at 120°E', useTrueSolarTime: true, longitude: '120', hour: '丙午', palaces: '亥 / 亥' },
+    { name: 'at 87.6°E', useTrueSolarTime: true, longitude: '87.6', hour: '乙巳', palaces: '子 / 戌' },
+    { name: 'at 150°E', useTrueSolarTime: true, longitude: '150', hour: '丁未', palaces: '戌 / 子' },
+  ])('a birth at 12:30 $name is born in the hour $hour, ziwei palaces $palaces', ({ useTrueSolarTime, longitude, hour, palaces }) => {
+    const birthAt = form({ birthTime: '12:30', useTrueSolarTime, longitude })
+    const bazi = buildAssistantChart('bazi', birthAt)
+    expect(bazi.rows[2].value.slice(0, 2)).toBe('丁丑')
+    expect(bazi.rows[3]).toMatchObject({ label: '时柱', value: expect.stringMatching(new RegExp(`^${hour} · `)) })
+    expect(buildAssistantChart('ziwei', birthAt).rows[0]).toEqual({ label: '命宫 / 身宫', value: palaces })
+  })
+
   test('ziwei reads the fortune year as its period and lists each palace’s stars', () => {
     const chart = buildAssistantChart('ziwei', form({ ziweiFocus: 'wealth', fortuneYear: 2026 }))
     expect([chart.title, chart.focus, chart.period, chart.input.fortuneYear]).toEqual(['紫微命盘', 'wealth', '2026', 2026])

@@ -120,6 +120,22 @@ describe('asking the guide', () => {
     expect(st().form.questionType).toBe(type)
   })
 
+  // Once the user chose the method, the question type is the user's (or the guide's settings'):
+  // the words of the question are not read again, though 面试 would make it exam.
+  test.each([
+    { name: 'no question type', settings: {}, type: 'money' },
+    { name: 'a question type outside the list', settings: { questionType: 'officer' }, type: 'money' },
+    { name: 'a question type the guide gave', settings: { questionType: 'career' }, type: 'career' },
+  ])('with liuyao chosen, a reply with $name leaves the type at $type', async ({ settings, type }) => {
+    await s.login(phone)
+    st().edit({ questionType: 'money' })
+    st().choose('liuyao')
+    s.guide({ reply: { method: 'liuyao', question: '下个月的面试能过吗', settings } })
+    await st().ask('下个月的面试能过吗')
+    expect(st().error).toBe('')
+    expect(st().form).toMatchObject({ questionType: type, question: '下个月的面试能过吗' })
+  })
+
   test('birth data in the settings is not taken before a method is chosen', async () => {
     await s.login(phone)
     s.guide({ reply: { settings: { birthDate: '1990-05-12', gender: 'male', baziFocus: 'health' } } })

@@ -15,7 +15,9 @@ describe('settings the guide hands back', () => {
     ['the longitude 116.4 as a number', { longitude: 116.4 }, true, { longitude: '116.4' }],
     ['a longitude past 180', { longitude: -180.5 }, true, {}],
     ['the fortune year 2101', { fortuneYear: 2101 }, true, {}],
-    ['the fortune years 1900 and 2100', { fortuneYear: 1900 }, true, { fortuneYear: 1900 }],
+    ['the fortune year 1900', { fortuneYear: 1900 }, true, { fortuneYear: 1900 }],
+    ['the fortune year 2100', { fortuneYear: 2100 }, true, { fortuneYear: 2100 }],
+    ['the fortune year 1899', { fortuneYear: 1899 }, true, {}],
     ['a fractional fortune year', { fortuneYear: 2020.5 }, true, {}],
     ['the true-solar-time switch', { useTrueSolarTime: true }, true, { useTrueSolarTime: true }],
     ['the switch as text', { useTrueSolarTime: 'true' }, true, {}],
@@ -47,6 +49,25 @@ describe('the question type from the question’s words', () => {
     ['今天运气如何', 'self'],
     ['', 'self'],
   ])('“%s” is %s', (text, type) => {
+    expect(guessQuestionType(text)).toBe(type)
+  })
+
+  // A love question is read from the asker's side: a man asking (love_m) looks to the wife's
+  // line, a woman asking (love_f) to the husband's, so a marker read for the wrong side turns
+  // the use-god round. Each marker word and each love word once.
+  test.each([
+    ['感情能复合吗？我是男的', 'love_m'],
+    ['作为男生，这段恋爱还要坚持吗', 'love_m'],
+    ['对象说我不够男性化', 'love_m'],
+    ['婚姻里男方一直冷淡', 'love_m'],
+    ['我是女的，前任想复合', 'love_f'],
+    ['暧昧的女生会回头吗', 'love_f'],
+    ['她是女性，感情会长久吗', 'love_f'],
+    ['女方家里反对这门婚姻', 'love_f'],
+    ['我是女生，男方还爱我吗，这段感情', 'love_m'],
+    ['男朋友和我的感情', 'sibling'],
+    ['ta的感情', 'self'],
+  ])('the love question “%s” is %s', (text, type) => {
     expect(guessQuestionType(text)).toBe(type)
   })
 })

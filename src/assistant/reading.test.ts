@@ -100,6 +100,28 @@ describe('the paid reading', () => {
     expect(useWalletStore.getState().balance).toBe(1000 - 100)
   })
 
+  test('a reading asked while the cast is still being filed waits for that filing: one cast on the device and on the server', async () => {
+    await s.login(phone)
+    // The login's own sync of the cast history ends first: it would upload a cast it finds on the device.
+    await realUntil(() => useLiuyaoHistoryStore.getState().synced && !useLiuyaoHistoryStore.getState().syncing)
+    const question = '这次的合作能谈成吗'
+    const filings = () => s.requests('/history').filter((r) => r.method === 'POST' && r.body?.questionReason === question)
+    useAssistantStore.setState({ selected: 'liuyao', form: { ...defaultAssistantForm(), ...birth, question } })
+    st().setTosses(tossesOf('101101', [1]))
+    s.hold('/history')
+    await st().compute()
+    const reading = st().read('tovrin_07')
+    await s.untilHeld('/history')
+    s.release('/history')
+    await reading
+    expect(st().error).toBe('')
+    expect(filings()).toHaveLength(1)
+    expect(useLiuyaoHistoryStore.getState().localHistory.filter((e) => e.questionReason === question)).toHaveLength(1)
+    expect(s.bodies('/ai/analyze-pro')).toHaveLength(1)
+    expect(s.bodies('/ai/analyze-pro')[0].recordId).toBe(st().historyId)
+    expect(st().result).not.toBe('')
+  })
+
   test('a chart whose filing failed is filed again by the reading', async () => {
     useAssistantStore.setState({ selected: 'qimen', form: { ...defaultAssistantForm(), question: '问' } })
     await st().compute()
@@ -216,7 +238,7 @@ describe('follow-up questions', () => {
     await st().followUp('何时见分晓')
     const entry = useLiuyaoHistoryStore.getState().history.find((e) => e.id === st().historyId)!
     expect(entry.followUps).toEqual(st().followUps)
-    expect(s.requests().filter((r) => r.method === 'PUT')).toEqual([])
+    expect(s.requests().filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual([])
 
     st().reset()
     await castChart('qimen')

@@ -51,6 +51,25 @@ describe('starting with what the device holds', () => {
     expect(assistant.makeAssistantMessage('user', 'x').id).toBe(41)
   })
 
+  // The counter stands at 10 after loading the live session; the archived one holds ids up to 80.
+  test('opening an archived session raises the counter above its ids: the next message is 81, never an id it holds', async () => {
+    const message = (id: number, role: string) => ({ id, role, content: `第${id}条` })
+    const live = { sessionId: 's-live', messages: [message(3, 'user'), message(10, 'assistant')] }
+    const archived = {
+      id: 's-old', title: '旧会话', savedAt: 1000,
+      snapshot: { sessionId: 's-old', messages: [message(79, 'user'), message(80, 'assistant')], rounds: [] },
+    }
+    const { assistant } = await startWith({
+      'tovrin-assistant-session-v1': JSON.stringify(live),
+      'tovrin-assistant-history-v1': JSON.stringify([archived]),
+    })
+    expect(assistant.assistantMessageCounter()).toBe(10)
+    expect(assistant.useAssistantStore.getState().openHistory('s-old')).toBe(true)
+    const next = assistant.makeAssistantMessage('user', '接着问')
+    expect(next.id).toBe(81)
+    expect(assistant.useAssistantStore.getState().messages.map((m) => m.id)).toEqual([79, 80])
+  })
+
   test('without device storage the store starts fresh and keeps working', async () => {
     vi.resetModules()
     vi.stubGlobal('localStorage', undefined)

@@ -11,6 +11,7 @@ import { useChartRecordsStore } from '../store/records/chartRecords'
 import { useLiuyaoHistoryStore } from '../store/records/liuyaoHistory'
 import { useWalletStore } from '../store/reading/walletStore'
 import { getToken } from '../lib/token'
+import { useAuthStore } from '../store/session/authStore'
 import { clearAssistantDraft } from './draft'
 import { useAssistantStore } from './store'
 
@@ -57,6 +58,8 @@ export function assistantStandIn(): AssistantStandIn {
     useChartRecordsStore.setState({ records: [] })
     useLiuyaoHistoryStore.setState({ localHistory: [], cloudHistory: [], idAlias: {}, history: [], synced: false })
     useWalletStore.setState({ balance: undefined })
+    // Every test starts logged out (the token went with the last test's storage).
+    useAuthStore.setState({ isLoggedIn: false, userPhone: '', userNickname: '' })
   })
   s.guide = (...switches) => assistantSlice(s.server.ctx).switches.push(...switches.map((w) => ({ ...w, times: w.times ?? 1 })))
   s.reading = (...switches) => aiSlice(s.server.ctx).switches.push(...switches.map((w) => ({ ...w, times: w.times ?? 1 })))

@@ -18,7 +18,9 @@ const key = `${chapter}:chapter`
 
 const control = (body: unknown) => fetch(`${s.server.url}/api/test/learning`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
 
-function logInOnStandIn(phone = '13700137001') {
+// Each login is a user of its own, so what the stand-in kept of one test's progress is not the next test's.
+let nextPhone = 13700137100
+function logInOnStandIn(phone = String(nextPhone++)) {
   const token = s.server.ctx.state.issueToken(phone)
   if (!s.server.ctx.state.users.has(phone)) {
     s.server.ctx.state.users.set(phone, { id: s.server.ctx.state.nextUserId++, phone, nickname: '', spirit: 0, createdAt: new Date().toISOString() })
@@ -147,7 +149,7 @@ describe('refresh', () => {
     await s.untilHeld('/learning/catalog')
     s.hold('/learning/catalog')
     const newer = L().refresh(false)
-    await new Promise((r) => setTimeout(r, 20))
+    while (s.server.ctx.faults.heldCount('/learning/catalog') < 2) await new Promise((r) => setTimeout(r, 2))
     s.release('/learning/catalog')
     await Promise.all([older, newer])
     expect(L().loading).toBe(false)
@@ -220,6 +222,28 @@ describe('lessons', () => {
     expect(s.requests('/learning/teacher')[0].body).toEqual({ version, lessonId: 'L01', paragraphId: 'L01-p1', text: '初爻在哪里？', simple: true, requestId: expect.any(String) })
     expect(L().drafts['L01-p1']).toBe('')
     expect(L().progress.messages).toEqual([expect.objectContaining({ lessonId: 'L01', paragraphId: 'L01-p1', question: '初爻在哪里？', reply: expect.stringContaining('初爻') })])
+  })
+
+  test('a lesson question that failed goes again under the same request id, kept on the device meanwhile; once answered the same text is a new question', async () => {
+    logInOnStandIn()
+    L().open('L01')
+    const ask = async (text: string) => {
+      L().setDraft(text)
+      return L().ask()
+    }
+    const stored = () => Object.values(JSON.parse(s.storage.getItem(learningPendingKey) ?? '{}'))
+    s.fault({ path: '/learning/teacher', kind: 'destroy' })
+    expect(await ask('世爻是什么？')).toBe(false)
+    const [first] = s.sentIds('/learning/teacher')
+    expect(first).toEqual(expect.any(String))
+    expect(stored()).toEqual([first])
+    expect(await ask('世爻是什么？')).toBe(true)
+    expect(stored()).toEqual([])
+    expect(await ask('世爻是什么？')).toBe(true)
+    const [, again, later] = s.sentIds('/learning/teacher')
+    expect(again).toBe(first)
+    expect(later).toEqual(expect.any(String))
+    expect(later).not.toBe(first)
   })
 
   test('bookmark toggles the selected paragraph; twice gives the list back, the re-added one at the end', async () => {
@@ -366,7 +390,7 @@ describe('logout', () => {
     expect(L().busy).toBe(true)
     wipeUserData()
     expect(L()).toMatchObject({ busy: false, drafts: {}, synced: false, error: '', loading: false })
-    logInOnStandIn('13700137002')
+    logInOnStandIn()
     s.release('/learning/teacher')
     expect(await pending).toBe(false)
     expect(L().progress.messages).toEqual([])

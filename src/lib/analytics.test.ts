@@ -8,8 +8,13 @@ const s = withStandIn()
 beforeEach(() => resetAnalyticsForTests())
 afterEach(() => resetNativeBridge())
 
+/** Waits until the check holds; ten seconds only mark a wait that is stuck. */
 const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((ok) => setTimeout(ok, 10))
+  const end = performance.now() + 10000
+  while (!check()) {
+    if (performance.now() > end) throw new Error('condition not reached')
+    await new Promise((ok) => setTimeout(ok, 5))
+  }
 }
 
 describe('ids', () => {
@@ -83,7 +88,8 @@ describe('track', () => {
     process.on('unhandledRejection', unhandled)
     track('app_open', { bundle: 0 })
     await waitFor(() => s.requests('/track').length > 0)
-    await new Promise((ok) => setTimeout(ok, 30))
+    // The cut request has failed and its failure has gone wherever it goes.
+    await s.idle()
     process.off('unhandledRejection', unhandled)
     expect(s.requests('/track')).toHaveLength(1)
     expect(unhandled).not.toHaveBeenCalled()

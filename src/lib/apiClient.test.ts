@@ -50,10 +50,12 @@ describe('failure table of the JSON client', () => {
   })
 
   test("the caller's abort signal ends the request as a time-out", async () => {
-    s.fault({ path: '/test/echo', kind: 'delay', ms: 400 })
+    s.hold('/test/echo')
     const ctl = new AbortController()
-    setTimeout(() => ctl.abort(), 50)
-    const err = await failureOf(requestJson('/test/echo', { method: 'GET', signal: ctl.signal }))
+    const asked = failureOf(requestJson('/test/echo', { method: 'GET', signal: ctl.signal }))
+    await s.untilHeld('/test/echo')
+    ctl.abort()
+    const err = await asked
     expect(err.message).toBe('请求超时，请检查网络连接')
     const pre = new AbortController()
     pre.abort()

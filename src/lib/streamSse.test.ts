@@ -169,17 +169,22 @@ describe('the active stream', () => {
     while (s.requests('/test/stream').length === 0) await new Promise((ok) => setTimeout(ok, 2))
     s.fault({ path: '/test/stream', kind: 'heartbeats', count: 3000, intervalMs: 20 })
     const second = streamSse('/test/stream', { n: 2 }, () => {}).catch((e: Error) => e.message)
-    s.fault({ path: '/test/stream', kind: 'heartbeats', count: 3000, intervalMs: 20 })
+    // The isolated stream sends a piece of text every 20 ms for five seconds.
+    const piece = Buffer.from(`data: ${JSON.stringify({ delta: '字' })}\n\n`).toString('base64')
+    s.fault({ path: '/test/stream', kind: 'raw', chunks: Array.from({ length: 250 }, () => piece), gapMs: 20 })
     const ctl = new AbortController()
     let isolatedSettled = false
-    const isolated = streamSse('/test/stream', { n: 3 }, () => {}, 5000, { isolated: true, signal: ctl.signal })
+    let pieces = 0
+    const isolated = streamSse('/test/stream', { n: 3 }, () => { pieces++ }, 5000, { isolated: true, signal: ctl.signal })
       .catch((e: Error) => e.message)
       .finally(() => { isolatedSettled = true })
     expect(await first).toBe('AI 输出中断，请重试')
     expect(hasActiveStream()).toBe(true)
     abortActiveStream()
     expect(await second).toBe('请求超时，请检查网络连接')
-    await new Promise((ok) => setTimeout(ok, 50))
+    // Text keeps coming in on the isolated stream after the cut.
+    const seen = pieces
+    while (pieces < seen + 3) await new Promise((ok) => setTimeout(ok, 2))
     expect(isolatedSettled).toBe(false)
     ctl.abort()
     expect(await isolated).toBe('请求超时，请检查网络连接')

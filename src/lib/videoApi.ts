@@ -59,6 +59,10 @@ export function resolveMediaUrl(url: string): string {
 /** A media file's bytes, fetched plainly (no token, no time-out of its own); null unless the reply is a success. */
 export async function fetchMediaBytes(url: string): Promise<ArrayBuffer | null> {
   const res = await fetch(url)
-  if (!res.ok) return null
+  if (!res.ok) {
+    // The failure page is not read: let the connection go at once.
+    await res.body?.cancel().catch(() => {})
+    return null
+  }
   return res.arrayBuffer()
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { act, cleanup, render } from '@testing-library/react'
+import { cleanup, render, waitFor } from '@testing-library/react'
 import { firstTapText } from './firstTapWarmup'
 import { PaipanPage } from '../pages/liuyao/PaipanPage'
 import { MethodHeader } from '../components/navigation/MethodHeader'
@@ -33,9 +33,11 @@ describe('the first tap’s font warm-up', () => {
     const placeholders = [...container.querySelectorAll('[placeholder]')].map((el) => el.getAttribute('placeholder')).join('')
     const drawn = cjk((container.textContent ?? '') + placeholders + mainTabs.map((t) => t.label).join(''))
     expect([...drawn].filter((c) => !warmed.has(c)).join('')).toBe('')
-    // Every slice is tens of kilobytes: nothing the page does not draw once its folded parts are in.
-    await act(async () => { await new Promise((r) => setTimeout(r, 50)) })
-    const all = cjk((container.textContent ?? '') + placeholders + mainTabs.map((t) => t.label).join(''))
-    expect([...warmed].filter((c) => !all.has(c)).join('')).toBe('')
+    // Every slice is tens of kilobytes: nothing the page does not draw once its folded parts are in
+    // (they load as modules of their own; the wait ends when they show, however long that takes).
+    await waitFor(() => {
+      const all = cjk((container.textContent ?? '') + placeholders + mainTabs.map((t) => t.label).join(''))
+      expect([...warmed].filter((c) => !all.has(c)).join('')).toBe('')
+    })
   })
 })

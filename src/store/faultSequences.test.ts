@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { withStandIn } from '../../tests/support/standIn'
-import { readingStandIn, realWait } from '../../tests/support/readings'
+import { readingStandIn, realUntil, realWait } from '../../tests/support/readings'
 import { logIn, setNetwork } from '../../tests/support/session'
 import { aiSlice, followUpPricing, type Charge } from '../../devserver/routes/ai'
 import { chinaDay } from '../../devserver/router'
@@ -152,8 +152,7 @@ function streamFault(w: World, path: string): FaultKind {
 }
 
 async function closeAtFirstText(start: Promise<unknown>) {
-  const end = Date.now() + 5000
-  while (ai().loading && ai().result === '' && Date.now() < end) await realWait(2)
+  await realUntil(() => !ai().loading || ai().result !== '', 20000)
   ai().closeSheet()
   await start
 }

@@ -32,6 +32,93 @@ export interface StandIn {
   storedIds(): string[]
   /** The request ids the stand-in received for a path, in order. */
   sentIds(path: string): unknown[]
+  /**
+   * Resolves once no request the app made in this test is under way (each counts from its
+   * call until its reply was read, its stream read to the end or cancelled, or it failed) and
+   * what ran on the last reply has run: the point where a late reply has had all its effect,
+   * on any machine.
+   */
+  idle(): Promise<void>
+  /** How many requests the app made in this test are under way (as `idle` counts them). */
+  pending(): number
+}
+
+const realSetTimeout = globalThis.setTimeout
+const realFetch = globalThis.fetch
+const nextTask = () => new Promise<void>((ok) => realSetTimeout(ok, 0))
+const bodyReaders = ['text', 'json', 'arrayBuffer', 'blob', 'formData', 'bytes'] as const
+const bodyOf = Object.getOwnPropertyDescriptor(Response.prototype, 'body')!.get!
+
+/**
+ * Resolves once none of `open` is under way and what ran on the last reply has run; a
+ * request still open after eight seconds is stuck, and named.
+ */
+async function settled(open: Set<object>, whose: string): Promise<void> {
+  const end = performance.now() + 8000
+  for (;;) {
+    await nextTask()
+    if (open.size === 0) {
+      await nextTask()
+      if (open.size === 0) return
+    }
+    if (performance.now() > end) throw new Error(`requests of ${whose} never ended: ${[...open.values()].join(', ')}`)
+  }
+}
+
+/** `fetch` that keeps each request under way in `open` until its reply has been taken in. */
+function countingFetch(open: Set<object>): typeof fetch {
+  return async (input, init) => {
+    // The tests' own calls of the stand-in's controls are not the app's requests.
+    if (String(input).includes('/api/test/')) return realFetch(input, init)
+    const request = new String(`${init?.method ?? 'GET'} ${String(input)}`)
+    open.add(request)
+    const done = () => { open.delete(request) }
+    try {
+      const res = await realFetch(input, init)
+      // A beacon (the error reporter's): nobody reads its reply.
+      if (init?.keepalive) done()
+      for (const name of bodyReaders) {
+        const read = (res as unknown as Record<string, unknown>)[name]
+        if (typeof read !== 'function') continue
+        Object.defineProperty(res, name, { configurable: true, value: (...args: unknown[]) => (read.apply(res, args) as Promise<unknown>).finally(done) })
+      }
+      let stream: ReadableStream<Uint8Array> | null | undefined
+      Object.defineProperty(res, 'body', {
+        configurable: true,
+        get: () => {
+          if (stream !== undefined) return stream
+          const body = bodyOf.call(res) as ReadableStream<Uint8Array> | null
+          if (!body) {
+            done()
+            return (stream = body)
+          }
+          const reader = body.getReader()
+          return (stream = new ReadableStream<Uint8Array>({
+            async pull(into) {
+              try {
+                const part = await reader.read()
+                if (part.done) {
+                  done()
+                  into.close()
+                } else into.enqueue(part.value)
+              } catch (err) {
+                done()
+                into.error(err)
+              }
+            },
+            cancel(reason) {
+              done()
+              return reader.cancel(reason)
+            },
+          }))
+        },
+      })
+      return res
+    } catch (err) {
+      done()
+      throw err
+    }
+  }
 }
 
 /** The ApiError a call fails with; fails the test when the call succeeds or fails otherwise. */
@@ -52,10 +139,18 @@ export function withStandIn(): StandIn {
     setApiRoot(ref.server.url)
   })
   afterAll(async () => { await ref.server?.close() })
-  beforeEach(() => {
+  // The requests of the running test.
+  let open = new Set<object>()
+  beforeEach(async () => {
+    // What the last test left under way ends first (held replies are let go), so that none of
+    // its requests lands in this test's log or state.
+    ref.server.ctx.faults.clear()
+    await settled(open, 'the last test')
     ref.storage = new MemoryStorage()
     vi.stubGlobal('localStorage', ref.storage)
     vi.stubGlobal('navigator', { onLine: true })
+    open = new Set()
+    vi.stubGlobal('fetch', countingFetch(open))
     ref.server.ctx.requestLog.length = 0
     ref.server.ctx.faults.clear()
   })
@@ -71,5 +166,7 @@ export function withStandIn(): StandIn {
   ref.setOnline = (online) => vi.stubGlobal('navigator', { onLine: online })
   ref.storedIds = () => Object.keys(ref.storage.entries()).filter((k) => k.startsWith(requestIdKeyPrefix))
   ref.sentIds = (path) => ref.requests(path).map((r) => r.body?.requestId)
+  ref.pending = () => open.size
+  ref.idle = () => settled(open, 'the test')
   return ref
 }

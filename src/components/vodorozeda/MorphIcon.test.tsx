@@ -7,6 +7,7 @@ import { staticIconPath, type IconNodeList } from './geometry'
 import { Icon } from './Icon'
 import { staticMorphPath } from './match'
 import { MorphIcon, type MorphIconHandle } from './MorphIcon'
+import { loadMorphEngine } from './morphEngine'
 import { sparkleIcon, sparklesIcon } from './icons'
 
 const ring: IconNodeList = [['circle', { cx: 12, cy: 12, r: 8 }]]
@@ -172,7 +173,8 @@ describe('Icon', () => {
     expect(d(container)).toBe(staticIconPath(box))
   })
 
-  test('morphs otherwise', () => {
+  test('morphs otherwise, once the morph engine has arrived', async () => {
+    await loadMorphEngine()
     vi.stubGlobal('matchMedia', () => ({ matches: false }))
     const { container, rerender } = render(<Icon icon={ring} size={21} strokeWidth={2.35} spring="snappy" />)
     rerender(<Icon icon={box} size={21} strokeWidth={1.9} spring="snappy" />)

@@ -49,6 +49,10 @@ describe('library invariants', () => {
     ['a paragraph with source markup', (b) => { chapterOf(b).original = ['［卦图］', '二', '三'] }, 'markup'],
     ['a paragraph with a line break', (b) => { chapterOf(b).original = ['一\n二', '二', '三'] }, 'line break'],
     ['a chart anchored past the last paragraph', (b) => { chapterOf(b).charts[0].anchor = 3 }, 'outside the chapter'],
+    // Three paragraphs: a figure may follow paragraph 0, 1 or 2 (the sound book's own anchor is 2).
+    ['a figure anchored past the last paragraph', (b) => { chapterOf(b).figures[0].anchor = 3 }, 'fig-demo-wheel: anchor 3 is outside the chapter'],
+    ['a figure anchored before the first paragraph', (b) => { chapterOf(b).figures[0].anchor = -1 }, 'fig-demo-wheel: anchor -1 is outside the chapter'],
+    ['a figure anchored between paragraphs', (b) => { chapterOf(b).figures[0].anchor = 1.5 }, 'fig-demo-wheel: anchor 1.5 is outside the chapter'],
     ['a misspelt hexagram', (b) => { chapterOf(b).charts[0].name = '天山遯' }, 'is not a hexagram name'],
     ['a changed hexagram equal to the main one', (b) => { chapterOf(b).charts[1].changedName = '山风蛊' }, 'is the main hexagram'],
     ['a day pillar outside the sixty', (b) => { chapterOf(b).charts[0].dayStem = '辛' }, 'not one of the sixty'],
@@ -63,6 +67,12 @@ describe('library invariants', () => {
     const book = sampleBook() as ClassicBook & { chapters: any[] }
     mutate(book)
     expect(invariantProblems([book], { demo: 'demo' }).join('\n')).toContain(message)
+  })
+
+  it.each([0, 1])('a figure anchored at paragraph %i has no problem', (anchor) => {
+    const book = sampleBook() as ClassicBook & { chapters: any[] }
+    chapterOf(book).figures[0].anchor = anchor
+    expect(invariantProblems([book], { demo: 'demo' })).toEqual([])
   })
 
   it('catches a chapter id used in two books', () => {

@@ -53,6 +53,37 @@ describe('almanac of a day', () => {
   })
 })
 
+// Twelve days in a row from 2026-03-05 (戊寅, as the almanac prints it): each day moves the
+// stem and the branch on by one, so the first ten meet each stem once and all twelve each
+// branch once. The columns are the tables written out by hand:
+// - the stem's element: 甲乙 木, 丙丁 火, 戊己 土, 庚辛 金, 壬癸 水; its colour 木 青碧 #5a7a52,
+//   火 朱砂 #b8412a, 土 赭黄 #9a6b1c, 金 月白 #c9c2b4, 水 黛蓝 #3a4a63; its river-chart numbers
+//   木 3、8, 火 2、7, 土 5、10, 金 4、9, 水 1、6;
+// - the branch's clash (six on), six-harmony partner (子丑 寅亥 卯戌 辰酉 巳申 午未) and the other
+//   two of its three-harmony group (four and eight on: 申子辰 亥卯未 寅午戌 巳酉丑), as animals
+//   (子鼠 丑牛 寅虎 卯兔 辰龙 巳蛇 午马 未羊 申猴 酉鸡 戌狗 亥猪).
+describe('the day pillar’s relations, for every stem and every branch', () => {
+  test.each([
+    ['2026-03-05', '戊寅', '土', '赭黄', '#9a6b1c', '5、10', '猴', '猪', ['马', '狗']],
+    ['2026-03-06', '己卯', '土', '赭黄', '#9a6b1c', '5、10', '鸡', '狗', ['羊', '猪']],
+    ['2026-03-07', '庚辰', '金', '月白', '#c9c2b4', '4、9', '狗', '鸡', ['猴', '鼠']],
+    ['2026-03-08', '辛巳', '金', '月白', '#c9c2b4', '4、9', '猪', '猴', ['鸡', '牛']],
+    ['2026-03-09', '壬午', '水', '黛蓝', '#3a4a63', '1、6', '鼠', '羊', ['狗', '虎']],
+    ['2026-03-10', '癸未', '水', '黛蓝', '#3a4a63', '1、6', '牛', '马', ['猪', '兔']],
+    ['2026-03-11', '甲申', '木', '青碧', '#5a7a52', '3、8', '虎', '蛇', ['鼠', '龙']],
+    ['2026-03-12', '乙酉', '木', '青碧', '#5a7a52', '3、8', '兔', '龙', ['牛', '蛇']],
+    ['2026-03-13', '丙戌', '火', '朱砂', '#b8412a', '2、7', '龙', '兔', ['虎', '马']],
+    ['2026-03-14', '丁亥', '火', '朱砂', '#b8412a', '2、7', '蛇', '虎', ['兔', '羊']],
+    ['2026-03-15', '戊子', '土', '赭黄', '#9a6b1c', '5、10', '马', '牛', ['龙', '猴']],
+    ['2026-03-16', '己丑', '土', '赭黄', '#9a6b1c', '5、10', '羊', '鼠', ['蛇', '鸡']],
+  ])('%s %s: element %s, colour %s %s, numbers %s; clash %s, six-harmony %s, three-harmony %j',
+    (date, dayGZ, dayElement, colourName, colourValue, luckyNum, clashZodiac, sixHarmonyZodiac, tripleHarmonyZodiacs) => {
+      expect(buildAlmanacDay(date)).toMatchObject({
+        dayGZ, dayElement, color: { name: colourName, value: colourValue }, luckyNum, clashZodiac, sixHarmonyZodiac, tripleHarmonyZodiacs,
+      })
+    })
+})
+
 describe('solar term in force', () => {
   test.each([
     // The term's own day shows it.

@@ -112,6 +112,22 @@ describe('almanac and daily hexagram cards', () => {
     expect(JSON.parse(localStorage.getItem('liuyao-daily-gua-drawn')!)).toEqual({ date: '2026-03-05', hour: 9 })
   })
 
+  // 2026-03-05 is lunar 正月十七 of a 午 year (7); at 23:30 the hour is 子 (1): the upper trigram is
+  // (7 + 1 + 17) mod 8 = 1 乾, the lower (7 + 1 + 17 + 1) mod 8 = 2 兑, the moving line 26 mod 6 = 2.
+  test('a hexagram drawn at 23:30 stays drawn when the page opens again that night', async () => {
+    vi.setSystemTime(new Date(2026, 2, 5, 23, 30))
+    show()
+    fireEvent.click(await screen.findByRole('button', { name: /抽取/ }, engineWait))
+    expect(screen.getByText('☰☱ 天泽履')).toBeTruthy()
+    expect(JSON.parse(localStorage.getItem('liuyao-daily-gua-drawn')!)).toEqual({ date: '2026-03-05', hour: 23 })
+    cleanup()
+    vi.setSystemTime(new Date(2026, 2, 5, 23, 59))
+    show()
+    await screen.findByText('每日一卦', {}, engineWait)
+    expect(screen.queryByRole('button', { name: /抽取/ })).toBeNull()
+    expect(screen.getByText('☰☱ 天泽履')).toBeTruthy()
+  })
+
   test('a stored draw of today at 21:00 shows that hour\'s hexagram; a bare date reads as noon', async () => {
     localStorage.setItem('liuyao-daily-gua-drawn', JSON.stringify({ date: '2026-03-05', hour: 21 }))
     show()

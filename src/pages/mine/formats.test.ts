@@ -27,6 +27,31 @@ describe('ledger rows', () => {
   })
 })
 
+// The server writes instants with their offset; the user reads them on the phone's clock. The
+// suite runs in Asia/Shanghai (the users' zone) and in UTC, with each zone's reading worked out
+// by hand: 2026-03-06 00:30 in Beijing is 2026-03-05 16:30 UTC.
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone
+const zoneReading = { 'Asia/Shanghai': 'shanghai', UTC: 'utc', 'Etc/UTC': 'utc' } as const
+const reading = zoneReading[zone as keyof typeof zoneReading]
+
+describe.runIf(reading)(`server instants on the clock of ${zone}`, () => {
+  test.each([
+    { text: '2026-03-05T14:07:00+08:00', shanghai: '03/05 14:07', utc: '03/05 06:07' },
+    { text: '2026-03-06T00:30:00+08:00', shanghai: '03/06 00:30', utc: '03/05 16:30' },
+    { text: '2026-03-05T20:15:00Z', shanghai: '03/06 04:15', utc: '03/05 20:15' },
+  ])('the ledger time of $text', (c) => {
+    expect(ledgerTimeText(c.text)).toBe(c[reading!])
+    expect(ledgerDetailText({ createdAt: c.text })).toBe(c[reading!])
+  })
+
+  test.each([
+    { text: '2026-03-06T00:30:00+08:00', shanghai: ['2026/3/6', '3/6 00:30'], utc: ['2026/3/5', '3/5 16:30'] },
+    { text: '2026-12-31T23:10:00Z', shanghai: ['2027/1/1', '1/1 07:10'], utc: ['2026/12/31', '12/31 23:10'] },
+  ])('the gift pack date and the feedback time of $text', (c) => {
+    expect([shortDateText(c.text), replyTimeText(c.text)]).toEqual(c[reading!])
+  })
+})
+
 describe('dates of gift packs and feedback', () => {
   test.each([
     { text: local(2026, 3, 5, 12, 0), short: '2026/3/5', reply: '3/5 12:00' },

@@ -24,7 +24,7 @@ async function startTourAt(step: 'question' | 'shake') {
   return { store, SpotlightStep }
 }
 
-afterEach(() => { cleanup(); document.body.innerHTML = ''; tracked.length = 0 })
+afterEach(() => { cleanup(); vi.useRealTimers(); document.body.innerHTML = ''; tracked.length = 0 })
 
 describe('spotlight step', () => {
   test('lights the first laid-out target, counts "2 / 4", enables 下一步 only with a question, and 跳过 ends the tour', async () => {
@@ -71,12 +71,16 @@ describe('spotlight step', () => {
 
   test('a target near the top is scrolled to the middle once; a step without its target draws nothing', async () => {
     const { SpotlightStep } = await startTourAt('shake')
+    // The target is looked for on every animation frame: the frames are counted, not waited for.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    const frames = (n: number) => act(() => { for (let i = 0; i < n; i++) vi.advanceTimersToNextFrame() })
     const { container } = render(<SpotlightStep step="shake" />)
-    await new Promise((r) => setTimeout(r, 50))
+    frames(5)
     expect(container.innerHTML).toBe('')
     const el = mark('liuyao-shake', { top: 40, left: 100, width: 120, height: 48 })
+    frames(1)
     await screen.findByText('点「摇卦」，摇 6 次')
-    await new Promise((r) => setTimeout(r, 50))
+    frames(5)
     expect(el.scrollIntoView).toHaveBeenCalledTimes(1)
     await waitFor(() => expect(document.querySelector('.tv-spotlight-block')).not.toBeNull())
   })

@@ -51,11 +51,16 @@ describe('the offer follows the logged-in phone', () => {
     vi.resetModules()
     localStorage.setItem('liuyao-token', 'tok-a')
     const statuses: Record<string, { status: string; active: boolean }> = { 'tok-a': { status: 'none', active: false }, 'tok-b': { status: 'rejected', active: false } }
-    vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
+    const lookups: string[] = []
+    const fetchMock = vi.fn(async (url: string, init: RequestInit) => {
       const auth = String((init.headers as Record<string, string>)?.Authorization ?? '').replace('Bearer ', '')
-      if (String(url).endsWith('/wenqi-beta/status')) return new Response(JSON.stringify(statuses[auth]), { status: 200, headers: { 'Content-Type': 'application/json' } })
+      if (String(url).endsWith('/wenqi-beta/status')) {
+        lookups.push(auth)
+        return new Response(JSON.stringify(statuses[auth]), { status: 200, headers: { 'Content-Type': 'application/json' } })
+      }
       throw new TypeError('Failed to fetch')
-    }))
+    })
+    vi.stubGlobal('fetch', fetchMock)
     const { useAuthStore } = await import('../../store/session/authStore')
     const { usePromptArbiterStore } = await import('../../store/app/promptArbiterStore')
     const { WenqiBetaOfferDialog: Offer } = await import('./WenqiBetaOfferDialog')
@@ -69,7 +74,12 @@ describe('the offer follows the logged-in phone', () => {
     localStorage.setItem('liuyao-token', 'tok-b')
     act(() => useAuthStore.setState({ userPhone: '13900139000' }))
     act(() => usePromptArbiterStore.setState({ blocked: false, winner: 'wenqi-beta' }))
-    await new Promise((r) => setTimeout(r, 50))
+    // The new phone's look-up has been answered (from memory: its reply is read before the next task).
+    await waitFor(() => expect(lookups).toContain('tok-b'))
+    await act(async () => {
+      await Promise.allSettled(fetchMock.mock.results.map((r) => r.value))
+      await new Promise((r) => setTimeout(r, 0))
+    })
     expect(screen.queryByTestId('wenqi-beta-offer')).toBeNull()
     expect(hasSeenBetaNotice('ad', '13800138000')).toBe(false)
   })

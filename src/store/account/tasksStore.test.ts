@@ -5,6 +5,7 @@ import { logIn, logOut } from '../../../tests/support/session'
 import { useTasksStore } from './tasksStore'
 import { useWalletStore } from '../reading/walletStore'
 import { useAuthStore } from '../session/authStore'
+import { hasClaimableTask } from '../../pages/mine/helpers'
 
 const srv = withStandIn()
 const store = () => useTasksStore.getState()
@@ -41,6 +42,22 @@ describe('loading', () => {
     await store().load()
     expect(keys()).toEqual(want)
     expect(store().loading).toBe(false)
+  })
+
+  // Only a task the server marks done with the value true can be claimed.
+  test.each([
+    { name: 'done true', task: { key: 'bazi', reward: 20, done: true, claimed: false }, done: true, claimed: false },
+    { name: 'no done field', task: { key: 'bazi', reward: 20, claimed: false }, done: false, claimed: false },
+    { name: 'done as text', task: { key: 'bazi', reward: 20, done: 'true', claimed: false }, done: false, claimed: false },
+    { name: 'done as 1', task: { key: 'bazi', reward: 20, done: 1 }, done: false, claimed: false },
+    { name: 'no claimed field', task: { key: 'bazi', reward: 20, done: true }, done: true, claimed: false },
+    { name: 'claimed true', task: { key: 'bazi', reward: 20, done: true, claimed: true }, done: true, claimed: true },
+  ])('a task with $name loads as done $done, claimed $claimed', async ({ task, done, claimed }) => {
+    await freshUser()
+    srv.fault({ path: '/tasks', kind: 'reply', status: 200, json: { tasks: [task] } })
+    await store().load()
+    expect(store().tasks).toEqual([{ key: 'bazi', reward: 20, done, claimed }])
+    expect(hasClaimableTask(store().tasks)).toBe(done && !claimed)
   })
 
   test('a failed load keeps the list it had', async () => {
@@ -94,6 +111,24 @@ describe('claiming', () => {
     await store().load()
     await expect(store().claim('bazi')).rejects.toThrow('任务尚未完成')
     expect(keys()).toEqual(['assistant', 'liuyao', 'bazi'])
+  })
+
+  test("a claim answered after a logout and another user's login leaves that user's balance and list alone", async () => {
+    const first = await freshUser()
+    await setTasks(first, [{ key: 'liuyao', reward: 20, done: true, claimed: false }])
+    await store().load()
+    srv.hold('/tasks/liuyao/claim')
+    const late = store().claim('liuyao')
+    await srv.untilHeld('/tasks/liuyao/claim')
+    await logOut()
+    const second = await freshUser()
+    await setTasks(second, [{ key: 'liuyao', reward: 20, done: true, claimed: false }, { key: 'bazi', reward: 20, done: false, claimed: false }])
+    await store().load()
+    useWalletStore.setState({ balance: 100 })
+    srv.release('/tasks/liuyao/claim')
+    await late
+    expect(useWalletStore.getState().balance).toBe(100)
+    expect(keys()).toEqual(['liuyao', 'bazi'])
   })
 
   test('a key with a slash is sent as one path segment', async () => {

@@ -65,8 +65,8 @@ describe('the status of a visit', () => {
     await srv.untilHeld('/wenqi-beta/status')
     await leave()
     srv.release('/wenqi-beta/status')
-    await until(() => srv.requests('/wenqi-beta/status').length === 1)
-    await new Promise((r) => setTimeout(r, 20))
+    await srv.idle()
+    expect(srv.requests('/wenqi-beta/status')).toHaveLength(1)
     expect(store().beta).toBeNull()
   })
 

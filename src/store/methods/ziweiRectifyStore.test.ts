@@ -29,13 +29,16 @@ async function realUntil(cond: () => boolean, ms = 8000): Promise<void> {
   }
 }
 
-/** Lets a turn run to its end, moving the fake clock on whenever it waits on a timer. */
+/**
+ * Lets a turn run to its end, moving the fake clock on whenever it waits on a timer: only
+ * while no request is under way, so a slow reply never sees its own time-out pass.
+ */
 async function settle(p: Promise<unknown>): Promise<void> {
   let done = false
   void p.finally(() => { done = true })
   while (!done) {
-    await realWait(10)
-    if (!done) await vi.advanceTimersByTimeAsync(4000)
+    await realWait(1)
+    if (!done && s.pending() === 0) await vi.advanceTimersByTimeAsync(4000)
   }
 }
 
@@ -138,8 +141,10 @@ describe('retries of one turn', () => {
     s.fault({ path, kind: 'html502', times: 8 })
     const p = store().startRectify()
     await realUntil(() => turns().length === 1)
+    // The 502 has been read: the wait before the next try is set.
+    await s.idle()
     await vi.advanceTimersByTimeAsync(3999)
-    await realWait(50)
+    await s.idle()
     expect(turns()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await realUntil(() => turns().length === 2)

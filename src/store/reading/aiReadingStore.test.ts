@@ -8,6 +8,7 @@ import { useChartRecordsStore } from '../records/chartRecords'
 import { useAuthStore } from '../session/authStore'
 import { useUiStore } from '../app/uiStore'
 import { wipeUserData } from '../session/logoutWipe'
+import { bumpSessionGeneration } from '../session/session'
 import { useLiuyaoHistoryStore, type LiuyaoHistoryEntry } from '../records/liuyaoHistory'
 import { useBaziReadHistoryStore, useHepanHistoryStore } from './readHistory'
 import { apiCaller } from '../../../tests/support/apiCall'
@@ -32,6 +33,9 @@ async function cast(): Promise<number> {
 }
 
 function login() {
+  // A session of its own, as a real login starts: nothing an earlier test left running (a
+  // quota load waiting on its timer) is joined by this one.
+  bumpSessionGeneration()
   token = s.server.ctx.state.issueToken(phone)
   setToken(token)
   useAuthStore.setState({ isLoggedIn: true, userPhone: phone })
@@ -284,7 +288,9 @@ describe('one reading at a time', () => {
     await realUntil(() => s.requests('/ai/qimen').length === 1)
     store().closeSheet()
     expect(await run).toBe('superseded')
-    await realWait(400)
+    // Whatever of the stream still came has come and been read.
+    await realUntil(() => aiSlice(s.server.ctx).running.size === 0)
+    await s.idle()
     expect(store()).toMatchObject(closedState)
     expect(useWalletStore.getState().balance).toBeUndefined()
     expect(useChartRecordsStore.getState().records[0].interpretations).toHaveLength(0)
@@ -493,7 +499,7 @@ describe('follow-ups', () => {
     const all = [...history.cloudHistory, ...history.localHistory]
     expect(all.find((e) => e.id === serverId)?.followUps).toEqual([{ question: '问', answer: expect.any(String) }])
     expect(all.find((e) => e.hexName === '乾为天')?.followUps).toBeUndefined()
-    await realWait(50)
+    await s.idle()
     expect(s.requests('/records/sync')).toHaveLength(0)
     expect(s.requests().filter((r) => r.path.startsWith('/interpretations/'))).toHaveLength(0)
   })
@@ -559,12 +565,14 @@ describe('quota and check-in', () => {
     const started = Date.now()
     const run = store().loadQuota()
     await realUntil(() => s.requests('/ai/quota').length === 1)
-    await realWait(20)
+    // The failed reply has been read: the wait before the next try is set.
+    await s.idle()
     await vi.advanceTimersByTimeAsync(399)
+    await s.idle()
     expect(s.requests('/ai/quota')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await realUntil(() => s.requests('/ai/quota').length === 2)
-    await realWait(20)
+    await s.idle()
     await vi.advanceTimersByTimeAsync(1000)
     await realUntil(() => s.requests('/ai/quota').length === 3)
     await run
@@ -579,7 +587,7 @@ describe('quota and check-in', () => {
     const run = store().loadQuota()
     for (let n = 1; n <= 2; n++) {
       await realUntil(() => s.requests('/ai/quota').length === n)
-      await realWait(20)
+      await s.idle()
       await vi.advanceTimersByTimeAsync(1000)
     }
     await run

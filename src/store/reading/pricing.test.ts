@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { MemoryStorage } from '../../../tests/support/memoryStorage'
 import {
   applyBestCoupon,
@@ -86,6 +86,9 @@ describe('price records from the server', () => {
 })
 
 describe('new-coupon toast', () => {
+  // A toast an earlier case left on screen is gone; each case sees only its own.
+  beforeEach(() => { useUiStore.setState({ toastMessage: '' }) })
+
   test('announces the first new coupon once, 2800 ms later, and keeps the last 50 seen ids', () => {
     vi.useFakeTimers()
     const storage = new MemoryStorage()

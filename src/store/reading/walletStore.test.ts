@@ -157,9 +157,9 @@ describe('payment-app checkout', () => {
 
   it('a trade reply older than a newer balance does not overwrite it', async () => {
     useWalletStore.setState({ alipayTrade: 'T3' })
-    srv.fault({ path: '/pay/alipay/trades/T3', kind: 'reply', delayMs: 150, json: { status: 'pending', balance: 10 } })
+    srv.fault({ path: '/pay/alipay/trades/T3', kind: 'reply', json: { status: 'pending', balance: 10 } })
     const check = wallet().checkAlipay(true)
-    await new Promise((r) => setTimeout(r, 30))
+    // The request is on its way (its reply cannot land before this line has run).
     wallet().setBalance(500)
     await check
     expect(wallet().balance).toBe(500)

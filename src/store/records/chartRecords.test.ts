@@ -77,7 +77,8 @@ describe('filing and saving records', () => {
     await until(() => srv.requests(`/records/${serverId}`).length === 1)
     store().add(qimen('改二', id))
     await until(() => srv.requests(`/records/${serverId}`).length === 2)
-    await new Promise((r) => setTimeout(r, 50))
+    // Both replies are in: the first one (late, stale) and the second.
+    await srv.idle()
     stop()
     expect(srv.requests(`/records/${serverId}`).map((r) => r.body.title)).toEqual(['改一', '改二'])
     // The first reply (title 改一) came after the second edit: the title never went back.
@@ -195,7 +196,7 @@ describe('sync', () => {
     void store().sync()
     await first
     await until(() => srv.requests('/records/sync').length === 2 && !store().syncing)
-    await new Promise((r) => setTimeout(r, 50))
+    await srv.idle()
     expect(srv.requests('/records/sync')).toHaveLength(2)
   })
 

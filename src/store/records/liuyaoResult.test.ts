@@ -51,7 +51,7 @@ describe('the shown cast', () => {
     await until(() => shown().timestamp !== 0)
     const second = shown().timestamp
     await until(() => history().cloudHistory.length === 2)
-    await new Promise((r) => setTimeout(r, 20))
+    await srv.idle()
     expect(shown().timestamp).toBe(second)
     expect(shown().hex).toBe(castB)
     expect(history().cloudHistory.find((e) => e.id === second)!.dateText).toBe('二')

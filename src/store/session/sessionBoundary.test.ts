@@ -42,8 +42,10 @@ vi.mock('../engines', async (importOriginal) => {
  */
 const s = withStandIn()
 const api = apiCaller(() => s.server.url)
-const phoneA = '13800138001'
-const phoneB = '13900139002'
+// Two numbers new to the stand-in in every test, so no test finds what another left on the server.
+let nextPair = 0
+let phoneA = ''
+let phoneB = ''
 const auth = () => useAuthStore.getState()
 const profiles = () => useBirthProfilesStore.getState()
 
@@ -70,6 +72,9 @@ async function until(done: () => boolean): Promise<void> {
 const storedNames = () => (JSON.parse(s.storage.getItem(birthProfilesKey) ?? '[]') as { name: string }[]).map((p) => p.name)
 
 beforeEach(() => {
+  nextPair++
+  phoneA = String(13800138000 + nextPair)
+  phoneB = String(13900139000 + nextPair)
   useOnlineStore.setState({ isOnline: true })
   useAuthStore.setState({ isLoggedIn: false, userPhone: '', userNickname: '', userRole: '' })
   useBirthProfilesStore.setState({ records: [] })
@@ -133,7 +138,7 @@ describe('a birth-profile sync reply of an ended session', () => {
     expect(profiles().records.map((p) => p.name)).toEqual(['乙'])
 
     s.release('/profiles/sync')
-    await new Promise((r) => setTimeout(r, 50))
+    await s.idle()
     expect(profiles().records.map((p) => p.name)).toEqual(['乙'])
     expect(storedNames()).toEqual(['乙'])
   })
@@ -168,8 +173,8 @@ describe('a change of user as the screens see it', () => {
 
 describe('an account reply of an ended session', () => {
   test.each([
-    { name: 'after a logout', then: async () => { await auth().logout() }, phone: '' },
-    { name: 'after a login by another number', then: () => loginAs(phoneB), phone: phoneB },
+    { name: 'after a logout', then: async () => { await auth().logout() }, phone: () => '' },
+    { name: 'after a login by another number', then: () => loginAs(phoneB), phone: () => phoneB },
   ])('"/auth/me" for A landing $name changes nothing', async ({ then, phone }) => {
     await loginAs(phoneA)
     await auth().updateNickname('阿甲')
@@ -179,7 +184,7 @@ describe('an account reply of an ended session', () => {
     await then()
     s.release('/auth/me')
     expect((await late)?.phone).toBe(phoneA)
-    expect(auth().userPhone).toBe(phone)
+    expect(auth().userPhone).toBe(phone())
     expect(auth().userNickname).not.toBe('阿甲')
   })
 
