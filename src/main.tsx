@@ -14,7 +14,7 @@ import { useEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { App } from './App'
 import { RootErrorBoundary } from './shell/RootErrorBoundary'
-import { startAfterFirstScreen } from './shell/startupFetch'
+import { loadHomeScreen, startAfterFirstScreen } from './shell/startupFetch'
 import { installErrorReporting, isExpectedFailure, markBootReady } from './lib/errorReport'
 import { isAndroid, liveUpdate } from './lib/nativeBridge'
 import { useUiStore } from './store/app/uiStore'
@@ -22,8 +22,8 @@ import { useUiStore } from './store/app/uiStore'
 function BootReady({ children }: { children: ReactNode }) {
   useEffect(() => {
     markBootReady()
-    // The first tap's modules, then the font faces (a stylesheet of their own, so reading
-    // it never holds the first screen back; system fonts until then, and offline).
+    // The tabs' pages, then the font faces (a stylesheet of their own, so reading it never
+    // holds the first screen back; system fonts until then, and offline).
     startAfterFirstScreen()
   }, [])
   return children
@@ -44,6 +44,8 @@ window.addEventListener('error', (ev) => {
 
 const root = document.getElementById('app')
 if (root) {
+  // The home screen's code is asked for before the first render, its engine beside it.
+  void loadHomeScreen()
   createRoot(root).render(
     <RootErrorBoundary>
       <BootReady>

@@ -28,55 +28,9 @@
  *   `PluginUnavailableError` (callers test `isAndroid()` before using them).
  */
 
-/**
- * What the phone shell puts on the page before any script runs: the platform and the
- * headers of its native plugins. Reading it needs nothing of Capacitor's packages, so a
- * plain browser never fetches them; inside the shell `@capacitor/core` loads with the
- * first plugin that needs it.
- */
-interface ShellGlobal {
-  isNativePlatform?: () => boolean
-  getPlatform?: () => string
-  PluginHeaders?: readonly { name?: string }[]
-}
+import { pluginNames, PluginUnavailableError, shellGlobal, shellHasPlugin, type NativeHost, type PlatformName, type Remover } from './nativeHost'
 
-function shellGlobal(): ShellGlobal | undefined {
-  return typeof window === 'undefined' ? undefined : (window as unknown as { Capacitor?: ShellGlobal }).Capacitor
-}
-
-export type PlatformName = 'android' | 'ios' | 'web'
-
-export type Remover = () => void
-
-export interface NativeHost {
-  platform: PlatformName
-  isPluginAvailable(name: string): boolean
-  call(plugin: string, method: string, args?: unknown): Promise<any>
-  /** Adds an event listener; the returned function removes it. */
-  addListener(plugin: string, event: string, handler: (data: any) => void): Remover
-}
-
-/** Registered names of the plugins the app uses. */
-export const pluginNames = {
-  app: 'App',
-  browser: 'Browser',
-  liveUpdate: 'CapacitorUpdater',
-  push: 'AliyunPush',
-  phoneAuth: 'AliyunPhoneAuth',
-  notificationPermission: 'NotificationPermission',
-  appInfo: 'NativeAppInfo',
-  appIcon: 'AppIcon',
-  filesystem: 'Filesystem',
-  share: 'Share',
-  media: 'Media',
-} as const
-
-export class PluginUnavailableError extends Error {
-  constructor(public plugin: string, public method: string) {
-    super(`native plugin ${plugin}.${method} is not available`)
-    this.name = 'PluginUnavailableError'
-  }
-}
+export { pluginNames, PluginUnavailableError, shellHasPlugin, type NativeHost, type PlatformName, type Remover } from './nativeHost'
 
 declare global {
   interface Window {
@@ -95,74 +49,29 @@ const webHost: NativeHost = {
   addListener: () => () => {},
 }
 
-type PluginObject = Record<string, any>
 
 /**
- * A loaded plugin in a box. Capacitor's plugin objects are proxies that answer
- * every property, `then` included, so a promise must never resolve to one
- * directly: it would be taken for a thenable and call a native "then".
+ * The host inside the phone shell. Which plugins exist is read from the page at once;
+ * everything else goes through the Capacitor host (capacitorHost), loaded with the first
+ * plugin call or listener, so a plain browser never fetches it.
  */
-export interface PluginBox {
-  plugin: PluginObject
-}
-
-export type PluginLoader = (name: string) => Promise<PluginBox>
-
-/** The shell host over Capacitor; `loader` is replaceable for tests. */
-export function createCapacitorHost(platform: PlatformName, loader: PluginLoader = loadPlugin): NativeHost {
-  const loaded = new Map<string, Promise<PluginBox>>()
-  const load = (name: string): Promise<PluginBox> => {
-    let p = loaded.get(name)
-    if (!p) {
-      p = loader(name)
-      loaded.set(name, p)
-      p.catch(() => loaded.delete(name))
-    }
-    return p
-  }
+function shellHost(platform: PlatformName): NativeHost {
+  let real: Promise<NativeHost> | null = null
+  const host = () => (real ??= import('./capacitorHost').then((m) => m.createCapacitorHost(platform)))
   return {
     platform,
-    // Guarded once for every host by the exported isPluginAvailable.
-    isPluginAvailable: (name) => {
-      const headers = shellGlobal()?.PluginHeaders
-      return Array.isArray(headers) && headers.some((h) => h?.name === name)
-    },
-    async call(plugin, method, args) {
-      const { plugin: obj } = await load(plugin)
-      const fn = obj[method]
-      if (typeof fn !== 'function') throw new PluginUnavailableError(plugin, method)
-      return fn.call(obj, args)
-    },
+    isPluginAvailable: shellHasPlugin,
+    call: (plugin, method, args) => host().then((h) => h.call(plugin, method, args)),
     addListener(plugin, event, handler) {
+      let remove: Remover | null = null
       let removed = false
-      let handle: { remove(): unknown } | null = null
-      load(plugin)
-        .then(({ plugin: obj }) => obj.addListener(event, handler))
-        .then((h: { remove(): unknown }) => {
-          if (removed) void Promise.resolve(h.remove()).catch(() => {})
-          else handle = h
-        })
-        .catch(() => {})
+      host().then((h) => { if (!removed) remove = h.addListener(plugin, event, handler) }, () => {})
       return () => {
         removed = true
-        if (handle) void Promise.resolve(handle.remove()).catch(() => {})
-        handle = null
+        remove?.()
+        remove = null
       }
     },
-  }
-}
-
-async function loadPlugin(name: string): Promise<PluginBox> {
-  switch (name) {
-    case pluginNames.app:
-      return { plugin: (await import('@capacitor/app')).App as unknown as PluginObject }
-    case pluginNames.browser:
-      return { plugin: (await import('@capacitor/browser')).Browser as unknown as PluginObject }
-    case pluginNames.liveUpdate:
-      return { plugin: (await import('@capgo/capacitor-updater')).CapacitorUpdater as unknown as PluginObject }
-    default:
-      // The app's own plugins (and any other shell plugin) by registered name.
-      return { plugin: (await import('@capacitor/core')).Capacitor.registerPlugin<PluginObject>(name) as PluginObject }
   }
 }
 
@@ -182,7 +91,7 @@ function detectHost(): NativeHost {
     const shell = shellGlobal()
     if (shell?.isNativePlatform?.()) {
       const p = shell.getPlatform?.()
-      return createCapacitorHost(p === 'ios' ? 'ios' : 'android')
+      return shellHost(p === 'ios' ? 'ios' : 'android')
     }
   } catch {}
   return webHost

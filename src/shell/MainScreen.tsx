@@ -8,14 +8,13 @@ import { useSeenBadgesStore, hasUnseenBadge } from '../store/app/badges'
 import { useInboxStore } from '../store/app/inboxStore'
 import { prefersReducedMotion } from '../components/ui/motion'
 import { TabBar } from '../components/navigation/TabBar'
-import { MethodHeader } from '../components/navigation/MethodHeader'
 import { BrandHeader } from '../components/navigation/BrandHeader'
 import { mainTabs } from './mainTabs'
 import * as Pages from './pageModules'
 import type { ViewHistoryCast } from '../pages/mine/MinePage'
-import { prefetchPageModules } from '../components/navigation/lazyPage'
+import { PageLoading, prefetchPageModules } from '../components/navigation/lazyPage'
 import { afterStartup } from '../store/app/startupPhase'
-import { loadPageFontFaces } from './startupFetch'
+import { loadFontFaces } from './startupFetch'
 import type { LiuyaoResult } from '../store/records/shownCast'
 import type { HexagramAnalysis } from '../engines/liuyao/types'
 import type { ReportSection } from '../engines/liuyao/report/model'
@@ -122,9 +121,13 @@ export function MainScreen(props: MainScreenProps) {
     }
   }, [])
 
-  // The faces beyond the first screen's come with the first page that is not the home screen.
+  // Another page than the home screen asks for the fonts too (once start-up is over), should
+  // start-up's own request not have got them (offline then, say).
   useEffect(() => {
-    if (page !== 'wanxiang') loadPageFontFaces()
+    if (page === 'wanxiang') return
+    let live = true
+    void afterStartup().then(() => { if (live) void loadFontFaces() })
+    return () => { live = false }
   }, [page])
 
   // The results page is loaded ahead while the casting page or the account page shows.
@@ -225,10 +228,10 @@ export function MainScreen(props: MainScreenProps) {
   return (
     <div className="tv-main">
       <div ref={containerRef} className="tv-page-container" data-page={page} data-mode={mode || undefined}>
-        <Suspense fallback={null}>
+        <Suspense fallback={<PageLoading />}>
           {/* The headers stay mounted across method changes, so the method sheet can slide away. */}
           {isMethod && !chartOpen && !isDetail && (
-            <MethodHeader value={headerValue as never} options={divinationMethods} pinned={pinnedMethods} onChange={chooseMethod} />
+            <Pages.MethodHeader value={headerValue as never} options={divinationMethods} pinned={pinnedMethods} onChange={chooseMethod} />
           )}
           {isMethod && isDetail && !chartOpen && <BrandHeader onBack={back} />}
           <div key={viewKey} className="tv-page">{body}</div>

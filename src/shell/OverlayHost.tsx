@@ -15,7 +15,8 @@ export type OverlayHostProps = LoginOverlayProps & GateOverlayProps & { showLogi
 // Each overlay's module is fetched when it is first wanted (or ahead, in idle time after
 // start-up); none of them is drawn on the first screen.
 const quiet = { failed: 'nothing' } as const
-export const LoginScreen = lazyPage(() => import('../pages/login/LoginScreen').then((m) => ({ default: m.LoginScreen })), quiet)
+// The login screen with its form, checks and calls.
+export const LoginLayer = lazyPage(() => import('./LoginLayer').then((m) => ({ default: m.LoginLayer })), quiet)
 export const UpdateReadyDialog = lazyPage(() => import('../pages/update/UpdateReadyDialog').then((m) => ({ default: m.UpdateReadyDialog })), quiet)
 const AISheet = lazyPage(() => import('../pages/reading/AISheet').then((m) => ({ default: m.AISheet })), quiet)
 const PurchaseSheet = lazyPage(() => import('../pages/reading/PurchaseSheet').then((m) => ({ default: m.PurchaseSheet })), quiet)
@@ -72,7 +73,7 @@ export function OverlayHost(p: OverlayHostProps) {
       {demand.reading ? <Suspense fallback={null}><AISheet /></Suspense> : null}
       {demand.purchase ? <Suspense fallback={null}><PurchaseSheet /></Suspense> : null}
 
-      {p.showLogin ? <Suspense fallback={null}><LoginScreen {...p} /></Suspense> : null}
+      {p.showLogin ? <Suspense fallback={null}><LoginLayer /></Suspense> : null}
       {liveUpdateUsed ? <Suspense fallback={null}><UpdateReadyDialog open={p.showLiveUpdate} /></Suspense> : null}
 
       {updateUsed ? (

@@ -34,8 +34,15 @@ export const XiangxuePage = lazy(() => import('../pages/face/XiangxuePage').then
 export const ResultsPage = lazy(() => preloadResultsPage().then((m) => ({ default: m.ResultsPage })))
 export const LearningPage = lazy(() => import('../pages/learning/LearningPage').then((m) => ({ default: m.LearningPage })))
 export const MinePage = lazy(() => import('../pages/mine/MinePage').then((m) => ({ default: m.MinePage })))
+/** The method tabs above the 术数 pages: drawn with them, so loaded with them. */
+export const MethodHeader = lazy(() => import('../components/navigation/MethodHeader').then((m) => ({ default: m.MethodHeader })))
 
-/** What a tap on 术数 draws, and the morph of its tab icon: fetched as soon as the first screen is up. */
+/** What a tap on 术数 draws, and the morph of its tab icon: fetched first once the home screen is up. */
 export function preloadFirstTap(): Promise<unknown> {
-  return Promise.allSettled([PaipanPage.preload(), loadMorphEngine()])
+  return Promise.allSettled([PaipanPage.preload(), MethodHeader.preload(), loadMorphEngine()])
+}
+
+/** The first page of each other tab, fetched next, so a tab never waits on its code behind the fonts. */
+export function preloadTabPages(): Promise<unknown> {
+  return Promise.allSettled([AssistantPage.preload(), MinePage.preload(), LearningPage.preload()])
 }

@@ -1,12 +1,15 @@
 /**
- * The order of start-up's network once the first screen is drawn: the modules a tap on
- * 术数 draws, then the first screen's font faces, then the rest (the record stores wait
- * on `afterStartup`, the other pages on the idle prefetch). The link of the stand-in or
- * of a phone's network carries a few requests at a time; fonts fetched first would hold
+ * The order of start-up's network. The home screen's own modules first: its page and the
+ * almanac engine its cards draw with, asked for together as the program starts. Once they
+ * are in, in idle time, the code of every tab's first page (the first tap's casting page
+ * first), so a tab opens at once; then the font stylesheet, whose files the home screen's
+ * text fetches; then the rest: the record stores (waiting on `afterStartup`), the faces of
+ * the first tap's frame, the other pages' modules (MainScreen's idle prefetch). A phone's
+ * link carries a few requests at a time: fonts fetched early would hold the home screen and
  * the first tap back by seconds.
  */
-import { afterStartup, markStartupFetched } from '../store/app/startupPhase'
-import { preloadFirstTap } from './pageModules'
+import { markStartupFetched, startupWaitLimitMs } from '../store/app/startupPhase'
+import { preloadFirstTap, preloadTabPages, WanxiangPage } from './pageModules'
 import { mainTabs } from './mainTabs'
 import { warmMorphs } from '../components/vodorozeda/morphEngine'
 import { fetchModule } from '../lib/moduleFetch'
@@ -14,37 +17,24 @@ import { fetchModule } from '../lib/moduleFetch'
 /** A build may name a font service's stylesheet instead (VITE_FONT_CSS); by default the faces come from the app's own origin. */
 const fontService = String(import.meta.env.VITE_FONT_CSS ?? '').trim()
 
-let firstFaces: Promise<unknown> | null = null
+let faces: Promise<unknown> | null = null
 
-/** The first screen's faces; text is drawn in system fonts until they arrive, and stays so offline. */
+/** The font stylesheet; text is drawn in system fonts until its files arrive, and stays so offline. */
 export function loadFontFaces(): Promise<unknown> {
-  if (!firstFaces) {
+  if (!faces) {
     if (fontService) {
       const link = document.createElement('link')
       link.rel = 'stylesheet'
       link.href = fontService
       document.head.appendChild(link)
-      firstFaces = Promise.resolve()
+      faces = Promise.resolve()
     } else {
-      firstFaces = fetchModule(() => import('./fontFaces')).catch(() => {
-        firstFaces = null
+      faces = fetchModule(() => import('./fontFaces')).catch(() => {
+        faces = null
       })
     }
   }
-  return firstFaces
-}
-
-let pageFaces: Promise<unknown> | null = null
-
-/** The faces of the pages beyond the first screen, after start-up's own fetches and the first screen's faces. */
-export function loadPageFontFaces(): Promise<unknown> {
-  if (fontService) return Promise.resolve()
-  if (!pageFaces) {
-    pageFaces = afterStartup().then(loadFontFaces).then(() => fetchModule(() => import('./pageFontFaces'))).catch(() => {
-      pageFaces = null
-    })
-  }
-  return pageFaces
+  return faces
 }
 
 const idle = (run: () => void) => {
@@ -52,22 +42,40 @@ const idle = (run: () => void) => {
   else setTimeout(run, 200)
 }
 
-/** The first tap's font slices and calendar, worked out in idle time (see firstTapWarmup). */
+/** Resolves when `work` settles, or after the start-up wait limit: a fetch left hanging holds nothing back for long. */
+const settledOrLate = (work: Promise<unknown>) =>
+  Promise.race([work.then(() => {}, () => {}), new Promise<void>((done) => setTimeout(done, startupWaitLimitMs))])
+
+/** The first tap's font files and calendar, worked out in idle time (see firstTapWarmup). */
 const warmFirstTap = (step: 'faces' | 'calendar') =>
   fetchModule(() => import('./firstTapWarmup')).then((m) => (step === 'faces' ? m.warmFirstTapFaces(fontService !== '') : m.warmCastingCalendar()))
 
+let homeAsked: Promise<unknown> | null = null
+
+/** The home screen's page and its almanac engine, asked for together; called as the program starts. */
+export function loadHomeScreen(): Promise<unknown> {
+  homeAsked ??= Promise.allSettled([
+    WanxiangPage.preload(),
+    fetchModule(() => import('../store/engines')).then((m) => m.loadAlmanacEngine()),
+  ])
+  return homeAsked
+}
+
 let started = false
 
-/** Called once the first screen is drawn. */
+/** Called once the first screen has rendered. */
 export function startAfterFirstScreen(): void {
   if (started) return
   started = true
-  void preloadFirstTap().then(() => {
-    // The other pages' faces and the first tap's slices follow the first screen's faces.
-    void loadFontFaces().then(() => idle(() => void loadPageFontFaces().then(() => warmFirstTap('faces')).catch(() => {})))
-    markStartupFetched()
-    // A tab switch morphs two tab icons: their matches are ready before the first one.
-    void warmMorphs(mainTabs.map((t) => [t.icon, t.activeIcon] as const)).catch(() => {})
-    idle(() => void warmFirstTap('calendar').catch(() => {}))
-  })
+  void settledOrLate(loadHomeScreen()).then(() => idle(() => {
+    void settledOrLate(preloadFirstTap().then(preloadTabPages))
+      .then(() => settledOrLate(loadFontFaces()))
+      .then(() => {
+        markStartupFetched()
+        // A tab switch morphs two tab icons: their matches are ready before the first one.
+        void warmMorphs(mainTabs.map((t) => [t.icon, t.activeIcon] as const)).catch(() => {})
+        idle(() => void warmFirstTap('faces').catch(() => {}))
+        idle(() => void warmFirstTap('calendar').catch(() => {}))
+      })
+  }))
 }

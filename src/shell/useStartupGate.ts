@@ -6,7 +6,8 @@ import { closeOpenReadingSheet } from '../store/reading/readingSheetCloser'
 import { getItem, setItem } from '../lib/storage'
 import { appInfo, getBundleVersion, isPrivacyAccepted, privacyMarkerKey, track } from '../lib/analytics'
 import { isAndroid, isIos, isNative, nativeAppInfo, openSystemBrowser } from '../lib/nativeBridge'
-import { fetchAnnouncement, fetchAppStoreVersion, type Announcement, type AppStoreVersion } from '../lib/systemApi'
+import type { Announcement, AppStoreVersion } from '../lib/systemApi'
+import { fetchModule } from '../lib/moduleFetch'
 import { isSafeUrl } from '../lib/safeUrl'
 import { runTopBackHandler } from '../components/ui/backHandlers'
 import { startupBackStep } from './startupBack'
@@ -18,6 +19,11 @@ export const splashFadeMs = 2200
 export const splashGoneMs = 2750
 export const announcementDelayMs = 2000
 export const announcementCountdownSeconds = 3
+
+/** The start-up reads come with their own small module; one that cannot be had is a failed read. */
+const systemApi = () => fetchModule(() => import('../lib/systemApi'))
+const fetchAppStoreVersion = (timeoutMs: number) => systemApi().then((m) => m.fetchAppStoreVersion(timeoutMs), () => null)
+const fetchAnnouncement = () => systemApi().then((m) => m.fetchAnnouncement(), () => null)
 
 const emptyUpdateInfo: AppStoreVersion = { versionCode: 0, versionName: '', changelog: '', downloadUrl: '', force: false }
 

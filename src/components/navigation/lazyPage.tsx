@@ -12,6 +12,7 @@ import './pageOffline.css'
  */
 export const pageOfflineText = '网络已断开，页面暂时无法打开'
 export const pageRetryLabel = '重新加载'
+export const pageLoadingText = '加载中…'
 
 /** A page module that could not be fetched. */
 export class PageLoadError extends Error {
@@ -116,6 +117,19 @@ class PageLoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
     if (this.props.quiet) return null
     return <PageOffline onRetry={this.props.onRetry} />
   }
+}
+
+/**
+ * The page area while a page's module is on its way: drawn at once, so a slow link never
+ * leaves an empty page that looks broken.
+ */
+export function PageLoading() {
+  return (
+    <div className="tv-page-loading" role="status" aria-live="polite">
+      <span className="tv-page-loading-mark" aria-hidden="true" />
+      <p className="tv-page-loading-text">{pageLoadingText}</p>
+    </div>
+  )
 }
 
 export function PageOffline({ onRetry }: { onRetry: () => void }) {

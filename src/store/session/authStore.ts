@@ -2,12 +2,14 @@ import { createStore } from '../createStore'
 import { apiClient, setUnauthorizedHandler } from '../../lib/apiClient'
 import { clearToken, getToken, setToken } from '../../lib/token'
 import { getItem, removeItem, setItem } from '../../lib/storage'
-import { stopPush } from '../../lib/push'
+import { registeredPushStop } from '../../lib/pushStop'
+import { isAndroid } from '../../lib/nativeBridge'
+import { fetchModule } from '../../lib/moduleFetch'
 import { useUiStore } from '../app/uiStore'
 import { useUserModeStore } from '../app/userModeStore'
 import { wipeUserData } from './logoutWipe'
 import { bumpSessionGeneration } from './session'
-import { messageOf, smsErrorText } from './loginRules'
+import { messageOf } from './failureMessage'
 
 /**
  * The login session: who is logged in, the login calls against the server, and
@@ -51,6 +53,24 @@ export interface AuthState {
 
 const loggedOut = { isLoggedIn: false, userPhone: '', userNickname: '', userRole: '' }
 
+/**
+ * Push runs only inside the Android shell, whose start loads the push module. Loaded, it
+ * stops at once; before that no registration can be waiting, and the module is loaded to
+ * stop the service a former launch started.
+ */
+function stopPush(): void {
+  const stop = registeredPushStop()
+  if (stop) void stop()
+  else if (isAndroid()) void import('../../lib/push').then((m) => m.stopPush(), () => {})
+}
+
+/**
+ * The wording of a failed SMS login. The rules come with the login screen; should they not
+ * be there, the failure's own text stands (an offline failure reads the same either way).
+ */
+const smsErrorText = (failure: unknown): Promise<string> =>
+  fetchModule(() => import('./loginRules')).then((r) => r.smsErrorText(failure), () => messageOf(failure))
+
 function log(label: string, failure: unknown): void {
   // Only the failure's message: request bodies (codes, passwords) never reach the log.
   console.warn(label, messageOf(failure))
@@ -73,13 +93,13 @@ export const useAuthStore = createStore<AuthState>((set, get) => {
     return reply?.isNewUser === true
   }
 
-  const loginCall = async (run: () => Promise<LoginReply>, failText: (e: unknown) => string): Promise<LoginResult> => {
+  const loginCall = async (run: () => Promise<LoginReply>, failText: (e: unknown) => string | Promise<string>): Promise<LoginResult> => {
     set({ error: '', loading: true })
     try {
       const isNewUser = applyLoginResponse(await run())
       return { success: true, isNewUser }
     } catch (e) {
-      set({ error: failText(e) })
+      set({ error: await failText(e) })
       return { success: false, isNewUser: false }
     } finally {
       set({ loading: false })
@@ -129,7 +149,7 @@ export const useAuthStore = createStore<AuthState>((set, get) => {
     },
 
     logout: async () => {
-      void stopPush()
+      stopPush()
       try {
         await apiClient.post('/auth/logout', {})
       } catch {}
@@ -174,7 +194,7 @@ export const useAuthStore = createStore<AuthState>((set, get) => {
 
 /** Ends the session without wiping: the same user finds everything after logging in again. */
 export function handleSessionExpired(): void {
-  void stopPush()
+  stopPush()
   clearToken()
   useAuthStore.setState(loggedOut)
   useUiStore.getState().promptLogin('登录已过期，请重新登录')
