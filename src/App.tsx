@@ -6,7 +6,6 @@ import { usePromptArbiterStore } from './store/app/promptArbiterStore'
 import { useUiStore } from './store/app/uiStore'
 import { setErrorPage } from './lib/errorReport'
 import { track } from './lib/analytics'
-import { BackgroundOrbs } from './components/ui/BackgroundOrbs'
 import { MainScreen } from './shell/MainScreen'
 import { useBrowserBack, useHardwareBack } from './components/navigation/systemBack'
 import { useLoginController } from './shell/useLoginController'
@@ -17,6 +16,9 @@ import { OverlayHost } from './shell/OverlayHost'
 import { errorPagePath } from './shell/errorPagePath'
 import { lazyPage } from './components/navigation/lazyPage'
 import { afterStartup, isStartupFetched } from './store/app/startupPhase'
+
+// The background's drifting orbs only decorate: they come in just after the first screen's code.
+const BackgroundOrbs = lazyPage(() => import('./components/ui/BackgroundOrbs').then((m) => ({ default: m.BackgroundOrbs })), { failed: 'nothing' })
 
 // The first-run tour's code is wanted only on a device that takes the tour.
 const OnboardingHost = lazyPage(() => import('./pages/onboarding/OnboardingHost').then((m) => ({ default: m.OnboardingHost })), { failed: 'nothing' })
@@ -101,7 +103,9 @@ export function App() {
 
   return (
     <>
-      <BackgroundOrbs />
+      <Suspense fallback={null}>
+        <BackgroundOrbs />
+      </Suspense>
       {mainScreen}
       <OverlayHost {...login.overlay} {...o} showLogin={gate.showLogin} />
       {promotionsDue ? (

@@ -14,7 +14,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 
-export const groupSize = 240
+export const groupSize = 160
 
 /** The printable ASCII range: digits, Latin letters and signs are everywhere. */
 const ascii = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('')
@@ -26,7 +26,13 @@ export interface TextGroup {
 }
 
 /** Files of the first screen, then of the first tap; everything else follows by folder. */
-const firstScreen = [/^index\.html$/, /^src\/pages\/home\//, /^src\/engines\/almanac\//, /^src\/shell\/(mainTabs|MainScreen)\.tsx?$/, /^src\/components\/navigation\//]
+const firstScreen = [
+  /^index\.html$/, /^src\/pages\/home\//, /^src\/engines\/almanac\//, /^src\/shell\/(mainTabs|MainScreen|firstTapWarmup)\.tsx?$/, /^src\/components\/navigation\//,
+]
+/** The first tap's first frame shows the hour's branch, one of these. */
+const branches = '子丑寅卯辰巳午未申酉戌亥'
+/** The days whose almanac the home screen's group holds (the calendar's words vary by day). */
+export const almanacYears = [2024, 2040] as const
 const firstTap = [/^src\/pages\/liuyao\/(PaipanPage|paipan)/, /^src\/components\/liuyao\//, /^src\/engines\/liuyao\/(castingForm|questionTypes)/]
 
 function walk(dir: string, out: string[] = []): string[] {
@@ -59,8 +65,24 @@ function libraryText(code: string): string {
   return out
 }
 
+export type AlmanacModule = typeof import('../../src/engines/almanac/index.ts')
+/** Loads the app's almanac engine (a TypeScript module: the build loads it through Vite). */
+export type AlmanacLoader = () => Promise<AlmanacModule>
+
+/** Every text the home screen's almanac card shows for the days of `almanacYears`. */
+async function almanacText(loadAlmanac: AlmanacLoader): Promise<string> {
+  const { buildAlmanacDay } = await loadAlmanac()
+  const out = new Set<string>()
+  const collect = (v: unknown) => {
+    if (typeof v === 'string') for (const c of v) out.add(c)
+    else if (v && typeof v === 'object') for (const x of Object.values(v)) collect(x)
+  }
+  for (let t = Date.UTC(almanacYears[0], 0, 1); t < Date.UTC(almanacYears[1] + 1, 0, 1); t += 86400000) collect(buildAlmanacDay(new Date(t).toISOString().slice(0, 10)))
+  return [...out].join('')
+}
+
 /** The texts of the app by area (a folder of src/, or a library), in the order of the groups. */
-export function appTexts(root: string): { area: string; text: string }[] {
+export async function appTexts(root: string, loadAlmanac: AlmanacLoader): Promise<{ area: string; text: string }[]> {
   const files = walk(join(root, 'src'))
     .map((f) => relative(root, f).split('\\').join('/'))
     .filter((f) => /\.(tsx?|css|json)$/.test(f) && !/\.(test|spec)\.tsx?$/.test(f) && !/^src\/content\/(source|build)\//.test(f))
@@ -72,7 +94,7 @@ export function appTexts(root: string): { area: string; text: string }[] {
     if (parts[1] === 'content') return `4-book-${parts[2].replace(/\.\w+$/, '')}`
     return `2-${parts.slice(1, parts.length > 3 ? 3 : 2).join('-').replace(/\.\w+$/, '')}`
   }
-  const byArea = new Map<string, string>([['0-first', ascii + readFileSync(join(root, 'index.html'), 'utf8')]])
+  const byArea = new Map<string, string>([['0-first', ascii + branches + readFileSync(join(root, 'index.html'), 'utf8') + (await almanacText(loadAlmanac))]])
   for (const f of files) {
     const a = areaOf(f)
     byArea.set(a, (byArea.get(a) ?? '') + readFileSync(join(root, f), 'utf8'))
@@ -88,9 +110,9 @@ export function appTexts(root: string): { area: string; text: string }[] {
  * tap's, then the rest by how many areas show them (the characters most screens share come
  * first), the characters only the classics hold last.
  */
-export function textGroups(root: string): TextGroup[] {
+export async function textGroups(root: string, loadAlmanac: AlmanacLoader): Promise<TextGroup[]> {
   const areas = new Map<string, Set<string>>()
-  for (const { area, text } of appTexts(root)) {
+  for (const { area, text } of await appTexts(root, loadAlmanac)) {
     const set = areas.get(area) ?? new Set<string>()
     for (const c of shown(text)) set.add(c)
     areas.set(area, set)

@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import woff2 from 'wawoff2'
-import { textGroups, type TextGroup } from './appText.ts'
+import { textGroups, type AlmanacLoader, type TextGroup } from './appText.ts'
 import { parseSfnt, subsetFonts, type Sfnt } from './sfnt.ts'
 
 export interface Face {
@@ -127,13 +127,13 @@ async function build(root: string, groups: TextGroup[], splash: string, dir: str
 }
 
 /** The served faces for the app at `root`, built once per change of what they are made from. */
-export async function builtFaces(root: string): Promise<BuiltFaces> {
-  const groups = textGroups(root)
+export async function builtFaces(root: string, loadAlmanac: AlmanacLoader): Promise<BuiltFaces> {
+  const groups = await textGroups(root, loadAlmanac)
   const splash = splashText(readFileSync(join(root, 'index.html'), 'utf8'))
   const hash = createHash('sha256')
   hash.update(JSON.stringify({ groups, splash, faces, splashFace }))
   for (const pkg of ['noto-sans-sc', 'noto-serif-sc']) hash.update(readFileSync(join(root, 'node_modules/@fontsource', pkg, 'package.json')))
-  for (const f of ['sfnt.ts', 'buildFaces.ts']) hash.update(readFileSync(join(root, 'scripts/fonts', f)))
+  for (const f of ['sfnt.ts', 'buildFaces.ts', 'appText.ts']) hash.update(readFileSync(join(root, 'scripts/fonts', f)))
   const dir = join(root, 'node_modules/.cache/tovrin-fonts', hash.digest('hex').slice(0, 16))
   if (!existsSync(join(dir, 'faces.css'))) {
     // Built aside and moved in whole, so a build cut short never leaves a half-made set.

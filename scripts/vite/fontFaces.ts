@@ -1,5 +1,7 @@
-import type { Plugin } from 'vite'
+import { join } from 'node:path'
+import { runnerImport, type Plugin } from 'vite'
 import { builtFaces, splashFamily } from '../fonts/buildFaces.ts'
+import type { AlmanacModule } from '../fonts/appText.ts'
 
 /** The app's font stylesheet: `import 'virtual:tovrin-font-faces.css'`. */
 export const fontFacesId = 'virtual:tovrin-font-faces.css'
@@ -12,7 +14,10 @@ export const fontFacesId = 'virtual:tovrin-font-faces.css'
  */
 export function tovrinFontFaces(root: string): Plugin {
   let built: ReturnType<typeof builtFaces> | null = null
-  const faces = () => (built ??= builtFaces(root))
+  // The almanac engine is the app's TypeScript: Vite loads it (with no config file of its own).
+  const loadAlmanac = () =>
+    runnerImport<AlmanacModule>(join(root, 'src/engines/almanac/index.ts'), { configFile: false, root, logLevel: 'error' }).then((r) => r.module)
+  const faces = () => (built ??= builtFaces(root, loadAlmanac))
   return {
     name: 'tovrin-font-faces',
     enforce: 'pre',

@@ -12,9 +12,9 @@ import { BrandHeader } from '../components/navigation/BrandHeader'
 import { mainTabs } from './mainTabs'
 import * as Pages from './pageModules'
 import type { ViewHistoryCast } from '../pages/mine/MinePage'
-import { PageLoading, prefetchPageModules } from '../components/navigation/lazyPage'
+import { PageLoading } from '../components/navigation/lazyPage'
 import { afterStartup } from '../store/app/startupPhase'
-import { loadFontFaces } from './startupFetch'
+import { fetchModule } from '../lib/moduleFetch'
 import type { LiuyaoResult } from '../store/records/shownCast'
 import type { HexagramAnalysis } from '../engines/liuyao/types'
 import type { ReportSection } from '../engines/liuyao/report/model'
@@ -110,9 +110,11 @@ export function MainScreen(props: MainScreenProps) {
     let stop = () => {}
     let live = true
     const t = setTimeout(() => {
-      void afterStartup().then(() => {
-        if (live) stop = prefetchPageModules()
-      })
+      void afterStartup()
+        .then(() => fetchModule(() => import('../components/navigation/pagePrefetch')))
+        .then((m) => {
+          if (live) stop = m.prefetchPageModules()
+        }, () => {})
     }, pagePrefetchDelayMs)
     return () => {
       live = false
@@ -121,14 +123,6 @@ export function MainScreen(props: MainScreenProps) {
     }
   }, [])
 
-  // Another page than the home screen asks for the fonts too (once start-up is over), should
-  // start-up's own request not have got them (offline then, say).
-  useEffect(() => {
-    if (page === 'wanxiang') return
-    let live = true
-    void afterStartup().then(() => { if (live) void loadFontFaces() })
-    return () => { live = false }
-  }, [page])
 
   // The results page is loaded ahead while the casting page or the account page shows.
   const preloadVisit = (page === 'wenshi' && current.wenshiMode === 'liuyao') || page === 'mine' ? viewKey : null

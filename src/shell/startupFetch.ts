@@ -29,8 +29,10 @@ export function loadFontFaces(): Promise<unknown> {
       document.head.appendChild(link)
       faces = Promise.resolve()
     } else {
+      // Not had (offline, say): asked for again once the network is back.
       faces = fetchModule(() => import('./fontFaces')).catch(() => {
         faces = null
+        addEventListener('online', () => void loadFontFaces(), { once: true })
       })
     }
   }

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useCallback, useEffect } from 'react'
+import { useOnlineStore } from '../store/app/onlineStore'
 import { useLiuyaoResult } from '../store/records/shownCastActions'
 import { loadLiuyaoHistory } from '../store/session/deferredSyncs'
 import { lazyModule, useLazyModule } from '../store/lazyModule'
@@ -7,17 +8,10 @@ import { fetchModule } from '../lib/moduleFetch'
 /** The revisit store comes with the home screen's code, not with the first load's. */
 const loadRevisitStore = lazyModule(() => fetchModule(() => import('../store/records/revisitStore')))
 
-/** The revisit store once loaded; a load that failed is tried again when the network is back. */
+/** The revisit store once loaded; a load that failed is tried again when the network comes back. */
 function useRevisitStoreModule() {
-  const [attempt, setAttempt] = useState(0)
-  const { module, failed } = useLazyModule(loadRevisitStore, attempt)
-  useEffect(() => {
-    if (!failed) return
-    const again = () => setAttempt((n) => n + 1)
-    window.addEventListener('online', again)
-    return () => window.removeEventListener('online', again)
-  }, [failed])
-  return module?.useRevisitStore ?? null
+  const online = useOnlineStore((s) => s.isOnline)
+  return useLazyModule(loadRevisitStore, online).module?.useRevisitStore ?? null
 }
 
 /**

@@ -4,8 +4,8 @@ import { usePromptArbiterStore } from '../store/app/promptArbiterStore'
 import { useOnboardingStore } from '../store/app/onboardingStore'
 import { closeOpenReadingSheet } from '../store/reading/readingSheetCloser'
 import { getItem, setItem } from '../lib/storage'
-import { appInfo, getBundleVersion, isPrivacyAccepted, privacyMarkerKey, track } from '../lib/analytics'
-import { isAndroid, isIos, isNative, nativeAppInfo, openSystemBrowser } from '../lib/nativeBridge'
+import { getBundleVersion, isPrivacyAccepted, privacyMarkerKey, track } from '../lib/analytics'
+import { isAndroid, isIos, openSystemBrowser } from '../lib/nativeBridge'
 import type { Announcement, AppStoreVersion } from '../lib/systemApi'
 import { fetchModule } from '../lib/moduleFetch'
 import { isSafeUrl } from '../lib/safeUrl'
@@ -21,9 +21,9 @@ export const announcementDelayMs = 2000
 export const announcementCountdownSeconds = 3
 
 /** The start-up reads come with their own small module; one that cannot be had is a failed read. */
-const systemApi = () => fetchModule(() => import('../lib/systemApi'))
-const fetchAppStoreVersion = (timeoutMs: number) => systemApi().then((m) => m.fetchAppStoreVersion(timeoutMs), () => null)
-const fetchAnnouncement = () => systemApi().then((m) => m.fetchAnnouncement(), () => null)
+const checks = () => fetchModule(() => import('./startupChecks'))
+const newerStoreVersion = () => checks().then((m) => m.newerStoreVersion(), () => null)
+const fetchAnnouncement = () => checks().then((m) => m.fetchAnnouncement(), () => null)
 
 const emptyUpdateInfo: AppStoreVersion = { versionCode: 0, versionName: '', changelog: '', downloadUrl: '', force: false }
 
@@ -31,15 +31,6 @@ export async function sendAppOpen(): Promise<void> {
   track('app_open', { bundle: await getBundleVersion() })
 }
 
-async function localVersionCode(): Promise<number> {
-  if (isNative()) {
-    try {
-      const r = await nativeAppInfo.getVersion()
-      if (typeof r?.versionCode === 'number' && Number.isFinite(r.versionCode)) return r.versionCode
-    } catch {}
-  }
-  return appInfo.versionCode
-}
 
 export interface StartupGateInput {
   loginWanted: boolean
@@ -100,10 +91,9 @@ export function useStartupGate({ loginWanted: showLoginSheet, isLoggedIn, closeL
     if (isIos()) setVersionChecked(true)
     else {
       void (async () => {
-        const local = await localVersionCode()
-        const remote = await fetchAppStoreVersion(5000)
+        const remote = await newerStoreVersion()
         if (!live) return
-        if (remote && remote.versionCode > local) {
+        if (remote) {
           setUpdateInfo(remote)
           setStoreUpdate(true)
         }
