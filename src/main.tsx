@@ -3,6 +3,8 @@
 // the expired-login handler); the theme colour; then everything else. The record
 // stores and the reading store are not part of the first screen: they load after
 // it (see deferredSyncs), each registering its logout and sync hooks as it loads.
+// Before all of them, the home screen's own modules are asked for (see homeEarly).
+import './shell/homeEarly'
 import './store/app/uiStore'
 import './store/app/inboxStore'
 import './store/app/userModeStore'
@@ -16,7 +18,7 @@ import { App } from './App'
 import { RootErrorBoundary } from './shell/RootErrorBoundary'
 import { loadHomeScreen, startAfterFirstScreen } from './shell/startupFetch'
 import { installErrorReporting, isExpectedFailure, markBootReady } from './lib/errorReport'
-import { isAndroid, liveUpdate } from './lib/nativeBridge'
+import { isAndroid, liveUpdate } from './lib/nativeShell'
 import { useUiStore } from './store/app/uiStore'
 
 function BootReady({ children }: { children: ReactNode }) {

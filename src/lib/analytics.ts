@@ -5,7 +5,7 @@
  */
 import { requestJson } from './apiClient'
 import { getItem, setItem } from './storage'
-import { getPlatform, isAndroid, liveUpdate } from './nativeBridge'
+import { getPlatform, isAndroid, liveUpdate } from './nativeShell'
 import { bundleVersionNumber } from './bundleVersion'
 
 /** Version record of this build. */

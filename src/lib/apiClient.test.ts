@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { apiClient, fetchAlmanacLine, getPublicJson, requestJson, setApiRoot, setUnauthorizedHandler } from './apiClient'
+import { apiClient, getPublicJson, requestJson, setApiRoot, setUnauthorizedHandler } from './apiClient'
+import { fetchAlmanacLine } from './almanacApi'
 import { fetchAnnouncement, fetchAppStoreVersion, fetchChangelog } from './systemApi'
 import { requestIdKey, requestIdKeyPrefix, requestIdTtl, withRequestId } from './requestId'
 import { setToken } from './token'

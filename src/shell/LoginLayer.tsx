@@ -7,6 +7,8 @@
 import { useEffect } from 'react'
 import { createStore } from '../store/createStore'
 import { useAuthStore } from '../store/session/authStore'
+// The store's login calls come with this screen, so that a tap on 登录 waits on nothing more.
+import '../store/session/loginCalls'
 import { useUiStore } from '../store/app/uiStore'
 import { runSyncHooks } from '../store/session/syncHooks'
 import { onLogout } from '../store/session/logoutWipe'

@@ -8,6 +8,7 @@ import { useSeenBadgesStore, hasUnseenBadge } from '../store/app/badges'
 import { useInboxStore } from '../store/app/inboxStore'
 import { prefersReducedMotion } from '../components/ui/motion'
 import { TabBar } from '../components/navigation/TabBar'
+import { MethodHeader } from '../components/navigation/MethodHeader'
 import { BrandHeader } from '../components/navigation/BrandHeader'
 import { mainTabs } from './mainTabs'
 import * as Pages from './pageModules'
@@ -225,7 +226,7 @@ export function MainScreen(props: MainScreenProps) {
         <Suspense fallback={<PageLoading />}>
           {/* The headers stay mounted across method changes, so the method sheet can slide away. */}
           {isMethod && !chartOpen && !isDetail && (
-            <Pages.MethodHeader value={headerValue as never} options={divinationMethods} pinned={pinnedMethods} onChange={chooseMethod} />
+            <MethodHeader value={headerValue as never} options={divinationMethods} pinned={pinnedMethods} onChange={chooseMethod} />
           )}
           {isMethod && isDetail && !chartOpen && <BrandHeader onBack={back} />}
           <div key={viewKey} className="tv-page">{body}</div>

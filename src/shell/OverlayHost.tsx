@@ -2,6 +2,7 @@ import { Suspense, useState } from 'react'
 import { Button } from '../components/ui/Button'
 import { lazyPage } from '../components/navigation/lazyPage'
 import { useOverlayDemandStore } from '../store/app/overlayDemand'
+import { importPage } from './pageModules'
 import type { LoginOverlayProps } from './useLoginController'
 import type { GateOverlayProps } from './useStartupGate'
 import '../styles/theme.css'
@@ -16,12 +17,12 @@ export type OverlayHostProps = LoginOverlayProps & GateOverlayProps & { showLogi
 // start-up); none of them is drawn on the first screen.
 const quiet = { failed: 'nothing' } as const
 // The login screen with its form, checks and calls.
-export const LoginLayer = lazyPage(() => import('./LoginLayer').then((m) => ({ default: m.LoginLayer })), quiet)
-export const UpdateReadyDialog = lazyPage(() => import('../pages/update/UpdateReadyDialog').then((m) => ({ default: m.UpdateReadyDialog })), quiet)
-const AISheet = lazyPage(() => import('../pages/reading/AISheet').then((m) => ({ default: m.AISheet })), quiet)
-const PurchaseSheet = lazyPage(() => import('../pages/reading/PurchaseSheet').then((m) => ({ default: m.PurchaseSheet })), quiet)
-const StoreUpdateSheet = lazyPage(() => import('./StartupPrompts').then((m) => ({ default: m.StoreUpdateSheet })), quiet)
-const AnnouncementDialog = lazyPage(() => import('./StartupPrompts').then((m) => ({ default: m.AnnouncementDialog })), quiet)
+export const LoginLayer = lazyPage(() => importPage('login').then((m) => ({ default: m.LoginLayer })), quiet)
+export const UpdateReadyDialog = lazyPage(() => importPage('updateReady').then((m) => ({ default: m.UpdateReadyDialog })), quiet)
+const AISheet = lazyPage(() => importPage('aiSheet').then((m) => ({ default: m.AISheet })), quiet)
+const PurchaseSheet = lazyPage(() => importPage('purchaseSheet').then((m) => ({ default: m.PurchaseSheet })), quiet)
+const StoreUpdateSheet = lazyPage(() => importPage('startupPrompts').then((m) => ({ default: m.StoreUpdateSheet })), quiet)
+const AnnouncementDialog = lazyPage(() => importPage('startupPrompts').then((m) => ({ default: m.AnnouncementDialog })), quiet)
 
 /** True from the first time `on` is true: an overlay stays mounted after it first showed, so it can animate away. */
 function useOnceTrue(on: boolean): boolean {

@@ -1,15 +1,15 @@
 /**
  * The order of start-up's network. The home screen's own modules first: its page and the
  * almanac engine its cards draw with, asked for together as the program starts. Once they
- * are in, in idle time, the code of every tab's first page (the first tap's casting page
- * first), so a tab opens at once; then the font stylesheet, whose files the home screen's
- * text fetches; then the rest: the record stores (waiting on `afterStartup`), the faces of
- * the first tap's frame, the other pages' modules (MainScreen's idle prefetch). A phone's
- * link carries a few requests at a time: fonts fetched early would hold the home screen and
- * the first tap back by seconds.
+ * are in, in idle time, the modules a tap on 术数 draws; then the rest: the record stores
+ * (waiting on `afterStartup`) and, a little later, the other pages' modules (MainScreen's
+ * idle prefetch); the font stylesheet (whose files the screen's text fetches) once the
+ * splash has gone. A phone's link carries a few requests at a time: fonts fetched early
+ * would hold the home screen and the first tap back by seconds, and a face that arrives
+ * under the splash draws nothing the user sees but the splash again.
  */
 import { markStartupFetched, startupWaitLimitMs } from '../store/app/startupPhase'
-import { preloadFirstTap, preloadTabPages, WanxiangPage } from './pageModules'
+import { preloadFirstTap, WanxiangPage } from './pageModules'
 import { mainTabs } from './mainTabs'
 import { warmMorphs } from '../components/vodorozeda/morphEngine'
 import { fetchModule } from '../lib/moduleFetch'
@@ -52,14 +52,29 @@ const settledOrLate = (work: Promise<unknown>) =>
 const warmFirstTap = (step: 'faces' | 'calendar') =>
   fetchModule(() => import('./firstTapWarmup')).then((m) => (step === 'faces' ? m.warmFirstTapFaces(fontService !== '') : m.warmCastingCalendar()))
 
+/** Resolves once the splash layer has left the page (the start-up gate removes it), at once when there is none. */
+function splashGone(): Promise<void> {
+  return new Promise((done) => {
+    const splash = document.getElementById('splash-native')
+    const parent = splash?.parentNode
+    if (!splash || !parent) return done()
+    const watch = new MutationObserver(() => {
+      if (splash.isConnected) return
+      watch.disconnect()
+      done()
+    })
+    watch.observe(parent, { childList: true })
+  })
+}
+
 let homeAsked: Promise<unknown> | null = null
 
-/** The home screen's page and its almanac engine, asked for together; called as the program starts. */
+/**
+ * The home screen's page and its almanac engine, asked for together (the engine by its own
+ * module, so that it does not wait on the page's); called as the program starts.
+ */
 export function loadHomeScreen(): Promise<unknown> {
-  homeAsked ??= Promise.allSettled([
-    WanxiangPage.preload(),
-    fetchModule(() => import('../store/engines')).then((m) => m.loadAlmanacEngine()),
-  ])
+  homeAsked ??= Promise.allSettled([WanxiangPage.preload(), fetchModule(() => import('../engines/almanac'))])
   return homeAsked
 }
 
@@ -70,14 +85,15 @@ export function startAfterFirstScreen(): void {
   if (started) return
   started = true
   void settledOrLate(loadHomeScreen()).then(() => idle(() => {
-    void settledOrLate(preloadFirstTap().then(preloadTabPages))
-      .then(() => settledOrLate(loadFontFaces()))
-      .then(() => {
-        markStartupFetched()
-        // A tab switch morphs two tab icons: their matches are ready before the first one.
-        void warmMorphs(mainTabs.map((t) => [t.icon, t.activeIcon] as const)).catch(() => {})
-        idle(() => void warmFirstTap('faces').catch(() => {}))
-        idle(() => void warmFirstTap('calendar').catch(() => {}))
-      })
+    void settledOrLate(preloadFirstTap()).then(() => {
+      markStartupFetched()
+      // The first tap's font files follow the stylesheet.
+      void settledOrLate(splashGone())
+        .then(() => settledOrLate(loadFontFaces()))
+        .then(() => idle(() => void warmFirstTap('faces').catch(() => {})))
+      // A tab switch morphs two tab icons: their matches are ready before the first one.
+      void warmMorphs(mainTabs.map((t) => [t.icon, t.activeIcon] as const)).catch(() => {})
+      idle(() => void warmFirstTap('calendar').catch(() => {}))
+    })
   }))
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { isAndroid } from '../lib/nativeBridge'
+import { isAndroid } from '../lib/nativeShell'
 
 /**
  * While a consenting user is logged in on Android: registers the device for push

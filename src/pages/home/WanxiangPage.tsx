@@ -1,11 +1,12 @@
-import { useEffect, useState, type FormEvent } from 'react'
+import { useEffect, useRef, useState, type FormEvent } from 'react'
 import type { NavTarget } from '../../store/app/navigation'
 import { useRevisitStore } from '../../store/records/revisitStore'
 import { useIsNovice } from '../../store/app/userModeStore'
 import { useOnboardingStore } from '../../store/app/onboardingStore'
 import { useLazyModule } from '../../store/lazyModule'
 import { loadAlmanacEngine } from '../../store/engines'
-import { setAssistantDraft, useAssistantStore } from '../../assistant'
+import { setAssistantDraft, wantFreshAssistantSession } from '../../assistant/draft'
+import { fetchModule } from '../../lib/moduleFetch'
 import { fetchAlmanacLine } from '../../lib/almanacApi'
 import type { AlmanacDay, DailyGua } from '../../engines/almanac'
 import { AssistantAvatar, AssistantSendIcon } from '../assistant/AssistantAvatar'
@@ -25,6 +26,20 @@ type AlmanacEngine = Awaited<ReturnType<typeof loadAlmanacEngine>>
 // asked for as soon as this page's module loads.
 loadAlmanacEngine().catch(() => {})
 
+/**
+ * The ask box's hand-over: a new assistant session with the question waiting in it. The
+ * assistant's code is loaded here, with the first question, not with the home screen; while
+ * it cannot be had (offline) the assistant screen starts the new session when it takes the
+ * question over. Resolves once the session is new or that is left to the assistant screen.
+ */
+export function handOverToAssistant(text: string): Promise<void> {
+  if (text) setAssistantDraft(text, true)
+  return fetchModule(() => import('../../assistant')).then(
+    (m) => m.useAssistantStore.getState().reset(),
+    () => wantFreshAssistantSession(),
+  )
+}
+
 export const homeAskLimit = 200
 export const homeClockMs = 60000
 
@@ -39,6 +54,12 @@ export function WanxiangPage({ onNavigate, onOpenRecord }: WanxiangPageProps) {
   const [ask, setAsk] = useState('')
   const isNovice = useIsNovice()
   const due = useRevisitStore((s) => s.due)
+  const mounted = useRef(true)
+
+  useEffect(() => {
+    mounted.current = true
+    return () => { mounted.current = false }
+  }, [])
 
   useEffect(() => {
     const t = setInterval(() => setNow(new Date()), homeClockMs)
@@ -54,11 +75,11 @@ export function WanxiangPage({ onNavigate, onOpenRecord }: WanxiangPageProps) {
 
   const submit = (e?: FormEvent) => {
     e?.preventDefault()
-    useAssistantStore.getState().reset()
     const text = ask.trim()
-    if (text) setAssistantDraft(text, true)
     setAsk('')
-    onNavigate({ tab: 'assistant' })
+    // The tab opens once the session is new, so it never shows the one before (unless the
+    // user went elsewhere meanwhile: the question then waits for the assistant screen).
+    void handOverToAssistant(text).then(() => { if (mounted.current) onNavigate({ tab: 'assistant' }) })
   }
 
   const badge = hourBadge(now.getHours())
