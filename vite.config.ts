@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { minifyInlineScripts } from './scripts/vite/minifyInlineScripts.ts'
 import { tovrinFontFaces } from './scripts/vite/fontFaces.ts'
 import { tovrinChromeOutlines } from './scripts/vite/chromeOutlines.ts'
+import { tovrinAlmanacYears } from './scripts/vite/almanacYears.ts'
 
 // iztro requires lunar-typescript's CommonJS build while our code imports its ES
 // build; pointing both at one file keeps a single copy of the calendar in the bundle.
@@ -49,7 +50,7 @@ function firstLoadReport(): Plugin {
 const apiTarget = process.env.TV_API_TARGET ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [react(), tovrinFontFaces(fileURLToPath(new URL('.', import.meta.url))), tovrinChromeOutlines(), firstLoadReport(), minifyInlineScripts()],
+  plugins: [react(), tovrinFontFaces(fileURLToPath(new URL('.', import.meta.url))), tovrinChromeOutlines(), tovrinAlmanacYears(fileURLToPath(new URL('.', import.meta.url))), firstLoadReport(), minifyInlineScripts()],
   resolve: {
     alias: [{ find: /^lunar-typescript$/, replacement: lunarEntry }],
   },

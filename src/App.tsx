@@ -18,7 +18,8 @@ import { lazyPage } from './components/navigation/lazyPage'
 import { importPage } from './shell/pageModules'
 import { afterStartup, isStartupFetched } from './store/app/startupPhase'
 
-// The background's drifting orbs only decorate: they come in just after the first screen's code.
+// The background's drifting orbs only decorate: they come in after start-up's own fetches
+// (behind the splash), so they never take the link from the home screen's code.
 const BackgroundOrbs = lazyPage(() => import('./components/ui/BackgroundOrbs').then((m) => ({ default: m.BackgroundOrbs })), { failed: 'nothing' })
 
 // The first-run tour's code is wanted only on a device that takes the tour.
@@ -104,9 +105,11 @@ export function App() {
 
   return (
     <>
-      <Suspense fallback={null}>
-        <BackgroundOrbs />
-      </Suspense>
+      {promotionsDue ? (
+        <Suspense fallback={null}>
+          <BackgroundOrbs />
+        </Suspense>
+      ) : null}
       {mainScreen}
       <OverlayHost {...login.overlay} {...o} showLogin={gate.showLogin} />
       {promotionsDue ? (

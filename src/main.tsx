@@ -24,8 +24,7 @@ import { useUiStore } from './store/app/uiStore'
 function BootReady({ children }: { children: ReactNode }) {
   useEffect(() => {
     markBootReady()
-    // The tabs' pages, then the font faces (a stylesheet of their own, so reading it never
-    // holds the first screen back; system fonts until then, and offline).
+    // The first tap's page, the record stores, the other pages, then the font faces (see startupFetch).
     startAfterFirstScreen()
   }, [])
   return children
@@ -44,15 +43,23 @@ window.addEventListener('error', (ev) => {
   if (ev.message) console.error('[JS Error]', ev.message, ev.filename, ev.lineno)
 })
 
+/**
+ * How long the first render waits for the home screen's code and today's almanac. Drawn
+ * together with the app around it, behind the splash, the home screen shows at once; drawn
+ * after its loading fallback, it would be held back a while longer (React keeps a boundary's
+ * fallback up for some hundred milliseconds). Offline nothing is waited for.
+ */
+export const firstRenderWaitMs = 1000
+
 const root = document.getElementById('app')
 if (root) {
-  // The home screen's code is asked for before the first render, its engine beside it.
-  void loadHomeScreen()
-  createRoot(root).render(
-    <RootErrorBoundary>
-      <BootReady>
-        <App />
-      </BootReady>
-    </RootErrorBoundary>,
-  )
+  const render = () =>
+    createRoot(root).render(
+      <RootErrorBoundary>
+        <BootReady>
+          <App />
+        </BootReady>
+      </RootErrorBoundary>,
+    )
+  void Promise.race([loadHomeScreen(), new Promise((done) => setTimeout(done, firstRenderWaitMs))]).then(render)
 }

@@ -1,6 +1,6 @@
 /**
- * The order of start-up's network. The home screen's own modules first: its page and the
- * almanac engine its cards draw with, asked for together as the program starts. Once they
+ * The order of start-up's network. The home screen's own first: its page and today's almanac
+ * (its year's table), asked for together as the program starts. Once they
  * are in, in idle time, the modules a tap on 术数 draws; then the rest: the record stores
  * (waiting on `afterStartup`) and, a little later, the other pages' modules (MainScreen's
  * idle prefetch); the font stylesheet (whose files the screen's text fetches) once the
@@ -13,6 +13,7 @@ import { preloadFirstTap, WanxiangPage } from './pageModules'
 import { mainTabs } from './mainTabs'
 import { warmMorphs } from '../components/vodorozeda/morphEngine'
 import { fetchModule } from '../lib/moduleFetch'
+import { loadAlmanacYear } from '../lib/almanacYears'
 
 /** A build may name a font service's stylesheet instead (VITE_FONT_CSS); by default the faces come from the app's own origin. */
 const fontService = String(import.meta.env.VITE_FONT_CSS ?? '').trim()
@@ -70,11 +71,11 @@ function splashGone(): Promise<void> {
 let homeAsked: Promise<unknown> | null = null
 
 /**
- * The home screen's page and its almanac engine, asked for together (the engine by its own
- * module, so that it does not wait on the page's); called as the program starts.
+ * The home screen's page and today's almanac (its year's table, so the almanac card draws
+ * before the calendar library, which follows on its own); called as the program starts.
  */
 export function loadHomeScreen(): Promise<unknown> {
-  homeAsked ??= Promise.allSettled([WanxiangPage.preload(), fetchModule(() => import('../engines/almanac'))])
+  homeAsked ??= Promise.allSettled([WanxiangPage.preload(), loadAlmanacYear(new Date().getFullYear())])
   return homeAsked
 }
 

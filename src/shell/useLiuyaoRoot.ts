@@ -4,9 +4,13 @@ import { useLiuyaoResult } from '../store/records/shownCastActions'
 import { loadLiuyaoHistory } from '../store/session/deferredSyncs'
 import { lazyModule, useLazyModule } from '../store/lazyModule'
 import { fetchModule } from '../lib/moduleFetch'
+import { afterStartup } from '../store/app/startupPhase'
 
-/** The revisit store comes with the home screen's code, not with the first load's. */
-const loadRevisitStore = lazyModule(() => fetchModule(() => import('../store/records/revisitStore')))
+/**
+ * The revisit store comes after start-up's own fetches (the home screen asks for it once its
+ * page is in): a revisit notification that opened the app waits for it (revisitOpener).
+ */
+const loadRevisitStore = lazyModule(() => afterStartup().then(() => fetchModule(() => import('../store/records/revisitStore'))))
 
 /** The revisit store once loaded; a load that failed is tried again when the network comes back. */
 function useRevisitStoreModule() {

@@ -1,6 +1,6 @@
 import { useId } from 'react'
 import { Icon } from '../../components/vodorozeda/Icon'
-import { sendIcon } from '../../components/vodorozeda/icons'
+import { sendIcon } from '../../components/vodorozeda/chromeIcons'
 
 export interface AssistantAvatarProps {
   small?: boolean
