@@ -18,7 +18,7 @@ import { App } from './App'
 import { RootErrorBoundary } from './shell/RootErrorBoundary'
 import { loadHomeScreen, startAfterFirstScreen } from './shell/startupFetch'
 import { installErrorReporting, isExpectedFailure, markBootReady } from './lib/errorReport'
-import { isAndroid, liveUpdate } from './lib/nativeShell'
+import { isAndroid, liveUpdateAtStart } from './lib/nativeShell'
 import { useUiStore } from './store/app/uiStore'
 
 function BootReady({ children }: { children: ReactNode }) {
@@ -31,7 +31,7 @@ function BootReady({ children }: { children: ReactNode }) {
 }
 
 installDeferredSyncs()
-if (isAndroid()) liveUpdate.notifyAppReady().catch(() => {})
+if (isAndroid()) liveUpdateAtStart.notifyAppReady().catch(() => {})
 installErrorReporting()
 watchPaymentReturn()
 

@@ -31,7 +31,7 @@
  * here), so that the wrappers of the plugins only later screens use stay out of it.
  */
 
-import { addPluginListener, callPlugin, isBrowsableAddress, isNative } from './nativeShell'
+import { addPluginListener, callPlugin, isBrowsableAddress, isNative, liveUpdateAtStart, liveUpdateCall as lu, type BundleDownload, type NativeBundle } from './nativeShell'
 import { pluginNames, type NativeHost, type PlatformName, type Remover } from './nativeHost'
 
 export * from './nativeShell'
@@ -100,6 +100,33 @@ export async function closeInAppBrowser(): Promise<void> {
 export function onBrowserFinished(handler: () => void): Remover {
   if (!isNative()) return () => {}
   return addPluginListener(pluginNames.browser, 'browserFinished', () => handler())
+}
+
+// ---------------------------------------------------------------------------
+// Live update of the app bundle (Android)
+
+export const liveUpdate = {
+  ...liveUpdateAtStart,
+  async list(): Promise<NativeBundle[]> {
+    const r = await lu<{ bundles?: NativeBundle[] }>('list')
+    return Array.isArray(r?.bundles) ? r.bundles : []
+  },
+  /** Downloads a bundle and gives it (its `id` is what `next` takes). */
+  async download(opts: BundleDownload): Promise<NativeBundle> {
+    return lu('download', opts)
+  },
+  /** Sets the bundle that takes over on the next start. */
+  async next(id: string): Promise<void> {
+    await lu('next', { id })
+  },
+  /** Keeps the next bundle waiting until the app is killed. */
+  async delayUntilKilled(): Promise<void> {
+    await lu('setMultiDelay', { delayConditions: [{ kind: 'kill' }] })
+  },
+  /** Reloads into the next bundle now. */
+  async reload(): Promise<void> {
+    await lu('reload')
+  },
 }
 
 // ---------------------------------------------------------------------------

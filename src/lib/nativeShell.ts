@@ -2,7 +2,7 @@
  * The phone shell as the first screen's code needs it: which host is there (the Capacitor
  * shell, a plain browser, or an injected one in test builds), the platform, plugin calls
  * and listeners, the hardware back button and exit, the system browser, the live update's
- * calls and the launcher icon. The typed wrappers of the other plugins, used by screens
+ * calls at start and the launcher icon. The typed wrappers of the other plugins, used by screens
  * and stores that load later, are in nativeBridge, which re-exports all of this; the
  * first load's own modules import this module, so that it carries none of them.
  */
@@ -220,43 +220,27 @@ export interface BundleDownload {
   checksum?: string
 }
 
-function lu<T>(method: string, args?: unknown): Promise<T> {
+export function liveUpdateCall<T>(method: string, args?: unknown): Promise<T> {
   return callPlugin<T>(pluginNames.liveUpdate, method, args)
 }
 
-export const liveUpdate = {
+/**
+ * The live-update calls of the first load: the running bundle, the built-in one's version
+ * and the notice that the bundle started. The whole plugin is nativeBridge's `liveUpdate`.
+ */
+export const liveUpdateAtStart = {
   /** The running bundle ("builtin" id for the one shipped with the app). */
   async current(): Promise<{ bundle: NativeBundle; native?: string }> {
-    return lu('current')
+    return liveUpdateCall('current')
   },
   async getBuiltinVersion(): Promise<string> {
-    const r = await lu<{ version?: string }>('getBuiltinVersion')
+    const r = await liveUpdateCall<{ version?: string }>('getBuiltinVersion')
     return String(r?.version ?? '')
-  },
-  async list(): Promise<NativeBundle[]> {
-    const r = await lu<{ bundles?: NativeBundle[] }>('list')
-    return Array.isArray(r?.bundles) ? r.bundles : []
-  },
-  /** Downloads a bundle and gives it (its `id` is what `next` takes). */
-  async download(opts: BundleDownload): Promise<NativeBundle> {
-    return lu('download', opts)
-  },
-  /** Sets the bundle that takes over on the next start. */
-  async next(id: string): Promise<void> {
-    await lu('next', { id })
-  },
-  /** Keeps the next bundle waiting until the app is killed. */
-  async delayUntilKilled(): Promise<void> {
-    await lu('setMultiDelay', { delayConditions: [{ kind: 'kill' }] })
-  },
-  /** Reloads into the next bundle now. */
-  async reload(): Promise<void> {
-    await lu('reload')
   },
   /** Tells the plugin the running bundle started; without the shell nothing to do. */
   async notifyAppReady(): Promise<void> {
     if (!isNative()) return
-    await lu('notifyAppReady')
+    await liveUpdateCall('notifyAppReady')
   },
 }
 

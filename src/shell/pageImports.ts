@@ -24,6 +24,7 @@ export const pageImports = {
   startupPrompts: () => import('./StartupPrompts'),
   onboarding: () => import('../pages/onboarding/OnboardingHost'),
   promotions: () => import('../pages/promotions/Promotions'),
+  firstTapWarmup: () => import('./firstTapWarmup'),
 }
 
 export type PageImport = keyof typeof pageImports

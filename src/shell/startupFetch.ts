@@ -9,7 +9,7 @@
  * under the splash draws nothing the user sees but the splash again.
  */
 import { markStartupFetched, startupWaitLimitMs } from '../store/app/startupPhase'
-import { preloadFirstTap, WanxiangPage } from './pageModules'
+import { importPage, preloadFirstTap, WanxiangPage } from './pageModules'
 import { mainTabs } from './mainTabs'
 import { warmMorphs } from '../components/vodorozeda/morphEngine'
 import { fetchModule } from '../lib/moduleFetch'
@@ -51,7 +51,7 @@ const settledOrLate = (work: Promise<unknown>) =>
 
 /** The first tap's font files and calendar, worked out in idle time (see firstTapWarmup). */
 const warmFirstTap = (step: 'faces' | 'calendar') =>
-  fetchModule(() => import('./firstTapWarmup')).then((m) => (step === 'faces' ? m.warmFirstTapFaces(fontService !== '') : m.warmCastingCalendar()))
+  importPage('firstTapWarmup').then((m) => (step === 'faces' ? m.warmFirstTapFaces(fontService !== '') : m.warmCastingCalendar()))
 
 /** Resolves once the splash layer has left the page (the start-up gate removes it), at once when there is none. */
 function splashGone(): Promise<void> {
