@@ -15,18 +15,13 @@ import { onLogout } from '../store/session/logoutWipe'
 import { checkPassword, checkPhone, checkSmsCode, cleanSmsCode } from '../store/session/loginRules'
 import { isPrivacyAccepted, track } from '../lib/analytics'
 import { queryOneClick, startOneClickLogin } from './oneClick'
-import { LoginScreen, type AuthMethod } from '../pages/login/LoginScreen'
+import { LoginScreen, type LoginScreenProps } from '../pages/login/LoginScreen'
 import { closeLoginScreen as closeLogin } from './useLoginController'
 
 export const smsCountdownSeconds = 60
 
-interface LoginFormState {
-  authMethod: AuthMethod
-  loginPhone: string
-  loginPassword: string
-  smsCode: string
-  smsCountdown: number
-  smsSending: boolean
+/** What the screen shows of the form, and whether one-click login is offered. */
+type LoginFormState = Pick<LoginScreenProps, 'authMethod' | 'loginPhone' | 'loginPassword' | 'smsCode' | 'smsCountdown' | 'smsSending'> & {
   oneClick: { configured: boolean; available: boolean }
 }
 
@@ -144,7 +139,7 @@ function switchMethod(): void {
 
 /** The login screen as the overlay host draws it. */
 export function LoginLayer() {
-  const f = useLoginFormStore((s) => s)
+  const { oneClick, ...typed } = useLoginFormStore((s) => s)
   const loginReason = useUiStore((s) => s.loginReason)
   const authError = useAuthStore((s) => s.error)
   const authLoading = useAuthStore((s) => s.loading)
@@ -162,14 +157,9 @@ export function LoginLayer() {
 
   return (
     <LoginScreen
-      authMethod={f.authMethod}
-      loginPhone={f.loginPhone}
-      loginPassword={f.loginPassword}
-      smsCode={f.smsCode}
-      smsCountdown={f.smsCountdown}
-      smsSending={f.smsSending}
-      oneClickConfigured={f.oneClick.configured}
-      oneClickAvailable={f.oneClick.available}
+      {...typed}
+      oneClickConfigured={oneClick.configured}
+      oneClickAvailable={oneClick.available}
       authError={authError}
       authLoading={authLoading}
       loginReason={loginReason}

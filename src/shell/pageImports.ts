@@ -26,5 +26,3 @@ export const pageImports = {
   promotions: () => import('../pages/promotions/Promotions'),
   firstTapWarmup: () => import('./firstTapWarmup'),
 }
-
-export type PageImport = keyof typeof pageImports

@@ -1,18 +1,10 @@
 // Same call as React's lazy, plus the offline view of a page that cannot be fetched and the idle prefetch.
 import { lazyPage as lazy } from '../components/navigation/lazyPage'
 import { loadMorphEngine } from '../components/vodorozeda/morphEngine'
-import { fetchModule } from '../lib/moduleFetch'
-import { lazyModule } from '../store/lazyModule'
-import type { pageImports, PageImport } from './pageImports'
+import { importsThrough } from '../store/lazyModule'
 
-/** The pages' imports (pageImports), loaded with the first page past the home screen; a failed load is tried again. */
-const loadPageImports = lazyModule(() => fetchModule(() => import('./pageImports')))
-
-/** The module of one page, through pageImports. */
-export function importPage<K extends PageImport>(name: K): ReturnType<(typeof pageImports)[K]> {
-  type Page = Awaited<ReturnType<(typeof pageImports)[K]>>
-  return loadPageImports().then((m) => m.pageImports[name]() as Promise<Page>) as ReturnType<(typeof pageImports)[K]>
-}
+/** The module of one page or overlay, through pageImports (loaded with the first page past the home screen). */
+export const importPage = importsThrough(() => import('./pageImports').then((m) => m.pageImports))
 
 /**
  * Every page is a module of its own, loaded the first time it is drawn and kept

@@ -11,5 +11,3 @@ export const storeImports = {
   readingStore: () => import('./reading/aiReadingStore'),
   liuyaoResult: () => import('./records/liuyaoResult'),
 }
-
-export type StoreImport = keyof typeof storeImports
