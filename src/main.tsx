@@ -49,7 +49,7 @@ window.addEventListener('error', (ev) => {
  * after its loading fallback, it would be held back a while longer (React keeps a boundary's
  * fallback up for some hundred milliseconds). Offline nothing is waited for.
  */
-export const firstRenderWaitMs = 1000
+const firstRenderWaitMs = 1000
 
 const root = document.getElementById('app')
 if (root) {

@@ -21,7 +21,8 @@ export function loadAlmanacYear(year: number): Promise<unknown> {
   if (!p) {
     if (isOffline() || typeof fetch !== 'function') return Promise.resolve(null)
     const base = String(import.meta.env?.BASE_URL ?? '/')
-    p = fetch(`${base}almanac/${year}.json`)
+    p = Promise.resolve()
+      .then(() => fetch(`${base}almanac/${year}.json`))
       .then((r) => (r.ok ? r.json() : null))
       .catch(() => null)
       .then((table: unknown) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import { lazyModule } from '../../store/lazyModule'
 import { arrivedAlmanacYear, loadAlmanacYear } from '../../lib/almanacYears'
 import { almanacDayFromTable } from '../../engines/almanac/yearTable'
@@ -74,6 +74,6 @@ export function useHomeCards(date: string, drawn: boolean): HomeCards {
     return idle(() => setWanted(true))
   }, [tableDay, engine, wanted])
 
-  const day = tableDay ?? (engine ? engine.buildAlmanacDay(date) : null)
+  const day = useMemo(() => tableDay ?? (engine ? engine.buildAlmanacDay(date) : null), [tableDay, engine, date])
   return { day, engine, wantEngine: () => setWanted(true) }
 }
