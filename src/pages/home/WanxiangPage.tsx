@@ -42,16 +42,22 @@ export function handOverToAssistant(text: string): Promise<void> {
 const loadRevisitStore = lazyModule(() => fetchModule(() => import('../../store/records/revisitStore')))
 loadRevisitStore().catch(() => {})
 
-/** The revisits now due, once the revisit store is there. */
+/** The revisits now due, once the revisit store is there (asked for again when the network is back). */
 function useDueRevisits(): RevisitDueItem[] {
   const [store, setStore] = useState(() => loadRevisitStore.loaded()?.useRevisitStore ?? null)
   const [due, setDue] = useState<RevisitDueItem[]>(() => store?.getState().due ?? [])
+  const [attempt, setAttempt] = useState(0)
   useEffect(() => {
     if (store) return
     let live = true
     loadRevisitStore().then((m) => { if (live) setStore(() => m.useRevisitStore) }, () => {})
-    return () => { live = false }
-  }, [store])
+    const again = () => setAttempt((n) => n + 1)
+    window.addEventListener('online', again)
+    return () => {
+      live = false
+      window.removeEventListener('online', again)
+    }
+  }, [store, attempt])
   useEffect(() => {
     if (!store) return
     setDue(store.getState().due)
