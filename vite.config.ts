@@ -49,8 +49,11 @@ function firstLoadReport(): Plugin {
 
 const apiTarget = process.env.TV_API_TARGET ?? 'http://127.0.0.1:8787'
 
+/** The project folder: the build-time plugins load the app's own modules from it. */
+const projectRoot = fileURLToPath(new URL('.', import.meta.url))
+
 export default defineConfig({
-  plugins: [react(), tovrinFontFaces(fileURLToPath(new URL('.', import.meta.url))), tovrinChromeOutlines(), tovrinAlmanacYears(fileURLToPath(new URL('.', import.meta.url))), firstLoadReport(), minifyInlineScripts()],
+  plugins: [react(), tovrinFontFaces(projectRoot), tovrinChromeOutlines(projectRoot), tovrinAlmanacYears(projectRoot), firstLoadReport(), minifyInlineScripts()],
   resolve: {
     alias: [{ find: /^lunar-typescript$/, replacement: lunarEntry }],
   },
