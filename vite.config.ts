@@ -1,6 +1,10 @@
 import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import { fileURLToPath } from 'node:url'
+import { minifyInlineScripts } from './scripts/vite/minifyInlineScripts.ts'
+import { tovrinFontFaces } from './scripts/vite/fontFaces.ts'
+import { tovrinChromeOutlines } from './scripts/vite/chromeOutlines.ts'
+import { tovrinAlmanacYears } from './scripts/vite/almanacYears.ts'
 
 // iztro requires lunar-typescript's CommonJS build while our code imports its ES
 // build; pointing both at one file keeps a single copy of the calendar in the bundle.
@@ -13,21 +17,6 @@ process.env.VITE_API_ROOT ??= ''
 // The font service is a build setting too: empty (the default) serves the self-hosted
 // faces from the app's own origin; a stylesheet address loads that service's instead.
 process.env.VITE_FONT_CSS ??= ''
-
-/**
- * The self-hosted font faces list a WOFF file beside each WOFF2 slice; every browser the
- * app runs in reads WOFF2, so the fallback is dropped instead of copied into the build.
- */
-function woff2Only(): Plugin {
-  return {
-    name: 'tovrin-woff2-only',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/@fontsource[\\/].*\.css$/.test(id)) return null
-      return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, ''), map: null }
-    },
-  }
-}
 
 /**
  * Writes what the first load carries, module by module, to .vite/first-load.json in the
@@ -60,8 +49,11 @@ function firstLoadReport(): Plugin {
 
 const apiTarget = process.env.TV_API_TARGET ?? 'http://127.0.0.1:8787'
 
+/** The project folder: the build-time plugins load the app's own modules from it. */
+const projectRoot = fileURLToPath(new URL('.', import.meta.url))
+
 export default defineConfig({
-  plugins: [react(), woff2Only(), firstLoadReport()],
+  plugins: [react(), tovrinFontFaces(projectRoot), tovrinChromeOutlines(projectRoot), tovrinAlmanacYears(projectRoot), firstLoadReport(), minifyInlineScripts()],
   resolve: {
     alias: [{ find: /^lunar-typescript$/, replacement: lunarEntry }],
   },
@@ -81,7 +73,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // Every browser the app runs in preloads modules itself; the polyfill would only add to the first load.
     modulePreload: { polyfill: false },
-    // Font slices stay files: inlined, every one would ride in the font stylesheet.
+    // Font files stay files: inlined, every one would ride in the font stylesheet.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
   },
 })

@@ -6,7 +6,6 @@ import { usePromptArbiterStore } from './store/app/promptArbiterStore'
 import { useUiStore } from './store/app/uiStore'
 import { setErrorPage } from './lib/errorReport'
 import { track } from './lib/analytics'
-import { BackgroundOrbs } from './components/ui/BackgroundOrbs'
 import { MainScreen } from './shell/MainScreen'
 import { useBrowserBack, useHardwareBack } from './components/navigation/systemBack'
 import { useLoginController } from './shell/useLoginController'
@@ -16,14 +15,19 @@ import { useLiuyaoRoot } from './shell/useLiuyaoRoot'
 import { OverlayHost } from './shell/OverlayHost'
 import { errorPagePath } from './shell/errorPagePath'
 import { lazyPage } from './components/navigation/lazyPage'
+import { importPage } from './shell/pageModules'
 import { afterStartup, isStartupFetched } from './store/app/startupPhase'
 
+// The background's drifting orbs only decorate: they come in after start-up's own fetches
+// (behind the splash), so they never take the link from the home screen's code.
+const BackgroundOrbs = lazyPage(() => import('./components/ui/BackgroundOrbs').then((m) => ({ default: m.BackgroundOrbs })), { failed: 'nothing' })
+
 // The first-run tour's code is wanted only on a device that takes the tour.
-const OnboardingHost = lazyPage(() => import('./pages/onboarding/OnboardingHost').then((m) => ({ default: m.OnboardingHost })), { failed: 'nothing' })
+const OnboardingHost = lazyPage(() => importPage('onboarding').then((m) => ({ default: m.OnboardingHost })), { failed: 'nothing' })
 
 // The promotions show no sooner than the splash has gone and the arbiter lets them: their
 // code follows start-up's own fetches.
-const Promotions = lazyPage(() => import('./pages/promotions/Promotions').then((m) => ({ default: m.Promotions })), { failed: 'nothing' })
+const Promotions = lazyPage(() => importPage('promotions').then((m) => ({ default: m.Promotions })), { failed: 'nothing' })
 
 /** True once start-up's own fetches are done (see startupPhase). */
 function useStartupFetched(): boolean {
@@ -101,7 +105,11 @@ export function App() {
 
   return (
     <>
-      <BackgroundOrbs />
+      {promotionsDue ? (
+        <Suspense fallback={null}>
+          <BackgroundOrbs />
+        </Suspense>
+      ) : null}
       {mainScreen}
       <OverlayHost {...login.overlay} {...o} showLogin={gate.showLogin} />
       {promotionsDue ? (

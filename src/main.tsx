@@ -3,6 +3,8 @@
 // the expired-login handler); the theme colour; then everything else. The record
 // stores and the reading store are not part of the first screen: they load after
 // it (see deferredSyncs), each registering its logout and sync hooks as it loads.
+// Before all of them, the home screen's own modules are asked for (see homeEarly).
+import './shell/homeEarly'
 import './store/app/uiStore'
 import './store/app/inboxStore'
 import './store/app/userModeStore'
@@ -14,23 +16,22 @@ import { useEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { App } from './App'
 import { RootErrorBoundary } from './shell/RootErrorBoundary'
-import { startAfterFirstScreen } from './shell/startupFetch'
+import { loadHomeScreen, startAfterFirstScreen } from './shell/startupFetch'
 import { installErrorReporting, isExpectedFailure, markBootReady } from './lib/errorReport'
-import { isAndroid, liveUpdate } from './lib/nativeBridge'
+import { isAndroid, liveUpdateAtStart } from './lib/nativeShell'
 import { useUiStore } from './store/app/uiStore'
 
 function BootReady({ children }: { children: ReactNode }) {
   useEffect(() => {
     markBootReady()
-    // The first tap's modules, then the font faces (a stylesheet of their own, so reading
-    // it never holds the first screen back; system fonts until then, and offline).
+    // The first tap's page, the record stores, the other pages, then the font faces (see startupFetch).
     startAfterFirstScreen()
   }, [])
   return children
 }
 
 installDeferredSyncs()
-if (isAndroid()) liveUpdate.notifyAppReady().catch(() => {})
+if (isAndroid()) liveUpdateAtStart.notifyAppReady().catch(() => {})
 installErrorReporting()
 watchPaymentReturn()
 
@@ -42,13 +43,23 @@ window.addEventListener('error', (ev) => {
   if (ev.message) console.error('[JS Error]', ev.message, ev.filename, ev.lineno)
 })
 
+/**
+ * How long the first render waits for the home screen's code and today's almanac. Drawn
+ * together with the app around it, behind the splash, the home screen shows at once; drawn
+ * after its loading fallback, it would be held back a while longer (React keeps a boundary's
+ * fallback up for some hundred milliseconds). Offline nothing is waited for.
+ */
+const firstRenderWaitMs = 1000
+
 const root = document.getElementById('app')
 if (root) {
-  createRoot(root).render(
-    <RootErrorBoundary>
-      <BootReady>
-        <App />
-      </BootReady>
-    </RootErrorBoundary>,
-  )
+  const render = () =>
+    createRoot(root).render(
+      <RootErrorBoundary>
+        <BootReady>
+          <App />
+        </BootReady>
+      </RootErrorBoundary>,
+    )
+  void Promise.race([loadHomeScreen(), new Promise((done) => setTimeout(done, firstRenderWaitMs))]).then(render)
 }

@@ -3,17 +3,24 @@
  * them: Chromium at 390x844 with touch, 4x CPU slowdown and a throttled network (1.6 Mbps
  * down, 750 kbps up, 150 ms round trip), the build served by the stand-in the way a static
  * host serves it (brotli, cached), consent and the tour already behind the user, a cold
- * browser cache on every load.
+ * browser context on every load.
  *
  * Two kinds of load, five of each:
  * - tap as the splash fades: the moment the splash starts to fade, a tap on 术数; the time
- *   from that touch to the first frame that shows the casting page.
+ *   from that touch to the frame that shows the casting page.
  * - settled: the first screen left alone until its start-up work and fetches are done,
  *   then a tap on 术数, timed the way Event Timing (INP) times an interaction: from the
  *   touch to the next frame, split into input delay, processing and presentation. These
- *   loads also give the blocking time up to the first usable screen and the font bytes.
+ *   loads also give the home content's time, LCP, the blocking time up to the home content
+ *   and the font bytes fetched by the time the network settles.
+ *
+ * A figure that waits for content is stamped when the frame after the content entered the
+ * document has been drawn: a task queued from that frame's animation callback runs once the
+ * frame's rendering is done. (The callback's own time stamp is the frame's begin time, which
+ * under CPU throttling can lie before the content was even inserted.)
  *
  * Exports `figures` rather than timed cases: each figure is a median over fresh loads.
+ * TV_BENCH_TRACE=1 also prints the requests of one settled load, in order.
  */
 import { loadavg } from 'node:os'
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -21,18 +28,31 @@ import { startServer } from '../../devserver/app.ts'
 import { findChromium } from '../../tests/browser/harness.ts'
 import { firstLoadBudget, firstLoadChunks } from '../bundle.ts'
 
-const loads = 5
+const loads = Number(process.env.TV_BENCH_LOADS) || 5
 export const cpuSlowdown = 4
 /** 1.6 Mbps down, 750 kbps up, 150 ms round trip: a slow phone network. */
 export const network = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
-export const goals = { tapAfterSplashMs: 500, tabSwitchMs: 200, blockingMs: 150, readyBehindSplashMs: 2200 }
+export const goals = {
+  tapAfterSplashMs: 500,
+  tabSwitchMs: 200,
+  blockingMs: 150,
+  /** The home content drawn behind the splash (which starts to fade at 2200 ms). */
+  homeDrawnMs: 1500,
+  lcpMs: 2500,
+  fontBytes: 450 * 1024,
+}
 
 interface Load {
-  usableAt: number
+  homeAt: number
+  lcp: number
+  lcpElement: string
   longestTask: number
   blocking: number
   fontBytes: number
   fontFiles: number
+  /** When the last request of the load ended: the link is busy until then. */
+  networkEnd: number
+  requests: { name: string; start: number; end: number; bytes: number }[]
 }
 
 interface TapLoad {
@@ -50,12 +70,13 @@ interface SwitchLoad extends Load {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
 
 /**
- * Installed before the app's own scripts: notes long tasks, when the tab bar first exists,
- * when the splash starts to fade, the touches, the first frame with the casting page, and
- * the Event Timing entries. Plain text, so no transform of this file can reach into it.
+ * Installed before the app's own scripts: notes long tasks, the LCP candidates, when the
+ * home content is drawn, when the splash starts to fade, the touches, the frame with the
+ * casting page, and the Event Timing entries. Plain text, so no transform of this file can
+ * reach into it.
  */
 const probe = `
-  window.__tvProbe = { tasks: [], events: [], usableAt: 0, fadeAt: 0, touchAt: 0, castingAt: 0 };
+  window.__tvProbe = { tasks: [], events: [], lcp: [], homeAt: 0, fadeAt: 0, touchAt: 0, castingAt: 0 };
   (function (p) {
     try {
       new PerformanceObserver(function (list) {
@@ -65,21 +86,40 @@ const probe = `
     try {
       new PerformanceObserver(function (list) {
         for (const e of list.getEntries()) {
+          const el = e.element;
+          const what = el ? el.tagName.toLowerCase() + (el.id ? '#' + el.id : el.className ? '.' + String(el.className).split(' ')[0] : '') : e.url || '?';
+          p.lcp.push({ time: e.startTime, size: e.size, element: what });
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    } catch (e) {}
+    try {
+      new PerformanceObserver(function (list) {
+        for (const e of list.getEntries()) {
           if (!e.interactionId) continue;
           p.events.push({ name: e.name, id: e.interactionId, start: e.startTime, duration: e.duration, processingStart: e.processingStart, processingEnd: e.processingEnd });
         }
       }).observe({ type: 'event', durationThreshold: 16, buffered: true });
     } catch (e) {}
+    // The time the frame after now has been drawn: a task queued from its animation callback.
+    function afterNextFrame(done) {
+      requestAnimationFrame(function () {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = function () { done(performance.now()); };
+        ch.port2.postMessage(0);
+      });
+    }
     addEventListener('touchstart', function (ev) { p.touchAt = ev.timeStamp; p.castingAt = 0; }, true);
-    let waitingFrame = false;
+    let homeWaiting = false, castingWaiting = false;
     new MutationObserver(function () {
-      if (!p.usableAt && document.querySelector('nav[aria-label="主导航"]')) p.usableAt = performance.now();
+      if (!p.homeAt && !homeWaiting && document.querySelector('[data-testid="almanac-card"]') && document.querySelector('[data-testid="daily-gua"]')) {
+        homeWaiting = true;
+        afterNextFrame(function (t) { p.homeAt = t; });
+      }
       const splash = document.getElementById('splash-native');
       if (!p.fadeAt && splash && splash.classList.contains('fade-out')) p.fadeAt = performance.now();
-      if (p.touchAt && !p.castingAt && !waitingFrame && document.querySelector('[data-testid="casting-time"]')) {
-        // Shown is the next frame after the page is in the document.
-        waitingFrame = true;
-        requestAnimationFrame(function (t) { waitingFrame = false; if (!p.castingAt) p.castingAt = t; });
+      if (p.touchAt && !p.castingAt && !castingWaiting && document.querySelector('[data-testid="casting-time"]')) {
+        castingWaiting = true;
+        afterNextFrame(function (t) { castingWaiting = false; if (!p.castingAt) p.castingAt = t; });
       }
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   })(window.__tvProbe);
@@ -135,7 +175,7 @@ async function settle(page: Page): Promise<void> {
     // Plain text: the bench's own transform would add helpers the page does not have.
     const n = (await page.evaluate(`new Promise((done) => {
       const before = performance.getEntriesByType('resource').length
-      setTimeout(() => requestIdleCallback(() => done(performance.getEntriesByType('resource').length === before ? before : -1), { timeout: 3000 }), 1500)
+      setTimeout(() => requestIdleCallback(() => done(performance.getEntriesByType('resource').length === before && document.fonts.status === 'loaded' ? before : -1), { timeout: 3000 }), 1500)
     })`)) as number
     if (n >= 0 && n === last) return
     last = n
@@ -148,15 +188,22 @@ async function settledSwitch(browser: Browser, url: string): Promise<SwitchLoad>
     const at = await shushuTab(page)
     await settle(page)
     const start = await page.evaluate(() => {
-      const p = (window as any).__tvProbe as { tasks: { start: number; duration: number }[]; usableAt: number }
-      const before = p.tasks.filter((t) => t.start <= p.usableAt)
-      const fonts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.woff2')) as PerformanceResourceTiming[]
+      type P = { tasks: { start: number; duration: number }[]; homeAt: number; lcp: { time: number; size: number; element: string }[] }
+      const p = (window as any).__tvProbe as P
+      const before = p.tasks.filter((t) => t.start <= p.homeAt)
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const fonts = entries.filter((e) => e.name.endsWith('.woff2'))
+      const last = p.lcp[p.lcp.length - 1]
       return {
-        usableAt: p.usableAt,
+        homeAt: p.homeAt,
+        lcp: last ? last.time : 0,
+        lcpElement: last ? `${last.element} (${last.size} px²)` : '',
         longestTask: Math.max(0, ...before.map((t) => t.duration)),
         blocking: before.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
         fontBytes: fonts.reduce((sum, e) => sum + (e.encodedBodySize || e.transferSize), 0),
         fontFiles: fonts.length,
+        networkEnd: Math.max(0, ...entries.map((e) => e.responseEnd)),
+        requests: entries.map((e) => ({ name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize || e.transferSize })),
       }
     })
     await page.evaluate(() => { (window as any).__tvProbe.events = [] })
@@ -200,35 +247,62 @@ export async function measureStartup(): Promise<{ taps: TapLoad[]; switches: Swi
   return { taps, switches }
 }
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n: number) => `${Math.round(n)} ms`
 const range = (xs: number[]) => `${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))}`
+const meets = (ok: boolean) => (ok ? 'met' : 'NOT MET')
 
 export async function figures(): Promise<string[]> {
   const entry = await firstLoadChunks(process.env.TV_DIST ?? 'dist')
   const { taps, switches } = await measureStartup()
   const mid = (pick: (s: SwitchLoad) => number) => median(switches.map(pick))
   const sw = [...switches].sort((a, b) => a.duration - b.duration)[switches.length >> 1]
+  const lcpLoad = [...switches].sort((a, b) => a.lcp - b.lcp)[switches.length >> 1]
+  const home = mid((s) => s.homeAt)
+  const lcp = lcpLoad.lcp
+  const fonts = mid((s) => s.fontBytes)
+  const tap = median(taps.map((t) => t.tapToShown))
   const rows: [string, string, string, string][] = [
-    ['first-load JavaScript (gzip)', kb(entry.total), `${entry.chunks.length} file(s)`, `≤ ${kb(firstLoadBudget)}`],
-    ['first tab ready behind the splash', ms(mid((s) => s.usableAt)), range(switches.map((s) => s.usableAt)), `< ${goals.readyBehindSplashMs} ms fade`],
-    ['tap on 术数 as the splash fades → casting page', ms(median(taps.map((t) => t.tapToShown))), range(taps.map((t) => t.tapToShown)), `≤ ${goals.tapAfterSplashMs} ms`],
+    [
+      'first-load JavaScript (gzip, inline scripts counted)',
+      kib(entry.total),
+      `${entry.chunks.length} file(s), ${entry.inline.length} inline script(s)`,
+      `≤ ${kib(firstLoadBudget)} ${meets(entry.total <= firstLoadBudget)}`,
+    ],
+    ['first tab usable behind the splash (home content drawn)', ms(home), range(switches.map((s) => s.homeAt)), `≤ ${goals.homeDrawnMs} ms ${meets(home <= goals.homeDrawnMs)}`],
+    ['LCP', ms(lcp), `${range(switches.map((s) => s.lcp))}; ${lcpLoad.lcpElement}`, `≤ ${goals.lcpMs} ms ${meets(lcp <= goals.lcpMs)}`],
+    [
+      'font bytes fetched by the time the network settles',
+      kib(fonts),
+      `${mid((s) => s.fontFiles)} WOFF2 file(s), own origin; link busy until ${ms(mid((s) => s.networkEnd))}`,
+      `≤ ${kib(goals.fontBytes)} ${meets(fonts <= goals.fontBytes)}`,
+    ],
+    ['tap on 术数 as the splash fades → casting page', ms(tap), range(taps.map((t) => t.tapToShown)), `≤ ${goals.tapAfterSplashMs} ms ${meets(tap <= goals.tapAfterSplashMs)}`],
     [
       'tab switch to 术数 (event → next paint)',
       ms(sw.duration),
       `${range(switches.map((s) => s.duration))}; input ${Math.round(sw.inputDelay)}, processing ${Math.round(sw.processing)}, presentation ${Math.round(sw.presentation)}`,
-      `≤ ${goals.tabSwitchMs} ms`,
+      `≤ ${goals.tabSwitchMs} ms ${meets(sw.duration <= goals.tabSwitchMs)}`,
     ],
-    ['total blocking time to usable', ms(mid((s) => s.blocking)), `${range(switches.map((s) => s.blocking))}; longest task ${ms(mid((s) => s.longestTask))}`, `≤ ${goals.blockingMs} ms`],
-    ['fonts fetched by start-up (first screen, then the first tap’s)', kb(mid((s) => s.fontBytes)), `${mid((s) => s.fontFiles)} WOFF2 slices, own origin`, ''],
+    [
+      'total blocking time to the home content',
+      ms(mid((s) => s.blocking)),
+      `${range(switches.map((s) => s.blocking))}; longest task ${ms(mid((s) => s.longestTask))}`,
+      `≤ ${goals.blockingMs} ms ${meets(mid((s) => s.blocking) <= goals.blockingMs)}`,
+    ],
   ]
   const w = [0, 1, 2].map((k) => Math.max(...rows.map((r) => [...r[k]].length)))
   const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - [...s].length))
-  return [
+  const lines = [
     `median of ${loads} cold loads each; ${cpuSlowdown}x CPU, 1.6 Mbps down / 750 kbps up / 150 ms RTT, 390x844, returning user; load average ${loadAverage()}`,
     `${pad('figure', w[0])}  ${pad('median', w[1])}  ${pad('range (5 loads)', w[2])}  goal`,
     ...rows.map((r) => `${pad(r[0], w[0])}  ${pad(r[1], w[1])}  ${pad(r[2], w[2])}  ${r[3]}`),
   ]
+  if (process.env.TV_BENCH_TRACE) {
+    lines.push('', 'requests of one settled load (start → end, bytes):')
+    for (const r of [...sw.requests].sort((a, b) => a.start - b.start)) lines.push(`  ${ms(r.start).padStart(8)} → ${ms(r.end).padStart(8)} ${String(r.bytes).padStart(8)}  ${r.name}`)
+  }
+  return lines
 }
 
 function loadAverage(): string {

@@ -1,5 +1,9 @@
-/** The almanac verse of the home screen: the client's cached read of "/almanac/today". */
-import { apiClient, isOffline } from './apiClient'
+/**
+ * The almanac verse of the home screen: the client's cached read of "/almanac/today". Apart
+ * from the client so that the first load, which carries the client, does not carry it.
+ */
+import { apiClient } from './apiClient'
+import { isOffline } from './network'
 import { getItem, setItem } from './storage'
 
 export interface AlmanacLineParams {

@@ -5,7 +5,7 @@
  */
 import { requestJson } from './apiClient'
 import { getItem, setItem } from './storage'
-import { getPlatform, isAndroid, liveUpdate } from './nativeBridge'
+import { getPlatform, isAndroid, liveUpdateAtStart } from './nativeShell'
 import { bundleVersionNumber } from './bundleVersion'
 
 /** Version record of this build. */
@@ -80,7 +80,7 @@ export function getBundleVersion(): Promise<number> {
     bundleVersion = (async () => {
       if (!isAndroid()) return 0
       try {
-        const [current, builtin] = await Promise.all([liveUpdate.current(), liveUpdate.getBuiltinVersion()])
+        const [current, builtin] = await Promise.all([liveUpdateAtStart.current(), liveUpdateAtStart.getBuiltinVersion()])
         const version = current?.bundle?.version
         if (String(version ?? '') === builtin) return 0
         return bundleVersionNumber(version)

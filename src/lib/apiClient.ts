@@ -4,9 +4,9 @@
  * the kind of failure (offline flag, our own abort, the HTTP client giving no
  * reply, the reply's status), never by the platform's error wording.
  */
-import { clearRequestId, withRequestId } from './requestId'
 import { getToken } from './token'
 import { isOffline } from './network'
+import { fetchModule } from './moduleFetch'
 
 export const failureTexts = {
   offline: '当前无网络连接，请检查后重试',
@@ -190,12 +190,29 @@ export function keepsRequestId(err: unknown): boolean {
   return err.message.includes('服务器异常') || err.message.includes('请求超时')
 }
 
+/**
+ * The idempotency ids of POST bodies (with their digest) load with the first POST, not with
+ * the first screen. A module that cannot be had fails the call as the network would.
+ */
+let requestIds: Promise<typeof import('./requestId')> | null = null
+
+function loadRequestIds(): Promise<typeof import('./requestId')> {
+  if (!requestIds) {
+    requestIds = fetchModule(() => import('./requestId'))
+    requestIds.catch(() => { requestIds = null })
+  }
+  return requestIds.catch(() => {
+    throw new ApiError(isOffline() ? failureTexts.offline : failureTexts.unreachable)
+  })
+}
+
 export const apiClient = {
   get<T = any>(path: string, timeoutMs = 30000): Promise<T> {
     return requestJson<T>(path, { method: 'GET' }, timeoutMs)
   },
 
   async post<T = any>(path: string, body?: unknown, timeoutMs = 30000): Promise<T> {
+    const { withRequestId, clearRequestId } = await loadRequestIds()
     const { body: sent, key } = withRequestId(path, body)
     try {
       const reply = await requestJson<T>(path, { method: 'POST', body: JSON.stringify(sent) }, timeoutMs)

@@ -2,7 +2,7 @@ import { getJson, removeItem, setJson } from './storage'
 import { apiUrl } from './apiClient'
 import { getToken } from './token'
 import { appInfo, getAnalyticsIds, getBundleVersion, isPrivacyAccepted } from './analytics'
-import { getPlatform } from './nativeBridge'
+import { getPlatform } from './nativeShell'
 
 /**
  * Client error reports: takes over the start-up page's boot record, catches

@@ -4,7 +4,6 @@ import {
   addBackButtonListener,
   aliyunPush,
   appIcon,
-  createCapacitorHost,
   createFakeHost,
   exitApp,
   getPlatform,
@@ -20,6 +19,7 @@ import {
   resetNativeBridge,
   setNativeBridge,
 } from './nativeBridge'
+import { createCapacitorHost } from './capacitorHost'
 
 afterEach(() => {
   resetNativeBridge()

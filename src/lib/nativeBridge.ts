@@ -26,230 +26,15 @@
  *   opens a new window, `exitApp` and `liveUpdate.notifyAppReady` do nothing,
  *   listeners are never called, and other plugin calls reject with
  *   `PluginUnavailableError` (callers test `isAndroid()` before using them).
+ *
+ * The first load's own modules import the part they need from nativeShell (re-exported
+ * here), so that the wrappers of the plugins only later screens use stay out of it.
  */
 
-/**
- * What the phone shell puts on the page before any script runs: the platform and the
- * headers of its native plugins. Reading it needs nothing of Capacitor's packages, so a
- * plain browser never fetches them; inside the shell `@capacitor/core` loads with the
- * first plugin that needs it.
- */
-interface ShellGlobal {
-  isNativePlatform?: () => boolean
-  getPlatform?: () => string
-  PluginHeaders?: readonly { name?: string }[]
-}
+import { addPluginListener, callPlugin, isBrowsableAddress, isNative, liveUpdateAtStart, liveUpdateCall as lu, type BundleDownload, type NativeBundle } from './nativeShell'
+import { pluginNames, type NativeHost, type PlatformName, type Remover } from './nativeHost'
 
-function shellGlobal(): ShellGlobal | undefined {
-  return typeof window === 'undefined' ? undefined : (window as unknown as { Capacitor?: ShellGlobal }).Capacitor
-}
-
-export type PlatformName = 'android' | 'ios' | 'web'
-
-export type Remover = () => void
-
-export interface NativeHost {
-  platform: PlatformName
-  isPluginAvailable(name: string): boolean
-  call(plugin: string, method: string, args?: unknown): Promise<any>
-  /** Adds an event listener; the returned function removes it. */
-  addListener(plugin: string, event: string, handler: (data: any) => void): Remover
-}
-
-/** Registered names of the plugins the app uses. */
-export const pluginNames = {
-  app: 'App',
-  browser: 'Browser',
-  liveUpdate: 'CapacitorUpdater',
-  push: 'AliyunPush',
-  phoneAuth: 'AliyunPhoneAuth',
-  notificationPermission: 'NotificationPermission',
-  appInfo: 'NativeAppInfo',
-  appIcon: 'AppIcon',
-  filesystem: 'Filesystem',
-  share: 'Share',
-  media: 'Media',
-} as const
-
-export class PluginUnavailableError extends Error {
-  constructor(public plugin: string, public method: string) {
-    super(`native plugin ${plugin}.${method} is not available`)
-    this.name = 'PluginUnavailableError'
-  }
-}
-
-declare global {
-  interface Window {
-    /** A stand-in shell injected before the app starts (browser tests). */
-    __tvFakeNative?: NativeHost
-  }
-}
-
-// ---------------------------------------------------------------------------
-// Hosts
-
-const webHost: NativeHost = {
-  platform: 'web',
-  isPluginAvailable: () => false,
-  call: (plugin, method) => Promise.reject(new PluginUnavailableError(plugin, method)),
-  addListener: () => () => {},
-}
-
-type PluginObject = Record<string, any>
-
-/**
- * A loaded plugin in a box. Capacitor's plugin objects are proxies that answer
- * every property, `then` included, so a promise must never resolve to one
- * directly: it would be taken for a thenable and call a native "then".
- */
-export interface PluginBox {
-  plugin: PluginObject
-}
-
-export type PluginLoader = (name: string) => Promise<PluginBox>
-
-/** The shell host over Capacitor; `loader` is replaceable for tests. */
-export function createCapacitorHost(platform: PlatformName, loader: PluginLoader = loadPlugin): NativeHost {
-  const loaded = new Map<string, Promise<PluginBox>>()
-  const load = (name: string): Promise<PluginBox> => {
-    let p = loaded.get(name)
-    if (!p) {
-      p = loader(name)
-      loaded.set(name, p)
-      p.catch(() => loaded.delete(name))
-    }
-    return p
-  }
-  return {
-    platform,
-    // Guarded once for every host by the exported isPluginAvailable.
-    isPluginAvailable: (name) => {
-      const headers = shellGlobal()?.PluginHeaders
-      return Array.isArray(headers) && headers.some((h) => h?.name === name)
-    },
-    async call(plugin, method, args) {
-      const { plugin: obj } = await load(plugin)
-      const fn = obj[method]
-      if (typeof fn !== 'function') throw new PluginUnavailableError(plugin, method)
-      return fn.call(obj, args)
-    },
-    addListener(plugin, event, handler) {
-      let removed = false
-      let handle: { remove(): unknown } | null = null
-      load(plugin)
-        .then(({ plugin: obj }) => obj.addListener(event, handler))
-        .then((h: { remove(): unknown }) => {
-          if (removed) void Promise.resolve(h.remove()).catch(() => {})
-          else handle = h
-        })
-        .catch(() => {})
-      return () => {
-        removed = true
-        if (handle) void Promise.resolve(handle.remove()).catch(() => {})
-        handle = null
-      }
-    },
-  }
-}
-
-async function loadPlugin(name: string): Promise<PluginBox> {
-  switch (name) {
-    case pluginNames.app:
-      return { plugin: (await import('@capacitor/app')).App as unknown as PluginObject }
-    case pluginNames.browser:
-      return { plugin: (await import('@capacitor/browser')).Browser as unknown as PluginObject }
-    case pluginNames.liveUpdate:
-      return { plugin: (await import('@capgo/capacitor-updater')).CapacitorUpdater as unknown as PluginObject }
-    default:
-      // The app's own plugins (and any other shell plugin) by registered name.
-      return { plugin: (await import('@capacitor/core')).Capacitor.registerPlugin<PluginObject>(name) as PluginObject }
-  }
-}
-
-/**
- * Whether this build trusts an injected host: the dev server (component fixtures) and test
- * builds do; a production build does not, and since this is a constant there it drops the
- * seam altogether.
- */
-// Read outside Vite too (the bench runs modules under plain Node, where there is no env).
-export const acceptsInjectedHost = typeof import.meta.env !== 'undefined' && (import.meta.env.DEV || import.meta.env.MODE === 'test')
-
-function detectHost(): NativeHost {
-  if (typeof window === 'undefined') return webHost
-  const injected = acceptsInjectedHost ? window.__tvFakeNative : undefined
-  if (injected && typeof injected.call === 'function' && typeof injected.addListener === 'function') return injected
-  try {
-    const shell = shellGlobal()
-    if (shell?.isNativePlatform?.()) {
-      const p = shell.getPlatform?.()
-      return createCapacitorHost(p === 'ios' ? 'ios' : 'android')
-    }
-  } catch {}
-  return webHost
-}
-
-let host: NativeHost | null = null
-
-function current(): NativeHost {
-  if (!host) host = detectHost()
-  return host
-}
-
-/** Replaces the shell for unit tests. */
-export function setNativeBridge(fake: NativeHost): void {
-  host = fake
-}
-
-/** Goes back to detecting the shell on next use. */
-export function resetNativeBridge(): void {
-  host = null
-}
-
-// ---------------------------------------------------------------------------
-// Platform
-
-export function getPlatform(): PlatformName {
-  return current().platform
-}
-
-/** True inside the Android or iOS shell. */
-export function isNative(): boolean {
-  return current().platform !== 'web'
-}
-
-export function isAndroid(): boolean {
-  return current().platform === 'android'
-}
-
-export function isIos(): boolean {
-  return current().platform === 'ios'
-}
-
-export function isPluginAvailable(name: string): boolean {
-  if (!isNative()) return false
-  try {
-    return current().isPluginAvailable(name)
-  } catch {
-    return false
-  }
-}
-
-/** Generic escape hatch for shell plugins without a typed wrapper here (share, files, photo album). */
-export function callPlugin<T = unknown>(plugin: string, method: string, args?: unknown): Promise<T> {
-  try {
-    return current().call(plugin, method, args)
-  } catch (err) {
-    return Promise.reject(err)
-  }
-}
-
-export function addPluginListener(plugin: string, event: string, handler: (data: any) => void): Remover {
-  try {
-    return current().addListener(plugin, event, handler)
-  } catch {
-    return () => {}
-  }
-}
+export * from './nativeShell'
 
 // ---------------------------------------------------------------------------
 // Files, the share dialog and the photo album (the share card)
@@ -284,51 +69,7 @@ export const shareFiles = {
 }
 
 // ---------------------------------------------------------------------------
-// App plugin: hardware back button and exit
-
-export interface BackButtonEvent {
-  canGoBack: boolean
-}
-
-/** Listens to the hardware back button (Android). Without the shell it is never called. */
-export function addBackButtonListener(handler: (e: BackButtonEvent) => void): Remover {
-  if (!isNative()) return () => {}
-  return addPluginListener(pluginNames.app, 'backButton', (e) => handler({ canGoBack: Boolean(e?.canGoBack) }))
-}
-
-/** Listens to the app coming to the foreground or going to the background. */
-export function addAppStateListener(handler: (isActive: boolean) => void): Remover {
-  if (!isNative()) return () => {}
-  return addPluginListener(pluginNames.app, 'appStateChange', (e) => handler(Boolean(e?.isActive)))
-}
-
-/** Closes the app (Android). Does nothing without the shell. */
-export async function exitApp(): Promise<void> {
-  if (!isNative()) return
-  try {
-    await current().call(pluginNames.app, 'exitApp')
-  } catch {}
-}
-
-// ---------------------------------------------------------------------------
 // Browsers
-
-/**
- * Whether an address may leave the app for a browser: http(s), or a path on
- * the app's own site. Addresses often come from server replies, and a
- * "javascript:" or "data:" one opened from here would run in the app's origin.
- * Parsing the way the browser will (controls and blanks stripped) keeps
- * "java\tscript:" and the like out too.
- */
-export function isBrowsableAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || url.trim() === '') return false
-  try {
-    const protocol = new URL(url, 'https://app.invalid/').protocol
-    return protocol === 'https:' || protocol === 'http:'
-  } catch {
-    return false
-  }
-}
 
 export class RefusedAddressError extends Error {
   constructor() {
@@ -344,14 +85,14 @@ export async function openInAppBrowser(url: string): Promise<void> {
     if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener')
     return
   }
-  await current().call(pluginNames.browser, 'open', { url })
+  await callPlugin(pluginNames.browser, 'open', { url })
 }
 
 /** Closes the in-app browser if it is open. */
 export async function closeInAppBrowser(): Promise<void> {
   if (!isNative()) return
   try {
-    await current().call(pluginNames.browser, 'close')
+    await callPlugin(pluginNames.browser, 'close')
   } catch {}
 }
 
@@ -361,53 +102,11 @@ export function onBrowserFinished(handler: () => void): Remover {
   return addPluginListener(pluginNames.browser, 'browserFinished', () => handler())
 }
 
-/**
- * Opens an address in the phone's own browser. Inside the shell the
- * "AppLauncher" plugin hands it to the system when the shell has it; otherwise
- * a window.open with the "_system" target is left to the shell. A plain
- * browser opens a new tab. Non-web addresses are ignored.
- */
-export function openSystemBrowser(url: string): void {
-  if (!isBrowsableAddress(url)) return
-  if (isNative() && isPluginAvailable('AppLauncher')) {
-    callPlugin('AppLauncher', 'openUrl', { url }).catch(() => {
-      if (typeof window !== 'undefined') window.open(url, '_system', 'noopener')
-    })
-    return
-  }
-  if (typeof window === 'undefined') return
-  window.open(url, isNative() ? '_system' : '_blank', 'noopener')
-}
-
 // ---------------------------------------------------------------------------
 // Live update of the app bundle (Android)
 
-export interface NativeBundle {
-  id: string
-  version: string
-  status?: string
-}
-
-export interface BundleDownload {
-  url: string
-  version: string
-  sessionKey?: string
-  checksum?: string
-}
-
-function lu<T>(method: string, args?: unknown): Promise<T> {
-  return callPlugin<T>(pluginNames.liveUpdate, method, args)
-}
-
 export const liveUpdate = {
-  /** The running bundle ("builtin" id for the one shipped with the app). */
-  async current(): Promise<{ bundle: NativeBundle; native?: string }> {
-    return lu('current')
-  },
-  async getBuiltinVersion(): Promise<string> {
-    const r = await lu<{ version?: string }>('getBuiltinVersion')
-    return String(r?.version ?? '')
-  },
+  ...liveUpdateAtStart,
   async list(): Promise<NativeBundle[]> {
     const r = await lu<{ bundles?: NativeBundle[] }>('list')
     return Array.isArray(r?.bundles) ? r.bundles : []
@@ -427,11 +126,6 @@ export const liveUpdate = {
   /** Reloads into the next bundle now. */
   async reload(): Promise<void> {
     await lu('reload')
-  },
-  /** Tells the plugin the running bundle started; without the shell nothing to do. */
-  async notifyAppReady(): Promise<void> {
-    if (!isNative()) return
-    await lu('notifyAppReady')
   },
 }
 
@@ -461,12 +155,6 @@ export const notificationPermission = {
 
 export const nativeAppInfo = {
   getVersion: () => callPlugin<{ versionCode?: number; versionName?: string }>(pluginNames.appInfo, 'getVersion'),
-}
-
-export type AppIconName = 'cinnabar' | 'teal'
-
-export const appIcon = {
-  set: (name: AppIconName) => callPlugin<void>(pluginNames.appIcon, 'set', { name }),
 }
 
 // ---------------------------------------------------------------------------

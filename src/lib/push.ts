@@ -2,6 +2,7 @@ import { apiClient } from './apiClient'
 import { getToken } from './token'
 import { getItem, setItem } from './storage'
 import { aliyunPush, isAndroid, notificationPermission } from './nativeBridge'
+import { registerPushStop } from './pushStop'
 
 /**
  * Push notifications of the Android shell. Every call to the push service runs on
@@ -26,6 +27,8 @@ export function stopPush(): Promise<void> {
   if (!isAndroid()) return Promise.resolve()
   return enqueue(async () => { await aliyunPush.stop() })
 }
+
+registerPushStop(stopPush)
 
 export function registerPush(): Promise<void> {
   if (!isAndroid()) return Promise.resolve()

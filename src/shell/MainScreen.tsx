@@ -13,9 +13,9 @@ import { BrandHeader } from '../components/navigation/BrandHeader'
 import { mainTabs } from './mainTabs'
 import * as Pages from './pageModules'
 import type { ViewHistoryCast } from '../pages/mine/MinePage'
-import { prefetchPageModules } from '../components/navigation/lazyPage'
+import { PageLoading } from '../components/navigation/lazyPage'
 import { afterStartup } from '../store/app/startupPhase'
-import { loadPageFontFaces } from './startupFetch'
+import { fetchModule } from '../lib/moduleFetch'
 import type { LiuyaoResult } from '../store/records/shownCast'
 import type { HexagramAnalysis } from '../engines/liuyao/types'
 import type { ReportSection } from '../engines/liuyao/report/model'
@@ -111,9 +111,11 @@ export function MainScreen(props: MainScreenProps) {
     let stop = () => {}
     let live = true
     const t = setTimeout(() => {
-      void afterStartup().then(() => {
-        if (live) stop = prefetchPageModules()
-      })
+      void afterStartup()
+        .then(() => fetchModule(() => import('../components/navigation/pagePrefetch')))
+        .then((m) => {
+          if (live) stop = m.prefetchPageModules()
+        }, () => {})
     }, pagePrefetchDelayMs)
     return () => {
       live = false
@@ -122,10 +124,6 @@ export function MainScreen(props: MainScreenProps) {
     }
   }, [])
 
-  // The faces beyond the first screen's come with the first page that is not the home screen.
-  useEffect(() => {
-    if (page !== 'wanxiang') loadPageFontFaces()
-  }, [page])
 
   // The results page is loaded ahead while the casting page or the account page shows.
   const preloadVisit = (page === 'wenshi' && current.wenshiMode === 'liuyao') || page === 'mine' ? viewKey : null
@@ -225,7 +223,7 @@ export function MainScreen(props: MainScreenProps) {
   return (
     <div className="tv-main">
       <div ref={containerRef} className="tv-page-container" data-page={page} data-mode={mode || undefined}>
-        <Suspense fallback={null}>
+        <Suspense fallback={<PageLoading />}>
           {/* The headers stay mounted across method changes, so the method sheet can slide away. */}
           {isMethod && !chartOpen && !isDetail && (
             <MethodHeader value={headerValue as never} options={divinationMethods} pinned={pinnedMethods} onChange={chooseMethod} />

@@ -2,6 +2,7 @@ import { Suspense, useState } from 'react'
 import { Button } from '../components/ui/Button'
 import { lazyPage } from '../components/navigation/lazyPage'
 import { useOverlayDemandStore } from '../store/app/overlayDemand'
+import { importPage } from './pageModules'
 import type { LoginOverlayProps } from './useLoginController'
 import type { GateOverlayProps } from './useStartupGate'
 import '../styles/theme.css'
@@ -15,12 +16,13 @@ export type OverlayHostProps = LoginOverlayProps & GateOverlayProps & { showLogi
 // Each overlay's module is fetched when it is first wanted (or ahead, in idle time after
 // start-up); none of them is drawn on the first screen.
 const quiet = { failed: 'nothing' } as const
-export const LoginScreen = lazyPage(() => import('../pages/login/LoginScreen').then((m) => ({ default: m.LoginScreen })), quiet)
-export const UpdateReadyDialog = lazyPage(() => import('../pages/update/UpdateReadyDialog').then((m) => ({ default: m.UpdateReadyDialog })), quiet)
-const AISheet = lazyPage(() => import('../pages/reading/AISheet').then((m) => ({ default: m.AISheet })), quiet)
-const PurchaseSheet = lazyPage(() => import('../pages/reading/PurchaseSheet').then((m) => ({ default: m.PurchaseSheet })), quiet)
-const StoreUpdateSheet = lazyPage(() => import('./StartupPrompts').then((m) => ({ default: m.StoreUpdateSheet })), quiet)
-const AnnouncementDialog = lazyPage(() => import('./StartupPrompts').then((m) => ({ default: m.AnnouncementDialog })), quiet)
+// The login screen with its form, checks and calls.
+export const LoginLayer = lazyPage(() => importPage('login').then((m) => ({ default: m.LoginLayer })), quiet)
+export const UpdateReadyDialog = lazyPage(() => importPage('updateReady').then((m) => ({ default: m.UpdateReadyDialog })), quiet)
+const AISheet = lazyPage(() => importPage('aiSheet').then((m) => ({ default: m.AISheet })), quiet)
+const PurchaseSheet = lazyPage(() => importPage('purchaseSheet').then((m) => ({ default: m.PurchaseSheet })), quiet)
+const StoreUpdateSheet = lazyPage(() => importPage('startupPrompts').then((m) => ({ default: m.StoreUpdateSheet })), quiet)
+const AnnouncementDialog = lazyPage(() => importPage('startupPrompts').then((m) => ({ default: m.AnnouncementDialog })), quiet)
 
 const markOffline = (bar: HTMLElement | null) => { document.documentElement.toggleAttribute('data-offline', !!bar) }
 
@@ -74,7 +76,7 @@ export function OverlayHost(p: OverlayHostProps) {
       {demand.reading ? <Suspense fallback={null}><AISheet /></Suspense> : null}
       {demand.purchase ? <Suspense fallback={null}><PurchaseSheet /></Suspense> : null}
 
-      {p.showLogin ? <Suspense fallback={null}><LoginScreen {...p} /></Suspense> : null}
+      {p.showLogin ? <Suspense fallback={null}><LoginLayer /></Suspense> : null}
       {liveUpdateUsed ? <Suspense fallback={null}><UpdateReadyDialog open={p.showLiveUpdate} /></Suspense> : null}
 
       {updateUsed ? (

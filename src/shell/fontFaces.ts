@@ -1,10 +1,9 @@
 /**
- * The faces the first screen draws, served from the app's own origin: each weight is split
- * into unicode-range slices, so a screen downloads only the slices of the characters it
- * shows, and text is drawn in a system font until a slice arrives (font-display: swap).
- * Sans 400 for body text, sans 700 for bold and the active tab (600 takes 700), serif 700
- * for titles. The other faces come with the pages that use them (`pageFontFaces`).
+ * The app's font faces, served from its own origin: Noto Sans SC 400, 500 and 700 and Noto
+ * Serif SC 500 and 700, cut at build time to the characters the app's texts hold, one file
+ * per group of characters with its unicode-range (see scripts/fonts). A screen downloads only
+ * the files of the characters it draws, and text is drawn in a system font until a file
+ * arrives (font-display: swap); characters outside every group (server text) stay in the
+ * system fonts.
  */
-import '@fontsource/noto-sans-sc/400.css'
-import '@fontsource/noto-sans-sc/700.css'
-import '@fontsource/noto-serif-sc/700.css'
+import 'virtual:tovrin-font-faces.css'

@@ -1,7 +1,22 @@
 import { useCallback, useEffect } from 'react'
+import { useOnlineStore } from '../store/app/onlineStore'
 import { useLiuyaoResult } from '../store/records/shownCastActions'
 import { loadLiuyaoHistory } from '../store/session/deferredSyncs'
-import { useRevisitStore } from '../store/records/revisitStore'
+import { lazyModule, useLazyModule } from '../store/lazyModule'
+import { fetchModule } from '../lib/moduleFetch'
+import { afterStartup } from '../store/app/startupPhase'
+
+/**
+ * The revisit store comes after start-up's own fetches (the home screen asks for it once its
+ * page is in): a revisit notification that opened the app waits for it (revisitOpener).
+ */
+const loadRevisitStore = lazyModule(() => afterStartup().then(() => fetchModule(() => import('../store/records/revisitStore'))))
+
+/** The revisit store once loaded; a load that failed is tried again when the network comes back. */
+function useRevisitStoreModule() {
+  const online = useOnlineStore((s) => s.isOnline)
+  return useLazyModule(loadRevisitStore, online).module?.useRevisitStore ?? null
+}
 
 /**
  * The app root's share of liuyao: the shown cast with its actions, the due revisits
@@ -10,24 +25,29 @@ import { useRevisitStore } from '../store/records/revisitStore'
  */
 export function useLiuyaoRoot(openResults: () => void, isLoggedIn: boolean, showHome: () => void) {
   const liuyao = useLiuyaoResult(openResults)
+  const revisits = useRevisitStoreModule()
 
   useEffect(() => {
-    if (!isLoggedIn) return
-    const refresh = () => void useRevisitStore.getState().refreshDue()
+    if (!isLoggedIn || !revisits) return
+    const refresh = () => void revisits.getState().refreshDue()
     refresh()
     const onVisible = () => {
       if (document.visibilityState === 'visible') refresh()
     }
     document.addEventListener('visibilitychange', onVisible)
     return () => document.removeEventListener('visibilitychange', onVisible)
-  }, [isLoggedIn])
+  }, [isLoggedIn, revisits])
 
-  const homeRequested = useRevisitStore((s) => s.openHomeRequested)
   useEffect(() => {
-    if (!homeRequested) return
-    useRevisitStore.getState().clearOpenHome()
-    showHome()
-  }, [homeRequested, showHome])
+    if (!revisits) return
+    const follow = (s: { openHomeRequested: boolean }) => {
+      if (!s.openHomeRequested) return
+      revisits.getState().clearOpenHome()
+      showHome()
+    }
+    follow(revisits.getState())
+    return revisits.subscribe(follow)
+  }, [revisits, showHome])
 
   const { onViewHistory } = liuyao
   const openRecord = useCallback(async (historyId: number) => {

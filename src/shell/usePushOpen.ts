@@ -1,10 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { consumePushOpen, registerPush, requestNotificationPermissionOnce } from '../lib/push'
-import { isAndroid } from '../lib/nativeBridge'
-import { useInboxStore } from '../store/app/inboxStore'
-import { requestRevisitOpen } from '../store/records/revisitOpener'
-
-export const pushPollMs = 2000
+import { isAndroid } from '../lib/nativeShell'
 
 /**
  * While a consenting user is logged in on Android: registers the device for push
@@ -17,39 +12,15 @@ export function usePushOpen(enabled: boolean, onOpenFeedback: () => void): void 
   useEffect(() => {
     if (!enabled || !isAndroid()) return
     let live = true
-    let polling = false
-    const poll = async () => {
-      if (polling || document.visibilityState === 'hidden') return
-      polling = true
-      try {
-        const type = await consumePushOpen()
-        if (!live) return
-        if (type === 'feedback_reply') {
-          useInboxStore.getState().setOpenFeedbackRequested(true)
-          feedbackRef.current()
-        } else if (type === 'revisit') {
-          requestRevisitOpen()
-        }
-      } finally {
-        polling = false
-      }
-    }
-    void requestNotificationPermissionOnce().then(() => { if (live) void registerPush() })
-    void poll()
-    const timer = setInterval(() => void poll(), pushPollMs)
-    const onOnline = () => void registerPush()
-    const onVisible = () => {
-      if (document.visibilityState !== 'visible') return
-      void registerPush()
-      void poll()
-    }
-    window.addEventListener('online', onOnline)
-    document.addEventListener('visibilitychange', onVisible)
+    let stop = () => {}
+    // Push is Android's alone: its code is loaded here, not with the first screen.
+    void import('./pushWatch').then((m) => {
+      if (live) stop = m.watchPush(() => live, () => feedbackRef.current())
+    }, () => {})
     return () => {
       live = false
-      clearInterval(timer)
-      window.removeEventListener('online', onOnline)
-      document.removeEventListener('visibilitychange', onVisible)
+      stop()
     }
   }, [enabled])
 }
+

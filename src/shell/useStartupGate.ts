@@ -4,9 +4,10 @@ import { usePromptArbiterStore } from '../store/app/promptArbiterStore'
 import { useOnboardingStore } from '../store/app/onboardingStore'
 import { closeOpenReadingSheet } from '../store/reading/readingSheetCloser'
 import { getItem, setItem } from '../lib/storage'
-import { appInfo, getBundleVersion, isPrivacyAccepted, privacyMarkerKey, track } from '../lib/analytics'
-import { isAndroid, isIos, isNative, nativeAppInfo, openSystemBrowser } from '../lib/nativeBridge'
-import { fetchAnnouncement, fetchAppStoreVersion, type Announcement, type AppStoreVersion } from '../lib/systemApi'
+import { getBundleVersion, isPrivacyAccepted, privacyMarkerKey, track } from '../lib/analytics'
+import { isAndroid, isIos, openSystemBrowser } from '../lib/nativeShell'
+import type { Announcement, AppStoreVersion } from '../lib/systemApi'
+import { fetchModule } from '../lib/moduleFetch'
 import { isSafeUrl } from '../lib/safeUrl'
 import { runTopBackHandler } from '../components/ui/backHandlers'
 import { startupBackStep } from './startupBack'
@@ -19,21 +20,17 @@ export const splashGoneMs = 2750
 export const announcementDelayMs = 2000
 export const announcementCountdownSeconds = 3
 
+/** The start-up reads come with their own small module; one that cannot be had is a failed read. */
+const checks = () => fetchModule(() => import('./startupChecks'))
+const newerStoreVersion = () => checks().then((m) => m.newerStoreVersion(), () => null)
+const fetchAnnouncement = () => checks().then((m) => m.fetchAnnouncement(), () => null)
+
 const emptyUpdateInfo: AppStoreVersion = { versionCode: 0, versionName: '', changelog: '', downloadUrl: '', force: false }
 
 export async function sendAppOpen(): Promise<void> {
   track('app_open', { bundle: await getBundleVersion() })
 }
 
-async function localVersionCode(): Promise<number> {
-  if (isNative()) {
-    try {
-      const r = await nativeAppInfo.getVersion()
-      if (typeof r?.versionCode === 'number' && Number.isFinite(r.versionCode)) return r.versionCode
-    } catch {}
-  }
-  return appInfo.versionCode
-}
 
 export interface StartupGateInput {
   loginWanted: boolean
@@ -94,10 +91,9 @@ export function useStartupGate({ loginWanted: showLoginSheet, isLoggedIn, closeL
     if (isIos()) setVersionChecked(true)
     else {
       void (async () => {
-        const local = await localVersionCode()
-        const remote = await fetchAppStoreVersion(5000)
+        const remote = await newerStoreVersion()
         if (!live) return
-        if (remote && remote.versionCode > local) {
+        if (remote) {
           setUpdateInfo(remote)
           setStoreUpdate(true)
         }

@@ -25,5 +25,3 @@ export const loadHourSelectionEngine = lazyModule(() => import('../engines/hourS
 /** The liuyao report builder: the calendar and the hexagram texts. */
 export const loadLiuyaoReportEngine = lazyModule(() => import('../engines/liuyao/report/buildLiuyaoReport'))
 
-/** The home screen's almanac and daily hexagram: the calendar and the hexagram texts. */
-export const loadAlmanacEngine = lazyModule(() => import('../engines/almanac'))

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { isOffline, ModuleOfflineError } from '../lib/moduleFetch'
+import { fetchModule, isOffline, ModuleOfflineError } from '../lib/moduleFetch'
 
 /**
  * A lazily split module (an engine with the calendar library, for instance): loaded on
@@ -32,6 +32,16 @@ export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
     return failedText ? pending.catch(() => { throw new Error(failedText) }) : pending
   }
   return Object.assign(get, { loaded: () => loaded })
+}
+
+/**
+ * Imports by name through a module of imports that is itself loaded on first use (pageImports,
+ * storeImports): each import there carries the list of the files it fetches together, so those
+ * lists stay out of the module that asks. A failed load of the table is tried again.
+ */
+export function importsThrough<T extends Record<string, () => Promise<unknown>>>(loadTable: () => Promise<T>) {
+  const table = lazyModule(() => fetchModule(loadTable))
+  return <K extends keyof T>(name: K): ReturnType<T[K]> => table().then((t) => t[name]()) as ReturnType<T[K]>
 }
 
 export interface LazyModuleState<T> {

@@ -17,6 +17,9 @@ async function firstLoadModules(): Promise<string> {
 test('first-load JavaScript stays within budget', async () => {
   const first = await firstLoadChunks('dist')
   expect(first.total).toBeGreaterThan(0)
+  // The start-up page's own scripts (the splash mark's theme and the boot monitor) count too.
+  expect(first.inline.map((s) => s.name)).toContain('inline script #tv-boot-monitor')
+  expect(first.total).toBe([...first.chunks, ...first.inline].reduce((sum, c) => sum + c.gzip, 0))
   // Over budget, the message names every first-load file and every module in them.
   const why = first.total > firstLoadBudget ? `${describeFirstLoad(first)}\n${await firstLoadModules()}` : ''
   expect(first.total, why).toBeLessThanOrEqual(firstLoadBudget)

@@ -12,6 +12,7 @@ import './pageOffline.css'
  */
 export const pageOfflineText = '网络已断开，页面暂时无法打开'
 export const pageRetryLabel = '重新加载'
+export const pageLoadingText = '加载中…'
 
 /** A page module that could not be fetched. */
 export class PageLoadError extends Error {
@@ -118,6 +119,18 @@ class PageLoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
   }
 }
 
+/**
+ * The page area while a page's module is on its way: drawn at once, so a slow link never
+ * leaves an empty page that looks broken.
+ */
+export function PageLoading() {
+  return (
+    <div className="tv-page-loading" role="status">
+      <p className="tv-page-loading-text">{pageLoadingText}</p>
+    </div>
+  )
+}
+
 export function PageOffline({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="tv-page-offline" role="alert">
@@ -127,30 +140,7 @@ export function PageOffline({ onRetry }: { onRetry: () => void }) {
   )
 }
 
-/**
- * Fetches the page modules not loaded yet, one per idle period of the main thread, so
- * the prefetch never competes with what the user is doing. Stops while offline (the
- * pages then load, or say they cannot, when opened). Gives a stop function.
- */
-export function prefetchPageModules(): () => void {
-  let stopped = false
-  let handle: number | undefined
-  const idle = (run: () => void) => {
-    if (typeof window.requestIdleCallback === 'function') handle = window.requestIdleCallback(run, { timeout: 5000 })
-    else handle = window.setTimeout(run, 200)
-  }
-  const queue = [...loaders]
-  const next = () => {
-    if (stopped || isOffline()) return
-    const load = queue.shift()
-    if (!load) return
-    void load().catch(() => {}).finally(() => idle(next))
-  }
-  idle(next)
-  return () => {
-    stopped = true
-    if (handle === undefined) return
-    if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(handle)
-    else window.clearTimeout(handle)
-  }
+/** The loaders of every page module made with `lazyPage`, in the order they were made (see pagePrefetch). */
+export function pageLoaders(): readonly Loader[] {
+  return loaders
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { addBackButtonListener, exitApp, isNative } from '../../lib/nativeBridge'
+import { addBackButtonListener, exitApp, isNative } from '../../lib/nativeShell'
 
 /**
  * The browser's back button as the system back of the web build: one history

@@ -4,23 +4,12 @@ import { useSheetContext } from './sheetContext'
 import '../../styles/theme.css'
 import './sheet.css'
 
+export { SheetHandle } from './SheetHandle'
+
 export interface SheetHeaderProps {
   title: ReactNode
   subtitle?: ReactNode
   right?: ReactNode
-}
-
-/** The top handle of a sheet: a back row inside a page sheet, a drag bar elsewhere. */
-export function SheetHandle() {
-  const ctx = useSheetContext()
-  if (ctx.page) {
-    return (
-      <div className="tv-page-header-row">
-        <BackButton onClick={ctx.onClose} />
-      </div>
-    )
-  }
-  return <div className="tv-sheet-handle" aria-hidden="true" />
 }
 
 export function SheetHeader({ title, subtitle, right }: SheetHeaderProps) {

@@ -1,7 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react'
 import type { MorphAnimator } from './animator'
 import { loadMorphEngine, morphAnimatorFactory } from './morphEngine'
-import { iconOutline, type IconData } from './outline'
+import type { IconData } from './outline'
+import { knownOutline } from './staticOutline'
+import { fetchModule } from '../../lib/moduleFetch'
+import './chromeOutlines'
 import type { SpringOption } from './spring'
 
 export interface IconProps {
@@ -19,12 +22,23 @@ export interface IconProps {
  * Every icon of the app: morphs when `icon` changes, and switches at once under the
  * system's reduced motion. It draws the exact outline by itself; the morph engine is
  * fetched after the first screen, and a change before it has arrived switches at once.
+ * The outlines of the first screen's icons are known from the build; any other icon's
+ * come with the path parser, which the screens drawing them load (the icon registry), and
+ * an icon drawn before the parser is there draws once it has come.
  */
 export function Icon({ icon, size = 20, strokeWidth = 2, className, label, spring }: IconProps) {
   const pathRef = useRef<SVGPathElement>(null)
   const animRef = useRef<MorphAnimator | null>(null)
   const shownRef = useRef(icon)
-  const [firstOutline] = useState(() => iconOutline(icon))
+  const [firstOutline] = useState(() => knownOutline(icon) ?? '')
+
+  // The outline of the icon shown now, once the path parser has loaded (unless an animator drew it meanwhile).
+  const drawWhenParsed = () => {
+    void fetchModule(() => import('./outline')).then(() => {
+      const outline = knownOutline(shownRef.current)
+      if (!animRef.current && outline !== null) pathRef.current?.setAttribute('d', outline)
+    }, () => {})
+  }
 
   const create = (initial: IconData): MorphAnimator | null => {
     const make = morphAnimatorFactory()
@@ -35,7 +49,7 @@ export function Icon({ icon, size = 20, strokeWidth = 2, className, label, sprin
   }
 
   useLayoutEffect(() => {
-    create(shownRef.current)
+    if (!create(shownRef.current) && !firstOutline) drawWhenParsed()
     return () => {
       animRef.current?.destroy()
       animRef.current = null
@@ -51,7 +65,9 @@ export function Icon({ icon, size = 20, strokeWidth = 2, className, label, sprin
       a.morphTo(icon, spring)
       return
     }
-    pathRef.current?.setAttribute('d', iconOutline(icon))
+    const outline = knownOutline(icon)
+    if (outline !== null) pathRef.current?.setAttribute('d', outline)
+    else drawWhenParsed()
     void loadMorphEngine().catch(() => {})
   })
 

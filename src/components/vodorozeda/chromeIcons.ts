@@ -1,8 +1,8 @@
 // The icons the first screen draws: the five tabs, inactive and active, the back
-// button's and the method header's. Kept apart from the rest of the registry (which re-exports them) so that
+// button's, the method header's and the home ask box's send arrow. Kept apart from the rest of the registry (which re-exports them) so that
 // the first screen's code carries only these.
 
-import { ChevronDown, ChevronLeft, CircleUserRound, BookOpen, BookOpenText, MessageCircle, MessageCircleMore, Moon, MoonStar, Sparkle, Sparkles, UserRound } from 'lucide'
+import { ArrowUp, ChevronDown, ChevronLeft, CircleUserRound, BookOpen, BookOpenText, MessageCircle, MessageCircleMore, Moon, MoonStar, Sparkle, Sparkles, UserRound } from 'lucide'
 import type { IconNodeList } from './outline'
 
 // Navigation: the five tabs, inactive and active.
@@ -27,3 +27,5 @@ export const mineActiveIcon: IconNodeList = CircleUserRound
 export const backIcon: IconNodeList = ChevronLeft
 /** The method header's "更多". */
 export const chevronDownIcon: IconNodeList = ChevronDown
+/** The send button of the composers and of the home ask box. */
+export const sendIcon: IconNodeList = ArrowUp

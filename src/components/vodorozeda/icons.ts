@@ -9,7 +9,6 @@ import {
   NotebookPen,
   NotebookTabs,
   StarCheck,
-  ArrowUp,
   BadgeCheck,
   Check,
   ChevronLeft,
@@ -50,6 +49,9 @@ import type { IconNodeList } from './geometry'
 
 // The tab bar's icons and the back button's are drawn by the first screen: a module of their own.
 export * from './chromeIcons'
+// The screens that draw these icons draw their exact outlines from their first frame: the path
+// parser comes with the registry (the first screen's icons have theirs from the build).
+import './outline'
 
 // Chrome and controls.
 export const arrowLeftIcon: IconNodeList = ArrowLeft
@@ -72,8 +74,6 @@ export const uploadIcon: IconNodeList = Upload
 export const alertIcon: IconNodeList = CircleAlert
 export const helpIcon: IconNodeList = CircleQuestionMark
 export const settingsIcon: IconNodeList = Settings
-/** The send button of the composers. */
-export const sendIcon: IconNodeList = ArrowUp
 export const askIcon: IconNodeList = MessageCircleQuestionMark
 
 // Readings and records.

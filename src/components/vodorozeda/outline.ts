@@ -2,6 +2,8 @@
 // path data) becomes cubic chains, one per subpath, and its exact outline as path data.
 // This is all a still icon needs; sampling for morphs is in geometry.
 
+import { knownOutline, registerOutlineComputer } from './staticOutline'
+
 export type IconAttrs = Readonly<Record<string, string | number | undefined>>
 export type IconNode = readonly [tag: string, attrs: IconAttrs]
 export type IconNodeList = readonly IconNode[]
@@ -499,18 +501,12 @@ export function staticIconPath(icon: IconData): string {
   return s
 }
 
-// Outlines never change, so each is computed once per icon object and held weakly (an
-// icon that is no longer referenced takes its entry with it). Path-text icons are not
-// cached: their outline is the text itself.
-const outlineCache = new WeakMap<object, string>()
+// Outlines never change, so each is computed once per icon object and held weakly (in
+// staticOutline, which the first screen's icons reach without this module). Path-text icons
+// are not cached: their outline is the text itself.
+registerOutlineComputer(staticIconPath)
 
 /** `staticIconPath`, computed once per icon. */
 export function iconOutline(icon: IconData): string {
-  if (typeof icon === 'string') return icon
-  let s = outlineCache.get(icon)
-  if (s === undefined) {
-    s = staticIconPath(icon)
-    outlineCache.set(icon, s)
-  }
-  return s
+  return knownOutline(icon) ?? staticIconPath(icon)
 }

@@ -3,30 +3,12 @@
 // day's element.
 import { almanacFactsOf } from '../calendar/almanacFacts'
 import { solarTermOnDate } from '../calendar/questionMoment'
-import { earthlyBranches, heavenlyStems, sixCombinePairs, stemElements, zodiacNames, type Element } from '../ganzhi'
+import { earthlyBranches, heavenlyStems } from '../ganzhi'
 import { getCastingDateInfo, yearPillar } from '../liuyao/dateFacts'
-import { elementColours, hetuNumbers, noBadWords, noGoodWords, type ElementColour } from './tables'
+import { noBadWords, noGoodWords } from './tables'
+import { almanacDayOf, type AlmanacDay } from './almanacOf'
 
-export interface AlmanacDay {
-  /** The "YYYY-MM-DD" text it was built for. */
-  date: string
-  /** Year pillar; the year turns at 立春. */
-  yearGZ: string
-  dayGZ: string
-  zodiac: string
-  clashZodiac: string
-  sixHarmonyZodiac: string
-  /** The animals of the other two branches of the day branch's three-harmony group (+4, +8). */
-  tripleHarmonyZodiacs: [string, string]
-  dayElement: Element
-  lunarText: string
-  jieqi: string
-  good: string[]
-  bad: string[]
-  color: ElementColour
-  luckyDir: string
-  luckyNum: string
-}
+export type { AlmanacDay }
 
 export interface DateParts {
   year: number
@@ -64,34 +46,18 @@ export function currentSolarTerm(date: string): string {
   return solarTermOnDate(year, month, day)
 }
 
-function sixHarmonyPartner(branch: number): number {
-  const ch = earthlyBranches[branch]
-  const pair = sixCombinePairs.find((p) => p.includes(ch))!
-  return earthlyBranches.indexOf(pair[0] === ch ? pair[1] : pair[0])
-}
-
 export function buildAlmanacDay(date: string): AlmanacDay {
   const { year, month, day } = splitDate(date)
   const dayPillar = getCastingDateInfo(year, month, day).dayGanZhi
   const yearP = yearPillar(year, month, day)
-  const b = dayPillar.branch
-  const dayElement = stemElements[dayPillar.stem]
   const facts = almanacFactsOf(year, month, day)
-  return {
-    date,
+  return almanacDayOf(date, {
     yearGZ: heavenlyStems[yearP.stem] + earthlyBranches[yearP.branch],
-    dayGZ: heavenlyStems[dayPillar.stem] + earthlyBranches[b],
-    zodiac: zodiacNames[yearP.branch],
-    clashZodiac: zodiacNames[(b + 6) % 12],
-    sixHarmonyZodiac: zodiacNames[sixHarmonyPartner(b)],
-    tripleHarmonyZodiacs: [zodiacNames[(b + 4) % 12], zodiacNames[(b + 8) % 12]],
-    dayElement,
+    dayGZ: heavenlyStems[dayPillar.stem] + earthlyBranches[dayPillar.branch],
     lunarText: facts.lunarText,
     jieqi: solarTermOnDate(year, month, day),
     good: almanacWords(facts.yi, noGoodWords),
     bad: almanacWords(facts.ji, noBadWords),
-    color: elementColours[dayElement],
     luckyDir: facts.xiShenDirection,
-    luckyNum: hetuNumbers[dayElement],
-  }
+  })
 }

@@ -1,5 +1,6 @@
 import { useId } from 'react'
-import { Icon, sendIcon } from '../../components/vodorozeda'
+import { Icon } from '../../components/vodorozeda/Icon'
+import { sendIcon } from '../../components/vodorozeda/chromeIcons'
 
 export interface AssistantAvatarProps {
   small?: boolean

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { AssistantPage } from './AssistantPage'
-import { clearAssistantDraft, freshAssistantState, setAssistantDraft, useAssistantStore, type AssistantChart } from '../../assistant'
+import { clearAssistantDraft, freshAssistantState, makeAssistantMessage, setAssistantDraft, useAssistantStore, wantFreshAssistantSession, type AssistantChart } from '../../assistant'
 import { useAuthStore } from '../../store/session/authStore'
 
 // The screen's own reads, answered per cost key by the test.
@@ -119,6 +119,19 @@ describe('hand-off and suggestions', () => {
     await flush()
     expect((screen.getByLabelText('告诉助手你想了解的事情') as HTMLTextAreaElement).value).toBe('  看看工作  ')
     expect(ask).not.toHaveBeenCalled()
+  })
+
+  test('a hand-over that could not start the new session (offline) has it started as the screen takes the question over', async () => {
+    useAssistantStore.setState({ messages: [makeAssistantMessage('user', '之前的问题')] })
+    const before = useAssistantStore.getState().sessionId
+    setAssistantDraft('看看工作', true)
+    wantFreshAssistantSession()
+    const ask = vi.spyOn(useAssistantStore.getState(), 'ask').mockResolvedValue(undefined as never)
+    render(<AssistantPage onNeedLogin={() => {}} />)
+    await flush()
+    expect(useAssistantStore.getState().sessionId).not.toBe(before)
+    expect(screen.queryByText('之前的问题')).toBeNull()
+    expect(ask).toHaveBeenCalledWith('看看工作')
   })
 
   test('server suggestions shorter than 4 characters are dropped; a tap fills the composer without sending', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react'
 import {
   assistantComputeLabel, assistantFollowUpsUsed, assistantConversationStarted, assistantDefaultQuestions, assistantMethodKeys, assistantMethodMarks, assistantMethods,
-  assistantProfileSummary, assistantProgressStage, assistantProgressSteps, clearAssistantDraft, getAssistantDraft, isAssistantAutoSend,
+  assistantProfileSummary, assistantProgressStage, assistantProgressSteps, clearAssistantDraft, getAssistantDraft, isAssistantAutoSend, takeFreshAssistantSession,
   missingAssistantFields, needsBirthData, preloadAssistantChart, suggestedQuestionsOf, syncAssistantHistory, useAssistantStore,
   validAssistantOffers, type AssistantMethod, type AssistantReadModel,
 } from '../../assistant'
@@ -79,6 +79,8 @@ export function AssistantPage({ onNeedLogin }: AssistantPageProps) {
   useEffect(() => {
     if (handedOver.current) return
     handedOver.current = true
+    // A hand-over made while the assistant's code could not be had still wants its new session.
+    if (takeFreshAssistantSession()) useAssistantStore.getState().reset()
     const auto = isAssistantAutoSend()
     const text = getAssistantDraft().trim()
     clearAssistantDraft()

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { WanxiangPage } from './WanxiangPage'
-import { getAssistantDraft, isAssistantAutoSend, clearAssistantDraft, useAssistantStore, makeAssistantMessage } from '../../assistant'
+import { getAssistantDraft, isAssistantAutoSend, clearAssistantDraft, takeFreshAssistantSession, useAssistantStore, makeAssistantMessage } from '../../assistant'
 import { useRevisitStore } from '../../store/records/revisitStore'
 import { useOnboardingStore } from '../../store/app/onboardingStore'
 import { useUserModeStore } from '../../store/app/userModeStore'
@@ -34,12 +34,14 @@ function show() {
 const askBox = () => screen.getByLabelText('想问的事') as HTMLInputElement
 
 describe('ask box', () => {
-  test('a question with blanks around it resets the session and is handed over trimmed with auto-send', () => {
+  test('a question with blanks around it resets the session and is handed over trimmed with auto-send', async () => {
     useAssistantStore.setState({ messages: [makeAssistantMessage('user', '之前的问题')] })
     const before = useAssistantStore.getState().sessionId
     const { onNavigate } = show()
     fireEvent.change(askBox(), { target: { value: '  这次面试能过吗  ' } })
     fireEvent.click(screen.getByRole('button', { name: '问助手' }))
+    // The assistant's code comes with the question: the tab opens once the session is new.
+    await waitFor(() => expect(onNavigate).toHaveBeenCalled())
     expect(getAssistantDraft()).toBe('这次面试能过吗')
     expect(isAssistantAutoSend()).toBe(true)
     expect(useAssistantStore.getState().sessionId).not.toBe(before)
@@ -48,14 +50,33 @@ describe('ask box', () => {
     expect(onNavigate).toHaveBeenCalledWith({ tab: 'assistant' })
   })
 
-  test('an empty submit still resets and switches, handing over nothing', () => {
+  test('an empty submit still resets and switches, handing over nothing', async () => {
     const before = useAssistantStore.getState().sessionId
     const { onNavigate } = show()
     fireEvent.submit(askBox().form!)
+    await waitFor(() => expect(onNavigate).toHaveBeenCalled())
     expect(getAssistantDraft()).toBe('')
     expect(isAssistantAutoSend()).toBe(false)
     expect(useAssistantStore.getState().sessionId).not.toBe(before)
     expect(onNavigate).toHaveBeenCalledWith({ tab: 'assistant' })
+  })
+
+  test('offline, the question is still handed over and the tab opens; the new session is left to the assistant screen', async () => {
+    const before = useAssistantStore.getState().sessionId
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      const { onNavigate } = show()
+      fireEvent.change(askBox(), { target: { value: '他还会联系我吗' } })
+      fireEvent.click(screen.getByRole('button', { name: '问助手' }))
+      await waitFor(() => expect(onNavigate).toHaveBeenCalledWith({ tab: 'assistant' }))
+      expect(getAssistantDraft()).toBe('他还会联系我吗')
+      expect(isAssistantAutoSend()).toBe(true)
+      expect(useAssistantStore.getState().sessionId).toBe(before)
+      expect(takeFreshAssistantSession()).toBe(true)
+      expect(takeFreshAssistantSession()).toBe(false)
+    } finally {
+      online.mockRestore()
+    }
   })
 
   test('a sample chip fills the box without sending; a pro user sees none', () => {

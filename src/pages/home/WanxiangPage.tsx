@@ -1,13 +1,14 @@
-import { useEffect, useState, type FormEvent } from 'react'
+import { useEffect, useRef, useState, type FormEvent } from 'react'
 import type { NavTarget } from '../../store/app/navigation'
-import { useRevisitStore } from '../../store/records/revisitStore'
+import type { RevisitDueItem } from '../../store/records/revisitStore'
+import { lazyModule } from '../../store/lazyModule'
 import { useIsNovice } from '../../store/app/userModeStore'
 import { useOnboardingStore } from '../../store/app/onboardingStore'
-import { useLazyModule } from '../../store/lazyModule'
-import { loadAlmanacEngine } from '../../store/engines'
-import { setAssistantDraft, useAssistantStore } from '../../assistant'
+import { setAssistantDraft, wantFreshAssistantSession } from '../../assistant/draft'
+import { fetchModule } from '../../lib/moduleFetch'
 import { fetchAlmanacLine } from '../../lib/almanacApi'
 import type { AlmanacDay, DailyGua } from '../../engines/almanac'
+import { useHomeCards, type AlmanacEngine } from './homeCards'
 import { AssistantAvatar, AssistantSendIcon } from '../assistant/AssistantAvatar'
 import { drawDailyGua, drawOfDay, readDailyGuaDraw, type DailyGuaDraw } from './dailyGuaDraw'
 import {
@@ -20,10 +21,50 @@ export interface WanxiangPageProps {
   onOpenRecord: (historyId: number) => void
 }
 
-type AlmanacEngine = Awaited<ReturnType<typeof loadAlmanacEngine>>
-// The almanac engine carries the calendar library and the hexagram texts: its own chunk,
-// asked for as soon as this page's module loads.
-loadAlmanacEngine().catch(() => {})
+/**
+ * The ask box's hand-over: a new assistant session with the question waiting in it. The
+ * assistant's code is loaded here, with the first question, not with the home screen; while
+ * it cannot be had (offline) the assistant screen starts the new session when it takes the
+ * question over. Resolves once the session is new or that is left to the assistant screen.
+ */
+export function handOverToAssistant(text: string): Promise<void> {
+  if (text) setAssistantDraft(text, true)
+  return fetchModule(() => import('../../assistant')).then(
+    (m) => m.useAssistantStore.getState().reset(),
+    () => wantFreshAssistantSession(),
+  )
+}
+
+/**
+ * The revisit store: not one of the files the home screen waits for (its list is the server's,
+ * which comes later anyway), but asked for as soon as this page's module has loaded.
+ */
+const loadRevisitStore = lazyModule(() => fetchModule(() => import('../../store/records/revisitStore')))
+loadRevisitStore().catch(() => {})
+
+/** The revisits now due, once the revisit store is there (asked for again when the network is back). */
+function useDueRevisits(): RevisitDueItem[] {
+  const [store, setStore] = useState(() => loadRevisitStore.loaded()?.useRevisitStore ?? null)
+  const [due, setDue] = useState<RevisitDueItem[]>(() => store?.getState().due ?? [])
+  const [attempt, setAttempt] = useState(0)
+  useEffect(() => {
+    if (store) return
+    let live = true
+    loadRevisitStore().then((m) => { if (live) setStore(() => m.useRevisitStore) }, () => {})
+    const again = () => setAttempt((n) => n + 1)
+    window.addEventListener('online', again)
+    return () => {
+      live = false
+      window.removeEventListener('online', again)
+    }
+  }, [store, attempt])
+  useEffect(() => {
+    if (!store) return
+    setDue(store.getState().due)
+    return store.subscribe((s) => setDue(s.due))
+  }, [store])
+  return due
+}
 
 export const homeAskLimit = 200
 export const homeClockMs = 60000
@@ -33,32 +74,30 @@ export function WanxiangPage({ onNavigate, onOpenRecord }: WanxiangPageProps) {
   const [now, setNow] = useState(() => new Date())
   // The cards keep the date of mount; only the header follows the clock.
   const [date] = useState(() => localDateText(now))
-  // A chunk that could not be fetched offline is asked for again once the network is back.
-  const [online, setOnline] = useState(0)
-  const { module: engine } = useLazyModule(loadAlmanacEngine, online)
+  const [draw, setDraw] = useState<DailyGuaDraw | null>(() => drawOfDay(readDailyGuaDraw(), date))
+  const { day, engine, wantEngine } = useHomeCards(date, draw !== null)
   const [ask, setAsk] = useState('')
   const isNovice = useIsNovice()
-  const due = useRevisitStore((s) => s.due)
+  const due = useDueRevisits()
+  const mounted = useRef(true)
+
+  useEffect(() => {
+    mounted.current = true
+    return () => { mounted.current = false }
+  }, [])
 
   useEffect(() => {
     const t = setInterval(() => setNow(new Date()), homeClockMs)
     return () => clearInterval(t)
   }, [])
 
-  useEffect(() => {
-    if (engine) return
-    const again = () => setOnline((n) => n + 1)
-    window.addEventListener('online', again)
-    return () => window.removeEventListener('online', again)
-  }, [engine])
-
   const submit = (e?: FormEvent) => {
     e?.preventDefault()
-    useAssistantStore.getState().reset()
     const text = ask.trim()
-    if (text) setAssistantDraft(text, true)
     setAsk('')
-    onNavigate({ tab: 'assistant' })
+    // The tab opens once the session is new, so it never shows the one before (unless the
+    // user went elsewhere meanwhile: the question then waits for the assistant screen).
+    void handOverToAssistant(text).then(() => { if (mounted.current) onNavigate({ tab: 'assistant' }) })
   }
 
   const badge = hourBadge(now.getHours())
@@ -122,10 +161,18 @@ export function WanxiangPage({ onNavigate, onOpenRecord }: WanxiangPageProps) {
         </section>
       )}
 
-      {engine ? (
+      {day ? (
         <>
-          <AlmanacCard engine={engine} date={date} />
-          <DailyGuaCard engine={engine} date={date} />
+          <AlmanacCard initialDay={day} />
+          <DailyGuaCard
+            engine={engine}
+            date={date}
+            draw={draw}
+            onDraw={() => {
+              setDraw(drawDailyGua(date))
+              wantEngine()
+            }}
+          />
         </>
       ) : (
         <div className="tv-home-cards-pending" aria-hidden="true">
@@ -172,8 +219,9 @@ function Pillar({ text }: { text: string }) {
   )
 }
 
-function AlmanacCard({ engine, date }: { engine: AlmanacEngine; date: string }) {
-  const [day] = useState<AlmanacDay>(() => engine.buildAlmanacDay(date))
+function AlmanacCard({ initialDay }: { initialDay: AlmanacDay }) {
+  // The day of the first draw stays: the table's and the engine's agree.
+  const [day] = useState(initialDay)
   const [line, setLine] = useState<string | null>(null)
   const [loading, setLoading] = useState(true)
   const [expanded, setExpanded] = useState(false)
@@ -239,15 +287,24 @@ function GuaLines({ gua }: { gua: DailyGua }) {
   )
 }
 
-function DailyGuaCard({ engine, date }: { engine: AlmanacEngine; date: string }) {
-  const [draw, setDraw] = useState<DailyGuaDraw | null>(() => drawOfDay(readDailyGuaDraw(), date))
-  const [expanded, setExpanded] = useState(false)
-  const gua = draw ? engine.buildDailyGua(date, draw.hour) : null
+interface DailyGuaCardProps {
+  /** Null while the engine is on its way: a drawn hexagram then waits for it. */
+  engine: AlmanacEngine | null
+  date: string
+  draw: DailyGuaDraw | null
+  onDraw: () => void
+}
 
-  if (!gua) {
+function DailyGuaCard({ engine, date, draw, onDraw }: DailyGuaCardProps) {
+  const [expanded, setExpanded] = useState(false)
+  const gua = draw && engine ? engine.buildDailyGua(date, draw.hour) : null
+
+  if (!gua || !engine) {
+    // Drawn, the hexagram waits for the engine.
+    if (draw) return <div className="tv-home-card tv-home-skeleton tv-home-skeleton--gua" aria-hidden="true" />
     return (
       <section className="tv-home-card tv-home-gua" aria-label="每日一卦" data-testid="daily-gua">
-        <button type="button" className="tv-home-gua-row" onClick={() => setDraw(drawDailyGua(date))}>
+        <button type="button" className="tv-home-gua-row" onClick={onDraw}>
           <span className="tv-home-gua-seal" aria-hidden="true">卦</span>
           <span className="tv-home-gua-caption">每日一卦</span>
           <span className="tv-home-gua-draw">抽取</span>

@@ -1,4 +1,4 @@
-import { spotlightPadding, spotlightRadius, spotlightTipGap } from '../../store/app/onboardingStore'
+import { spotlightPadding, spotlightRadius, spotlightTipGap } from '../../store/app/onboardingSpotlights'
 
 /** Geometry of the tour's spotlight: the hole round the target, its outline and where the tip card goes. */
 export interface Rect { top: number; left: number; width: number; height: number }

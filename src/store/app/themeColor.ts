@@ -1,6 +1,6 @@
 import { createStore } from '../createStore'
 import { getItem, setItem } from '../../lib/storage'
-import { appIcon, isAndroid, isPluginAvailable, pluginNames } from '../../lib/nativeBridge'
+import { appIcon, isAndroid, isPluginAvailable, pluginNames } from '../../lib/nativeShell'
 
 /** The two palettes of the app; the launcher icon on Android follows the choice. */
 export type ThemeColor = 'cinnabar' | 'teal'

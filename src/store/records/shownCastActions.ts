@@ -6,12 +6,13 @@
  */
 import { useMemo } from 'react'
 import { lazyModule } from '../lazyModule'
+import { importStore } from '../importStore'
 import { recordNotReadyText, useLiuyaoResultStore } from './shownCast'
 import type { HexagramAnalysis } from '../../engines/liuyao/types'
 import type { ReportSection } from '../../engines/liuyao/report/model'
 
 /** The filing and reading actions of the shown cast, with the cast history behind them. */
-export const loadLiuyaoResultActions = lazyModule(() => import('./liuyaoResult'))
+export const loadLiuyaoResultActions = lazyModule(() => importStore('liuyaoResult'))
 
 /**
  * The shown cast and its actions, for the app root; `open` shows the results page.

@@ -1,55 +1,35 @@
 import { createStore } from '../createStore'
-import { apiClient, setUnauthorizedHandler } from '../../lib/apiClient'
-import { clearToken, getToken, setToken } from '../../lib/token'
+import { apiClient, failureTexts, isOffline, setUnauthorizedHandler } from '../../lib/apiClient'
+import { clearToken, getToken } from '../../lib/token'
 import { getItem, removeItem, setItem } from '../../lib/storage'
-import { stopPush } from '../../lib/push'
+import { registeredPushStop } from '../../lib/pushStop'
+import { isAndroid } from '../../lib/nativeShell'
+import { fetchModule } from '../../lib/moduleFetch'
 import { useUiStore } from '../app/uiStore'
 import { useUserModeStore } from '../app/userModeStore'
 import { wipeUserData } from './logoutWipe'
-import { bumpSessionGeneration } from './session'
-import { messageOf, smsErrorText } from './loginRules'
+import { nicknameKey, phoneKey, type AuthState, type LoginCalls, type LoginResult, type UserRecord } from './authSession'
+import { messageOf } from './failureMessage'
 
 /**
- * The login session: who is logged in, the login calls against the server, and
- * the end of a session on logout or when the server answers 401. The token, the
+ * The login session: who is logged in, the login calls against the server (their code
+ * in loginCalls, loaded with the login screen), and the end of a session on logout or when the server answers 401. The token, the
  * phone number and the nickname survive restarts in device storage.
  */
-export interface UserRecord {
-  phone: string
-  nickname?: string | null
-  role?: string | null
-  user_mode?: string | null
-}
-
-export interface LoginReply {
-  token?: string
-  user?: UserRecord
-  isNewUser?: boolean
-}
-
-export interface LoginResult { success: boolean; isNewUser: boolean }
-
-export const phoneKey = 'liuyao-phone'
-export const nicknameKey = 'liuyao-nickname'
-
-export interface AuthState {
-  isLoggedIn: boolean
-  userPhone: string
-  userNickname: string
-  userRole: string
-  error: string
-  loading: boolean
-  sendSmsCode: (phone: string) => Promise<boolean>
-  verifySmsCode: (phone: string, code: string, inviteCode?: string) => Promise<LoginResult>
-  loginWithOneClick: (accessToken: string, inviteCode?: string) => Promise<LoginResult>
-  register: (phone: string, password: string, code: string, inviteCode?: string) => Promise<boolean>
-  login: (phone: string, password: string) => Promise<boolean | 'not_registered'>
-  logout: () => Promise<void>
-  updateNickname: (nickname: string) => Promise<string>
-  getUserInfo: () => Promise<UserRecord | null>
-}
+export { nicknameKey, phoneKey, type AuthState, type LoginReply, type LoginResult, type UserRecord } from './authSession'
 
 const loggedOut = { isLoggedIn: false, userPhone: '', userNickname: '', userRole: '' }
+
+/**
+ * Push runs only inside the Android shell, whose start loads the push module. Loaded, it
+ * stops at once; before that no registration can be waiting, and the module is loaded to
+ * stop the service a former launch started.
+ */
+function stopPush(): void {
+  const stop = registeredPushStop()
+  if (stop) void stop()
+  else if (isAndroid()) void import('../../lib/push').then((m) => m.stopPush(), () => {})
+}
 
 function log(label: string, failure: unknown): void {
   // Only the failure's message: request bodies (codes, passwords) never reach the log.
@@ -57,79 +37,32 @@ function log(label: string, failure: unknown): void {
 }
 
 export const useAuthStore = createStore<AuthState>((set, get) => {
-  /** Stores the session of a successful login; another user's data leaves the device first. */
-  const applyLoginResponse = (reply: LoginReply | null | undefined): boolean => {
-    const token = reply?.token
-    const user = reply?.user
-    if (!token || typeof token !== 'string' || !user?.phone) throw new Error('服务器返回数据异常')
-    const storedPhone = getItem(phoneKey)
-    if (storedPhone && storedPhone !== user.phone) wipeUserData()
-    else bumpSessionGeneration()
-    setToken(token)
-    setItem(phoneKey, user.phone)
-    setItem(nicknameKey, user.nickname ?? '')
-    set({ isLoggedIn: true, userPhone: user.phone, userNickname: user.nickname ?? '', userRole: user.role ?? '' })
-    void useUserModeStore.getState().syncWithServer(user.user_mode ?? null)
-    return reply?.isNewUser === true
-  }
-
-  const loginCall = async (run: () => Promise<LoginReply>, failText: (e: unknown) => string): Promise<LoginResult> => {
-    set({ error: '', loading: true })
-    try {
-      const isNewUser = applyLoginResponse(await run())
-      return { success: true, isNewUser }
-    } catch (e) {
-      set({ error: failText(e) })
-      return { success: false, isNewUser: false }
-    } finally {
-      set({ loading: false })
+  // The login calls come with the login screen (loginCalls); a module that cannot be had
+  // fails the call as the network would.
+  let calls: Promise<LoginCalls> | null = null
+  const loginCalls = (): Promise<LoginCalls> => {
+    if (!calls) {
+      calls = fetchModule(() => import('./loginCalls')).then((m) => m.makeLoginCalls(set))
+      calls.catch(() => { calls = null })
     }
+    return calls
   }
+  const unreachable = () => set({ error: isOffline() ? failureTexts.offline : failureTexts.unreachable })
+  const notLoggedIn: LoginResult = { success: false, isNewUser: false }
 
   return {
     ...loggedOut,
     error: '',
     loading: false,
 
-    sendSmsCode: async (phone) => {
-      set({ error: '' })
-      try {
-        await apiClient.post('/auth/sms/send', { phone })
-        return true
-      } catch (e) {
-        set({ error: messageOf(e) || '验证码发送失败' })
-        return false
-      }
-    },
-
-    verifySmsCode: (phone, code, inviteCode = '') =>
-      loginCall(() => apiClient.post('/auth/sms/verify', { phone, code, inviteCode }), smsErrorText),
-
-    loginWithOneClick: (accessToken, inviteCode = '') =>
-      loginCall(() => apiClient.post('/auth/one-click', { accessToken, inviteCode }), (e) => messageOf(e) || '一键登录失败，请使用短信验证码'),
-
-    register: async (phone, password, code, inviteCode = '') => {
-      const r = await loginCall(() => apiClient.post('/auth/register', { phone, password, code, inviteCode }), (e) => messageOf(e) || '注册失败')
-      return r.success
-    },
-
-    login: async (phone, password) => {
-      set({ error: '', loading: true })
-      try {
-        applyLoginResponse(await apiClient.post('/auth/login', { phone, password }))
-        return true
-      } catch (e) {
-        const m = messageOf(e)
-        if (m.includes('未注册')) return 'not_registered'
-        set({ error: m || '登录失败' })
-        return false
-      } finally {
-        set({ loading: false })
-      }
-    },
+    sendSmsCode: (phone) => loginCalls().then((c) => c.sendSmsCode(phone), () => (unreachable(), false)),
+    verifySmsCode: (phone, code, inviteCode) => loginCalls().then((c) => c.verifySmsCode(phone, code, inviteCode), () => (unreachable(), notLoggedIn)),
+    loginWithOneClick: (accessToken, inviteCode) => loginCalls().then((c) => c.loginWithOneClick(accessToken, inviteCode), () => (unreachable(), notLoggedIn)),
+    register: (phone, password, code, inviteCode) => loginCalls().then((c) => c.register(phone, password, code, inviteCode), () => (unreachable(), false)),
+    login: (phone, password) => loginCalls().then((c) => c.login(phone, password), () => (unreachable(), false)),
 
     logout: async () => {
-      void stopPush()
+      stopPush()
       try {
         await apiClient.post('/auth/logout', {})
       } catch {}
@@ -178,7 +111,7 @@ export const useAuthStore = createStore<AuthState>((set, get) => {
 
 /** Ends the session without wiping: the same user finds everything after logging in again. */
 export function handleSessionExpired(): void {
-  void stopPush()
+  stopPush()
   clearToken()
   useAuthStore.setState(loggedOut)
   useUiStore.getState().promptLogin('登录已过期，请重新登录')

@@ -11,13 +11,14 @@ import { lazyModule } from '../lazyModule'
 import { fetchModule } from '../../lib/moduleFetch'
 import { afterStartup } from '../app/startupPhase'
 import { registerSyncHook } from './syncHooks'
+import { importStore } from '../importStore'
 
 const afterStart = <T>(load: () => Promise<T>) => lazyModule(() => afterStartup().then(() => fetchModule(load)))
 
-export const loadLiuyaoHistory = afterStart(() => import('../records/liuyaoHistory'))
-export const loadChartRecords = afterStart(() => import('../records/chartRecords'))
-export const loadBirthProfiles = afterStart(() => import('../records/birthProfiles'))
-export const loadReadingStore = afterStart(() => import('../reading/aiReadingStore'))
+export const loadLiuyaoHistory = afterStart(() => importStore('liuyaoHistory'))
+export const loadChartRecords = afterStart(() => importStore('chartRecords'))
+export const loadBirthProfiles = afterStart(() => importStore('birthProfiles'))
+export const loadReadingStore = afterStart(() => importStore('readingStore'))
 
 let installed = false
 

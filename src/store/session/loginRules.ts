@@ -1,10 +1,7 @@
 /** Input checks of the login form and the wording of SMS login failures. */
+import { messageOf } from './failureMessage'
 
-export function messageOf(failure: unknown): string {
-  if (failure instanceof Error) return failure.message
-  if (failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string') return (failure as { message: string }).message
-  return String(failure)
-}
+export { messageOf }
 
 const smsRules: { test: (m: string) => boolean; text: ((m: string) => string) | string }[] = [
   { test: (m) => m.includes('频繁') || m.includes('次数过多'), text: '验证码尝试次数过多，请稍后再试' },
