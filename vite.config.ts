@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import { fileURLToPath } from 'node:url'
+import { classicChapterChunks } from './scripts/classicChunks.ts'
 
 // iztro requires lunar-typescript's CommonJS build while our code imports its ES
 // build; pointing both at one file keeps a single copy of the calendar in the bundle.
@@ -61,7 +62,7 @@ function firstLoadReport(): Plugin {
 const apiTarget = process.env.TV_API_TARGET ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [react(), woff2Only(), firstLoadReport()],
+  plugins: [react(), woff2Only(), firstLoadReport(), classicChapterChunks()],
   resolve: {
     alias: [{ find: /^lunar-typescript$/, replacement: lunarEntry }],
   },
