@@ -45,7 +45,9 @@ const probe = `
       if (!p.want || !p.touchAt || p.shownAt || waiting) return;
       if (document.querySelectorAll(p.want).length < p.count) return;
       waiting = true;
-      requestAnimationFrame(function (t) { waiting = false; if (!p.shownAt) p.shownAt = t; });
+      // The clock in the frame's callback: the frame's own time stamp is its vsync, which after
+      // a long task can lie before the content was even there.
+      requestAnimationFrame(function () { waiting = false; if (!p.shownAt) p.shownAt = performance.now(); });
     }).observe(document, { childList: true, subtree: true, attributes: true });
   })(window.__tvTap);
 `
@@ -158,9 +160,12 @@ export async function figures(): Promise<string[]> {
     ['records', casts, openRecords],
     ['shop', {}, openShop],
   ]
+  // TV_BENCH_TAPS=name,name runs only those taps (names as in the plan).
+  const only = (process.env.TV_BENCH_TAPS ?? '').split(',').filter(Boolean)
+  const chosen = plan.filter(([name]) => only.length === 0 || only.includes(name))
   try {
     for (let i = 0; i < loads; i++) {
-      for (const [name, storage, run] of plan) (runs[name] ??= []).push(await withPage(browser, url, storage, run))
+      for (const [name, storage, run] of chosen) (runs[name] ??= []).push(await withPage(browser, url, storage, run))
     }
   } finally {
     await browser.close()
@@ -169,6 +174,8 @@ export async function figures(): Promise<string[]> {
   const shown = (name: string) => runs[name].map((r) => r.shown)
   const event = (name: string) => runs[name].map((r) => r.event)
   const task = (name: string) => runs[name].map((r) => r.longestTask)
+  const none = [Number.NaN]
+  for (const [name] of plan) runs[name] ??= none.map(() => ({ shown: Number.NaN, event: Number.NaN, longestTask: Number.NaN }))
   const rows: [string, string, string, string][] = [
     ['增删卜易 tapped as the shelf appears → chapter list', ms(median(shown('book'))), range(shown('book')), `≤ ${tapGoals.bookListMs} ms`],
     ...['千金赋', '天时章', '趋避章'].flatMap((c): [string, string, string, string][] => [
