@@ -73,7 +73,7 @@ async function timedTap(page: Page, target: string, want: string, count = 1): Pr
   // Event Timing entries come after the frame they end in; the click closes the tap.
   await page.waitForFunction(() => (window as any).__tvTap.events.some((e: { name: string }) => e.name === 'click'), undefined, { timeout: 5000 }).catch(() => {})
   return page.evaluate(() => {
-    const p = (window as any).__tvTap as { touchAt: number; shownAt: number; events: { duration: number }[]; tasks: { start: number; duration: number }[] }
+    const p = (window as any).__tvTap as { want: string; touchAt: number; shownAt: number; events: { duration: number }[]; tasks: { start: number; duration: number }[] }
     const tasks = p.tasks.filter((t) => t.start + t.duration >= p.touchAt && t.start <= p.shownAt)
     p.want = ''
     return {

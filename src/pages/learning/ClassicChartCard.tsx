@@ -46,8 +46,8 @@ export interface ClassicChartRowProps {
   dense: boolean
   defaultOpen: boolean
   /**
-   * The row starts open but its card waits (a chapter unfolding all its rows draws the
-   * cards a few at a time); a row opened or closed by hand draws at once.
+   * The row starts open but waits, closed, for its card's turn (a chapter unfolding all its
+   * rows draws the cards a few at a time); a row opened or closed by hand does so at once.
    */
   cardLater?: boolean
 }
@@ -59,14 +59,20 @@ export function ClassicChartRow({ spec, dense, defaultOpen, cardLater = false }:
   const [byHand, setByHand] = useState(false)
   if (!chart) return null
   if (!dense) return <ChartCardBody chart={chart} />
+  // A row waiting for its card's step still shows as closed; it opens with its card.
+  const shown = open && (byHand || !cardLater)
+  const flip = () => {
+    setByHand(true)
+    setOpen(!shown)
+  }
   return (
-    <div className="tv-classic-fold" data-open={open}>
-      <button type="button" className="tv-classic-fold-head" aria-expanded={open} onClick={() => { setByHand(true); setOpen((v) => !v) }}>
+    <div className="tv-classic-fold" data-open={shown}>
+      <button type="button" className="tv-classic-fold-head" aria-expanded={shown} onClick={flip}>
         <span className="tv-classic-fold-date">{chart.dateLabel}</span>
         <span className="tv-classic-fold-question">{spec.question}</span>
-        <span className="tv-classic-fold-mark" aria-hidden="true">{open ? '−' : '+'}</span>
+        <span className="tv-classic-fold-mark" aria-hidden="true">{shown ? '−' : '+'}</span>
       </button>
-      {open && (byHand || !cardLater) ? <ChartCardBody chart={chart} /> : null}
+      {shown ? <ChartCardBody chart={chart} /> : null}
     </div>
   )
 }
