@@ -5,7 +5,7 @@ import { BackButton, LiquidCard, registerBackHandler } from '../../components/ui
 import { useAuthStore } from '../../store/session/authStore'
 import { useUiStore } from '../../store/app/uiStore'
 import { useLearning } from '../../learning'
-import { writeClassicPosition } from '../../learning/classicPosition'
+import { readClassicPosition, writeClassicPosition } from '../../learning/classicPosition'
 import { classicChapterHeads, classicShelf, type ClassicShelfEntry, type ClassicSubject } from '../../content'
 import { Bookshelf } from './Bookshelf'
 import { BookPage } from './BookPage'
@@ -13,7 +13,7 @@ import { ClassicReader } from './ClassicReader'
 import { VideoCourses } from './video/VideoCourses'
 import { CourseHome, LessonView } from './course/CourseViews'
 import { useViewSlide } from './useViewSlide'
-import { useClassicChapter } from './useClassicChapter'
+import { prefetchClassicChapter, useClassicChapter } from './useClassicChapter'
 import './learning.css'
 
 export interface LearningPageProps {
@@ -166,6 +166,14 @@ export function LearningPage({ onNeedLogin, onReturnToReport }: LearningPageProp
     setBookId(b.id)
     setChapterId(null)
     scrollToTop()
+    // The chapter last read is the likely next one: its text is asked for before the list's fonts.
+    const last = readClassicPosition(b.id)
+    const head = last !== null && Object.hasOwn(classicChapterHeads, b.id) ? classicChapterHeads[b.id].find((c) => c.id === last) : undefined
+    if (head) prefetchClassicChapter(b.id, head)
+  }
+  const pressChapter = (id: string) => {
+    const head = heads.find((c) => c.id === id)
+    if (entry && head) prefetchClassicChapter(entry.id, head)
   }
 
   let body
@@ -184,7 +192,7 @@ export function LearningPage({ onNeedLogin, onReturnToReport }: LearningPageProp
         onNeedLogin={onNeedLogin}
       />
     ) : (
-      <BookPage entry={entry} chapters={heads} onBack={closeBook} onOpenChapter={openChapter} />
+      <BookPage entry={entry} chapters={heads} onBack={closeBook} onOpenChapter={openChapter} onPressChapter={pressChapter} />
     )
   } else {
     const inVideo = module === 'video' && (courseId !== null || lessonUrl !== null)

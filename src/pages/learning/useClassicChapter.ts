@@ -20,6 +20,14 @@ function partLoader(bookId: string, chapterId: string, part: number): LazyModule
   return loader
 }
 
+/**
+ * Starts fetching a chapter's first part ahead of its opening (the chapter last read when a
+ * book opens, the one under the finger when it is pressed); offline it does nothing.
+ */
+export function prefetchClassicChapter(bookId: string, head: ChapterHead): void {
+  if (head.parts > 0) partLoader(bookId, head.id, 0)().catch(() => {})
+}
+
 export interface ClassicChapterLoad {
   /** the chapter as far as it has arrived; null until its first part is in */
   progress: ChapterProgress | null
