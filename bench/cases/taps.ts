@@ -5,8 +5,9 @@
  * (touch to the next paint, the way INP counts an interaction).
  *
  * - 增删卜易 tapped as the shelf of 学习 appears → its chapter list drawn;
- * - a chapter tapped in that list → its first paragraph drawn (千金赋, the longest; 天时章,
- *   the next; 趋避章, twelve full chart cards);
+ * - a chapter tapped in that list → its first paragraph drawn: 千金赋 (the longest) as the
+ *   list appears, and 千金赋, 天时章 (the next) and 趋避章 (twelve full chart cards) once the
+ *   list has settled;
  * - "全部展开" in 千金赋 → every card drawn, with the longest task meanwhile;
  * - 问事记录 tapped with 100 casts stored;
  * - 我的 → Tovrin严选 → the products drawn.
@@ -102,8 +103,13 @@ async function openBook(page: Page): Promise<Tap> {
   return timedTap(page, '.tv-shelf-book:has-text("增删卜易")', '.tv-chapter-item')
 }
 
-async function openChapter(page: Page, title: string): Promise<Tap> {
+/**
+ * A chapter tapped in the book's list: at once, as the list appears (while the list's own
+ * fonts are still coming), or once the list has settled.
+ */
+async function openChapter(page: Page, title: string, settled = false): Promise<Tap> {
   await openBook(page)
+  if (settled) await settle(page)
   return timedTap(page, `.tv-chapter-item:has(.tv-chapter-title:text-is("${title}"))`, '[data-paragraph="0"]')
 }
 
@@ -153,9 +159,10 @@ export async function figures(): Promise<string[]> {
   const runs: Record<string, Tap[]> = {}
   const plan: [string, Record<string, string>, (page: Page) => Promise<Tap>][] = [
     ['book', {}, openBook],
-    ['千金赋', {}, (p) => openChapter(p, '增删黄金策·千金赋')],
-    ['天时章', {}, (p) => openChapter(p, '天时章')],
-    ['趋避章', {}, (p) => openChapter(p, '趋避章')],
+    ['千金赋 at once', {}, (p) => openChapter(p, '增删黄金策·千金赋')],
+    ['千金赋', {}, (p) => openChapter(p, '增删黄金策·千金赋', true)],
+    ['天时章', {}, (p) => openChapter(p, '天时章', true)],
+    ['趋避章', {}, (p) => openChapter(p, '趋避章', true)],
     ['unfold', {}, unfold],
     ['records', casts, openRecords],
     ['shop', {}, openShop],
@@ -178,9 +185,11 @@ export async function figures(): Promise<string[]> {
   for (const [name] of plan) runs[name] ??= none.map(() => ({ shown: Number.NaN, event: Number.NaN, longestTask: Number.NaN }))
   const rows: [string, string, string, string][] = [
     ['增删卜易 tapped as the shelf appears → chapter list', ms(median(shown('book'))), range(shown('book')), `≤ ${tapGoals.bookListMs} ms`],
+    ['tap on 千金赋 as the list appears → first paragraph', ms(median(shown('千金赋 at once'))), range(shown('千金赋 at once')), `≤ ${tapGoals.chapterMs} ms`],
+    ['tap on 千金赋 as the list appears, Event Timing', ms(median(event('千金赋 at once'))), range(event('千金赋 at once')), `≤ ${tapGoals.tapEventMs} ms`],
     ...['千金赋', '天时章', '趋避章'].flatMap((c): [string, string, string, string][] => [
-      [`tap on ${c} → first paragraph`, ms(median(shown(c))), range(shown(c)), `≤ ${tapGoals.chapterMs} ms`],
-      [`tap on ${c}, Event Timing`, ms(median(event(c))), range(event(c)), `≤ ${tapGoals.tapEventMs} ms`],
+      [`tap on ${c} in the settled list → first paragraph`, ms(median(shown(c))), range(shown(c)), `≤ ${tapGoals.chapterMs} ms`],
+      [`tap on ${c} in the settled list, Event Timing`, ms(median(event(c))), range(event(c)), `≤ ${tapGoals.tapEventMs} ms`],
     ]),
     ['全部展开 in 千金赋 → every card drawn', ms(median(shown('unfold'))), range(shown('unfold')), ''],
     ['全部展开 in 千金赋, longest task meanwhile', ms(median(task('unfold'))), range(task('unfold')), `≤ ${tapGoals.unfoldTaskMs} ms`],
