@@ -1,8 +1,7 @@
 import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react'
-import { BackButton } from '../../components/ui'
+import { BackButton, Button } from '../../components/ui'
 import { Icon, askIcon, chevronDownIcon } from '../../components/vodorozeda'
 import { useLearning } from '../../learning'
-import { Button } from '../../components/ui'
 import { shownText, type ClassicBook, type ClassicChapter, type ClassicChartSpec, type ClassicFigureSpec } from '../../content/types'
 import { wholeChapter, type ChapterHead, type ChapterProgress } from '../../content/chapterParts'
 import type { ClassicChart } from '../../learning/classicChart'
@@ -119,11 +118,11 @@ export function ClassicReader({ book, chapterIndex, progress, failed = false, on
   // A long chapter paints its opening paragraphs first and the rest in the frames after;
   // a chapter still on its way shows what has arrived.
   const total = chapter.original.length
-  const [drawn, setShown] = useState(() => Math.min(total, firstFrameParagraphs))
+  const [drawn, setDrawn] = useState(() => Math.min(total, firstFrameParagraphs))
   const shown = Math.max(drawn, Math.min(total, firstFrameParagraphs))
   useEffect(() => {
     if (shown >= total) return
-    return afterTwoFrames(() => startTransition(() => setShown(total)))
+    return afterTwoFrames(() => startTransition(() => setDrawn(total)))
   }, [shown, total])
   const complete = state !== null && state.complete && shown >= total
   const charts = useMemo(() => byAnchor<ClassicChartSpec>(chapter.charts), [chapter.charts])
