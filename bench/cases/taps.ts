@@ -8,7 +8,8 @@
  * - a chapter tapped in that list → its first paragraph drawn: 千金赋 (the longest) as the
  *   list appears, and 千金赋, 天时章 (the next) and 趋避章 (twelve full chart cards) once the
  *   list has settled;
- * - "全部展开" in 千金赋 → every card drawn, with the longest task meanwhile;
+ * - "全部展开" in 千金赋, once the chapter has settled → every card drawn, with the longest
+ *   task meanwhile;
  * - 问事记录 tapped with 100 casts stored;
  * - 我的 → Tovrin严选 → the products drawn.
  */
@@ -113,9 +114,11 @@ async function openChapter(page: Page, title: string, settled = false): Promise<
   return timedTap(page, `.tv-chapter-item:has(.tv-chapter-title:text-is("${title}"))`, '[data-paragraph="0"]')
 }
 
+/** "全部展开" tapped once the chapter is in and its fonts have come (the reader has read a while). */
 async function unfold(page: Page): Promise<Tap & { cards: number }> {
-  await openChapter(page, '增删黄金策·千金赋')
+  await openChapter(page, '增删黄金策·千金赋', true)
   await page.locator('.tv-reader-nav').waitFor({ timeout: 60000 })
+  await settle(page)
   const folds = await page.locator('.tv-classic-fold').count()
   const tap = await timedTap(page, '.tv-reader-dense button', '.tv-classic-fold [data-testid="hexagram-table"]', folds)
   return { ...tap, cards: folds }
