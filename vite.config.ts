@@ -5,6 +5,7 @@ import { minifyInlineScripts } from './scripts/vite/minifyInlineScripts.ts'
 import { tovrinFontFaces } from './scripts/vite/fontFaces.ts'
 import { tovrinChromeOutlines } from './scripts/vite/chromeOutlines.ts'
 import { tovrinAlmanacYears } from './scripts/vite/almanacYears.ts'
+import { classicChapterChunks } from './scripts/classicChunks.ts'
 
 // iztro requires lunar-typescript's CommonJS build while our code imports its ES
 // build; pointing both at one file keeps a single copy of the calendar in the bundle.
@@ -53,7 +54,7 @@ const apiTarget = process.env.TV_API_TARGET ?? 'http://127.0.0.1:8787'
 const projectRoot = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
-  plugins: [react(), tovrinFontFaces(projectRoot), tovrinChromeOutlines(projectRoot), tovrinAlmanacYears(projectRoot), firstLoadReport(), minifyInlineScripts()],
+  plugins: [react(), tovrinFontFaces(projectRoot), tovrinChromeOutlines(projectRoot), tovrinAlmanacYears(projectRoot), firstLoadReport(), minifyInlineScripts(), classicChapterChunks()],
   resolve: {
     alias: [{ find: /^lunar-typescript$/, replacement: lunarEntry }],
   },

@@ -128,10 +128,12 @@ const probe = `
 // Consent given, the tour and the one-time share invitation behind the user.
 const returningUser = "localStorage.setItem('liuyao-privacy-accepted-20261101', '1'); localStorage.setItem('tovrin-onboarding-v1', 'done'); localStorage.setItem('liuyao-share-activity-promo', '1');"
 
-async function freshPage(browser: Browser, url: string): Promise<{ page: Page; close: () => Promise<void> }> {
+/** A cold context on the bench's phone, loading `url`; `init` scripts run before the app's own, after the returning user's storage. */
+export async function freshPage(browser: Browser, url: string, init: readonly string[] = []): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript({ content: returningUser })
   await context.addInitScript({ content: probe })
+  for (const content of init) await context.addInitScript({ content })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
@@ -167,7 +169,7 @@ async function tapAfterSplash(browser: Browser, url: string): Promise<TapLoad> {
 }
 
 /** Resolves after the page has had nothing to fetch for a while and the main thread is idle. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 60000 })
   await page.waitForFunction(() => document.fonts.status === 'loaded', undefined, { timeout: 60000 })
   let last = -1

@@ -19,6 +19,35 @@ export function shopImageUrl(file: string): string {
 
 export const fetchShopProducts = () => apiClient.get<{ products?: unknown; rules?: unknown } | null>('/shop/products')
 
+type ProductsReply = Awaited<ReturnType<typeof fetchShopProducts>>
+let productsAhead: { reply: Promise<ProductsReply>; settled: boolean } | null = null
+
+/**
+ * Asks for the catalogue while the shop's own module is still on its way, so the two
+ * come together; the shop's next load of the catalogue takes this request over. A
+ * request still running is kept; one that has ended is replaced by a new one.
+ */
+export function fetchShopProductsAhead(): void {
+  if (productsAhead && !productsAhead.settled) return
+  const ahead = { reply: fetchShopProducts(), settled: false }
+  ahead.reply.then(
+    () => { ahead.settled = true },
+    () => {
+      // A failed request is not handed on: the shop's own load asks again.
+      ahead.settled = true
+      if (productsAhead === ahead) productsAhead = null
+    },
+  )
+  productsAhead = ahead
+}
+
+/** The catalogue: the request made ahead when there is one (once), else a new one. */
+export function takeShopProducts(): Promise<ProductsReply> {
+  const ahead = productsAhead
+  productsAhead = null
+  return ahead ? ahead.reply : fetchShopProducts()
+}
+
 export const fetchCheckoutInfo = () => apiClient.get<Record<string, unknown> | null>('/shop/checkout-info')
 
 export interface OrderRequest {

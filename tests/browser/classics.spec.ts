@@ -55,6 +55,22 @@ describe('增删卜易 in the reader', () => {
     expect(await page.locator('.tv-chapter-title').allInnerTexts()).toEqual(zengshanBuyi.chapters.map((c) => c.title))
   })
 
+  test('"全部展开" in 千金赋 draws its 57 cards a step at a time: two with the tap, every row open with its card after', async () => {
+    const { page } = await openChapter('zengshan-qianjinfu')
+    const cards = '.tv-classic-fold [data-testid="hexagram-table"]'
+    // Counted once the tap's own update is in, before any later step has had its turn.
+    const withTheTap = await page.evaluate(async (selector) => {
+      ;(document.querySelector('.tv-reader-dense button') as HTMLButtonElement).click()
+      await new Promise<void>((done) => queueMicrotask(done))
+      return document.querySelectorAll(selector).length
+    }, cards)
+    expect(withTheTap).toBe(2)
+    await expect.poll(() => page.locator('.tv-classic-fold-head[aria-expanded="true"]').count()).toBe(57)
+    expect(await page.locator(cards).count()).toBe(57)
+    await page.locator(cards).nth(30).scrollIntoViewIfNeeded()
+    await screenshot(page, 'classics-qianjinfu-unfolded')
+  })
+
   test('千金赋 numbers its paragraphs 01 to 234', async () => {
     const { page } = await openChapter('zengshan-qianjinfu')
     const numbers = await page.locator('.tv-reader-number').allInnerTexts()

@@ -199,6 +199,35 @@ describe('offline', () => {
     expect(await page.getByText('网络已断开，页面暂时无法打开').count()).toBe(0)
   })
 
+  test('学习 opened offline lists a book\'s chapters; a chapter wanted offline says so and loads once the network is back', async () => {
+    const { page, context } = await h.newPage({ storage: seen })
+    await ready(page)
+    const learningFetched = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/LearningPage-[^/]*\.js$/.test(e.name)).length)
+    await expect.poll(learningFetched, { timeout: 20000 }).toBe(1)
+    await context.setOffline(true)
+    await tab(page, '学习').click()
+    await page.locator('.tv-shelf-book', { hasText: '增删卜易' }).click()
+    // The chapter list comes with the page.
+    await expect.poll(() => page.locator('.tv-chapter-item').count()).toBe(70)
+    expect(await page.getByText('章节加载失败，请检查网络后重试').count()).toBe(0)
+    await page.locator('.tv-chapter-item', { hasText: '八卦章' }).click()
+    await page.locator('.tv-reader-title', { hasText: '八卦章' }).waitFor()
+    await page.getByText('章节加载失败，请检查网络后重试').waitFor()
+    const chapterChunks = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/zengshan-bagua-part0-[^/]*\.js$/.test(e.name)).length)
+    expect(await chapterChunks()).toBe(0)
+    await screenshot(page, 'offline-classic-chapter')
+
+    await context.setOffline(false)
+    await page.locator('[data-paragraph="0"]').waitFor()
+    await page.getByRole('navigation', { name: '章节切换' }).waitFor()
+    expect(await page.getByText('章节加载失败，请检查网络后重试').count()).toBe(0)
+    expect(await chapterChunks()).toBe(1)
+    // The next chapter loads as any other.
+    await page.getByRole('button', { name: '下一章 ›' }).click()
+    await page.locator('.tv-reader-title', { hasText: '占卦法章' }).waitFor()
+    await page.getByRole('navigation', { name: '章节切换' }).waitFor()
+  })
+
   test('after start-up the page modules are fetched ahead, so going offline later still opens them', async () => {
     const { page, context } = await h.newPage({ storage: seen })
     await ready(page)

@@ -30,6 +30,16 @@ const chartRecord = (kind: string, clientId: string, over: Record<string, unknow
 const selectedTab = (row: Locator) => row.locator('[role="tab"][aria-selected="true"]').innerText()
 
 describe('问事记录', () => {
+  test('a long list opens with its first screen of rows and then shows every cast, newest first', async () => {
+    const history = Array.from({ length: 40 }, (_, i) => cast(40 - i, { questionReason: `第 ${40 - i} 问` }))
+    const { page, touch } = await openMine(h, { ...quietStorage, 'liuyao-history': JSON.stringify(history) })
+    await touch.tap(page.getByRole('button', { name: /^问事记录/ }))
+    const sheet = sheetTitled(page, '问事记录')
+    await expect.poll(() => sheet.locator('.tv-mine-record').count()).toBe(40)
+    const reasons = await sheet.locator('.tv-mine-record-reason').evaluateAll((els) => els.map((e) => e.textContent))
+    expect(reasons).toEqual(history.map((c) => c.questionReason))
+  })
+
   test('search ignores case, favourites narrow with it while the chip counts stay, a note is saved trimmed, and 清空 asks first', async () => {
     const history = [
       cast(3, { hexName: '天风姤', questionReason: '问新工作', aiResult: '这份 AI 解读认为宜守', isFavorite: true }),

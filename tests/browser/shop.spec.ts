@@ -111,6 +111,28 @@ test('offline the first tap on the shop says so and the page stays; online again
   await openShop(page, touch)
 })
 
+test('the catalogue is asked for while the shop\'s module is on its way, and the shop takes that request over', async () => {
+  const { page, touch } = await openMine(h, quietStorage)
+  const seen: string[] = []
+  page.on('request', (r) => { if (new URL(r.url()).pathname === '/api/shop/products') seen.push('products asked') })
+  let release = () => {}
+  const held = new Promise<void>((done) => { release = done })
+  await page.route(/\/assets\/ShopSheet-[^/]*\.js$/, async (route) => {
+    seen.push('module asked')
+    await held
+    seen.push('module sent')
+    await route.continue()
+  })
+  await touch.tap(page.getByRole('button', { name: /^Tovrin严选/ }))
+  // The module is held back: the catalogue must be on its way meanwhile.
+  await expect.poll(() => ['module asked', 'products asked'].every((s) => seen.includes(s))).toBe(true)
+  expect(seen).not.toContain('module sent')
+  release()
+  await shopSheet(page).getByText('严选好物').waitFor()
+  // One catalogue request in all: the one made ahead.
+  expect(seen.filter((s) => s === 'products asked')).toHaveLength(1)
+})
+
 describe('checkout', () => {
   test('the figures follow the credits, "全部使用" takes the limit, and the saved address fills only an empty receiver', async () => {
     const { page, touch, token } = await loggedIn(1000)

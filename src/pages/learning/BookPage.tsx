@@ -1,26 +1,29 @@
 import { useState } from 'react'
-import { BackButton, Button } from '../../components/ui'
+import { BackButton } from '../../components/ui'
 import { Icon, chevronRightIcon } from '../../components/vodorozeda'
 import { readClassicPosition } from '../../learning/classicPosition'
-import { shownText, type ClassicBook } from '../../content/types'
-import type { ClassicShelfEntry } from '../../content'
+import { shownText } from '../../content/types'
+import type { ChapterHead, ClassicShelfEntry } from '../../content'
 
 /** "01" onward, two digits at least. */
 export const chapterNumber = (index: number) => String(index + 1).padStart(2, '0')
 
 export interface ClassicChapterListProps {
-  book: ClassicBook
+  /** the book's id and its chapters' ids and titles, in reading order */
+  book: { id: string; chapters: readonly { id: string; title: string }[] }
   onOpen: (chapterId: string) => void
+  /** A chapter is pressed: its text can be fetched before the tap ends. */
+  onPress?: (chapterId: string) => void
 }
 
 /** The book's chapters in order; the one last opened carries "继续阅读". */
-export function ClassicChapterList({ book, onOpen }: ClassicChapterListProps) {
+export function ClassicChapterList({ book, onOpen, onPress }: ClassicChapterListProps) {
   const [position] = useState(() => readClassicPosition(book.id))
   return (
     <ol className="tv-chapter-list">
       {book.chapters.map((chapter, i) => (
         <li key={chapter.id}>
-          <button type="button" className="tv-chapter-item" onClick={() => onOpen(chapter.id)}>
+          <button type="button" className="tv-chapter-item" onPointerDown={onPress ? () => onPress(chapter.id) : undefined} onClick={() => onOpen(chapter.id)}>
             <span className="tv-chapter-number">{chapterNumber(i)}</span>
             <span className="tv-chapter-title">{chapter.title}</span>
             {chapter.id === position ? <span className="tv-chapter-continue">继续阅读</span> : null}
@@ -34,15 +37,14 @@ export function ClassicChapterList({ book, onOpen }: ClassicChapterListProps) {
 
 export interface BookPageProps {
   entry: ClassicShelfEntry
-  /** The book with its chapters once its chunk has loaded; null while it loads or failed. */
-  book: ClassicBook | null
-  failed: boolean
-  onRetry: () => void
+  /** The book's chapter list (it comes with the page; a chapter's text is fetched when it opens). */
+  chapters: readonly ChapterHead[]
   onBack: () => void
   onOpenChapter: (chapterId: string) => void
+  onPressChapter?: (chapterId: string) => void
 }
 
-export function BookPage({ entry, book, failed, onRetry, onBack, onOpenChapter }: BookPageProps) {
+export function BookPage({ entry, chapters, onBack, onOpenChapter, onPressChapter }: BookPageProps) {
   // A fragment: its parts are the page's own children, which the view slide moves.
   return (
     <>
@@ -54,16 +56,7 @@ export function BookPage({ entry, book, failed, onRetry, onBack, onOpenChapter }
         <span className="tv-book-author">{entry.author}</span>
       </div>
       <p className="tv-book-description">{shownText(entry.description)}</p>
-      {book ? (
-        <ClassicChapterList book={book} onOpen={onOpenChapter} />
-      ) : failed ? (
-        <div className="tv-book-status" role="alert">
-          <p>章节加载失败，请检查网络后重试</p>
-          <Button variant="secondary" size="sm" onClick={onRetry}>重新加载</Button>
-        </div>
-      ) : (
-        <p className="tv-book-status">加载中…</p>
-      )}
+      <ClassicChapterList book={{ id: entry.id, chapters }} onOpen={onOpenChapter} onPress={onPressChapter} />
     </>
   )
 }

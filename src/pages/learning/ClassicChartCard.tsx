@@ -45,22 +45,34 @@ export interface ClassicChartRowProps {
   spec: ClassicChartSpec
   dense: boolean
   defaultOpen: boolean
+  /**
+   * The row starts open but waits, closed, for its card's turn (a chapter unfolding all its
+   * rows draws the cards a few at a time); a row opened or closed by hand does so at once.
+   */
+  cardLater?: boolean
 }
 
 /** The card, or in a chapter full of examples a one-line fold that opens to it. */
-export function ClassicChartRow({ spec, dense, defaultOpen }: ClassicChartRowProps) {
+export function ClassicChartRow({ spec, dense, defaultOpen, cardLater = false }: ClassicChartRowProps) {
   const chart = useClassicChart(spec)
   const [open, setOpen] = useState(defaultOpen)
+  const [byHand, setByHand] = useState(false)
   if (!chart) return null
   if (!dense) return <ChartCardBody chart={chart} />
+  // A row waiting for its card's step still shows as closed; it opens with its card.
+  const shown = open && (byHand || !cardLater)
+  const flip = () => {
+    setByHand(true)
+    setOpen(!shown)
+  }
   return (
-    <div className="tv-classic-fold" data-open={open}>
-      <button type="button" className="tv-classic-fold-head" aria-expanded={open} onClick={() => setOpen((v) => !v)}>
+    <div className="tv-classic-fold" data-open={shown}>
+      <button type="button" className="tv-classic-fold-head" aria-expanded={shown} onClick={flip}>
         <span className="tv-classic-fold-date">{chart.dateLabel}</span>
         <span className="tv-classic-fold-question">{spec.question}</span>
-        <span className="tv-classic-fold-mark" aria-hidden="true">{open ? '−' : '+'}</span>
+        <span className="tv-classic-fold-mark" aria-hidden="true">{shown ? '−' : '+'}</span>
       </button>
-      {open ? <ChartCardBody chart={chart} /> : null}
+      {shown ? <ChartCardBody chart={chart} /> : null}
     </div>
   )
 }

@@ -1,9 +1,10 @@
 import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react'
-import { BackButton } from '../../components/ui'
+import { BackButton, Button } from '../../components/ui'
 import { Icon, askIcon, chevronDownIcon } from '../../components/vodorozeda'
 import { useLearning } from '../../learning'
 import { shownText, type ClassicBook, type ClassicChapter, type ClassicChartSpec, type ClassicFigureSpec } from '../../content/types'
-import { buildClassicChart } from '../../learning/classicChart'
+import { wholeChapter, type ChapterHead, type ChapterProgress } from '../../content/chapterParts'
+import type { ClassicChart } from '../../learning/classicChart'
 import { afterTwoFrames } from '../../components/ui/motion'
 import { ClassicChartCache, ClassicChartRow, DENSE_CHART_LIMIT } from './ClassicChartCard'
 import { TermDialog, TermText } from './TermText'
@@ -26,6 +27,13 @@ const bodySelector = '[data-classic-body]'
 /** Paragraphs drawn in the chapter's first frame; the rest follow right after it. */
 export const firstFrameParagraphs = 16
 
+/**
+ * After "全部展开" the chart cards are drawn this many at a time, one step after another
+ * (each card is a whole chart table), so that the page keeps answering while a chapter
+ * of many examples unfolds.
+ */
+export const unfoldStep = 2
+
 export interface ReaderSettings {
   translation: boolean
   links: boolean
@@ -33,9 +41,24 @@ export interface ReaderSettings {
   setLinks: (on: boolean) => void
 }
 
+/** The book as the reader needs it: its shelf facts and its chapters, whole or by their heads. */
+export type ReaderBook = Pick<ClassicBook, 'id' | 'title' | 'author' | 'subject'> & {
+  chapters: readonly (ClassicChapter | ChapterHead)[]
+}
+
+const isWhole = (c: ClassicChapter | ChapterHead): c is ClassicChapter => 'original' in c
+
 export interface ClassicReaderProps {
-  book: ClassicBook
+  book: ReaderBook
   chapterIndex: number
+  /**
+   * The chapter as far as it has been fetched, null while nothing of it is in; absent when
+   * the book's own chapter is whole.
+   */
+  progress?: ChapterProgress | null
+  /** the chapter's fetch failed */
+  failed?: boolean
+  onRetry?: () => void
   settings: ReaderSettings
   onBack: () => void
   /** Stores the chapter as the book's position and opens it. */
@@ -55,6 +78,11 @@ function OnOff({ label, on, onChange }: { label: string; on: boolean; onChange: 
   )
 }
 
+/** What the reader shows of a chapter none of whose text has arrived: its title. */
+function emptyChapter(head: ClassicChapter | ChapterHead): ClassicChapter {
+  return { id: head.id, title: head.title, original: [], translation: [], note: '' }
+}
+
 function byAnchor<T extends { anchor: number }>(list: readonly T[] | undefined): Map<number, T[]> {
   const map = new Map<number, T[]>()
   for (const item of list ?? []) {
@@ -72,27 +100,50 @@ function byAnchor<T extends { anchor: number }>(list: readonly T[] | undefined):
  * anew for each chapter and user, so the fold-all flag, the term card and the teacher's
  * sheet and popover start closed.
  */
-export function ClassicReader({ book, chapterIndex, settings, onBack, onOpenChapter, onNeedLogin }: ClassicReaderProps) {
-  const chapter: ClassicChapter = book.chapters[chapterIndex]
+export function ClassicReader({ book, chapterIndex, progress, failed = false, onRetry, settings, onBack, onOpenChapter, onNeedLogin }: ClassicReaderProps) {
+  const ref = book.chapters[chapterIndex]
+  const state = progress !== undefined ? progress : isWhole(ref) ? wholeChapter(ref) : null
+  const chapter: ClassicChapter = state?.chapter ?? emptyChapter(ref)
+  const paragraphCount = isWhole(ref) ? ref.original.length : ref.paragraphs
   const fontSize = useLearning((s) => s.fontSize)
   const [foldAll, setFoldAll] = useState(false)
+  // How many open cards may be drawn (in reading order) while "全部展开" unfolds them step by step.
+  const [cardsDrawn, setCardsDrawn] = useState(Number.POSITIVE_INFINITY)
   const [term, setTerm] = useState<string | null>(null)
   const [sheetOpen, setSheetOpen] = useState(false)
   const [sheetQuote, setSheetQuote] = useState<string | null>(null)
   const [popover, setPopover] = useState<QuotePopoverState | null>(null)
-  // Every chart of the chapter is built as it opens, folded or not, and kept by spec id.
-  const chartCache = useMemo(() => new Map((chapter.charts ?? []).map((spec) => [spec.id, buildClassicChart(spec)])), [chapter])
-  // A long chapter paints its opening paragraphs first and the rest in the frames after.
+  // Each chart is built when its row is first drawn, with its paragraph, and kept by spec id
+  // for as long as the chapter is open.
+  const chartCache = useMemo(() => new Map<string, ClassicChart | null>(), [chapter.id])
+  // A long chapter paints its opening paragraphs first and the rest in the frames after;
+  // a chapter still on its way shows what has arrived.
   const total = chapter.original.length
-  const [shown, setShown] = useState(() => Math.min(total, firstFrameParagraphs))
+  const [drawn, setDrawn] = useState(() => Math.min(total, firstFrameParagraphs))
+  const shown = Math.max(drawn, Math.min(total, firstFrameParagraphs))
   useEffect(() => {
     if (shown >= total) return
-    return afterTwoFrames(() => startTransition(() => setShown(total)))
+    return afterTwoFrames(() => startTransition(() => setDrawn(total)))
   }, [shown, total])
-  const complete = shown >= total
-  const charts = useMemo(() => byAnchor<ClassicChartSpec>(chapter.charts), [chapter])
-  const figures = useMemo(() => byAnchor<ClassicFigureSpec>(chapter.figures), [chapter])
+  const complete = state !== null && state.complete && shown >= total
+  const charts = useMemo(() => byAnchor<ClassicChartSpec>(chapter.charts), [chapter.charts])
+  const figures = useMemo(() => byAnchor<ClassicFigureSpec>(chapter.figures), [chapter.figures])
   const dense = (chapter.charts?.length ?? 0) > DENSE_CHART_LIMIT
+  // Each dense row's place in reading order, for the unfolding steps.
+  const rowOrder = useMemo(() => {
+    const order = new Map<string, number>()
+    for (const i of [...charts.keys()].sort((a, b) => a - b)) for (const spec of charts.get(i)!) order.set(spec.id, order.size)
+    return order
+  }, [charts])
+  useEffect(() => {
+    if (cardsDrawn >= rowOrder.size) return
+    // A step of its own after each drawn one, so the browser paints and answers in between.
+    startTransition(() => setCardsDrawn((n) => n + unfoldStep))
+  }, [cardsDrawn, rowOrder])
+  const flipFoldAll = () => {
+    setCardsDrawn(foldAll ? Number.POSITIVE_INFINITY : unfoldStep)
+    setFoldAll(!foldAll)
+  }
   const { translation, links } = settings
   const showRelatives = book.subject === 'liuyao'
   const onTerm = useCallback((t: string) => setTerm(t), [])
@@ -126,7 +177,7 @@ export function ClassicReader({ book, chapterIndex, settings, onBack, onOpenChap
           </div>
         ) : null}
         {(charts.get(i) ?? []).map((spec) => (
-          <ClassicChartRow key={`${spec.id}:${foldAll ? 1 : 0}`} spec={spec} dense={dense} defaultOpen={foldAll} />
+          <ClassicChartRow key={`${spec.id}:${foldAll ? 1 : 0}`} spec={spec} dense={dense} defaultOpen={foldAll} cardLater={(rowOrder.get(spec.id) ?? 0) >= cardsDrawn} />
         ))}
         {(figures.get(i) ?? []).map((spec) => renderConceptFigure(chapter.id, spec, showRelatives))}
       </section>
@@ -142,7 +193,7 @@ export function ClassicReader({ book, chapterIndex, settings, onBack, onOpenChap
       <p className="tv-reader-kicker">{book.title} · {book.author}</p>
       <h1 className="tv-reader-title">{chapter.title}</h1>
       <p className="tv-reader-meta">
-        <span>第 {chapterIndex + 1} / {book.chapters.length} 章 · {chapter.original.length} 段</span>
+        <span>第 {chapterIndex + 1} / {book.chapters.length} 章 · {paragraphCount} 段</span>
         {links ? <span className="tv-reader-hint">点击虚线术语查看释义</span> : null}
         <span className="tv-reader-hint">长按选中文字可问 AI</span>
       </p>
@@ -160,13 +211,24 @@ export function ClassicReader({ book, chapterIndex, settings, onBack, onOpenChap
       {dense ? (
         <div className="tv-reader-dense">
           <span>本章卦例较多，已折叠为摘要，点单条可展开排盘</span>
-          <button type="button" onClick={() => setFoldAll((v) => !v)}>{foldAll ? '收起全部' : '全部展开'}</button>
+          <button type="button" onClick={flipFoldAll}>{foldAll ? '收起全部' : '全部展开'}</button>
         </div>
       ) : null}
 
       <ClassicChartCache.Provider value={chartCache}>
         <div className="tv-reader-body" data-classic-body="" style={{ fontSize }}>{paragraphs}</div>
       </ClassicChartCache.Provider>
+
+      {state === null || !state.complete ? (
+        failed ? (
+          <div className="tv-book-status" role="alert">
+            <p>章节加载失败，请检查网络后重试</p>
+            {onRetry ? <Button variant="secondary" size="sm" onClick={onRetry}>重新加载</Button> : null}
+          </div>
+        ) : (
+          <p className="tv-book-status">加载中…</p>
+        )
+      ) : null}
 
       {complete && note ? (
         <details className="tv-reader-note">

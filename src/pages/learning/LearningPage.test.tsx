@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { LearningPage } from './LearningPage'
 import { useLearning } from '../../learning'
@@ -101,6 +101,31 @@ describe('the learning page', () => {
     fireEvent.click(screen.getByText(zengshanBuyi.chapters[0].title))
     for (const name of ['白话翻译', '生词释义']) {
       expect(within(screen.getByRole('group', { name })).getByRole('button', { name: '开' }).getAttribute('aria-pressed')).toBe('true')
+    }
+  })
+
+  test('a chapter wanted offline is not fetched and says so; it loads once the network is back, and by "重新加载" too', async () => {
+    await openPage()
+    const onLine = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      fireEvent.click(book())
+      // The chapter list comes with the page, offline too.
+      expect(screen.getAllByRole('button', { name: /^\d\d/ })).toHaveLength(zengshanBuyi.chapters.length)
+      for (const [i, how] of [[3, 'online'], [4, 'retry']] as const) {
+        onLine.mockReturnValue(false)
+        fireEvent.click(screen.getByText(zengshanBuyi.chapters[i].title))
+        await until(() => screen.queryByText('章节加载失败，请检查网络后重试'))
+        expect(document.querySelector('[data-paragraph]')).toBeNull()
+        onLine.mockReturnValue(true)
+        if (how === 'online') act(() => { window.dispatchEvent(new Event('online')) })
+        else fireEvent.click(screen.getByRole('button', { name: '重新加载' }))
+        await until(() => document.querySelector('[data-paragraph="0"]'))
+        expect(screen.queryByText('章节加载失败，请检查网络后重试')).toBeNull()
+        expect(document.querySelector('[data-paragraph="0"] .tv-reader-original')!.textContent).toBe(zengshanBuyi.chapters[i].original[0])
+        fireEvent.click(screen.getByRole('button', { name: '返回章节目录' }))
+      }
+    } finally {
+      onLine.mockRestore()
     }
   })
 

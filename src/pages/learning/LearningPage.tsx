@@ -5,14 +5,15 @@ import { BackButton, LiquidCard, registerBackHandler } from '../../components/ui
 import { useAuthStore } from '../../store/session/authStore'
 import { useUiStore } from '../../store/app/uiStore'
 import { useLearning } from '../../learning'
-import { writeClassicPosition } from '../../learning/classicPosition'
-import { classicShelf, loadClassicBook, type ClassicBook, type ClassicShelfEntry, type ClassicSubject } from '../../content'
+import { readClassicPosition, writeClassicPosition } from '../../learning/classicPosition'
+import { classicChapterHeads, classicShelf, type ClassicShelfEntry, type ClassicSubject } from '../../content'
 import { Bookshelf } from './Bookshelf'
 import { BookPage } from './BookPage'
 import { ClassicReader } from './ClassicReader'
 import { VideoCourses } from './video/VideoCourses'
 import { CourseHome, LessonView } from './course/CourseViews'
 import { useViewSlide } from './useViewSlide'
+import { prefetchClassicChapter, useClassicChapter } from './useClassicChapter'
 import './learning.css'
 
 export interface LearningPageProps {
@@ -45,48 +46,6 @@ function scrollToTop(): void {
   } catch {}
 }
 
-/**
- * Each book's chapters are a chunk of their own. The page starts fetching them when it
- * shows, and a book opens from the copy already here; a fetch that failed is tried again.
- */
-const bookLoads = new Map<string, Promise<ClassicBook | undefined>>()
-
-function loadBook(id: string): Promise<ClassicBook | undefined> {
-  let p = bookLoads.get(id)
-  if (!p) {
-    p = loadClassicBook(id)
-    bookLoads.set(id, p)
-    p.catch(() => bookLoads.delete(id))
-  }
-  return p
-}
-
-function useClassicBooks() {
-  const [books, setBooks] = useState<Record<string, ClassicBook>>({})
-  const [failed, setFailed] = useState<Record<string, boolean>>({})
-  const alive = useRef(true)
-  const load = (id: string) => {
-    setFailed((f) => (f[id] ? { ...f, [id]: false } : f))
-    loadBook(id).then(
-      (book) => {
-        if (alive.current && book) setBooks((b) => ({ ...b, [id]: book }))
-      },
-      () => {
-        if (alive.current) setFailed((f) => ({ ...f, [id]: true }))
-      },
-    )
-  }
-  useEffect(() => {
-    alive.current = true
-    for (const entry of classicShelf) if (entry.available) load(entry.id)
-    return () => {
-      alive.current = false
-    }
-    // The books are fetched once per showing of the page.
-  }, [])
-  return { books, failed, load }
-}
-
 /** The 学习 tab: learning home with its modules, the bookshelf, a book's chapter list and the chapter reader. */
 export function LearningPage({ onNeedLogin, onReturnToReport }: LearningPageProps) {
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn)
@@ -109,7 +68,6 @@ export function LearningPage({ onNeedLogin, onReturnToReport }: LearningPageProp
   const [confirmDelete, setConfirmDelete] = useState(false)
   const [translation, setTranslation] = useState(true)
   const [links, setLinks] = useState(true)
-  const { books, failed, load } = useClassicBooks()
   const root = useRef<HTMLDivElement | null>(null)
 
   useEffect(() => {
@@ -124,8 +82,10 @@ export function LearningPage({ onNeedLogin, onReturnToReport }: LearningPageProp
   }
 
   const entry: ClassicShelfEntry | undefined = bookId === null ? undefined : classicShelf.find((b) => b.id === bookId)
-  const book = entry ? books[entry.id] ?? null : null
-  const chapterIndex = book && chapterId !== null ? book.chapters.findIndex((c) => c.id === chapterId) : -1
+  // The chapter list comes with the page; a chapter's text is fetched when it opens.
+  const heads = entry && Object.hasOwn(classicChapterHeads, entry.id) ? classicChapterHeads[entry.id] : []
+  const chapterIndex = chapterId !== null ? heads.findIndex((c) => c.id === chapterId) : -1
+  const chapterLoad = useClassicChapter(entry ? entry.id : null, chapterIndex >= 0 ? heads[chapterIndex] : null)
 
   const closeChapter = () => {
     setChapterId(null)
@@ -203,26 +163,36 @@ export function LearningPage({ onNeedLogin, onReturnToReport }: LearningPageProp
       showToast(learningPageTexts.bookSoon)
       return
     }
-    load(b.id)
     setBookId(b.id)
     setChapterId(null)
     scrollToTop()
+    // The chapter last read is the likely next one: its text is asked for before the list's fonts.
+    const last = readClassicPosition(b.id)
+    const head = last !== null && Object.hasOwn(classicChapterHeads, b.id) ? classicChapterHeads[b.id].find((c) => c.id === last) : undefined
+    if (head) prefetchClassicChapter(b.id, head)
+  }
+  const pressChapter = (id: string) => {
+    const head = heads.find((c) => c.id === id)
+    if (entry && head) prefetchClassicChapter(entry.id, head)
   }
 
   let body
   if (entry) {
-    body = book && chapterIndex >= 0 ? (
+    body = chapterIndex >= 0 ? (
       <ClassicReader
         key={`${entry.id}/${chapterId}/${userPhone}/${isLoggedIn ? 1 : 0}`}
-        book={book}
+        book={{ id: entry.id, title: entry.title, author: entry.author, subject: entry.subject, chapters: heads }}
         chapterIndex={chapterIndex}
+        progress={chapterLoad.progress}
+        failed={chapterLoad.failed}
+        onRetry={chapterLoad.retry}
         settings={{ translation, links, setTranslation, setLinks }}
         onBack={closeChapter}
         onOpenChapter={openChapter}
         onNeedLogin={onNeedLogin}
       />
     ) : (
-      <BookPage entry={entry} book={book} failed={!!failed[entry.id]} onRetry={() => load(entry.id)} onBack={closeBook} onOpenChapter={openChapter} />
+      <BookPage entry={entry} chapters={heads} onBack={closeBook} onOpenChapter={openChapter} onPressChapter={pressChapter} />
     )
   } else {
     const inVideo = module === 'video' && (courseId !== null || lessonUrl !== null)

@@ -1,10 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react'
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react'
 import { BottomSheet } from '../../components/ui/BottomSheet'
 import { SheetHeader } from '../../components/ui/SheetHeader'
 import { LiquidCard } from '../../components/ui/LiquidCard'
 import { Button } from '../../components/ui/Button'
 import { OpenRow, rowLabel } from '../../components/ui/OpenRow'
 import { Icon, searchIcon } from '../../components/vodorozeda'
+import { afterTwoFrames } from '../../components/ui/motion'
 import { formatDate, useLiuyaoHistoryStore, type LiuyaoHistoryEntry } from '../../store/records/liuyaoHistory'
 import { useChartRecordsStore, type ChartRecord } from '../../store/records/chartRecords'
 import { SegmentedTabs } from './SegmentedTabs'
@@ -30,6 +31,23 @@ export interface HistorySheetProps {
 }
 
 const emptyCastTexts: Record<HistoryFilter, string> = { all: '暂无解卦记录', fav: '暂无收藏', note: '暂无笔记' }
+
+/** Rows drawn in the frame the sheet opens in; the rest of a long list follows right after it. */
+export const firstFrameRows = 16
+
+/** How many rows to draw: the first screen's worth as the sheet opens, every row from the frames after. */
+function useRowsShown(open: boolean): number {
+  const [all, setAll] = useState(false)
+  useEffect(() => {
+    if (!open) {
+      setAll(false)
+      return
+    }
+    if (all) return
+    return afterTwoFrames(() => startTransition(() => setAll(true)))
+  }, [open, all])
+  return all ? Number.POSITIVE_INFINITY : firstFrameRows
+}
 
 const hasNote = (e: LiuyaoHistoryEntry) => typeof e.note === 'string' && e.note !== ''
 
@@ -99,6 +117,7 @@ export function HistorySheet(p: HistorySheetProps) {
   const records = useChartRecordsStore((s) => s.records)
   const searchRef = useRef<HTMLInputElement | null>(null)
   const searching = p.search.trim() !== ''
+  const rows = useRowsShown(p.open)
 
   useEffect(() => {
     if (p.open && p.searchShown) searchRef.current?.focus()
@@ -117,15 +136,15 @@ export function HistorySheet(p: HistorySheetProps) {
     if (shown.length === 0) {
       body = <Empty text={searching ? '没有找到相关记录' : emptyCastTexts[p.filter]} />
     } else if (p.filter === 'note') {
-      body = shown.map((e) => <NoteCard key={e.id} entry={e} onOpen={() => p.onOpenCast(e)} onEdit={() => p.onEditNote(e)} />)
+      body = shown.slice(0, rows).map((e) => <NoteCard key={e.id} entry={e} onOpen={() => p.onOpenCast(e)} onEdit={() => p.onEditNote(e)} />)
     } else {
-      body = shown.map((e) => <LiuyaoRecordRow key={e.id} entry={e} onOpen={() => p.onOpenCast(e)} />)
+      body = shown.slice(0, rows).map((e) => <LiuyaoRecordRow key={e.id} entry={e} onOpen={() => p.onOpenCast(e)} />)
     }
   } else {
     const list = p.tab === 'liuren' ? liuren : qimen
     const shown = list.filter((r) => matchesSearch(p.search, chartSearchFields(r)))
     if (shown.length === 0) body = <Empty text={searching ? '没有找到相关记录' : p.tab === 'liuren' ? '暂无六壬记录' : '暂无奇门记录'} />
-    else body = shown.map((r) => <ChartRow key={r.clientId} record={r} onOpen={() => p.onOpenChart(r)} />)
+    else body = shown.slice(0, rows).map((r) => <ChartRow key={r.clientId} record={r} onOpen={() => p.onOpenChart(r)} />)
   }
 
   const header = (

@@ -14,6 +14,7 @@ import { useBirthProfilesStore } from '../../store/records/birthProfiles'
 import { useTasksStore } from '../../store/account/tasksStore'
 import { sameUserCheck, useUserChange } from '../../store/session/userChange'
 import { lazyModule } from '../../store/lazyModule'
+import { fetchShopProductsAhead } from '../../lib/shopApi'
 import { pageOfflineText } from '../../components/navigation/lazyPage'
 import { useLiurenStore } from '../../store/methods/liurenStore'
 import { useQimenStore } from '../../store/methods/qimenStore'
@@ -235,6 +236,8 @@ export function MinePage(props: MinePageProps) {
     show(sheet)
   }
   const openShop = () => {
+    // The catalogue comes together with the shop's module, not after it.
+    if (!loadShop.loaded()) fetchShopProductsAhead()
     loadShop().then(
       (m) => {
         setShop(m)

@@ -17,8 +17,8 @@ import { openCheckoutPage, paymentReturnBody } from '../../lib/checkout'
 import { copyText } from '../../lib/clipboard'
 import { openInAppBrowser } from '../../lib/nativeBridge'
 import {
-  createShopOrder, isApiError, fetchCheckoutInfo, fetchOrderStatus, fetchOrderTracking, fetchShopOrders, fetchShopProducts, keepsRequestId, postOrderAction,
-  repeatsOrderRequest, requestOrderPayment, type OrderRequest,
+  createShopOrder, isApiError, fetchCheckoutInfo, fetchOrderStatus, fetchOrderTracking, fetchShopOrders, keepsRequestId, postOrderAction,
+  repeatsOrderRequest, requestOrderPayment, takeShopProducts, type OrderRequest,
 } from '../../lib/shopApi'
 import {
   backTarget, emptyShopAddress, loadPayingOrder, orderActionQuestion, parseCheckoutInfo, parseOrder, parseOrders, parsePayment,
@@ -226,7 +226,7 @@ export const useShopStore = createStore<ShopState>((set, get) => {
       const mine = ++productsGen
       set({ listError: '' })
       try {
-        const reply = await fetchShopProducts()
+        const reply = await takeShopProducts()
         if (mine !== productsGen) return
         const patch: Partial<ShopState> = { products: parseProducts(reply?.products) }
         if (reply && 'rules' in reply && reply.rules !== undefined) patch.rules = parseRules(reply.rules)

@@ -148,6 +148,19 @@ describe('sync', () => {
     expect(store().localHistory).toHaveLength(200)
   })
 
+  it('a cast filed over 200 mirrored rows keeps the cloud list at the 200 newest, the new one first', async () => {
+    await freshUser()
+    const rows = Array.from({ length: 200 }, (_, i) => row(500200 - i, { created_at: `2026-07-03 0${Math.floor(i / 60)}:${String(i % 60).padStart(2, '0')}:00` }))
+    srv.fault({ path: '/history', method: 'GET', kind: 'reply', json: { hexagrams: rows } })
+    await store().sync()
+    const id = await store().addEntry(castA, sectionsA, 'd-new')
+    expect(isLocalHistoryId(id)).toBe(false)
+    expect(store().cloudHistory).toHaveLength(200)
+    expect(store().cloudHistory[0].id).toBe(id)
+    expect(store().history).toHaveLength(200)
+    expect(store().history[0].id).toBe(id)
+  })
+
   it('keeps at most 100 casts on the device when one is filed', async () => {
     const old: LiuyaoHistoryEntry[] = Array.from({ length: 100 }, (_, i) => ({
       ...fromServerHistoryRow(row(i + 1))!, id: 2e12 + i, timestamp: 2e12 + i,

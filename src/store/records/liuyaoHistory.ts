@@ -357,9 +357,15 @@ export const useLiuyaoHistoryStore = createStore<LiuyaoHistoryState>((set, get) 
     set({ localHistory, history: visible(localHistory, s.cloudHistory, s.synced) })
     writeJson(historyKey, localHistory)
   }
-  const setCloudHistory = (cloudHistory: LiuyaoHistoryEntry[], synced?: boolean) => {
+  /**
+   * Sets the cloud list, cut to the newest `cloudHistoryLimit` casts as a load gives them:
+   * each cast filed in the session goes to its front, and without the cut every one of them
+   * (analysis and report) would stay in memory for the whole session.
+   */
+  const setCloudHistory = (list: LiuyaoHistoryEntry[], synced?: boolean) => {
     const s = get()
     const now = synced ?? s.synced
+    const cloudHistory = list.length > cloudHistoryLimit ? list.slice(0, cloudHistoryLimit) : list
     set({ cloudHistory, synced: now, history: visible(s.localHistory, cloudHistory, now) })
   }
   /** Changes the entry with that id in both lists. */

@@ -9,8 +9,10 @@ import { AssistantAvatar, AssistantSendIcon } from '../../assistant/AssistantAva
 import { chapterQuestionSuggestions, chapterTurns, questionLimit, quoteQuestionSuggestions } from './quoteAnswer'
 
 export interface ClassicQuestionSheetProps {
-  book: ClassicBook
-  chapter: ClassicChapter
+  /** the book's id and title */
+  book: Pick<ClassicBook, 'id' | 'title'>
+  /** the chapter's id and title */
+  chapter: Pick<ClassicChapter, 'id' | 'title'>
   /** The passage the next question is about, or none for the whole chapter. */
   quote: string | null
   onClearQuote: () => void

@@ -13,8 +13,10 @@ export interface QuotePopoverState {
 }
 
 export interface ClassicTeacherProps {
-  book: ClassicBook
-  chapter: ClassicChapter
+  /** the book's id and title */
+  book: Pick<ClassicBook, 'id' | 'title'>
+  /** the chapter's id and title */
+  chapter: Pick<ClassicChapter, 'id' | 'title'>
   /** The element whose selection can be asked about: paragraphs, translations, charts and figures. */
   bodySelector: string
   sheetOpen: boolean

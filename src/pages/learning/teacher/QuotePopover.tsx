@@ -9,8 +9,10 @@ import { AssistantAvatar, AssistantSendIcon } from '../../assistant/AssistantAva
 import { findQuoteAnswer, quoteQuickQuestions, replyParagraphs } from './quoteAnswer'
 
 export interface QuotePopoverProps {
-  book: ClassicBook
-  chapter: ClassicChapter
+  /** the book's id and title */
+  book: Pick<ClassicBook, 'id' | 'title'>
+  /** the chapter's id and title */
+  chapter: Pick<ClassicChapter, 'id' | 'title'>
   quote: string
   range: Range
   onClose: () => void
