@@ -187,7 +187,24 @@ export function keepsRequestId(err: unknown): boolean {
   if (code === requestInProgressCode) return true
   // A 2xx reply that could not be read is still an outcome: the server handled this id.
   if (typeof status === 'number' && status >= 200 && status <= 299) return false
+  // A gateway that gave up waiting for the server (504) is a time-out on the way: the server may
+  // have handled the request, and a repeat has to be known as that one.
+  if (status === 504) return true
   return err.message.includes('服务器异常') || err.message.includes('请求超时')
+}
+
+/**
+ * Whether a failed POST leaves its stored id in place: after a send without outcome, and also when
+ * nothing was sent (offline) while the id is one an earlier send without outcome left, so that the
+ * next try still repeats that send.
+ */
+export function leavesRequestId(err: unknown, repeat: boolean): boolean {
+  return keepsRequestId(err) || (repeat && isOfflineFailure(err))
+}
+
+/** The failure of a request the device did not send, being offline. */
+export function isOfflineFailure(err: unknown): boolean {
+  return err instanceof ApiError && err.message === failureTexts.offline && err.status === undefined
 }
 
 export const apiClient = {
@@ -196,13 +213,13 @@ export const apiClient = {
   },
 
   async post<T = any>(path: string, body?: unknown, timeoutMs = 30000): Promise<T> {
-    const { body: sent, key } = withRequestId(path, body)
+    const { body: sent, key, repeat } = withRequestId(path, body)
     try {
       const reply = await requestJson<T>(path, { method: 'POST', body: JSON.stringify(sent) }, timeoutMs)
       clearRequestId(key)
       return reply
     } catch (err) {
-      if (!keepsRequestId(err)) clearRequestId(key)
+      if (!leavesRequestId(err, repeat)) clearRequestId(key)
       throw err
     }
   },

@@ -231,6 +231,22 @@ describe('an order request left without an outcome', () => {
     expect((await ordersOnServer()).map((o) => o.quantity)).toEqual([2, 1])
   })
 
+  test('a placement tried offline in between leaves it unsettled: the next placement shows its order', async () => {
+    const { product } = await freshUser()
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'cut-reply' })
+    await shop().placeOrder(product, 0)
+    srv.setOnline(false)
+    await shop().placeOrder(product, 0)
+    expect(toastText()).toBe('当前无网络连接，请检查后重试')
+    srv.setOnline(true)
+    shop().setQuantity(2)
+    await shop().placeOrder(product, 0)
+    expect((await ordersOnServer()).map((o) => o.quantity)).toEqual([1])
+    expect(toastText()).toBe(shopTexts.earlierUnpaid)
+    const [first, repeat] = posts().map((r) => r.body.requestId)
+    expect(repeat).toBe(first)
+  })
+
   test('a logout forgets it: the next user places an order of their own', async () => {
     const { product } = await freshUser()
     srv.fault({ path: '/shop/orders', method: 'POST', kind: 'cut-reply' })

@@ -17,7 +17,7 @@ import { openCheckoutPage, paymentReturnBody } from '../../lib/checkout'
 import { copyText } from '../../lib/clipboard'
 import { openInAppBrowser } from '../../lib/nativeBridge'
 import {
-  createShopOrder, isApiError, fetchCheckoutInfo, fetchOrderStatus, fetchOrderTracking, fetchShopOrders, fetchShopProducts, keepsRequestId, postOrderAction,
+  createShopOrder, isApiError, isOfflineFailure, fetchCheckoutInfo, fetchOrderStatus, fetchOrderTracking, fetchShopOrders, fetchShopProducts, keepsRequestId, postOrderAction,
   repeatsOrderRequest, requestOrderPayment, type OrderRequest,
 } from '../../lib/shopApi'
 import {
@@ -168,7 +168,7 @@ export const useShopStore = createStore<ShopState>((set, get) => {
     try {
       reply = await createShopOrder(earlier)
     } catch (err) {
-      if (!keepsRequestId(err)) {
+      if (!keepsRequestId(err) && !isOfflineFailure(err)) {
         // Refused: it made no order.
         unsettledOrder = null
         return false
@@ -305,7 +305,8 @@ export const useShopStore = createStore<ShopState>((set, get) => {
           toast(shopTexts.noPayment, 4000)
         }
       } catch (err) {
-        if (isCurrentSession(session)) unsettledOrder = keepsRequestId(err) ? body : null
+        // Offline nothing was sent: the request left without an outcome before stays unsettled.
+        if (isCurrentSession(session)) unsettledOrder = keepsRequestId(err) ? body : isOfflineFailure(err) ? unsettledOrder : null
         toast(errorText(err, shopTexts.orderFailed), 3500)
         // A failure may be a lost answer of an order the server made, and took the credits for:
         // the balance is read again so that neither this view nor the account page shows the old one.
