@@ -371,6 +371,19 @@ describe('cancel and receipt', () => {
   })
 })
 
+describe('the views across a change of user', () => {
+  test.each([
+    { name: 'a logout', change: () => logOut() },
+    { name: 'another number logging in over it', change: async () => {} },
+  ])('after $name no view shows an order of the user who left', async ({ change }) => {
+    const order = await unpaidOrder()
+    expect(shop().view).toMatchObject({ name: 'paying', order: { id: order.id } })
+    await change()
+    await freshUser()
+    expect(shop().view).toEqual({ name: 'list' })
+  })
+})
+
 describe('the paying order across a change of user', () => {
   const statusChecksWith = (token: string | null) =>
     srv.requests().filter((r) => /^\/shop\/orders\/\d+\/status$/.test(r.path) && r.authorization === `Bearer ${token}`).map((r) => r.path)

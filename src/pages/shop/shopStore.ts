@@ -437,11 +437,15 @@ export const useShopStore = createStore<ShopState>((set, get) => {
   }
 })
 
-// The user's checkout data, address, orders and tracking go with the user.
+// The user's checkout data, address, orders and tracking go with the user, and so do the views
+// that show one of the user's orders (paying, success, tracking) or the orders list: the next user
+// starts at the list, also when logging in over the earlier user while the shop is open.
 onLogout(() => {
   unsettledOrder = null
   checkoutGen++
   ordersGen++
   trackingGen++
-  useShopStore.setState(userFields())
+  const view = useShopStore.getState().view
+  const own = view.name === 'paying' || view.name === 'success' || view.name === 'tracking' || view.name === 'orders'
+  useShopStore.setState({ ...userFields(), ...(own ? { view: { name: 'list' }, direction: 'none' } : {}) })
 })
