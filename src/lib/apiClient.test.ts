@@ -61,6 +61,18 @@ describe('failure table of the JSON client', () => {
     expect(storedIds()).toHaveLength(0)
   })
 
+  test.each([
+    { name: 'a 502 page', fault: { kind: 'html502' }, keeps: true },
+    { name: 'a 503 page', fault: { kind: 'reply', status: 503, text: '<html>busy</html>', contentType: 'text/html' }, keeps: true },
+    { name: "the server's own refusal", fault: { kind: 'error500', error: '数据库繁忙', code: 'DB_BUSY' }, keeps: false },
+  ])('a repeat of a send without outcome answered by $name: the id stays only when nothing was told of the send', async ({ fault, keeps }) => {
+    s.fault({ path: '/test/echo', kind: 'destroy' })
+    await failureOf(apiClient.post('/test/echo', { n: 3 }))
+    s.fault({ path: '/test/echo', ...fault } as Fault)
+    await failureOf(apiClient.post('/test/echo', { n: 3 }))
+    expect(storedIds()).toHaveLength(keeps ? 1 : 0)
+  })
+
   test('a refused connection counts as no reply', async () => {
     setApiRoot('http://127.0.0.1:9')
     try {

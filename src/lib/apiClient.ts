@@ -194,12 +194,18 @@ export function keepsRequestId(err: unknown): boolean {
 }
 
 /**
- * Whether a failed POST leaves its stored id in place: after a send without outcome, and also when
- * nothing was sent (offline) while the id is one an earlier send without outcome left, so that the
- * next try still repeats that send.
+ * Whether a failed POST leaves its stored id in place: after a send without outcome, and also,
+ * while the id is one an earlier send without outcome left (`repeat`), when this try told nothing
+ * of that send: nothing was sent (offline), or a page of something between the app and its server
+ * answered (a 5xx without the server's own error), so that the next try still repeats that send.
  */
 export function leavesRequestId(err: unknown, repeat: boolean): boolean {
-  return keepsRequestId(err) || (repeat && isOfflineFailure(err))
+  return keepsRequestId(err) || (repeat && (isOfflineFailure(err) || isGatewayFailure(err)))
+}
+
+/** A 5xx reply without an error text of the server's own: a gateway's page, not the server's outcome. */
+export function isGatewayFailure(err: unknown): boolean {
+  return err instanceof ApiError && typeof err.status === 'number' && err.status >= 500 && err.code === undefined && err.message === httpFailureText(err.status)
 }
 
 /** The failure of a request the device did not send, being offline. */

@@ -231,13 +231,16 @@ describe('an order request left without an outcome', () => {
     expect((await ordersOnServer()).map((o) => o.quantity)).toEqual([2, 1])
   })
 
-  test('a placement tried offline in between leaves it unsettled: the next placement shows its order', async () => {
+  test.each([
+    { name: 'tried offline', between: () => srv.setOnline(false), toast: '当前无网络连接，请检查后重试' },
+    { name: "answered by a gateway's 502 page", between: () => srv.fault({ path: '/shop/orders', method: 'POST', kind: 'html502' }), toast: '请求失败 (502)' },
+  ])('a placement $name in between leaves it unsettled: the next placement shows its order', async ({ between, toast }) => {
     const { product } = await freshUser()
-    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'cut-reply' })
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'destroy' })
     await shop().placeOrder(product, 0)
-    srv.setOnline(false)
+    between()
     await shop().placeOrder(product, 0)
-    expect(toastText()).toBe('当前无网络连接，请检查后重试')
+    expect(toastText()).toBe(toast)
     srv.setOnline(true)
     shop().setQuantity(2)
     await shop().placeOrder(product, 0)

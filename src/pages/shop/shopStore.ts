@@ -17,7 +17,7 @@ import { openCheckoutPage, paymentReturnBody } from '../../lib/checkout'
 import { copyText } from '../../lib/clipboard'
 import { openInAppBrowser } from '../../lib/nativeBridge'
 import {
-  createShopOrder, isApiError, isOfflineFailure, fetchCheckoutInfo, fetchOrderStatus, fetchOrderTracking, fetchShopOrders, fetchShopProducts, keepsRequestId, postOrderAction,
+  createShopOrder, isApiError, fetchCheckoutInfo, fetchOrderStatus, fetchOrderTracking, fetchShopOrders, fetchShopProducts, keepsRequestId, leavesRequestId, postOrderAction,
   repeatsOrderRequest, requestOrderPayment, type OrderRequest,
 } from '../../lib/shopApi'
 import {
@@ -168,7 +168,8 @@ export const useShopStore = createStore<ShopState>((set, get) => {
     try {
       reply = await createShopOrder(earlier)
     } catch (err) {
-      if (!keepsRequestId(err) && !isOfflineFailure(err)) {
+      // Its id is kept, so the try is a repeat: offline or a gateway's page tells nothing of it.
+      if (!leavesRequestId(err, true)) {
         // Refused: it made no order.
         unsettledOrder = null
         return false
@@ -305,8 +306,8 @@ export const useShopStore = createStore<ShopState>((set, get) => {
           toast(shopTexts.noPayment, 4000)
         }
       } catch (err) {
-        // Offline nothing was sent: the request left without an outcome before stays unsettled.
-        if (isCurrentSession(session)) unsettledOrder = keepsRequestId(err) ? body : isOfflineFailure(err) ? unsettledOrder : null
+        // Offline, or with a gateway's page, a request left without an outcome before stays unsettled.
+        if (isCurrentSession(session)) unsettledOrder = keepsRequestId(err) ? body : leavesRequestId(err, true) ? unsettledOrder : null
         toast(errorText(err, shopTexts.orderFailed), 3500)
         // A failure may be a lost answer of an order the server made, and took the credits for:
         // the balance is read again so that neither this view nor the account page shows the old one.
