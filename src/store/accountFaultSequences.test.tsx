@@ -97,6 +97,8 @@ class World {
   session = { profiles: new Set<string>(), removed: new Set<string>() }
   /** Who made each profile (its client id): a phone, or "guest" while logged out. */
   profileOwner = new Map<string, string>()
+  /** Profiles removed or cleared at any time of the sequence. */
+  removedEver = new Set<string>()
   /** Names of profiles made logged out, with the phone that logged in after them. */
   adopted = new Map<string, string>()
   constructor(readonly rnd: () => number, readonly phones: [string, string]) {}
@@ -541,6 +543,7 @@ async function removeProfile(w: World) {
   const kind = pickFault(w, { path: '/profiles/sync', method: 'POST', timeoutMs: 30000 }, ['none', 'html502', 'offline', 'cut'])
   await underFault(w, { path: '/profiles/sync', timeoutMs: 30000 }, kind, async () => { profiles().remove(p.id) })
   w.session.removed.add(p.clientId)
+  w.removedEver.add(p.clientId)
   await afterTry(w)
 }
 
@@ -548,7 +551,10 @@ async function clearProfiles(w: World) {
   countOp('profileClear')
   const kind = pickFault(w, { path: '/profiles/clear', method: 'POST', timeoutMs: 30000 }, ['none', 'html502', 'offline', 'lost'])
   await underFault(w, { path: '/profiles/clear', timeoutMs: 30000 }, kind, async () => { profiles().clear() })
-  for (const p of profiles().records) if (p.deletedAt) w.session.removed.add(p.clientId)
+  for (const p of profiles().records) if (p.deletedAt) {
+    w.session.removed.add(p.clientId)
+    w.removedEver.add(p.clientId)
+  }
   await afterTry(w)
 }
 
@@ -746,6 +752,25 @@ function checkNothingLost(w: World) {
   }
 }
 
+/**
+ * What a user made is not lost through the changes of user either: each user logs in once more at
+ * the end, and every birth profile they made and did not remove is on the server.
+ */
+async function checkNothingLostAcrossLogins(w: World) {
+  for (const phone of w.phones) {
+    const made = [...w.profileOwner].filter(([id, owner]) => owner === phone && !w.removedEver.has(id)).map(([id]) => id)
+    if (!made.length) continue
+    if (w.current !== phone) {
+      if (w.current) await logout(w)
+      await login(w, phone)
+    }
+    await profiles().sync().catch(() => {})
+    await settle(w)
+    const server = new Map(profilesOf(phone).map((p) => [p.clientId, p]))
+    for (const id of made) expect(server.get(id)?.deletedAt, `profile ${id} of ${phone} on the server after the user came back`).toBeNull()
+  }
+}
+
 /** The markers of what a user made carry that user's sign (甲, 乙, or 客 logged out). */
 function foreignIn(text: string, w: World): string[] {
   const mine = w.tagOf(w.current)
@@ -815,6 +840,7 @@ describe('seeded account, shop, reading and learning sequences under faults', ()
       checkNothingLost(w)
       checkNothingOfOthers(w)
       checkNoFlagOn()
+      await checkNothingLostAcrossLogins(w)
     } finally {
       view.unmount()
       cleanup()

@@ -15,6 +15,7 @@
 import { getJson, removeItem, setJson } from '../../lib/storage'
 import { getToken } from '../../lib/token'
 import { useAuthStore } from './authStore'
+import { setLeavingWorkKeeper } from './logoutWipe'
 import type { UnsentWork } from './unsentWork'
 import { unansweredFollowUpsWork } from '../reading/followUps'
 
@@ -179,6 +180,9 @@ function keepAll(phone: string): void {
   }
   keep(phone, taken)
 }
+
+// Another number logging in over an account (after its session expired) wipes its data: its unsent work is kept first.
+setLeavingWorkKeeper(keepAll)
 
 /**
  * The account store's logout, given one short try to send what waits and the keep of what is

@@ -48,7 +48,24 @@ export function isPerUserKey(key: string): boolean {
   return logoutWipeKeys.includes(key) || logoutWipePrefixes.some((p) => key.startsWith(p))
 }
 
-export function wipeUserData(): void {
+/** What keeps an account's unsent work before a wipe that another number's login makes (the vault of unsent work sets it). */
+let keepLeavingWork: ((phone: string) => void) | null = null
+export function setLeavingWorkKeeper(keep: (phone: string) => void): void {
+  keepLeavingWork = keep
+}
+
+/**
+ * `leaving` is the account whose data goes because another number logs in (after its session
+ * expired, say): what it had not sent yet is kept for it first, as a logout keeps it.
+ */
+export function wipeUserData(leaving?: string): void {
+  if (leaving && keepLeavingWork) {
+    try {
+      keepLeavingWork(leaving)
+    } catch (err) {
+      console.error('keeping unsent work failed', err)
+    }
+  }
   // Replies still in flight for the old user see a new generation and are dropped.
   bumpSessionGeneration()
   // Collect first, remove after the pass: removing while walking shifts the indices.
