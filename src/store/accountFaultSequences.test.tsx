@@ -281,8 +281,17 @@ async function underFault<T>(w: World, t: Target, kind: FaultKind, run: () => Pr
     // A request sent in the background (a profile's upload) may be held after the action returned.
     await until(() => s.server.ctx.faults.heldCount(t.path) > 0 || (done && inFlight <= 0))
     if (s.server.ctx.faults.heldCount(t.path) > 0) {
+      const left = w.current
       await switchUser(w)
+      const toasts: string[] = []
+      const stop = useUiStore.subscribe((now, before) => { if (now.toastMessage && now.toastMessage !== before.toastMessage) toasts.push(now.toastMessage) })
       s.server.ctx.faults.release(t.path)
+      try {
+        return await p
+      } finally {
+        stop()
+        checkHeldReplyDropped(w, left, toasts)
+      }
     }
     return await p
   }
@@ -318,6 +327,18 @@ async function underFault<T>(w: World, t: Target, kind: FaultKind, run: () => Pr
   return await run()
 }
 
+/**
+ * The answer of a request held past a change of user reaches nobody: no toast, no error on the
+ * face page, and the balance shown is never the earlier user's.
+ */
+function checkHeldReplyDropped(w: World, left: string | null, toasts: string[]) {
+  expect(toasts, `toasts of a reply of ${left} shown to ${w.current}`).toEqual([])
+  expect([...facePage().querySelectorAll('[role="alert"]')].map((e) => e.textContent), 'errors of the earlier user on the face page').toEqual([])
+  const balance = useWalletStore.getState().balance
+  const earlier = left === null ? undefined : startSpirit[w.phones.indexOf(left)]
+  if (balance !== undefined && earlier !== undefined && w.current) expect(Math.abs(balance - earlier) < Math.abs(balance - startSpirit[w.phones.indexOf(w.current)]), `the balance of ${left} shown to ${w.current}`).toBe(false)
+}
+
 /** After a try: the network comes back and faults it did not use are put away. */
 async function afterTry(w: World) {
   s.server.ctx.faults.disarm()
@@ -330,10 +351,17 @@ async function afterTry(w: World) {
 }
 
 /** Tries an intent as a user does: again after a failure (mostly), never once another user is in. */
-async function tryIntent(w: World, intent: Intent, t: Target, allowed: readonly FaultKind[], once: () => Promise<boolean>) {
+/** Faults that leave a request without an outcome the app knows. */
+const unknownOutcome: readonly FaultKind[] = ['lost', 'cut', 'timeout']
+
+async function tryIntent(w: World, intent: Intent, t: Target, allowed: readonly FaultKind[], once: () => Promise<boolean>, again?: () => void) {
   const who = w.current
+  let last: FaultKind = 'none'
   for (let i = 0; i < 3; i++) {
-    const kind = pickFault(w, t, allowed)
+    if (i > 0) again?.()
+    // A bad network stays bad for a while: after an outcome left unknown the next try often goes offline or meets a 502 page.
+    const kind: FaultKind = unknownOutcome.includes(last) && w.chance(0.5) ? pickFault(w, t, ['offline', 'html502']) : pickFault(w, t, allowed)
+    last = kind
     const ok = await underFault(w, t, kind, once).catch(() => false)
     await afterTry(w)
     if (w.current !== who) return
@@ -418,6 +446,9 @@ async function order(w: World) {
     await shop().placeOrder(product, spiritUsed)
     const v = shop().view
     return (v.name === 'paying' || v.name === 'success') && v.order.spiritUsed === spiritUsed
+  }, () => {
+    // After a failure the user may change the quantity before trying again: still the one purchase.
+    if (w.chance(0.4)) shop().setQuantity(shop().quantity === 1 ? 2 : 1)
   })
   // A user who changes their mind cancels the order waiting for its payment.
   if (intent.shown && w.chance(0.4)) await cancelOrder(w)
@@ -527,7 +558,7 @@ async function addProfile(w: World) {
   const name = w.marker('档案')
   const intent = w.intent('profile', name)
   const k = w.n
-  await tryIntent(w, intent, { path: '/profiles', method: 'POST', timeoutMs: 30000 }, ['none', 'html502', 'lost', 'cut', 'offline', 'held', 'timeout'], async () => {
+  await tryIntent(w, intent, { path: '/profiles', method: 'POST', timeoutMs: 30000 }, ['none', 'html502', 'lost', 'cut', 'offline', 'offline', 'held', 'timeout'], async () => {
     const p = await profiles().addProfile({ name, date: `${1960 + (k % 40)}-0${1 + (k % 9)}-1${k % 10}`, time: '08:30', gender: k % 2 ? 'male' : 'female', useTrueSolarTime: false, longitude: '' })
     w.profileOwner.set(p.clientId, w.current ?? 'guest')
     if (w.current) w.session.profiles.add(p.clientId)
@@ -549,7 +580,7 @@ async function removeProfile(w: World) {
 
 async function clearProfiles(w: World) {
   countOp('profileClear')
-  const kind = pickFault(w, { path: '/profiles/clear', method: 'POST', timeoutMs: 30000 }, ['none', 'html502', 'offline', 'lost'])
+  const kind = pickFault(w, { path: '/profiles/clear', method: 'POST', timeoutMs: 30000 }, ['none', 'html502', 'offline', 'offline', 'lost'])
   await underFault(w, { path: '/profiles/clear', timeoutMs: 30000 }, kind, async () => { profiles().clear() })
   for (const p of profiles().records) if (p.deletedAt) {
     w.session.removed.add(p.clientId)
@@ -639,11 +670,11 @@ async function step(w: World) {
       [1.5, () => feedback(w)],
       [1.5, () => nickname(w)],
       [1, () => removeProfile(w)],
-      [0.5, () => clearProfiles(w)],
+      [1, () => clearProfiles(w)],
       [1.5, () => assistantReading(w)],
       [2, () => faceReading(w)],
       [1.5, () => teacher(w)],
-      [1.5, () => switchUser(w)],
+      [2.5, () => switchUser(w)],
       [0.7, () => logout(w)],
     )
     if (faceShown) options.push([2, () => faceFollowUp(w)])
