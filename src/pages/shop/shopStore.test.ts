@@ -387,6 +387,29 @@ describe('the views across a change of user', () => {
   })
 })
 
+describe('answers that land after a change of user', () => {
+  test.each([
+    { name: 'an order', path: '/shop/orders', send: async (o: ShopOrder, product: ShopProduct) => { void o; await shop().placeOrder(product, 0) } },
+    { name: 'a payment hand-off', path: '/shop/orders/ID/pay', send: async (o: ShopOrder) => shop().payOrder(o) },
+  ])('the failure of $name sent before shows nothing to the next user', async ({ path, send }) => {
+    const { product } = await freshUser()
+    await shop().placeOrder(product, 0)
+    const view = shop().view
+    if (view.name !== 'paying') throw new Error(`not paying: ${view.name}`)
+    const order = view.order
+    const held = path.replace('ID', String(order.id))
+    srv.holdFailure(held, 'POST')
+    const late = send(order, product)
+    await srv.untilHeld(held)
+    await logOut()
+    await freshUser()
+    useUiStore.setState({ toastMessage: '' })
+    srv.release(held)
+    await late
+    expect(toastText()).toBe('')
+  })
+})
+
 describe('the paying order across a change of user', () => {
   const statusChecksWith = (token: string | null) =>
     srv.requests().filter((r) => /^\/shop\/orders\/\d+\/status$/.test(r.path) && r.authorization === `Bearer ${token}`).map((r) => r.path)

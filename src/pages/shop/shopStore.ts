@@ -174,7 +174,7 @@ export const useShopStore = createStore<ShopState>((set, get) => {
         unsettledOrder = null
         return false
       }
-      toast(errorText(err, shopTexts.orderFailed), 3500)
+      if (isCurrentSession(session)) toast(errorText(err, shopTexts.orderFailed), 3500)
       return true
     }
     unsettledOrder = null
@@ -306,12 +306,14 @@ export const useShopStore = createStore<ShopState>((set, get) => {
           toast(shopTexts.noPayment, 4000)
         }
       } catch (err) {
+        // The failure of an order sent before a logout or another login says nothing to the user in force now.
+        if (!isCurrentSession(session)) return
         // Offline, or with a gateway's page, a request left without an outcome before stays unsettled.
-        if (isCurrentSession(session)) unsettledOrder = keepsRequestId(err) ? body : leavesRequestId(err, true) ? unsettledOrder : null
+        unsettledOrder = keepsRequestId(err) ? body : leavesRequestId(err, true) ? unsettledOrder : null
         toast(errorText(err, shopTexts.orderFailed), 3500)
         // A failure may be a lost answer of an order the server made, and took the credits for:
         // the balance is read again so that neither this view nor the account page shows the old one.
-        if (isCurrentSession(session)) void get().loadCheckoutInfo()
+        void get().loadCheckoutInfo()
       } finally {
         set({ submitting: false })
       }
@@ -362,7 +364,7 @@ export const useShopStore = createStore<ShopState>((set, get) => {
         await openPayPage(order.id, pay)
       } catch (err) {
         // Server failures carry their Chinese text; a plugin's own error does not.
-        toast(isApiError(err) ? errorText(err, shopTexts.payFailed) : shopTexts.payFailed, 3000)
+        if (isCurrentSession(session)) toast(isApiError(err) ? errorText(err, shopTexts.payFailed) : shopTexts.payFailed, 3000)
       } finally {
         set({ busyOrderId: null })
       }
