@@ -69,7 +69,7 @@ const startSpirit = [100000, 500000]
 type Kind = 'order' | 'cancel' | 'gift' | 'code' | 'recharge' | 'charges' | 'feedback' | 'nickname' | 'profile' | 'assistant' | 'face' | 'faceFollowUp' | 'teacher'
 type FaultKind = 'none' | 'html502' | 'lost' | 'cut' | 'timeout' | 'offline' | 'held' | 'heldFailure'
 
-const counts = { sequences: 0, operations: 0, attempts: 0, ops: {} as Record<string, number>, shown: {} as Record<string, number>, faults: {} as Record<string, number> }
+const counts = { sequences: 0, operations: 0, attempts: 0, ops: {} as Record<string, number>, shown: {} as Record<string, number>, faults: {} as Record<string, number>, heldPastSwitch: {} as Record<string, number> }
 const countOp = (k: string) => { counts.ops[k] = (counts.ops[k] ?? 0) + 1 }
 const countFault = (k: FaultKind) => { if (k !== 'none') counts.faults[k] = (counts.faults[k] ?? 0) + 1 }
 
@@ -282,15 +282,21 @@ async function underFault<T>(w: World, t: Target, kind: FaultKind, run: () => Pr
     await until(() => s.server.ctx.faults.heldCount(t.path) > 0 || (done && inFlight <= 0))
     if (s.server.ctx.faults.heldCount(t.path) > 0) {
       const left = w.current
+      counts.heldPastSwitch[t.path] = (counts.heldPastSwitch[t.path] ?? 0) + 1
       await switchUser(w)
       const toasts: string[] = []
-      const stop = useUiStore.subscribe((now, before) => { if (now.toastMessage && now.toastMessage !== before.toastMessage) toasts.push(now.toastMessage) })
+      const balances: number[] = []
+      const stopToasts = useUiStore.subscribe((now, before) => { if (now.toastMessage && now.toastMessage !== before.toastMessage) toasts.push(now.toastMessage) })
+      const stopBalances = useWalletStore.subscribe((now, before) => { if (now.balance !== undefined && now.balance !== before.balance) balances.push(now.balance) })
+      const stop = () => { stopToasts(); stopBalances() }
       s.server.ctx.faults.release(t.path)
       try {
         return await p
       } finally {
+        // The screen may have let go of the request at the change of user: its answer lands now.
+        await settle(w)
         stop()
-        checkHeldReplyDropped(w, left, toasts)
+        checkHeldReplyDropped(w, left, toasts, balances)
       }
     }
     return await p
@@ -331,12 +337,13 @@ async function underFault<T>(w: World, t: Target, kind: FaultKind, run: () => Pr
  * The answer of a request held past a change of user reaches nobody: no toast, no error on the
  * face page, and the balance shown is never the earlier user's.
  */
-function checkHeldReplyDropped(w: World, left: string | null, toasts: string[]) {
+function checkHeldReplyDropped(w: World, left: string | null, toasts: string[], balances: number[]) {
   expect(toasts, `toasts of a reply of ${left} shown to ${w.current}`).toEqual([])
   expect([...facePage().querySelectorAll('[role="alert"]')].map((e) => e.textContent), 'errors of the earlier user on the face page').toEqual([])
-  const balance = useWalletStore.getState().balance
-  const earlier = left === null ? undefined : startSpirit[w.phones.indexOf(left)]
-  if (balance !== undefined && earlier !== undefined && w.current) expect(Math.abs(balance - earlier) < Math.abs(balance - startSpirit[w.phones.indexOf(w.current)]), `the balance of ${left} shown to ${w.current}`).toBe(false)
+  if (!left || !w.current) return
+  const earlier = startSpirit[w.phones.indexOf(left)]
+  const now = startSpirit[w.phones.indexOf(w.current)]
+  expect(balances.filter((b) => Math.abs(b - earlier) < Math.abs(b - now)), `balances of ${left} shown to ${w.current}`).toEqual([])
 }
 
 /** After a try: the network comes back and faults it did not use are put away. */
@@ -362,7 +369,11 @@ async function tryIntent(w: World, intent: Intent, t: Target, allowed: readonly 
     // A bad network stays bad for a while: after an outcome left unknown the next try often goes offline or meets a 502 page.
     const kind: FaultKind = unknownOutcome.includes(last) && w.chance(0.5) ? pickFault(w, t, ['offline', 'html502']) : pickFault(w, t, allowed)
     last = kind
-    const ok = await underFault(w, t, kind, once).catch(() => false)
+    // A failed try is the app's failure, to try again; a failed check is the test's.
+    const ok = await underFault(w, t, kind, once).catch((err) => {
+      if (err instanceof Error && err.name === 'AssertionError') throw err
+      return false
+    })
     await afterTry(w)
     if (w.current !== who) return
     if (ok) {
