@@ -339,6 +339,7 @@ async function underFault<T>(w: World, t: Target, kind: FaultKind, run: () => Pr
  */
 function checkHeldReplyDropped(w: World, left: string | null, toasts: string[], balances: number[]) {
   expect(toasts, `toasts of a reply of ${left} shown to ${w.current}`).toEqual([])
+  checkNothingOfOthers(w)
   expect([...facePage().querySelectorAll('[role="alert"]')].map((e) => e.textContent), 'errors of the earlier user on the face page').toEqual([])
   if (!left || !w.current) return
   const earlier = startSpirit[w.phones.indexOf(left)]
@@ -446,6 +447,9 @@ async function switchUser(w: World) {
 // Operations
 
 let product: ShopProduct
+/** The stand-in's product with the most stock (30), so that sequences rarely sell it out. */
+const stockedProduct = 4
+const startStock = 30
 const orderAddress = (w: World, name: string) => ({ name, phone: '13800138000', region: '浙江省 杭州市', detail: `文一路${w.tag}` })
 
 async function order(w: World) {
@@ -458,8 +462,8 @@ async function order(w: World) {
     const v = shop().view
     return (v.name === 'paying' || v.name === 'success') && v.order.spiritUsed === spiritUsed
   }, () => {
-    // After a failure the user may change the quantity before trying again: still the one purchase.
-    if (w.chance(0.4)) shop().setQuantity(shop().quantity === 1 ? 2 : 1)
+    // After a failure the user may raise the quantity before trying again: still the one purchase.
+    if (w.chance(0.5)) shop().setQuantity(Math.min(3, shop().quantity + 1))
   })
   // A user who changes their mind cancels the order waiting for its payment.
   if (intent.shown && w.chance(0.4)) await cancelOrder(w)
@@ -598,6 +602,8 @@ async function clearProfiles(w: World) {
     w.removedEver.add(p.clientId)
   }
   await afterTry(w)
+  // Often someone is entered again right after the list was emptied: filed after the clear, it stays.
+  if (w.chance(0.6)) await addProfile(w)
 }
 
 async function assistantReading(w: World) {
@@ -769,7 +775,7 @@ function checkCredits(w: World) {
   }
   const all = [...shopSlice(s.server.ctx).orders.values()]
   const stock = shopSlice(s.server.ctx).products.find((p) => p.id === product.id)!.stock
-  expect(stock, 'stock left').toBe(12 - all.filter((o) => o.status !== 'cancelled').reduce((n, o) => n + o.quantity, 0))
+  expect(stock, 'stock left').toBe(startStock - all.filter((o) => o.status !== 'cancelled').reduce((n, o) => n + o.quantity, 0))
   // The device shows the current user's balance, never the other's.
   const balance = useWalletStore.getState().balance
   if (w.current && balance !== undefined) expect(balance, 'balance on the device').toBe(user(w.current)!.spirit)
@@ -862,7 +868,7 @@ describe('seeded account, shop, reading and learning sequences under faults', ()
     clearToken()
     useAuthStore.setState({ isLoggedIn: false, userPhone: '', userNickname: '', userRole: '' })
     s.server.ctx.state.slices.delete('shop')
-    product = parseProducts(shopSlice(s.server.ctx).products)[0]
+    product = parseProducts(shopSlice(s.server.ctx).products).find((p) => p.id === stockedProduct)!
     s.storage.setItem(photoConsentKey, '1')
     setNetwork(s, true)
     const view = render(<Screens />)
