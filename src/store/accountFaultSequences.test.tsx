@@ -26,7 +26,7 @@ import { useWalletStore } from './reading/walletStore'
 import { useAiReadingStore } from './reading/aiReadingStore'
 import { useBirthProfilesStore } from './records/birthProfiles'
 import { useChartRecordsStore } from './records/chartRecords'
-import { useLearning } from '../learning/learningStore'
+import { classicChapterKey, useLearning } from '../learning/learningStore'
 import { defaultAssistantForm, pendingChartSave, useAssistantStore } from '../assistant'
 import { setShopConfirm, useShopStore } from '../pages/shop/shopStore'
 import { parseProducts, type ShopProduct } from '../pages/shop/helpers'
@@ -661,15 +661,20 @@ async function faceFollowUp(w: World) {
   })
 }
 
+/** A question to the teacher on a lesson's paragraph, or on a classic's chapter with a quoted passage. */
 async function teacher(w: World) {
   const q = w.marker('问答')
   const intent = w.intent('teacher', q)
-  learning().open('L01')
-  learning().setDraft(q)
+  const classic = w.chance(0.5)
+  const key = classicChapterKey('ch-1')
+  const draft = (text: string) => (classic ? useLearning.setState((st) => ({ drafts: { ...st.drafts, [key]: text } })) : learning().setDraft(text))
+  const drafted = () => (classic ? learning().drafts[key] : learning().drafts[learning().paragraphId]) ?? ''
+  if (!classic) learning().open('L01')
+  draft(q)
   await tryIntent(w, intent, { path: '/learning/teacher', method: 'POST', timeoutMs: 55000 }, plainFaults, async () => {
     // A draft emptied by a change of user is typed again by the one asking now.
-    if ((learning().drafts[learning().paragraphId] ?? '') === '') learning().setDraft(q)
-    return learning().ask()
+    if (drafted() === '') draft(q)
+    return classic ? learning().askClassic('book-1', 'ch-1', '初九，潜龙勿用。') : learning().ask()
   })
 }
 
@@ -734,7 +739,7 @@ function checkOnePerIntent(w: World) {
     if (i.kind === 'order') made = ordersOf(i.owner).filter((o) => String(o.spiritUsed) === i.marker).length
     else if (i.kind === 'feedback') made = feedbackOf(i.owner).filter((f) => f.content === i.marker).length
     else if (i.kind === 'recharge') made = rechargesOf(i.owner).filter((c) => c.screenshot.filename === i.marker).length
-    else if (i.kind === 'teacher') made = learningOf(i.owner)?.messages.filter((m) => m.question === i.marker).length ?? 0
+    else if (i.kind === 'teacher') made = learningOf(i.owner)?.messages.filter((m) => m.question === i.marker || m.question.endsWith(`」\n${i.marker}`)).length ?? 0
     else continue
     if (made > 1 && debugOn()) console.log(JSON.stringify(w.requests.filter((r) => r.path === '/shop/orders' || r.path === '/feedback').map((r) => [r.method, r.path, r.authorization?.slice(-6), r.body?.requestId, r.body?.spiritUsed ?? r.body?.content, r.at])), JSON.stringify(ordersOf(i.owner).map((o) => [o.spiritUsed, o.createdAt])))
     expect(made, `${i.kind} ${i.marker} of ${i.owner}: server objects`).toBeLessThanOrEqual(1)
@@ -796,7 +801,7 @@ function checkNothingLost(w: World) {
   }
   // A teacher answer shown in this session stays where it was asked.
   for (const i of w.intents) {
-    if (i.kind === 'teacher' && i.shown && i.session === w.sessionNo) expect(learning().progress.messages.some((m) => m.question === i.marker), `teacher answer ${i.marker} on the device`).toBe(true)
+    if (i.kind === 'teacher' && i.shown && i.session === w.sessionNo) expect(learning().progress.messages.some((m) => m.question === i.marker || m.question.endsWith(`」\n${i.marker}`)), `teacher answer ${i.marker} on the device`).toBe(true)
   }
 }
 
