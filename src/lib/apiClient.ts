@@ -200,17 +200,13 @@ export function keepsRequestId(err: unknown): boolean {
  * answered (a 5xx without the server's own error), so that the next try still repeats that send.
  */
 export function leavesRequestId(err: unknown, repeat: boolean): boolean {
-  return keepsRequestId(err) || (repeat && (isOfflineFailure(err) || isGatewayFailure(err)))
+  return keepsRequestId(err) || (repeat && err instanceof Error && (err.message === failureTexts.offline || isGatewayFailure(err)))
 }
 
 /** A 5xx reply without an error text of the server's own: a gateway's page, not the server's outcome. */
 export function isGatewayFailure(err: unknown): boolean {
-  return err instanceof ApiError && typeof err.status === 'number' && err.status >= 500 && err.code === undefined && err.message === httpFailureText(err.status)
-}
-
-/** The failure of a request the device did not send, being offline. */
-export function isOfflineFailure(err: unknown): boolean {
-  return err instanceof ApiError && err.message === failureTexts.offline && err.status === undefined
+  const status = (err as ApiError).status ?? 0
+  return status >= 500 && (err as ApiError).message === httpFailureText(status)
 }
 
 export const apiClient = {

@@ -59,13 +59,8 @@ export function setLeavingWorkKeeper(keep: (phone: string) => void): void {
  * expired, say): what it had not sent yet is kept for it first, as a logout keeps it.
  */
 export function wipeUserData(leaving?: string): void {
-  if (leaving && keepLeavingWork) {
-    try {
-      keepLeavingWork(leaving)
-    } catch (err) {
-      console.error('keeping unsent work failed', err)
-    }
-  }
+  // The keeper catches the failure of each store's work itself, so the wipe always goes on.
+  if (leaving) keepLeavingWork?.(leaving)
   // Replies still in flight for the old user see a new generation and are dropped.
   bumpSessionGeneration()
   // Collect first, remove after the pass: removing while walking shifts the indices.
