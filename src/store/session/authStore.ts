@@ -63,7 +63,7 @@ export const useAuthStore = createStore<AuthState>((set, get) => {
     const user = reply?.user
     if (!token || typeof token !== 'string' || !user?.phone) throw new Error('服务器返回数据异常')
     const storedPhone = getItem(phoneKey)
-    if (storedPhone && storedPhone !== user.phone) wipeUserData(storedPhone)
+    if (storedPhone && storedPhone !== user.phone) wipeUserData()
     else bumpSessionGeneration()
     setToken(token)
     setItem(phoneKey, user.phone)

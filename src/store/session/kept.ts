@@ -12,10 +12,9 @@
  * login by that number opens it. (It keeps the data out of sight; it is no cipher against
  * someone who knows the number.)
  */
-import { getJson, removeItem, setJson } from '../../lib/storage'
+import { getItem, getJson, removeItem, setJson } from '../../lib/storage'
 import { getToken } from '../../lib/token'
-import { useAuthStore } from './authStore'
-import { setLeavingWorkKeeper } from './logoutWipe'
+import { phoneKey, useAuthStore } from './authStore'
 import type { UnsentWork } from './unsentWork'
 import { unansweredFollowUpsWork } from '../reading/followUps'
 
@@ -169,6 +168,11 @@ async function send(): Promise<void> {
 }
 
 function keepAll(phone: string): void {
+  keep(phone, takeAll(phone))
+}
+
+/** What every store has unsent now for the account, by store name. */
+function takeAll(phone: string): Record<string, unknown> {
   const taken: Record<string, unknown> = {}
   for (const [name, work] of registered()) {
     try {
@@ -178,11 +182,27 @@ function keepAll(phone: string): void {
       console.error('keeping unsent work failed', name, err)
     }
   }
-  keep(phone, taken)
+  return taken
 }
 
-// Another number logging in over an account (after its session expired) wipes its data: its unsent work is kept first.
-setLeavingWorkKeeper(keepAll)
+/**
+ * Another number logging in over an account whose session expired wipes that account's data: its
+ * unsent work, taken as the login starts, is kept for it once the login went to another number.
+ */
+type LoginAction = 'verifySmsCode' | 'loginWithOneClick' | 'register' | 'login'
+for (const name of ['verifySmsCode', 'loginWithOneClick', 'register', 'login'] as LoginAction[]) {
+  const plain = useAuthStore.getState()[name] as (...args: unknown[]) => Promise<unknown>
+  useAuthStore.setState({
+    [name]: async (...args: unknown[]) => {
+      const leaving = getItem(phoneKey)
+      const taken = leaving && !getToken() ? takeAll(leaving) : {}
+      const result = await plain(...args)
+      const now = useAuthStore.getState().userPhone
+      if (leaving && now && now !== leaving) keep(leaving, taken)
+      return result
+    },
+  })
+}
 
 /**
  * The account store's logout, given one short try to send what waits and the keep of what is

@@ -48,19 +48,7 @@ export function isPerUserKey(key: string): boolean {
   return logoutWipeKeys.includes(key) || logoutWipePrefixes.some((p) => key.startsWith(p))
 }
 
-/** What keeps an account's unsent work before a wipe that another number's login makes (the vault of unsent work sets it). */
-let keepLeavingWork: ((phone: string) => void) | null = null
-export function setLeavingWorkKeeper(keep: (phone: string) => void): void {
-  keepLeavingWork = keep
-}
-
-/**
- * `leaving` is the account whose data goes because another number logs in (after its session
- * expired, say): what it had not sent yet is kept for it first, as a logout keeps it.
- */
-export function wipeUserData(leaving?: string): void {
-  // The keeper catches the failure of each store's work itself, so the wipe always goes on.
-  if (leaving) keepLeavingWork?.(leaving)
+export function wipeUserData(): void {
   // Replies still in flight for the old user see a new generation and are dropped.
   bumpSessionGeneration()
   // Collect first, remove after the pass: removing while walking shifts the indices.
