@@ -189,8 +189,7 @@ export function keepsRequestId(err: unknown): boolean {
   if (typeof status === 'number' && status >= 200 && status <= 299) return false
   // A gateway that gave up waiting for the server (504) is a time-out on the way: the server may
   // have handled the request, and a repeat has to be known as that one.
-  if (status === 504) return true
-  return err.message.includes('服务器异常') || err.message.includes('请求超时')
+  return status === 504 || err.message.includes('服务器异常') || err.message.includes('请求超时')
 }
 
 /**
@@ -200,13 +199,8 @@ export function keepsRequestId(err: unknown): boolean {
  * answered (a 5xx without the server's own error), so that the next try still repeats that send.
  */
 export function leavesRequestId(err: unknown, repeat: boolean): boolean {
-  return keepsRequestId(err) || (repeat && err instanceof Error && (err.message === failureTexts.offline || isGatewayFailure(err)))
-}
-
-/** A 5xx reply without an error text of the server's own: a gateway's page, not the server's outcome. */
-export function isGatewayFailure(err: unknown): boolean {
   const status = (err as ApiError).status ?? 0
-  return status >= 500 && (err as ApiError).message === httpFailureText(status)
+  return keepsRequestId(err) || (repeat && err instanceof Error && (err.message === failureTexts.offline || (status >= 500 && err.message === httpFailureText(status))))
 }
 
 export const apiClient = {

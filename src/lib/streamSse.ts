@@ -12,8 +12,8 @@ import {
   buildHeaders,
   errorFromReply,
   failureTexts,
-  isGatewayFailure,
   isOffline,
+  leavesRequestId,
   linkSignal,
   requestInProgressCode,
   runUnauthorizedHandler,
@@ -132,7 +132,7 @@ export async function streamSse<T extends StreamEvent = StreamDoneEvent>(
       if (res.status === 401) runUnauthorizedHandler(sentWith)
       const failure = errorFromReply(res.status, value)
       // A gateway's page to a repeat says nothing of the earlier send: its id stays for the next try.
-      if (failure.code !== requestInProgressCode && !(repeat && isGatewayFailure(failure))) clearRequestId(key)
+      if (failure.code !== requestInProgressCode && !(repeat && leavesRequestId(failure, true))) clearRequestId(key)
       throw failure
     }
 
