@@ -3,7 +3,8 @@
  * loads (with the record stores) it gives the account store's `logout` one short try to
  * send that work, all stores at once and for `logoutSendMs` at the most, and then keeps
  * what is still unsent before the wipe; the stores' syncs put it back for the account that
- * logs in next, when it is that account's.
+ * logs in next, when it is that account's. A login by another number over an account whose
+ * session expired wipes that account's data too: its login actions keep that account's work first.
  *
  * It is kept for the few accounts that logged out last: one entry per account under
  * "tovrin-unsent-work", named by a digest of the phone number and left out of the logout
