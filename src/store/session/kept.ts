@@ -187,8 +187,8 @@ function takeAll(phone: string): Record<string, unknown> {
 }
 
 /**
- * Another number logging in over an account whose session expired wipes that account's data: its
- * unsent work, taken as the login starts, is kept for it once the login went to another number.
+ * Another number logging in over an account (whose session expired, say) wipes that account's data:
+ * its unsent work, taken as the login starts, is kept for it once the login went to another number.
  */
 type LoginAction = 'verifySmsCode' | 'loginWithOneClick' | 'register' | 'login'
 for (const name of ['verifySmsCode', 'loginWithOneClick', 'register', 'login'] as LoginAction[]) {
@@ -196,7 +196,7 @@ for (const name of ['verifySmsCode', 'loginWithOneClick', 'register', 'login'] a
   useAuthStore.setState({
     [name]: async (...args: unknown[]) => {
       const leaving = getItem(phoneKey)
-      const taken = leaving && !getToken() ? takeAll(leaving) : {}
+      const taken = leaving ? takeAll(leaving) : {}
       const result = await plain(...args)
       const now = useAuthStore.getState().userPhone
       if (leaving && now && now !== leaving) keep(leaving, taken)
