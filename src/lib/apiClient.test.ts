@@ -15,6 +15,12 @@ afterEach(() => setUnauthorizedHandler(null))
 
 const { storedIds, sentIds } = s
 
+const noteForm = (note: string) => {
+  const f = new FormData()
+  f.append('note', note)
+  return f
+}
+
 describe('failure table of the JSON client', () => {
   const cases: { name: string; fault?: Omit<Fault, 'path'>; offline?: boolean; timeout?: number; message: string; code?: string; status?: number; keepsId: boolean }[] = [
     { name: 'offline, tested before sending', offline: true, message: '当前无网络连接，请检查后重试', keepsId: false },
@@ -22,6 +28,7 @@ describe('failure table of the JSON client', () => {
     { name: 'no reply (socket destroyed)', fault: { kind: 'destroy', persist: true }, message: '服务器异常，请等待修复', keepsId: true },
     { name: 'HTTP 500 with an error text', fault: { kind: 'error500', error: '数据库繁忙', code: 'DB_BUSY' }, message: '数据库繁忙', code: 'DB_BUSY', status: 500, keepsId: false },
     { name: 'HTTP 502 with an HTML body', fault: { kind: 'html502' }, message: '请求失败 (502)', status: 502, keepsId: false },
+    { name: 'HTTP 504 of a gateway that gave up waiting (the server handled it) keeps the id', fault: { kind: 'lost-reply' }, message: '请求失败 (504)', status: 504, keepsId: true },
     { name: 'HTTP error in progress keeps the id', fault: { kind: 'reply', status: 409, json: { error: '处理中', code: 'REQUEST_IN_PROGRESS' } }, message: '处理中', code: 'REQUEST_IN_PROGRESS', status: 409, keepsId: true },
     { name: 'HTTP error whose text says 服务器异常 keeps the id', fault: { kind: 'reply', status: 503, json: { error: '服务器异常，稍后再试' } }, message: '服务器异常，稍后再试', status: 503, keepsId: true },
     { name: '2xx JSON that does not parse is an outcome: the id goes', fault: { kind: 'bad-json' }, message: '服务器异常，请等待修复', status: 200, keepsId: false },
@@ -36,6 +43,34 @@ describe('failure table of the JSON client', () => {
     expect({ message: err.message, code: err.code, status: err.status }).toEqual({ message: c.message, code: c.code, status: c.status })
     expect(storedIds()).toHaveLength(c.keepsId ? 1 : 0)
     if (c.offline) expect(s.requests()).toHaveLength(0)
+  })
+
+  test.each([
+    { name: 'a JSON post', send: () => apiClient.post('/test/echo', { n: 2 }), ids: () => sentIds('/test/echo') },
+    { name: 'a multipart form', send: () => postFormOnce('/test/echo', noteForm('n2')), ids: () => s.requests('/test/echo').map((r) => r.body.fields.requestId) },
+  ])('$name tried offline after a send without outcome keeps that send\'s id for the next try', async ({ send, ids }) => {
+    s.fault({ path: '/test/echo', kind: 'cut-reply' })
+    await failureOf(send())
+    s.setOnline(false)
+    expect((await failureOf(send())).message).toBe('当前无网络连接，请检查后重试')
+    expect(storedIds()).toHaveLength(1)
+    s.setOnline(true)
+    await send()
+    const [first, repeat] = ids()
+    expect(repeat).toBe(first)
+    expect(storedIds()).toHaveLength(0)
+  })
+
+  test.each([
+    { name: 'a 502 page', fault: { kind: 'html502' }, keeps: true },
+    { name: 'a 503 page', fault: { kind: 'reply', status: 503, text: '<html>busy</html>', contentType: 'text/html' }, keeps: true },
+    { name: "the server's own refusal", fault: { kind: 'error500', error: '数据库繁忙', code: 'DB_BUSY' }, keeps: false },
+  ])('a repeat of a send without outcome answered by $name: the id stays only when nothing was told of the send', async ({ fault, keeps }) => {
+    s.fault({ path: '/test/echo', kind: 'destroy' })
+    await failureOf(apiClient.post('/test/echo', { n: 3 }))
+    s.fault({ path: '/test/echo', ...fault } as Fault)
+    await failureOf(apiClient.post('/test/echo', { n: 3 }))
+    expect(storedIds()).toHaveLength(keeps ? 1 : 0)
   })
 
   test('a refused connection counts as no reply', async () => {

@@ -187,7 +187,20 @@ export function keepsRequestId(err: unknown): boolean {
   if (code === requestInProgressCode) return true
   // A 2xx reply that could not be read is still an outcome: the server handled this id.
   if (typeof status === 'number' && status >= 200 && status <= 299) return false
-  return err.message.includes('服务器异常') || err.message.includes('请求超时')
+  // A gateway that gave up waiting for the server (504) is a time-out on the way: the server may
+  // have handled the request, and a repeat has to be known as that one.
+  return status === 504 || err.message.includes('服务器异常') || err.message.includes('请求超时')
+}
+
+/**
+ * Whether a failed POST leaves its stored id in place: after a send without outcome, and also,
+ * while the id is one an earlier send without outcome left (`repeat`), when this try told nothing
+ * of that send: nothing was sent (offline), or a page of something between the app and its server
+ * answered (a 5xx without the server's own error), so that the next try still repeats that send.
+ */
+export function leavesRequestId(err: unknown, repeat: boolean): boolean {
+  const status = (err as ApiError).status ?? 0
+  return keepsRequestId(err) || (repeat && err instanceof Error && (err.message === failureTexts.offline || (status >= 500 && err.message === httpFailureText(status))))
 }
 
 /**
@@ -213,13 +226,13 @@ export const apiClient = {
 
   async post<T = any>(path: string, body?: unknown, timeoutMs = 30000): Promise<T> {
     const { withRequestId, clearRequestId } = await loadRequestIds()
-    const { body: sent, key } = withRequestId(path, body)
+    const { body: sent, key, repeat } = withRequestId(path, body)
     try {
       const reply = await requestJson<T>(path, { method: 'POST', body: JSON.stringify(sent) }, timeoutMs)
       clearRequestId(key)
       return reply
     } catch (err) {
-      if (!keepsRequestId(err)) clearRequestId(key)
+      if (!leavesRequestId(err, repeat)) clearRequestId(key)
       throw err
     }
   },

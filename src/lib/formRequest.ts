@@ -4,7 +4,7 @@
  * send again after a lost reply or a time-out repeats the first one and the server answers
  * it with that one's outcome instead of filing a second.
  */
-import { keepsRequestId, requestJson } from './apiClient'
+import { leavesRequestId, requestJson } from './apiClient'
 import { clearRequestId, withRequestId } from './requestId'
 
 /** What makes a form field the same on a repeat: its text, or a file's name, type, size and time stamp. */
@@ -28,28 +28,28 @@ export function formIdentity(form: FormData): [string, unknown][] {
  * same id until the request has an outcome. A form that already has a non-blank
  * `requestId` goes out unchanged with an empty key.
  */
-export function withFormRequestId(path: string, form: FormData, identity?: unknown): { form: FormData; key: string } {
+export function withFormRequestId(path: string, form: FormData, identity?: unknown): { form: FormData; key: string; repeat: boolean } {
   const own = form.get('requestId')
-  if (typeof own === 'string' && own.trim() !== '') return { form, key: '' }
-  const { body, key } = withRequestId(path, { form: identity === undefined ? formIdentity(form) : identity })
+  if (typeof own === 'string' && own.trim() !== '') return { form, key: '', repeat: false }
+  const { body, key, repeat } = withRequestId(path, { form: identity === undefined ? formIdentity(form) : identity })
   const sent = new FormData()
   form.forEach((v, k) => { if (k !== 'requestId') sent.append(k, v) })
   sent.append('requestId', String(body.requestId))
-  return { form: sent, key }
+  return { form: sent, key, repeat }
 }
 
 /**
  * Sends multipart form data (without a JSON content type) with its kept `requestId` field:
  * dropped after a reply or an ordinary failure, kept after a time-out, an unreachable server
- * or "REQUEST_IN_PROGRESS".
+ * or "REQUEST_IN_PROGRESS", and kept offline when an earlier send of it left it.
  */
 export async function postFormOnce<T = any>(path: string, form: FormData, timeoutMs = 60000, identity?: unknown): Promise<T> {
-  const { form: sent, key } = withFormRequestId(path, form, identity)
+  const { form: sent, key, repeat } = withFormRequestId(path, form, identity)
   let reply: T
   try {
     reply = await requestJson<T>(path, { method: 'POST', body: sent }, timeoutMs)
   } catch (err) {
-    if (!keepsRequestId(err)) clearRequestId(key)
+    if (!leavesRequestId(err, repeat)) clearRequestId(key)
     throw err
   }
   clearRequestId(key)

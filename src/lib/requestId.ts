@@ -62,7 +62,8 @@ function isPlainObject(v: unknown): v is JsonObject {
 }
 
 /**
- * The body to send, with its `requestId`, and the storage key of that id. A body
+ * The body to send, with its `requestId`, the storage key of that id, and whether the id is one
+ * kept from an earlier send (`repeat`) rather than made now. A body
  * that already carries a non-blank `requestId` is the caller's own business: it
  * goes out unchanged and the key is empty.
  *
@@ -72,10 +73,10 @@ function isPlainObject(v: unknown): v is JsonObject {
  * meanwhile) still repeats the request that has no outcome yet instead of starting a
  * second one.
  */
-export function withRequestId(path: string, body?: unknown, identity?: unknown): { body: JsonObject; key: string } {
+export function withRequestId(path: string, body?: unknown, identity?: unknown): { body: JsonObject; key: string; repeat: boolean } {
   const base: JsonObject = isPlainObject(body) ? body : {}
   const own = base.requestId
-  if (typeof own === 'string' && own.trim()) return { body: base, key: '' }
+  if (typeof own === 'string' && own.trim()) return { body: base, key: '', repeat: false }
   const same = identity === undefined ? base : identity
   const key = requestIdKey(path, same)
   // A record an earlier version kept for everyone is read once: it becomes the account's
@@ -89,9 +90,10 @@ export function withRequestId(path: string, body?: unknown, identity?: unknown):
     const createdAt = Number.isFinite(stored.createdAt) ? (stored.createdAt as number) : 0
     if (now - createdAt <= requestIdTtl) record = { id: stored.id, createdAt }
   }
+  const repeat = record !== null
   record ??= { id: newRequestId(), createdAt: now }
   setJson(key, record)
-  return { body: { ...base, requestId: record.id }, key }
+  return { body: { ...base, requestId: record.id }, key, repeat }
 }
 
 export function clearRequestId(key: string): void {

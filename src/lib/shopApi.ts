@@ -8,7 +8,7 @@ import { apiClient, apiUrl } from './apiClient'
 import { hasKeptRequestId } from './requestId'
 
 /** Server failures carry the text to show and their HTTP status; some leave the request without an outcome. */
-export { isApiError, keepsRequestId } from './apiClient'
+export { isApiError, keepsRequestId, leavesRequestId } from './apiClient'
 
 const orderPath = (id: number | string, tail: string) => `/shop/orders/${encodeURIComponent(String(id))}/${tail}`
 

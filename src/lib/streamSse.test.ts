@@ -83,6 +83,18 @@ describe('failure table of the stream client', () => {
     expect(c).not.toBe(a)
   })
 
+  test("a gateway's page to a repeat of a cut stream keeps the id: the try after it still repeats the first send", async () => {
+    s.fault({ path: '/test/stream', kind: 'stream-cut' })
+    await streamSse('/test/stream', { prompt: 'r' }, () => {}).catch(() => {})
+    s.fault({ path: '/test/stream', kind: 'html502' })
+    expect((await failureOf(streamSse('/test/stream', { prompt: 'r' }, () => {}))).message).toBe('请求失败 (502)')
+    expect(storedIds()).toHaveLength(1)
+    await streamSse('/test/stream', { prompt: 'r' }, () => {})
+    const [a, b, c] = sentIds('/test/stream')
+    expect([b, c]).toEqual([a, a])
+    expect(storedIds()).toHaveLength(0)
+  })
+
   test('a repeat of a finished stream gets the stored stream again', async () => {
     const first = await streamSse('/test/stream', { prompt: '问婚姻', requestId: 'fixed-1' }, () => {})
     const deltas: string[] = []

@@ -13,6 +13,7 @@ import {
   errorFromReply,
   failureTexts,
   isOffline,
+  leavesRequestId,
   linkSignal,
   requestInProgressCode,
   runUnauthorizedHandler,
@@ -94,7 +95,7 @@ export async function streamSse<T extends StreamEvent = StreamDoneEvent>(
   idleTimeoutMs = defaultStreamIdleMs,
   options: StreamOptions = {},
 ): Promise<T> {
-  const { body: sent, key } = withRequestId(path, body, options.identity)
+  const { body: sent, key, repeat } = withRequestId(path, body, options.identity)
   const sentWith = getToken()
   const headers = buildHeaders(sent, { Accept: 'text/event-stream' })
   // Offline: nothing is sent and the id stays for the next attempt.
@@ -130,7 +131,8 @@ export async function streamSse<T extends StreamEvent = StreamDoneEvent>(
       if (controller.signal.aborted) throw new ApiError(failureTexts.timeout)
       if (res.status === 401) runUnauthorizedHandler(sentWith)
       const failure = errorFromReply(res.status, value)
-      if (failure.code !== requestInProgressCode) clearRequestId(key)
+      // A gateway's page to a repeat says nothing of the earlier send: its id stays for the next try.
+      if (failure.code !== requestInProgressCode && !(repeat && leavesRequestId(failure, true))) clearRequestId(key)
       throw failure
     }
 

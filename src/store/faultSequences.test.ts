@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { withStandIn } from '../../tests/support/standIn'
 import { readingStandIn, realUntil, realWait } from '../../tests/support/readings'
+import { seeded } from '../../tests/support/seeded'
 import { logIn, setNetwork } from '../../tests/support/session'
 import { aiSlice, followUpPricing, type Charge } from '../../devserver/routes/ai'
 import { chinaDay } from '../../devserver/router'
@@ -39,18 +40,6 @@ type FaultKind = 'cut' | 'close' | 'page502' | 'error' | 'held' | 'offline' | 'n
 const counts = { sequences: 0, operations: 0, readingsAsked: 0, readingsShown: 0, followUps: 0, charges: 0, faults: {} as Record<string, number> }
 const countFault = (k: FaultKind) => {
   if (k !== 'none') counts.faults[k] = (counts.faults[k] ?? 0) + 1
-}
-
-/** mulberry32: the same seed gives the same sequence on every run. */
-function seeded(seed: number) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 const history = () => useLiuyaoHistoryStore.getState()

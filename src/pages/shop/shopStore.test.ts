@@ -231,6 +231,25 @@ describe('an order request left without an outcome', () => {
     expect((await ordersOnServer()).map((o) => o.quantity)).toEqual([2, 1])
   })
 
+  test.each([
+    { name: 'tried offline', between: () => srv.setOnline(false), toast: '当前无网络连接，请检查后重试' },
+    { name: "answered by a gateway's 502 page", between: () => srv.fault({ path: '/shop/orders', method: 'POST', kind: 'html502' }), toast: '请求失败 (502)' },
+  ])('a placement $name in between leaves it unsettled: the next placement shows its order', async ({ between, toast }) => {
+    const { product } = await freshUser()
+    srv.fault({ path: '/shop/orders', method: 'POST', kind: 'destroy' })
+    await shop().placeOrder(product, 0)
+    between()
+    await shop().placeOrder(product, 0)
+    expect(toastText()).toBe(toast)
+    srv.setOnline(true)
+    shop().setQuantity(2)
+    await shop().placeOrder(product, 0)
+    expect((await ordersOnServer()).map((o) => o.quantity)).toEqual([1])
+    expect(toastText()).toBe(shopTexts.earlierUnpaid)
+    const [first, repeat] = posts().map((r) => r.body.requestId)
+    expect(repeat).toBe(first)
+  })
+
   test('a logout forgets it: the next user places an order of their own', async () => {
     const { product } = await freshUser()
     srv.fault({ path: '/shop/orders', method: 'POST', kind: 'cut-reply' })
@@ -352,6 +371,42 @@ describe('cancel and receipt', () => {
     srv.release('/shop/orders')
     await late
     expect(shop().orders).toBeNull()
+  })
+})
+
+describe('the views across a change of user', () => {
+  test.each([
+    { name: 'a logout', change: () => logOut() },
+    { name: 'another number logging in over it', change: async () => {} },
+  ])('after $name no view shows an order of the user who left', async ({ change }) => {
+    const order = await unpaidOrder()
+    expect(shop().view).toMatchObject({ name: 'paying', order: { id: order.id } })
+    await change()
+    await freshUser()
+    expect(shop().view).toEqual({ name: 'list' })
+  })
+})
+
+describe('answers that land after a change of user', () => {
+  test.each([
+    { name: 'an order', path: '/shop/orders', send: async (o: ShopOrder, product: ShopProduct) => { void o; await shop().placeOrder(product, 0) } },
+    { name: 'a payment hand-off', path: '/shop/orders/ID/pay', send: async (o: ShopOrder) => shop().payOrder(o) },
+  ])('the failure of $name sent before shows nothing to the next user', async ({ path, send }) => {
+    const { product } = await freshUser()
+    await shop().placeOrder(product, 0)
+    const view = shop().view
+    if (view.name !== 'paying') throw new Error(`not paying: ${view.name}`)
+    const order = view.order
+    const held = path.replace('ID', String(order.id))
+    srv.holdFailure(held, 'POST')
+    const late = send(order, product)
+    await srv.untilHeld(held)
+    await logOut()
+    await freshUser()
+    useUiStore.setState({ toastMessage: '' })
+    srv.release(held)
+    await late
+    expect(toastText()).toBe('')
   })
 })
 

@@ -17,7 +17,7 @@ import { openCheckoutPage, paymentReturnBody } from '../../lib/checkout'
 import { copyText } from '../../lib/clipboard'
 import { openInAppBrowser } from '../../lib/nativeBridge'
 import {
-  createShopOrder, isApiError, fetchCheckoutInfo, fetchOrderStatus, fetchOrderTracking, fetchShopOrders, keepsRequestId, postOrderAction,
+  createShopOrder, isApiError, fetchCheckoutInfo, fetchOrderStatus, fetchOrderTracking, fetchShopOrders, keepsRequestId, leavesRequestId, postOrderAction,
   repeatsOrderRequest, requestOrderPayment, takeShopProducts, type OrderRequest,
 } from '../../lib/shopApi'
 import {
@@ -168,12 +168,13 @@ export const useShopStore = createStore<ShopState>((set, get) => {
     try {
       reply = await createShopOrder(earlier)
     } catch (err) {
-      if (!keepsRequestId(err)) {
+      // Its id is kept, so the try is a repeat: offline or a gateway's page tells nothing of it.
+      if (!leavesRequestId(err, true)) {
         // Refused: it made no order.
         unsettledOrder = null
         return false
       }
-      toast(errorText(err, shopTexts.orderFailed), 3500)
+      if (isCurrentSession(session)) toast(errorText(err, shopTexts.orderFailed), 3500)
       return true
     }
     unsettledOrder = null
@@ -305,11 +306,14 @@ export const useShopStore = createStore<ShopState>((set, get) => {
           toast(shopTexts.noPayment, 4000)
         }
       } catch (err) {
-        if (isCurrentSession(session)) unsettledOrder = keepsRequestId(err) ? body : null
+        // The failure of an order sent before a logout or another login says nothing to the user in force now.
+        if (!isCurrentSession(session)) return
+        // Offline, or with a gateway's page, a request left without an outcome before stays unsettled.
+        unsettledOrder = keepsRequestId(err) ? body : leavesRequestId(err, true) ? unsettledOrder : null
         toast(errorText(err, shopTexts.orderFailed), 3500)
         // A failure may be a lost answer of an order the server made, and took the credits for:
         // the balance is read again so that neither this view nor the account page shows the old one.
-        if (isCurrentSession(session)) void get().loadCheckoutInfo()
+        void get().loadCheckoutInfo()
       } finally {
         set({ submitting: false })
       }
@@ -360,7 +364,7 @@ export const useShopStore = createStore<ShopState>((set, get) => {
         await openPayPage(order.id, pay)
       } catch (err) {
         // Server failures carry their Chinese text; a plugin's own error does not.
-        toast(isApiError(err) ? errorText(err, shopTexts.payFailed) : shopTexts.payFailed, 3000)
+        if (isCurrentSession(session)) toast(isApiError(err) ? errorText(err, shopTexts.payFailed) : shopTexts.payFailed, 3000)
       } finally {
         set({ busyOrderId: null })
       }
@@ -436,11 +440,15 @@ export const useShopStore = createStore<ShopState>((set, get) => {
   }
 })
 
-// The user's checkout data, address, orders and tracking go with the user.
+// The user's checkout data, address, orders and tracking go with the user, and so do the views
+// that show one of the user's orders (paying, success, tracking) or the orders list: the next user
+// starts at the list, also when logging in over the earlier user while the shop is open.
 onLogout(() => {
   unsettledOrder = null
   checkoutGen++
   ordersGen++
   trackingGen++
-  useShopStore.setState(userFields())
+  const view = useShopStore.getState().view
+  const own = view.name === 'paying' || view.name === 'success' || view.name === 'tracking' || view.name === 'orders'
+  useShopStore.setState({ ...userFields(), ...(own ? { view: { name: 'list' }, direction: 'none' } : {}) })
 })

@@ -3,7 +3,8 @@
  * loads (with the record stores) it gives the account store's `logout` one short try to
  * send that work, all stores at once and for `logoutSendMs` at the most, and then keeps
  * what is still unsent before the wipe; the stores' syncs put it back for the account that
- * logs in next, when it is that account's.
+ * logs in next, when it is that account's. A login by another number over an account whose
+ * session expired wipes that account's data too: its login actions keep that account's work first.
  *
  * It is kept for the few accounts that logged out last: one entry per account under
  * "tovrin-unsent-work", named by a digest of the phone number and left out of the logout
@@ -12,9 +13,9 @@
  * login by that number opens it. (It keeps the data out of sight; it is no cipher against
  * someone who knows the number.)
  */
-import { getJson, removeItem, setJson } from '../../lib/storage'
+import { getItem, getJson, removeItem, setJson } from '../../lib/storage'
 import { getToken } from '../../lib/token'
-import { useAuthStore } from './authStore'
+import { phoneKey, useAuthStore } from './authStore'
 import type { UnsentWork } from './unsentWork'
 import { unansweredFollowUpsWork } from '../reading/followUps'
 
@@ -168,6 +169,11 @@ async function send(): Promise<void> {
 }
 
 function keepAll(phone: string): void {
+  keep(phone, takeAll(phone))
+}
+
+/** What every store has unsent now for the account, by store name. */
+function takeAll(phone: string): Record<string, unknown> {
   const taken: Record<string, unknown> = {}
   for (const [name, work] of registered()) {
     try {
@@ -177,7 +183,26 @@ function keepAll(phone: string): void {
       console.error('keeping unsent work failed', name, err)
     }
   }
-  keep(phone, taken)
+  return taken
+}
+
+/**
+ * Another number logging in over an account (whose session expired, say) wipes that account's data:
+ * its unsent work, taken as the login starts, is kept for it once the login went to another number.
+ */
+type LoginAction = 'verifySmsCode' | 'loginWithOneClick' | 'register' | 'login'
+for (const name of ['verifySmsCode', 'loginWithOneClick', 'register', 'login'] as LoginAction[]) {
+  const plain = useAuthStore.getState()[name] as (...args: unknown[]) => Promise<unknown>
+  useAuthStore.setState({
+    [name]: async (...args: unknown[]) => {
+      const leaving = getItem(phoneKey)
+      const taken = leaving ? takeAll(leaving) : {}
+      const result = await plain(...args)
+      const now = useAuthStore.getState().userPhone
+      if (leaving && now && now !== leaving) keep(leaving, taken)
+      return result
+    },
+  })
 }
 
 /**

@@ -6,7 +6,7 @@ import { realUntil } from '../../../tests/support/readings'
 import { getToken } from '../../lib/token'
 import { run } from '../../engines/liuyao/testSupport'
 import { buildLiuyaoReport } from '../../engines/liuyao/report/buildLiuyaoReport'
-import { useAuthStore } from './authStore'
+import { handleSessionExpired, useAuthStore } from './authStore'
 import { runSyncHooks } from './syncHooks'
 import { logoutSendMs, maxKeptAccounts, unsentWorkKey } from './kept'
 import { useBirthProfilesStore } from '../records/birthProfiles'
@@ -169,6 +169,25 @@ describe('logging out with work the server does not have', () => {
     const all = works.map((w) => w.item).sort()
     expect(onDevice()).toEqual(all)
     expect(await onServer(tokenA)).toEqual(all)
+  })
+
+  test.each(works)('$name, then the session expired and another number logged in: kept for the account, back at its next login', async ({ item, make }) => {
+    const [a, b] = phones()
+    await loginWithSyncs(a)
+    await make()
+    setNetwork(s, false)
+    handleSessionExpired()
+    s.server.ctx.faults.clear()
+    setNetwork(s, true)
+
+    const tokenB = await loginWithSyncs(b)
+    expect(onDevice()).toEqual([])
+    expect(await onServer(tokenB)).toEqual([])
+    await logOut()
+
+    const tokenA = await loginWithSyncs(a)
+    expect(onDevice()).toEqual([item])
+    expect(await onServer(tokenA)).toEqual([item])
   })
 
   test('online, the one try before the wipe sends it: nothing is kept and the server has it', async () => {
