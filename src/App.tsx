@@ -14,6 +14,7 @@ import { usePushOpen } from './shell/usePushOpen'
 import { useLiuyaoRoot } from './shell/useLiuyaoRoot'
 import { OverlayHost } from './shell/OverlayHost'
 import { errorPagePath } from './shell/errorPagePath'
+import { useReopenAfterReload } from './shell/reopenPage'
 import { lazyPage } from './components/navigation/lazyPage'
 import { importPage } from './shell/pageModules'
 import { afterStartup, isStartupFetched } from './store/app/startupPhase'
@@ -64,6 +65,7 @@ export function App() {
 
   const errorPage = errorPagePath(nav)
   useEffect(() => setErrorPage(errorPage), [errorPage])
+  useReopenAfterReload(nav)
 
   useEffect(() => {
     if (login.isLoggedIn) void useInboxStore.getState().refresh()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { lazyModule } from './lazyModule'
+import { importsThrough, lazyModule } from './lazyModule'
 import { ModuleOfflineError } from '../lib/moduleFetch'
 
 afterEach(() => {
@@ -61,5 +61,24 @@ describe('lazyModule failures', () => {
     } finally {
       vi.unstubAllGlobals()
     }
+  })
+})
+
+describe('importsThrough', () => {
+  it('asks for a named import only while online, also when the device went offline while the table was on its way', async () => {
+    const page = vi.fn(async () => ({ page: 'assistant' }))
+    let tableArrives: (t: { assistant: typeof page }) => void = () => {}
+    const importPage = importsThrough(() => new Promise<{ assistant: typeof page }>((done) => { tableArrives = done }))
+    const first = importPage('assistant')
+    // The table was asked for online; the device goes offline before it arrives.
+    vi.stubGlobal('navigator', { onLine: false })
+    tableArrives({ assistant: page })
+    await expect(first).rejects.toBeInstanceOf(ModuleOfflineError)
+    // With the table loaded, still offline: not asked for either.
+    await expect(importPage('assistant')).rejects.toBeInstanceOf(ModuleOfflineError)
+    expect(page).not.toHaveBeenCalled()
+    vi.stubGlobal('navigator', { onLine: true })
+    expect(await importPage('assistant')).toEqual({ page: 'assistant' })
+    expect(page).toHaveBeenCalledTimes(1)
   })
 })

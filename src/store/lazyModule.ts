@@ -37,11 +37,14 @@ export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
 /**
  * Imports by name through a module of imports that is itself loaded on first use (pageImports,
  * storeImports): each import there carries the list of the files it fetches together, so those
- * lists stay out of the module that asks. A failed load of the table is tried again.
+ * lists stay out of the module that asks. A failed load of the table is tried again. The named
+ * import is asked for only if the device is online once the table is there: the device may
+ * have gone offline while the table was on its way, and a fetch that fails then stays failed,
+ * also for the files it shares with other pages.
  */
 export function importsThrough<T extends Record<string, () => Promise<unknown>>>(loadTable: () => Promise<T>) {
   const table = lazyModule(() => fetchModule(loadTable))
-  return <K extends keyof T>(name: K): ReturnType<T[K]> => table().then((t) => t[name]()) as ReturnType<T[K]>
+  return <K extends keyof T>(name: K): ReturnType<T[K]> => table().then((t) => fetchModule(t[name])) as ReturnType<T[K]>
 }
 
 export interface LazyModuleState<T> {

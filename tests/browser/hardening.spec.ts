@@ -164,6 +164,54 @@ describe('offline', () => {
     expect(reports.filter((r) => r.kind === 'render')).toEqual([])
   })
 
+  test('a page whose import table arrives after the device went offline is not asked for then, and comes in by itself once the network is back', async () => {
+    // Opened on a file of the app first, so the route is in place before the app's first request.
+    const { page, context } = await h.newPage({ storage: seen, url: '/logo-mark.png' })
+    let release: () => void = () => {}
+    const gate = new Promise<void>((done) => { release = done })
+    let tableFetched = false
+    await context.route(/\/assets\/pageImports-[^/]*\.js$/, async (route) => {
+      // Fetched while online; handed to the page only once the test lets it through.
+      const response = await route.fetch()
+      tableFetched = true
+      await gate
+      await route.fulfill({ response })
+    })
+    await page.goto(h.baseUrl + '/')
+    await ready(page)
+    await tab(page, '助手').click()
+    await page.getByRole('status').filter({ hasText: '加载中…' }).waitFor()
+    await expect.poll(() => tableFetched).toBe(true)
+    await context.setOffline(true)
+    await page.waitForFunction(() => !navigator.onLine)
+    release()
+    const area = page.locator('.tv-page-container')
+    await area.getByText('网络已断开，页面暂时无法打开').waitFor()
+
+    await context.setOffline(false)
+    await page.getByRole('heading', { name: '助手' }).waitFor()
+    expect(await page.getByText(crashText).count()).toBe(0)
+  })
+
+  test('a page whose code failed to arrive while online loads the app anew onto that page when its retry is tapped', async () => {
+    const { page, context } = await h.newPage({ storage: seen, url: '/logo-mark.png' })
+    // The assistant's code is cut once, as by a link that drops under it: the browser keeps
+    // that failure for the document's life, so no retry in place can load it.
+    let cuts = 0
+    await context.route(/\/assets\/AssistantPage-[^/]*\.js$/, (route) => (cuts++ === 0 ? route.abort('internetdisconnected') : route.continue()))
+    await page.goto(h.baseUrl + '/')
+    await ready(page)
+    await tab(page, '助手').click()
+    const area = page.locator('.tv-page-container')
+    await area.getByText('网络已断开，页面暂时无法打开').waitFor()
+    await page.evaluate(() => { (window as { beforeRetry?: true }).beforeRetry = true })
+    await area.getByRole('button', { name: '重新加载' }).click()
+    await page.getByRole('heading', { name: '助手' }).waitFor()
+    expect(await page.evaluate(() => (window as { beforeRetry?: true }).beforeRetry)).toBeUndefined()
+    expect(await tab(page, '助手').getAttribute('aria-current')).toBe('page')
+    expect(await page.getByText(crashText).count()).toBe(0)
+  })
+
   test('modules wanted while offline are fetched once the network is back: a cast then opens the results page and is filed', async () => {
     const { page, context } = await h.newPage({ storage: seen })
     await nav(page).waitFor({ timeout: 15000 })

@@ -1,6 +1,6 @@
-import { Component, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react'
+import { Component, createElement, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react'
 import { Button } from '../ui/Button'
-import { isOffline } from '../../lib/moduleFetch'
+import { isOffline, ModuleOfflineError } from '../../lib/moduleFetch'
 import './pageOffline.css'
 
 /**
@@ -9,6 +9,11 @@ import './pageOffline.css'
  * button that loads the module again, the tabs keep working, and nothing is reported as
  * a render crash. After start-up the modules are fetched ahead of need while the main
  * thread is idle, so a user who goes offline later can still open them.
+ *
+ * The offline view tries again by itself when the network comes back. A module whose fetch
+ * did fail (cut as the network went, say) stays failed in the browser for the rest of the
+ * document's life, together with the files it shares with other pages: when a tap on the
+ * retry fails that way online, the app is loaded anew (see `setAppReload`).
  */
 export const pageOfflineText = '网络已断开，页面暂时无法打开'
 export const pageRetryLabel = '重新加载'
@@ -16,14 +21,25 @@ export const pageLoadingText = '加载中…'
 
 /** A page module that could not be fetched. */
 export class PageLoadError extends Error {
+  /** Not asked for, the device being offline; asking again online may load it. */
+  readonly refused: boolean
+
   constructor(cause: unknown) {
     super(cause instanceof Error ? cause.message : String(cause))
     this.name = 'PageLoadError'
+    this.refused = cause instanceof ModuleOfflineError
   }
 }
 
 type Loader = () => Promise<unknown>
 const loaders: Loader[] = []
+
+let reloadApp: () => void = () => window.location.reload()
+
+/** How the app is loaded anew when a page's module cannot be had in this document (the shell reopens the page). */
+export function setAppReload(reload: () => void): void {
+  reloadApp = reload
+}
 
 export interface LazyOptions {
   /**
@@ -50,7 +66,7 @@ export function lazyPage<T extends ComponentType<any>>(load: () => Promise<{ def
     // Offline the module is not even asked for (see fetchModule).
     if (isOffline()) {
       stale = true
-      return Promise.reject(new PageLoadError('offline'))
+      return Promise.reject(new PageLoadError(new ModuleOfflineError()))
     }
     if (!pending) {
       pending = load().then(
@@ -67,14 +83,19 @@ export function lazyPage<T extends ComponentType<any>>(load: () => Promise<{ def
     }
     return pending
   }
+  /** A tapped retry's load: a fetch that fails online will fail the same way until the app loads anew. */
+  const getOrReload = () => get().catch((err: unknown) => {
+    if (err instanceof PageLoadError && !err.refused && !isOffline()) reloadApp()
+    throw err
+  })
   loaders.push(() => (loaded ? Promise.resolve() : get()))
   let Lazy = lazy(get)
 
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0)
     if (loaded) return createElement(loaded as ComponentType<P>, props)
-    const retry = () => {
-      Lazy = lazy(get)
+    const retry = (tapped: boolean) => {
+      Lazy = lazy(tapped ? getOrReload : get)
       stale = false
       setAttempt((n) => n + 1)
     }
@@ -95,7 +116,8 @@ export function lazyPage<T extends ComponentType<any>>(load: () => Promise<{ def
 }
 
 interface BoundaryProps {
-  onRetry: () => void
+  /** `tapped`: the user asked (else the network came back). */
+  onRetry: (tapped: boolean) => void
   /** Draw nothing in place of the offline view; the next mount tries again. */
   quiet?: boolean
   children: ReactNode
@@ -131,11 +153,16 @@ export function PageLoading() {
   )
 }
 
-export function PageOffline({ onRetry }: { onRetry: () => void }) {
+export function PageOffline({ onRetry }: { onRetry: (tapped: boolean) => void }) {
+  useEffect(() => {
+    const back = () => onRetry(false)
+    window.addEventListener('online', back)
+    return () => window.removeEventListener('online', back)
+  }, [onRetry])
   return (
     <div className="tv-page-offline" role="alert">
       <p className="tv-page-offline-text">{pageOfflineText}</p>
-      <Button onClick={onRetry}>{pageRetryLabel}</Button>
+      <Button onClick={() => onRetry(true)}>{pageRetryLabel}</Button>
     </div>
   )
 }
