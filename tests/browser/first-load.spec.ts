@@ -30,20 +30,24 @@ async function openHolding(held: RegExp, opts: { abort?: RegExp } = {}) {
 }
 
 const almanacCard = (page: Page) => page.getByTestId('almanac-card')
+/** The card once the day's line from the server is in as well (it comes apart from the day's table). */
+async function almanacCardText(page: Page) {
+  await almanacCard(page).getByText('丙午年正月十七 · 惊蛰').waitFor()
+  await almanacCard(page).locator('p.tv-home-almanac-line').waitFor()
+  return almanacCard(page).innerText()
+}
 const engineChunk = /\/assets\/almanac-[^/]*\.js$/
 
 test('today’s almanac card and the daily hexagram’s draw are up while the calendar’s code is held back, reading as the calendar has them', async () => {
   const held = await openHolding(engineChunk)
-  await almanacCard(held.page).getByText('丙午年正月十七 · 惊蛰').waitFor()
   await held.page.getByTestId('daily-gua').getByText('抽取').waitFor()
-  const fromTable = await almanacCard(held.page).innerText()
+  const fromTable = await almanacCardText(held.page)
   expect(fromTable).toContain('戊寅')
   held.release()
 
   // Without the year's table the card waits for the calendar, and reads the same.
   const calendar = await openHolding(/^$/, { abort: /\/almanac\/\d{4}\.json$/ })
-  await almanacCard(calendar.page).getByText('丙午年正月十七 · 惊蛰').waitFor()
-  expect(await almanacCard(calendar.page).innerText()).toBe(fromTable)
+  expect(await almanacCardText(calendar.page)).toBe(fromTable)
 })
 
 test('a draw made before the calendar’s code is in shows its hexagram once it is', async () => {
