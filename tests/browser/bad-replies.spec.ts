@@ -6,10 +6,9 @@ import { afterAll, afterEach, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './harness.ts'
 import { noBetaOffer, openMine, quietStorage, sheetTitled, stillShot } from './support/mine.ts'
-import { consented } from './support/seed.ts'
 import { signIn } from './support/signIn.ts'
-import { timedTouch } from './support/touch.ts'
 import { motionDone } from './support/motion.ts'
+import { openYuejiang } from './support/reader.ts'
 
 let h: Harness
 beforeAll(async () => { h = await startHarness() })
@@ -76,13 +75,7 @@ test("the chapter's teacher answers with a null item and an object for a reply s
     ],
     serverTime: Date.now(),
   })
-  const { page } = await h.newPage({ storage: { ...consented, 'liuyao-share-activity-promo': '1', ...session.storage, [`liuyao-wenqi-ad-notice:${phone}`]: '1' } })
-  await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 15000 })
-  const touch = await timedTouch(page)
-  await touch.tap(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '学习' }))
-  await touch.tap(page.locator('.tv-shelf-book', { hasText: '增删卜易' }))
-  await touch.tap(page.locator('.tv-chapter-item', { has: page.locator('.tv-chapter-title', { hasText: /^月将章$/ }) }))
-  await page.getByRole('navigation', { name: '章节切换' }).waitFor()
+  const { page, touch } = await openYuejiang(h, session)
   await touch.tap(page.locator('.tv-reader-ask'))
   const sheet = page.getByRole('dialog', { name: 'AI 老师' })
   await sheet.getByText('月将用来定天盘。').waitFor()

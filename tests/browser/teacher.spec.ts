@@ -4,10 +4,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './harness.ts'
-import { consented } from './support/seed.ts'
 import { signIn } from './support/signIn.ts'
-import { timedTouch } from './support/touch.ts'
 import { motionDone } from './support/motion.ts'
+import { openYuejiang as openChapter } from './support/reader.ts'
 import { zengshanBuyi } from '../../src/content/zengshanBuyi/index.ts'
 
 let h: Harness
@@ -18,17 +17,9 @@ afterEach(async () => { await h.api('DELETE', '/test/faults') })
 const chapter = zengshanBuyi.chapters.find((c) => c.id === 'zengshan-yuejiang')!
 
 async function openYuejiang(phone?: string) {
-  const session = phone ? await signIn(h, phone, 0) : null
-  const storage = { ...consented, 'liuyao-share-activity-promo': '1', ...session?.storage, ...(phone ? { [`liuyao-wenqi-ad-notice:${phone}`]: '1' } : {}) }
-  const { page } = await h.newPage({ storage })
-  await page.locator('#splash-native').waitFor({ state: 'detached', timeout: 15000 })
-  const touch = await timedTouch(page)
-  await touch.tap(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '学习' }))
-  await touch.tap(page.locator('.tv-shelf-book', { hasText: '增删卜易' }))
-  await touch.tap(page.locator('.tv-chapter-item', { has: page.locator('.tv-chapter-title', { hasText: /^月将章$/ }) }))
-  await page.getByRole('navigation', { name: '章节切换' }).waitFor()
-  await motionDone(page)
-  return { page, touch }
+  const opened = await openChapter(h, phone ? await signIn(h, phone, 0) : undefined)
+  await motionDone(opened.page)
+  return opened
 }
 
 /** Selects characters [from, to) of an element's text, as a long press would; gives the selected text. */
